@@ -1,0 +1,6 @@
+// What the login presenter asks of its screen.
+export interface LoginContract {
+  onRefreshData(): void;
+  onChangeProgress(isShow: boolean): void;
+  startTimerWork(): void;
+}

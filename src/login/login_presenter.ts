@@ -1,0 +1,347 @@
+import { keyDevice, keyDeviceId, keyError, keyFcmId, keyMessage, keyOs, keyVersion } from '../utils/json_key';
+import {
+  msgAutoVerificationSuccess,
+  msgCheckVerificationCode,
+  msgEnterMobileNo,
+  msgEnterOTPNo,
+  msgEnterValidNo,
+  msgEnterValidOTP,
+  msgNoInternet,
+  msgPhoneNumberVerificationFailed,
+  msgSomethingWentWrong,
+} from '../utils/strings';
+import { tagAndroid } from '../utils/utils';
+import type { LoginContract } from './login_contract';
+import type { ApiCaller, ApiHandler, ConfigForStart, FlashFn, LogFn, Navigate } from './start_types';
+import {
+  colorErrorFlash,
+  prefCreatedTeam,
+  prefFirebaseMessagingToken,
+  prefIsLogin,
+  prefLoginId,
+  prefMobileNo,
+  prefWalkthroughShow,
+} from './start_types';
+
+export const verificationTimeoutSeconds = 60;
+
+export interface PhoneVerificationCallbacks {
+  codeSent(verificationId: string): void;
+  codeAutoRetrievalTimeout(verificationId: string): void;
+  verificationCompleted(credential: unknown): void;
+  verificationFailed(error: { code: string; message: string }): void;
+}
+
+export interface LoginAuth {
+  verifyPhoneNumber(
+    phoneNumber: string,
+    timeoutSeconds: number,
+    callbacks: PhoneVerificationCallbacks,
+  ): Promise<void>;
+  // Rejects on a wrong or expired code.
+  signInWithCode(verificationId: string, code: string): Promise<{ uid: string }>;
+  signInWithCredential(credential: unknown): Promise<{ uid: string }>;
+}
+
+// What a native shell can tell about the device; the browser has nothing to tell.
+export interface DeviceDescription {
+  osCode: number;
+  deviceId: string;
+  deviceData: Record<string, unknown>;
+}
+
+export interface LoginDeps {
+  auth: LoginAuth;
+  checkInternet(): Promise<boolean>;
+  flash: FlashFn;
+  hideKeyBoard(): void;
+  log: LogFn;
+  setClickEvent(name: string, map?: Record<string, unknown>): void;
+  recordClevertapEvent(name: string, props: Record<string, unknown>): void;
+  setPushToken(token: string): void;
+  getPrefString(key: string): Promise<string>;
+  getPrefBool(key: string): Promise<boolean>;
+  setPref(key: string, value: string | boolean): Promise<unknown>;
+  getFirebaseMessagingToken(): Promise<string>;
+  getConfigDataModel(): Promise<ConfigForStart | null | undefined>;
+  setStockImagesPath(path: string): void;
+  readDeviceDescription(): Promise<DeviceDescription | null>;
+  getVersionName(): Promise<string>;
+  getOS(): string;
+  doApiCall: ApiCaller;
+  parseResponse(response: unknown, options: { isMessage: boolean }): boolean;
+  loginUrl: string;
+  profileUrl: string;
+  navigate: Navigate;
+}
+
+const digitsOnly = (text: string, length: number) => text.length === length && /^[0-9]+$/.test(text);
+
+export class LoginPresenter implements ApiHandler {
+  verificationId: string | null = null;
+  phoneNumber = '';
+  mobileText = '';
+  otpText = '';
+  isVerification = false;
+  isOtpView = false;
+
+  deviceId = '';
+  osCode = tagAndroid;
+  deviceData: Record<string, unknown> | null = null;
+
+  // Who this screen has already signed in; a retry after a failed backend request reuses it (F5).
+  private signedIn: { uid: string; phoneNumber: string } | null = null;
+  private disposed = false;
+  // A check that awaits connectivity is running; a second tap must not start another code request.
+  private validating = false;
+
+  constructor(
+    private readonly view: LoginContract,
+    private readonly deps: LoginDeps,
+  ) {}
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  // The offline placeholder's Retry: back to an empty number view.
+  resetForm(): void {
+    this.isVerification = false;
+    this.isOtpView = false;
+    this.mobileText = '';
+    this.otpText = '';
+  }
+
+  onContinue(): void {
+    if (this.isVerification) return;
+    this.deps.setClickEvent('OTP_TRIGGERED', { mobile: this.mobileText.trim() });
+    void this.validation();
+  }
+
+  onResend(canResend: boolean): void {
+    if (!canResend) return;
+    this.deps.setClickEvent('RESEND_OTP_TRIGGERED', { mobile: this.mobileText.trim() });
+    void this.validation();
+  }
+
+  // The PIN entry hands over its digits only once all six are there.
+  onPinCompleted(code: string): void {
+    this.deps.hideKeyBoard();
+    this.otpText = code;
+  }
+
+  async validation(): Promise<void> {
+    if (this.validating) return;
+    this.validating = true;
+    try {
+      this.deps.hideKeyBoard();
+      const text = this.mobileText.trim();
+      if (text === '') return this.deps.flash(msgEnterMobileNo, colorErrorFlash);
+      if (!digitsOnly(text, 10)) return this.deps.flash(msgEnterValidNo, colorErrorFlash);
+      this.phoneNumber = `+91${text}`;
+      if (!(await this.deps.checkInternet())) return this.deps.flash(msgNoInternet, colorErrorFlash);
+      if (this.disposed) return;
+      this.isVerification = true;
+      this.deps.setClickEvent('CLICK_OTP_REQUEST');
+      this.view.onRefreshData();
+      await this.verifyPhoneNumber();
+    } catch (e) {
+      this.deps.log('validation', String(e));
+    } finally {
+      this.validating = false;
+    }
+  }
+
+  async verifyPhoneNumber(): Promise<void> {
+    this.deps.setClickEvent('LOAD_OTP_SCREEN');
+    try {
+      await this.deps.auth.verifyPhoneNumber(this.phoneNumber, verificationTimeoutSeconds, {
+        codeSent: (verificationId) => {
+          if (this.disposed) return;
+          this.deps.flash(msgCheckVerificationCode);
+          this.view.startTimerWork();
+          this.isOtpView = true;
+          this.otpText = '';
+          this.view.onRefreshData();
+          this.verificationId = verificationId;
+        },
+        codeAutoRetrievalTimeout: (verificationId) => {
+          this.verificationId = verificationId;
+        },
+        verificationCompleted: (credential) => void this.onAutoVerified(credential),
+        verificationFailed: (error) => {
+          if (this.disposed) return;
+          this.deps.flash(error.message, colorErrorFlash);
+          this.deps.log(
+            'AUTH_MSG',
+            `${msgPhoneNumberVerificationFailed} Code: ${error.code}. Message: ${error.message}`,
+          );
+          this.isVerification = false;
+          this.view.onChangeProgress(false);
+          this.view.onRefreshData();
+        },
+      });
+    } catch (e) {
+      this.deps.log('verifyPhoneNumber', String(e));
+    }
+  }
+
+  async validationOtp(): Promise<void> {
+    try {
+      this.deps.hideKeyBoard();
+      const code = this.otpText.trim();
+      if (code === '') return this.deps.flash(msgEnterOTPNo, colorErrorFlash);
+      if (!digitsOnly(code, 6)) return this.deps.flash(msgEnterValidOTP, colorErrorFlash);
+      if (!(await this.deps.checkInternet())) return this.deps.flash(msgNoInternet, colorErrorFlash);
+      if (this.disposed) return;
+      this.view.onChangeProgress(true);
+      if (this.signedIn?.phoneNumber === this.phoneNumber) {
+        // Already signed in: the used code cannot sign in again; only the backend requests are repeated.
+        await this.doLoginApiCall();
+        return;
+      }
+      await this.signInWithPhoneNumber();
+    } catch (e) {
+      this.deps.log('validationOtp', String(e));
+    }
+  }
+
+  private async signInWithPhoneNumber(): Promise<void> {
+    try {
+      const user = await this.deps.auth.signInWithCode(this.verificationId ?? '', this.otpText);
+      if (this.disposed) return;
+      this.view.onChangeProgress(false);
+      await this.afterSignIn(user.uid);
+    } catch (e) {
+      this.deps.log('signIn', String(e));
+      if (this.disposed) return;
+      this.view.onChangeProgress(false);
+      this.deps.flash(msgEnterValidOTP, colorErrorFlash);
+      this.otpText = '';
+      this.view.onRefreshData();
+    }
+  }
+
+  private async onAutoVerified(credential: unknown): Promise<void> {
+    try {
+      this.deps.flash(msgAutoVerificationSuccess);
+      const user = await this.deps.auth.signInWithCredential(credential);
+      if (this.disposed) return;
+      await this.afterSignIn(user.uid);
+    } catch (e) {
+      this.deps.log('autoVerification', String(e));
+    }
+  }
+
+  private async afterSignIn(uid: string): Promise<void> {
+    this.signedIn = { uid, phoneNumber: this.phoneNumber };
+    await this.deps.setPref(prefLoginId, uid);
+    this.deps.recordClevertapEvent('OTPCheck', { mobile: this.mobileText });
+    await this.doLoginApiCall();
+  }
+
+  async initPlatformState(): Promise<void> {
+    try {
+      const description = await this.deps.readDeviceDescription();
+      if (!description) return;
+      this.osCode = description.osCode;
+      this.deviceId = description.deviceId;
+      this.deviceData = description.deviceData;
+    } catch {
+      // device data is optional in the login request
+    }
+  }
+
+  async doLoginApiCall(): Promise<void> {
+    this.view.onChangeProgress(true);
+    try {
+      const token = await this.deps.getFirebaseMessagingToken();
+      await this.deps.setPref(prefFirebaseMessagingToken, token);
+      await this.deps.setPref(prefMobileNo, this.mobileText);
+      const body = {
+        [keyDevice]: this.deviceData,
+        [keyFcmId]: token,
+        [keyDeviceId]: this.deviceId,
+        [keyOs]: this.osCode,
+      };
+      this.deps.setPushToken(token);
+      if (this.disposed) return;
+      await this.deps.doApiCall(body, this, this.deps.loginUrl, { isPost: true });
+    } catch (e) {
+      // Nothing was sent; the overlay must not stay on (F8).
+      this.deps.log('doLoginApiCall', String(e));
+      if (this.disposed) return;
+      this.view.onChangeProgress(false);
+      this.deps.flash(msgSomethingWentWrong, colorErrorFlash);
+    }
+  }
+
+  async checkUserIsExist(): Promise<void> {
+    const versionName = await this.deps.getVersionName();
+    if (this.disposed) return;
+    this.view.onChangeProgress(true);
+    await this.deps.doApiCall(
+      { [keyDeviceId]: this.deps.getOS(), [keyVersion]: versionName },
+      this,
+      this.deps.profileUrl,
+    );
+  }
+
+  onSuccess(url: string, response: unknown): void {
+    if (response == null || this.disposed) return;
+    void this.handleReply(url, response);
+  }
+
+  onNetworkError(_url: string, message: string): void {
+    if (this.disposed) return;
+    this.view.onChangeProgress(false);
+    this.deps.flash(message, colorErrorFlash);
+  }
+
+  onChangeProgress(): void {}
+
+  private async handleReply(url: string, response: unknown): Promise<void> {
+    try {
+      const success = this.deps.parseResponse(response, { isMessage: false });
+      if (url === this.deps.loginUrl) {
+        if (success) return await this.checkUserIsExist();
+        this.view.onChangeProgress(false);
+        this.deps.flash(errorMessage(response), colorErrorFlash);
+        return;
+      }
+      if (success) return await this.routeSignedInUser();
+      this.view.onChangeProgress(false);
+      this.deps.setClickEvent('CLICK_OTP_VERIFY', { mobile_no: this.phoneNumber });
+      this.deps.navigate({ screen: 'RegistrationActivity', mobileNo: this.phoneNumber }, { isReplace: true });
+    } catch (e) {
+      this.deps.log('login reply', String(e));
+      if (!this.disposed) this.view.onChangeProgress(false);
+    }
+  }
+
+  private async routeSignedInUser(): Promise<void> {
+    // Without a configuration the logos stay without a prefix; the user still moves on.
+    const config = await this.deps.getConfigDataModel();
+    if (config?.symbolUrl != null) this.deps.setStockImagesPath(config.symbolUrl);
+    if (this.disposed) return;
+    this.view.onChangeProgress(false);
+    const savedTeam = await this.deps.getPrefString(prefCreatedTeam);
+    await this.deps.setPref(prefIsLogin, true);
+    if (this.disposed) return;
+    if (savedTeam !== '') {
+      this.deps.navigate({ screen: 'SavedTeamContestList' }, { isReplace: true });
+      return;
+    }
+    const walkthroughShown = await this.deps.getPrefBool(prefWalkthroughShow);
+    if (this.disposed) return;
+    if (walkthroughShown) this.deps.navigate({ screen: 'LandingPage' }, { isReplace: true });
+    else this.deps.navigate({ screen: 'WalkThrough' }, { isReplace: false });
+  }
+}
+
+export function errorMessage(response: unknown): string {
+  const error = (response as Record<string, unknown> | null)?.[keyError];
+  const message =
+    error != null && typeof error === 'object' ? (error as Record<string, unknown>)[keyMessage] : undefined;
+  return typeof message === 'string' ? message : '';
+}

@@ -1,0 +1,171 @@
+import { keyDeviceId, keyResult, keySuccess, keyVersion } from '../utils/json_key';
+import { msgNoInternet } from '../utils/strings';
+import type {
+  ApiCaller,
+  ApiHandler,
+  ConfigForStart,
+  FlashFn,
+  LogFn,
+  PlatformKind,
+  StartRoute,
+} from './start_types';
+import { colorErrorFlash, prefIsLogin } from './start_types';
+
+// Texts of the update offer that the shared table does not carry.
+export const labelUpdateAvailable = 'Update Available';
+
+export interface UpdateOffer {
+  message: string;
+  platform: PlatformKind;
+  // iOS: the store page; elsewhere: the package address.
+  link: string;
+  // "Zentravo_v" + announced version digits + ".apk"
+  fileName: string;
+}
+
+export interface SplashView {
+  setConnected(connected: boolean): void;
+  setVersionName(versionName: string): void;
+  startAnimation(): void;
+  setProgressDone(): void;
+  showUpdateDialog(offer: UpdateOffer): void;
+  replaceWith(route: StartRoute): void;
+}
+
+export interface SplashDeps {
+  getVersionName(): Promise<string>;
+  checkInternet(): Promise<boolean>;
+  getConfigDataModel(): Promise<ConfigForStart | null | undefined>;
+  getPrefBool(key: string): Promise<boolean>;
+  getOS(): string;
+  platform(): PlatformKind;
+  defaultUpdateLink(): string;
+  doApiCall: ApiCaller;
+  profileUrl: string;
+  flash: FlashFn;
+  log: LogFn;
+  delay(ms: number): Promise<void>;
+}
+
+// "1.0.12" → 1012: dots removed, the rest read as a decimal integer (segments are not compared).
+export function versionToInt(version: string | null | undefined): number {
+  const digits = (version ?? '').replaceAll('.', '');
+  if (!/^[+-]?\d+$/.test(digits)) throw new Error(`not a version: ${version}`);
+  return Number.parseInt(digits, 10);
+}
+
+export const splashRouteDelayMs = 2000;
+
+export class SplashPresenter implements ApiHandler {
+  private allowWithoutLogin = true;
+  private disposed = false;
+
+  constructor(
+    private readonly view: SplashView,
+    private readonly deps: SplashDeps,
+  ) {}
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async initData(): Promise<void> {
+    try {
+      const versionName = await this.deps.getVersionName();
+      if (this.disposed) return;
+      this.view.setVersionName(versionName);
+
+      if (!(await this.online())) return;
+      if (await this.checkVersion()) return;
+      if (this.disposed) return;
+
+      this.view.startAnimation();
+      const isLogin = await this.deps.getPrefBool(prefIsLogin);
+      if (this.disposed) return;
+
+      if (!isLogin) {
+        await this.deps.delay(splashRouteDelayMs);
+        if (!this.disposed) this.view.replaceWith(this.loggedOutRoute());
+        return;
+      }
+      if (!(await this.online())) return;
+      await this.deps.doApiCall(
+        { [keyDeviceId]: this.deps.getOS(), [keyVersion]: versionName },
+        this,
+        this.deps.profileUrl,
+      );
+    } catch (e) {
+      this.deps.log('SplashScreen', String(e));
+    }
+  }
+
+  // True when a newer version is announced and the update offer was shown.
+  async checkVersion(): Promise<boolean> {
+    try {
+      const installed = versionToInt(await this.deps.getVersionName());
+      const config = await this.deps.getConfigDataModel();
+      if (!config) throw new Error('no configuration');
+      this.allowWithoutLogin = config.allowWithoutLogin;
+
+      const platform = this.deps.platform();
+      let announcedText: string | undefined;
+      let link: string;
+      if (platform === 'ios') {
+        announcedText = config.versionIOS;
+        const iosUrl = config.updateIosUrl ?? '';
+        link = iosUrl.trim() === '' ? this.deps.defaultUpdateLink() : iosUrl;
+      } else {
+        announcedText = config.versionAndroid;
+        link = config.updateAndroidUrl ?? '';
+      }
+      const announced = versionToInt(announcedText);
+      this.deps.log('App Version', String(installed));
+      this.deps.log('finalPlayStoreVersion', String(announced));
+
+      if (installed >= announced) return false;
+      if (this.disposed) return true;
+      this.view.showUpdateDialog({
+        message: config.versionMessageAndroid ?? '',
+        platform,
+        link,
+        fileName: `Zentravo_v${announced}.apk`,
+      });
+      return true;
+    } catch (e) {
+      this.deps.log('checkVersion', String(e));
+      return false;
+    }
+  }
+
+  onSuccess(_url: string, response: unknown): void {
+    if (this.disposed || response == null || typeof response !== 'object') return;
+    const reply = response as Record<string, unknown>;
+    if (reply[keySuccess] === true) {
+      this.view.setProgressDone();
+      const result = reply[keyResult];
+      this.view.replaceWith(
+        result != null && typeof result === 'object' ? { screen: 'LandingPage' } : this.loggedOutRoute(),
+      );
+      return;
+    }
+    this.view.replaceWith(this.loggedOutRoute());
+  }
+
+  onNetworkError(): void {}
+
+  onChangeProgress(): void {}
+
+  private loggedOutRoute(): StartRoute {
+    return this.allowWithoutLogin
+      ? { screen: 'LetsPlayScreen', allowWithoutLogin: true }
+      : { screen: 'LoginActivity' };
+  }
+
+  private async online(): Promise<boolean> {
+    const connected = await this.deps.checkInternet();
+    if (this.disposed) return false;
+    this.view.setConnected(connected);
+    if (!connected) this.deps.flash(msgNoInternet, colorErrorFlash);
+    return connected;
+  }
+}

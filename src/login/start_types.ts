@@ -1,0 +1,55 @@
+// What the start-up and sign-in presenters need from the shared layers, in the narrow form they use.
+// The screens wire the real REST client, preferences, sign-in and flash layers into these.
+
+export type PlatformKind = 'android' | 'ios' | 'other';
+
+export interface ApiHandler {
+  onSuccess(url: string, response: unknown): void;
+  onNetworkError(url: string, message: string): void;
+  onChangeProgress(url: string, isShow: boolean): void;
+}
+
+export type ApiCaller = (
+  params: Record<string, unknown>,
+  handler: ApiHandler,
+  url: string,
+  options?: { isPost?: boolean },
+) => Promise<void>;
+
+export type FlashFn = (message: string, color?: number) => void;
+export type LogFn = (tag: string, value: string) => void;
+
+// The screens a start-up flow moves to; the screen layer turns these into components.
+export type StartRoute =
+  | { screen: 'LetsPlayScreen'; allowWithoutLogin: boolean }
+  | { screen: 'LoginActivity' }
+  | { screen: 'LandingPage' }
+  | { screen: 'WalkThrough' }
+  | { screen: 'RegistrationActivity'; mobileNo: string }
+  // the team saved before login, resumed in the contest list
+  | { screen: 'SavedTeamContestList' };
+
+export type Navigate = (route: StartRoute, options?: { isReplace?: boolean }) => void;
+
+// The configuration fields these screens read.
+export interface ConfigForStart {
+  allowWithoutLogin: boolean;
+  versionAndroid?: string;
+  versionIOS?: string;
+  versionMessageAndroid?: string;
+  updateAndroidUrl?: string;
+  updateIosUrl?: string;
+  symbolUrl?: string;
+  moreMap?: Record<string, unknown>;
+}
+
+export const colorErrorFlash = 0xffe24949;
+
+export const prefIsLogin = 'pref_is_login';
+export const prefLoginId = 'pref_login_id';
+export const prefMobileNo = 'pref_mobile_no';
+export const prefFirebaseMessagingToken = 'firebase_messaging_token';
+export const prefFcmRefreshedToken = 'fcm_refreshed_token';
+export const prefWalkthroughShow = 'pref_walkthrough_show';
+export const prefCreatedTeam = 'pref_created_team';
+export const prefUtmData = 'pref_utm_data';
