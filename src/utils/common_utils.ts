@@ -1,0 +1,308 @@
+// Pure data helpers: typed JSON reading, the debug log line, default team names, initials, date and amount
+// formatting, symbol and colour conversions, the contest fill ratio and the gain rule of a stock pick.
+import { format, parse, isValid } from 'date-fns';
+import { keyBuySell } from './json_key';
+import { labelBuy } from './strings';
+
+export type JsonMap = Record<string, unknown>;
+
+/** Thrown while a record is built from a value of the wrong type; the record's reader turns it into "no record". */
+export class RecordError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecordError';
+  }
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text form of a decoded JSON value, as the backend's own tools print it ("null" for no value). */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (isJsonMap(value)) {
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${textForm(v)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+const integerText = /^[+-]?\d+$/;
+const realText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+export type CheckKeyType = 'int' | 'double' | 'String' | 'bool';
+
+/**
+ * Converting reader of one key. Numbers are parsed from the value's text form (0 when that fails), texts are
+ * the text form ("null" for a present null), "buy_sell_type" gets its first letter upper-cased, and a truth
+ * value is taken as stored: anything but true/false/null there fails the record.
+ */
+export function checkKey(map: JsonMap, key: string, type: 'int' | 'double'): number;
+export function checkKey(map: JsonMap, key: string, type: 'String'): string;
+export function checkKey(map: JsonMap, key: string, type: 'bool'): boolean | undefined;
+export function checkKey(
+  map: JsonMap,
+  key: string,
+  type: CheckKeyType,
+): number | string | boolean | undefined {
+  const present = Object.prototype.hasOwnProperty.call(map, key) && map[key] !== undefined;
+  const value = present ? map[key] : undefined;
+  switch (type) {
+    case 'int': {
+      if (!present) return 0;
+      const text = textForm(value).trim();
+      return integerText.test(text) ? Number.parseInt(text, 10) : 0;
+    }
+    case 'double': {
+      if (!present) return 0;
+      const text = textForm(value).trim();
+      return realText.test(text) ? Number.parseFloat(text) : 0;
+    }
+    case 'String': {
+      if (!present) return '';
+      const text = textForm(value);
+      return key === keyBuySell ? capitalize(text) : text;
+    }
+    case 'bool': {
+      if (!present) return false;
+      if (value === null) return undefined;
+      if (typeof value !== 'boolean') throw new RecordError(`"${key}" is not a truth value`);
+      return value;
+    }
+  }
+}
+
+export function capitalize(value: string | null | undefined): string {
+  if (value === null || value === undefined) return '';
+  if (value === '') return value;
+  return value.charAt(0).toUpperCase() + value.slice(1);
+}
+
+/** One debug log line: tag, " : ", value. Never pass tokens, gateway credentials or one-time codes. */
+export function showLog(tag: string, value: unknown): void {
+  console.log(`${tag} : ${textForm(value)}`);
+}
+
+/** A uniform random number in [0, 1); injectable so default team names can be tested. */
+export type RandomSource = () => number;
+
+const teamNameAlphabet = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+function drawFrom(from: number, count: number, random: RandomSource): string {
+  const index = from + Math.min(count - 1, Math.floor(random() * count));
+  return teamNameAlphabet.charAt(index);
+}
+
+/** Initials of the name, then the date part, two random digits and two random capital letters, upper-cased. */
+export function getTeamNameNew(name: string, datePart: string, random: RandomSource = Math.random): string {
+  try {
+    const digits = drawFrom(0, 10, random) + drawFrom(0, 10, random);
+    const letters = drawFrom(10, 26, random) + drawFrom(10, 26, random);
+    return `${getInitialsNew(name)}${datePart}${digits}${letters}`.toUpperCase();
+  } catch (error) {
+    console.log(error);
+    return '';
+  }
+}
+
+/**
+ * Default team name for a contest date, from the signed-in user's name; an empty text when the date is
+ * missing or unreadable or there is no user record. The user's record comes from `readUser`.
+ */
+export async function getTeamName(
+  contestDate: string | null | undefined,
+  readUser: () => Promise<{ name?: string | null } | null | undefined>,
+  random: RandomSource = Math.random,
+): Promise<string> {
+  if (!contestDate) return '';
+  try {
+    const parsed = parseDateTime(contestDate);
+    if (!parsed) throw new Error(`unreadable contest date ${contestDate}`);
+    const datePart = format(parsed, 'ddMM');
+    const user = await readUser();
+    if (!user) throw new Error('no user record');
+    const teamName = getTeamNameNew(user.name ?? '', datePart, random).toUpperCase();
+    showLog('Team Name', teamName);
+    return teamName;
+  } catch (error) {
+    console.log(error);
+    return '';
+  }
+}
+
+/** Up to four letters: three of the first word and the rest from the second, or four of a single word. */
+export function getInitialsNew(name: string): string {
+  const words = name.trim().split(' ');
+  let initials: string;
+  if (words.length >= 2) {
+    const first = getSubString(words[0].toUpperCase(), 3);
+    initials = first + getSubString(words[1].toUpperCase(), 4 - first.length);
+  } else {
+    initials = getSubString(words[0].toUpperCase(), 4);
+  }
+  initials = initials.toUpperCase();
+  console.log(`Name : ${initials}`);
+  return initials;
+}
+
+export function getSubString(text: string, n: number): string {
+  return text.length < n ? text : text.substring(0, n);
+}
+
+/** At most two initials for the user badge. */
+export function getInitials(name: string | null | undefined): string {
+  if (!name) return '';
+  if (!name.includes(' ')) return name.charAt(0).toUpperCase();
+  const words = name.split(' ');
+  return (words[0].charAt(0) + words[1].charAt(0)).toUpperCase();
+}
+
+// ISO 8601 date or date-time, extended or basic form, a blank allowed for the "T", optional fraction and zone.
+const isoDateTime =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+interface ParsedDateTime {
+  date: Date;
+  /** The text named a zone (Z or an offset); a zone-less text is a device-local time. */
+  isUtc: boolean;
+}
+
+function parseIso(text: string): ParsedDateTime | null {
+  const m = isoDateTime.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const hour = m[4] ? Number(m[4]) : 0;
+  const minute = m[5] ? Number(m[5]) : 0;
+  const second = m[6] ? Number(m[6]) : 0;
+  const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  const daysInMonth = new Date(Date.UTC(2000, month, 0)).getUTCDate();
+  const leapFix = month === 2 && isLeapYear(year) ? 29 : daysInMonth;
+  if (month < 1 || month > 12 || day < 1 || day > leapFix || hour > 23 || minute > 59 || second > 59) {
+    return null;
+  }
+  const zoned = m[8] !== undefined || m[9] !== undefined;
+  const date = new Date(0);
+  if (zoned) {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, millis);
+    if (m[9]) {
+      const offsetMinutes = Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0);
+      const sign = m[9] === '+' ? 1 : -1;
+      date.setTime(date.getTime() - sign * offsetMinutes * 60_000);
+    }
+  } else {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millis);
+  }
+  return { date, isUtc: zoned };
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** Reads an ISO 8601 date-time text; a text without a zone is a local time. Null when unreadable. */
+export function parseDateTime(text: string | null | undefined): Date | null {
+  if (!text) return null;
+  return parseIso(text)?.date ?? null;
+}
+
+export function changeDateTimeToString(d: Date): string {
+  return format(d, 'dd/MM/yyyy');
+}
+
+export function convertToDate2(d: Date, pattern: string): string {
+  return format(d, pattern);
+}
+
+/** A contest date (text starting with yyyyMMdd) as "dd MMM, yyyy"; an empty text when it has no such start. */
+export function getDate(text: string | null | undefined): string {
+  if (!text || !/^\d{8}/.test(text)) return '';
+  const date = parse(text.substring(0, 8), 'yyyyMMdd', new Date());
+  return isValid(date) ? format(date, 'dd MMM, yyyy') : '';
+}
+
+/** Re-formats a date text from one pattern to another; the text unchanged when it cannot be read. */
+export function getFormattedDate(text: string, sourcePattern: string, targetPattern: string): string {
+  try {
+    const date = parse(text, sourcePattern, new Date());
+    if (!isValid(date)) throw new Error(`"${text}" does not match ${sourcePattern}`);
+    return format(date, targetPattern);
+  } catch (error) {
+    console.log(error);
+    return text;
+  }
+}
+
+const hourMillis = 3_600_000;
+const istOffsetMillis = 5.5 * hourMillis;
+
+/** Age of a news time stamp: "Yesterday", a date for older items, else hours and minutes ago. */
+export function convertDate(text: string | null | undefined, now: Date = new Date()): string {
+  if (!text) return '';
+  const parsed = parseIso(text);
+  if (!parsed) return '';
+  // Shift to Indian time and read the shifted clock as a local time, to whole seconds.
+  const shifted = new Date(parsed.date.getTime() + istOffsetMillis);
+  const time = parsed.isUtc
+    ? new Date(
+        shifted.getUTCFullYear(),
+        shifted.getUTCMonth(),
+        shifted.getUTCDate(),
+        shifted.getUTCHours(),
+        shifted.getUTCMinutes(),
+        shifted.getUTCSeconds(),
+      )
+    : new Date(Math.floor(shifted.getTime() / 1000) * 1000);
+  const age = now.getTime() - time.getTime();
+  const days = Math.trunc(age / (24 * hourMillis));
+  if (days > 0) return days === 1 ? 'Yesterday' : format(time, 'dd MMM yyyy hh:mm:ss a');
+  const minutes = Math.trunc(age / 60_000);
+  if (minutes > 59) {
+    const hours = Math.trunc(age / hourMillis);
+    return `${hours} hour ${minutes - 60 * hours} minutes ago`;
+  }
+  return `${minutes} minutes ago`;
+}
+
+/** Rupees to whole paise, rounded to two decimals first so 0.29 gives 29. */
+export function get100Amount(amount: number): number {
+  return Math.trunc(Number.parseFloat((amount * 100).toFixed(2)));
+}
+
+/** A sum of rupees in the Indian grouping "##,##,###", to the nearest whole rupee (12,34,567). */
+export function formatIndianNumber(value: number): string {
+  return new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 }).format(value);
+}
+
+/** Fill ratio of a contest for a fill bar: joined / total spots, kept within 0..1 (0 when there is no ratio). */
+export function getProgress(contest: { joined: unknown; totalSpots: unknown }): number {
+  const ratio = Number.parseFloat(textForm(contest.joined)) / Number.parseFloat(textForm(contest.totalSpots));
+  if (!Number.isFinite(ratio) || ratio <= 0) return 0;
+  return Math.min(ratio, 1);
+}
+
+/** The symbol without its exchange prefix: "EXCH:ABC" gives "ABC". */
+export function getRawSymBolName(symbol: string): string {
+  return symbol.trim().includes(':') ? symbol.split(':')[1] : symbol;
+}
+
+const colorGain = 0xff338b35;
+const colorLoss = 0xffe24949;
+
+/** "#RRGGBB" to an opaque ARGB colour; the primary green when the text is not hexadecimal. */
+export function hexToColor(text: string | null | undefined): number {
+  const digits = (text ?? '').replaceAll('#', '').trim();
+  if (!/^[0-9a-fA-F]+$/.test(digits)) return colorGain;
+  return Number((BigInt(`0x${digits}`) + 0xff000000n) & 0xffffffffn);
+}
+
+/** Gain rule: a Buy gains when the change is 0 or more, anything else when it is below 0. */
+export function getColorOfBuySell(marker: string, change: number): number {
+  const gains = marker === labelBuy ? change >= 0 : change < 0;
+  return gains ? colorGain : colorLoss;
+}
