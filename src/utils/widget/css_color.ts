@@ -1,0 +1,13 @@
+import { argbToCss } from '../colors';
+
+/** A colour as the tables give it (32-bit ARGB number) or any CSS colour text. */
+export type Color = number | string;
+
+export function cssColor(color: Color): string {
+  return typeof color === 'number' ? argbToCss(color) : color;
+}
+
+// Theme colours: the root shell defines the custom properties; the fallbacks keep a widget right on its own.
+export const primaryColor = 'var(--color-primary, #338b35)';
+export const errorColor = 'var(--color-error, #e24949)';
+export const darkGreyColor = 'var(--color-dark-grey, #272727)';

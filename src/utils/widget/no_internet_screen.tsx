@@ -1,0 +1,29 @@
+import { labelRetry, msgNoInternet } from '../strings';
+import { CommonCard } from './common_card';
+import { CustomTextView, Type } from './custom_text_view';
+import styles from './status_screens.module.css';
+
+export const NO_INTERNET_PICTURE = 'images/no_internet.png';
+
+/** The offline card; its Retry runs the action once per tap (it never tests the connection itself). */
+export function NoInternetScreen({ retry }: { retry: () => void }) {
+  return (
+    <div className={styles.centre}>
+      <CommonCard className={styles.card}>
+        <div className={styles.column}>
+          <img src={NO_INTERNET_PICTURE} width={200} height={200} alt="" className={styles.picture} />
+          <CustomTextView
+            label={msgNoInternet}
+            type={Type.styleHead}
+            color="rgba(0, 0, 0, 0.87)"
+            maxLine={3}
+            textAlign="center"
+          />
+          <button type="button" className={styles.retry} onClick={() => retry()}>
+            <CustomTextView label={labelRetry} type={Type.styleBody2} color="#ffffff" />
+          </button>
+        </div>
+      </CommonCard>
+    </div>
+  );
+}
