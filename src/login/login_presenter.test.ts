@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LoginContract } from './login_contract';
-import { LoginPresenter, type LoginDeps, type PhoneVerificationCallbacks } from './login_presenter';
+import {
+  PhoneAuthError,
+  type PhoneCredential,
+  type VerifyPhoneNumberOptions,
+} from '../platform/phone_auth/types';
+import { LoginPresenter, type LoginDeps } from './login_presenter';
 
 const red = 0xffe24949;
 
@@ -9,17 +14,18 @@ function setup(
 ) {
   const prefs: Record<string, string | boolean> = { ...(opts.prefs ?? {}) };
   const calls: Array<{ url: string; params: Record<string, unknown>; isPost: boolean }> = [];
-  let callbacks: PhoneVerificationCallbacks | null = null;
+  let callbacks: VerifyPhoneNumberOptions | null = null;
   const view: LoginContract = { onRefreshData: vi.fn(), onChangeProgress: vi.fn(), startTimerWork: vi.fn() };
   const auth = {
-    verifyPhoneNumber: vi.fn(async (_phone: string, _t: number, cb: PhoneVerificationCallbacks) => {
-      callbacks = cb;
+    verifyPhoneNumber: vi.fn(async (options: VerifyPhoneNumberOptions) => {
+      callbacks = options;
     }),
-    signInWithCode: vi.fn(async (_id: string, code: string) => {
-      if (opts.wrongCode || code !== '123456') throw new Error('invalid-verification-code');
-      return { uid: 'uid-1' };
+    signInWithCredential: vi.fn(async (credential: PhoneCredential) => {
+      if (opts.wrongCode || credential.smsCode !== '123456') {
+        throw new PhoneAuthError('invalid-verification-code', 'The code is not valid.');
+      }
+      return { uid: 'uid-1', phoneNumber: '+919999900001' };
     }),
-    signInWithCredential: vi.fn(async () => ({ uid: 'uid-1' })),
   };
   const deps: LoginDeps = {
     auth,
@@ -92,7 +98,10 @@ describe('LoginPresenter number check', () => {
     t.presenter.onContinue();
     await flush();
     expect(t.auth.verifyPhoneNumber).toHaveBeenCalledTimes(1);
-    expect(t.auth.verifyPhoneNumber.mock.calls[0].slice(0, 2)).toEqual(['+919999900001', 60]);
+    expect(t.auth.verifyPhoneNumber.mock.calls[0][0]).toMatchObject({
+      phoneNumber: '+919999900001',
+      timeoutMs: 60_000,
+    });
     expect(t.deps.setClickEvent).toHaveBeenCalledWith('OTP_TRIGGERED', { mobile: '9999900001' });
   });
 
@@ -110,10 +119,9 @@ describe('LoginPresenter number check', () => {
     const t = setup();
     t.presenter.mobileText = '9999900001';
     await t.presenter.validation();
-    t.sent().verificationFailed({
-      code: 'too-many-requests',
-      message: 'Too many requests. Please try again later.',
-    });
+    t.sent().verificationFailed(
+      new PhoneAuthError('too-many-requests', 'Too many requests. Please try again later.'),
+    );
     expect(t.deps.flash).toHaveBeenCalledWith('Too many requests. Please try again later.', red);
     expect(t.presenter.isVerification).toBe(false);
     expect(t.presenter.isOtpView).toBe(false);
@@ -142,7 +150,7 @@ describe('LoginPresenter OTP check and sign-in', () => {
     t.presenter.otpText = code;
     await t.presenter.validationOtp();
     expect(t.deps.flash).toHaveBeenLastCalledWith(message, red);
-    expect(t.auth.signInWithCode).not.toHaveBeenCalled();
+    expect(t.auth.signInWithCredential).not.toHaveBeenCalled();
   });
 
   it('a wrong code: message, code emptied, still on the OTP view, nothing sent', async () => {
@@ -162,7 +170,7 @@ describe('LoginPresenter OTP check and sign-in', () => {
     await toOtpView(t);
     t.presenter.onPinCompleted('123456');
     await t.presenter.validationOtp();
-    expect(t.auth.signInWithCode).toHaveBeenCalledWith('vid-1', '123456');
+    expect(t.auth.signInWithCredential).toHaveBeenCalledWith({ verificationId: 'vid-1', smsCode: '123456' });
     expect(t.prefs).toMatchObject({
       pref_login_id: 'uid-1',
       firebase_messaging_token: 'push-token',
@@ -204,7 +212,7 @@ describe('LoginPresenter OTP check and sign-in', () => {
     expect(t.view.onChangeProgress).toHaveBeenLastCalledWith(false);
 
     await t.presenter.validationOtp();
-    expect(t.auth.signInWithCode).toHaveBeenCalledTimes(1);
+    expect(t.auth.signInWithCredential).toHaveBeenCalledTimes(1);
     expect(t.calls.map((c) => c.url)).toEqual(['/api/login', '/api/profile', '/api/login']);
   });
 });

@@ -11,6 +11,7 @@ import {
   msgSomethingWentWrong,
 } from '../utils/strings';
 import { tagAndroid } from '../utils/utils';
+import { phoneCredential, type PhoneAuth, type PhoneCredential } from '../platform/phone_auth/types';
 import type { LoginContract } from './login_contract';
 import type { ApiCaller, ApiHandler, ConfigForStart, FlashFn, LogFn, Navigate } from './start_types';
 import {
@@ -25,24 +26,6 @@ import {
 
 export const verificationTimeoutSeconds = 60;
 
-export interface PhoneVerificationCallbacks {
-  codeSent(verificationId: string): void;
-  codeAutoRetrievalTimeout(verificationId: string): void;
-  verificationCompleted(credential: unknown): void;
-  verificationFailed(error: { code: string; message: string }): void;
-}
-
-export interface LoginAuth {
-  verifyPhoneNumber(
-    phoneNumber: string,
-    timeoutSeconds: number,
-    callbacks: PhoneVerificationCallbacks,
-  ): Promise<void>;
-  // Rejects on a wrong or expired code.
-  signInWithCode(verificationId: string, code: string): Promise<{ uid: string }>;
-  signInWithCredential(credential: unknown): Promise<{ uid: string }>;
-}
-
 // What a native shell can tell about the device; the browser has nothing to tell.
 export interface DeviceDescription {
   osCode: number;
@@ -51,7 +34,7 @@ export interface DeviceDescription {
 }
 
 export interface LoginDeps {
-  auth: LoginAuth;
+  auth: Pick<PhoneAuth, 'verifyPhoneNumber' | 'signInWithCredential'>;
   checkInternet(): Promise<boolean>;
   flash: FlashFn;
   hideKeyBoard(): void;
@@ -155,7 +138,9 @@ export class LoginPresenter implements ApiHandler {
   async verifyPhoneNumber(): Promise<void> {
     this.deps.setClickEvent('LOAD_OTP_SCREEN');
     try {
-      await this.deps.auth.verifyPhoneNumber(this.phoneNumber, verificationTimeoutSeconds, {
+      await this.deps.auth.verifyPhoneNumber({
+        phoneNumber: this.phoneNumber,
+        timeoutMs: verificationTimeoutSeconds * 1000,
         codeSent: (verificationId) => {
           if (this.disposed) return;
           this.deps.flash(msgCheckVerificationCode);
@@ -208,7 +193,9 @@ export class LoginPresenter implements ApiHandler {
 
   private async signInWithPhoneNumber(): Promise<void> {
     try {
-      const user = await this.deps.auth.signInWithCode(this.verificationId ?? '', this.otpText);
+      const user = await this.deps.auth.signInWithCredential(
+        phoneCredential(this.verificationId ?? '', this.otpText),
+      );
       if (this.disposed) return;
       this.view.onChangeProgress(false);
       await this.afterSignIn(user.uid);
@@ -222,7 +209,7 @@ export class LoginPresenter implements ApiHandler {
     }
   }
 
-  private async onAutoVerified(credential: unknown): Promise<void> {
+  private async onAutoVerified(credential: PhoneCredential): Promise<void> {
     try {
       this.deps.flash(msgAutoVerificationSuccess);
       const user = await this.deps.auth.signInWithCredential(credential);

@@ -1,0 +1,280 @@
+import type { ConfigGeneralModel } from '../model/config_general_model';
+import type { UserModel } from '../model/user_model';
+import type { DeviceDescription } from '../login/login_presenter';
+import type { ApiCaller, ApiHandler, FlashFn, LogFn } from '../login/start_types';
+import {
+  colorErrorFlash,
+  prefCreatedTeam,
+  prefFcmRefreshedToken,
+  prefFirebaseMessagingToken,
+} from '../login/start_types';
+import {
+  keyChannelDesc,
+  keyChannelId,
+  keyChannelName,
+  keyDevice,
+  keyDeviceId,
+  keyFcmId,
+  keyIsDowntime,
+  keyMessage,
+  keyOs,
+  keyVersion,
+} from '../utils/json_key';
+import { labelReferWin, msgNoInternet } from '../utils/strings';
+
+export const tabHome = 0;
+export const tabMatches = 1;
+export const tabNewsIndex = 2;
+export const tabMoreIndex = 3;
+
+export interface BottomNavigationInterface {
+  onNavigationChange(index: number, options?: { isForBanner?: boolean }): void;
+}
+
+export type LandingRoute =
+  { screen: 'GoPro'; title: string } | { screen: 'LetsPlayScreen'; allowWithoutLogin: boolean };
+
+export interface LandingView {
+  onRefreshData(): void;
+  // One downtime dialog per page: a second call while it is open only changes its message.
+  showDownTimeDialog(message: string): void;
+  closeDownTimeDialog(): void;
+  navigate(route: LandingRoute, options: { isReplace: boolean }): void;
+}
+
+export interface DocSnapshot {
+  exists: boolean;
+  data: Record<string, unknown> | null;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: number;
+  showBadge: boolean;
+}
+
+export interface LandingDeps {
+  currentUid(): string | null;
+  subscribe(collection: string, docId: string, onSnapshot: (snapshot: DocSnapshot) => void): () => void;
+  userFromSnapshot(snapshot: DocSnapshot): UserModel | null;
+  configFromSnapshot(snapshot: DocSnapshot): ConfigGeneralModel | null;
+  setImagePaths(stockImagesPath: string | undefined, newsImagesPath: string | undefined): void;
+  setUserProperty(props: Record<string, unknown>): void;
+  setClickEvent(name: string, map?: Record<string, unknown>): void;
+  loadInitialData(): void;
+  resetCompletedMatches(): void;
+  clearMemoryData(): void;
+  getPrefString(key: string): Promise<string>;
+  setPref(key: string, value: string): Promise<unknown>;
+  readDeviceDescription(): Promise<DeviceDescription | null>;
+  getVersionName(): Promise<string>;
+  getOS(): string;
+  setPushToken(token: string): void;
+  createNotificationChannel(channel: NotificationChannel): void;
+  doApiCall: ApiCaller;
+  parseResponse(response: unknown, options: { isMessage: boolean }): boolean;
+  loginUrl: string;
+  checkInternet(): Promise<boolean>;
+  flash: FlashFn;
+  log: LogFn;
+  clearPref(): Promise<void>;
+  exitApp(): void;
+}
+
+export class LandingPagePresenter implements BottomNavigationInterface, ApiHandler {
+  selectedTab = tabHome;
+  membershipType = '';
+  config: ConfigGeneralModel | null = null;
+  isDownTimeDialogShown = false;
+  newToken = '';
+  private unsubscribers: Array<() => void> = [];
+  private disposed = false;
+
+  constructor(
+    private readonly view: LandingView,
+    private readonly deps: LandingDeps,
+  ) {}
+
+  start(): void {
+    void this.updateNativeAndroidRefreshedToken();
+    this.deps.loadInitialData();
+    this.subscribeFirebaseWork();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const unsubscribe of this.unsubscribers) unsubscribe();
+    this.unsubscribers = [];
+  }
+
+  // Whether the app bar shows the Pro badge: for every membership but "free", the unknown one included.
+  get showsProBadge(): boolean {
+    return this.membershipType.toLowerCase() !== 'free';
+  }
+
+  get homeAction(): 'goPro' | 'refer' | null {
+    const type = this.membershipType.toLowerCase();
+    if (type === 'free') return 'goPro';
+    if (type === 'pro') return 'refer';
+    return null;
+  }
+
+  onTabTap(index: number): void {
+    this.selectedTab = index;
+    this.view.onRefreshData();
+    if (index !== tabMatches) this.deps.resetCompletedMatches();
+    if (index === tabNewsIndex) this.deps.setClickEvent('NEWS_CLICK');
+  }
+
+  onNavigationChange(index: number, options: { isForBanner?: boolean } = {}): void {
+    if (this.disposed) return;
+    if (!options.isForBanner) this.selectedTab = index;
+    this.view.onRefreshData();
+  }
+
+  subscribeFirebaseWork(): void {
+    try {
+      const uid = this.deps.currentUid();
+      this.unsubscribers.push(
+        this.deps.subscribe('Config', 'general', (s) => this.onFireBaseStreamRefresh('Config', s)),
+      );
+      if (uid)
+        this.unsubscribers.push(
+          this.deps.subscribe('Users', uid, (s) => this.onFireBaseStreamRefresh('Users', s)),
+        );
+    } catch (e) {
+      this.deps.log('subscribeFirebaseWork', String(e));
+    }
+  }
+
+  onFireBaseStreamRefresh(tag: string, snapshot: DocSnapshot): void {
+    if (this.disposed) return;
+    if (tag === 'Users') return this.loadUserName(snapshot);
+    const config = this.deps.configFromSnapshot(snapshot);
+    if (!config) return;
+    this.config = config;
+    this.deps.setImagePaths(config.symbolUrl, config.newsUrl);
+    const downtime = config.downtimeMap;
+    if (!downtime || Object.keys(downtime).length === 0) return;
+    const isDowntime = downtime[keyIsDowntime];
+    if (isDowntime === true) {
+      this.isDownTimeDialogShown = true;
+      const message = downtime[keyMessage];
+      this.view.showDownTimeDialog(typeof message === 'string' ? message : '');
+    } else if (isDowntime === false && this.isDownTimeDialogShown) {
+      this.isDownTimeDialogShown = false;
+      this.view.closeDownTimeDialog();
+    }
+  }
+
+  private loadUserName(snapshot: DocSnapshot): void {
+    const user = this.deps.userFromSnapshot(snapshot);
+    if (!user) return;
+    this.membershipType = user.membershipType ?? '';
+    this.deps.setUserProperty({
+      memberShipType: user.membershipType,
+      uid: user.userId,
+      global_rank: user.globalRank,
+      expiry_date: user.proExpiryDate,
+      dob: user.dob,
+    });
+    this.view.onRefreshData();
+  }
+
+  // "OK" of the downtime notice: the team saved before login is dropped and the app ends.
+  async onDownTimeOk(): Promise<void> {
+    await this.deps.setPref(prefCreatedTeam, '');
+    this.isDownTimeDialogShown = false;
+    this.view.closeDownTimeDialog();
+    this.deps.exitApp();
+  }
+
+  async onHomeAction(): Promise<void> {
+    const action = this.homeAction;
+    if (action === 'goPro') {
+      if (!(await this.deps.checkInternet())) return this.deps.flash(msgNoInternet, colorErrorFlash);
+      if (!this.disposed) this.view.navigate({ screen: 'GoPro', title: '' }, { isReplace: false });
+    } else if (action === 'refer') {
+      this.deps.setClickEvent('CLICK_DS_REFER');
+      this.view.navigate({ screen: 'GoPro', title: labelReferWin }, { isReplace: false });
+    }
+  }
+
+  // "OK" of the logout confirmation.
+  async onLogOutConfirmed(): Promise<void> {
+    try {
+      await this.deps.clearPref();
+    } catch (e) {
+      this.deps.log('clearPref', String(e));
+    }
+    this.deps.setClickEvent('CLICK_LOGOUT');
+    this.view.navigate(
+      { screen: 'LetsPlayScreen', allowWithoutLogin: this.config?.allowWithoutLogin ?? true },
+      { isReplace: true },
+    );
+  }
+
+  // "OK" of the exit confirmation.
+  onExitConfirmed(): void {
+    this.deps.clearMemoryData();
+    this.deps.exitApp();
+  }
+
+  async updateNativeAndroidRefreshedToken(): Promise<void> {
+    try {
+      const registered = await this.deps.getPrefString(prefFirebaseMessagingToken);
+      const refreshed = await this.deps.getPrefString(prefFcmRefreshedToken);
+      if (refreshed !== '' && refreshed !== registered) {
+        this.newToken = refreshed;
+        await this.doUpdateLoginApi(refreshed);
+      }
+    } catch (e) {
+      this.deps.log('updateNativeAndroidRefreshedToken', String(e));
+    }
+    this.deps.createNotificationChannel({
+      id: keyChannelId,
+      name: keyChannelName,
+      description: keyChannelDesc,
+      importance: 5,
+      showBadge: true,
+    });
+  }
+
+  private async doUpdateLoginApi(token: string): Promise<void> {
+    let device: DeviceDescription | null = null;
+    try {
+      device = await this.deps.readDeviceDescription();
+    } catch {
+      // the request goes without a device description
+    }
+    const versionName = await this.deps.getVersionName();
+    this.deps.setPushToken(token);
+    if (this.disposed) return;
+    await this.deps.doApiCall(
+      {
+        [keyDevice]: device?.deviceData ?? null,
+        [keyFcmId]: token,
+        [keyDeviceId]: device?.deviceId ?? '',
+        [keyOs]: this.deps.getOS(),
+        [keyVersion]: versionName,
+      },
+      this,
+      this.deps.loginUrl,
+      { isPost: true },
+    );
+  }
+
+  onSuccess(_url: string, response: unknown): void {
+    if (response == null || !this.deps.parseResponse(response, { isMessage: false })) return;
+    void (async () => {
+      await this.deps.setPref(prefFirebaseMessagingToken, this.newToken);
+      await this.deps.setPref(prefFcmRefreshedToken, '');
+    })();
+  }
+
+  onNetworkError(): void {}
+
+  onChangeProgress(): void {}
+}

@@ -1,0 +1,259 @@
+import {
+  keyDeviceId,
+  keyEmail,
+  keyMobile,
+  keyName,
+  keyReferralCode,
+  keyUtmCampaign,
+  keyUtmMedium,
+  keyUtmParams,
+  keyUtmSource,
+  keyVersion,
+} from '../utils/json_key';
+import {
+  msgEnterEmailId,
+  msgEnterName,
+  msgNoInternet,
+  msgTermsCondition,
+  msgValidEmailId,
+} from '../utils/strings';
+import { tagWebPageTermsCondition } from '../utils/utils';
+import type { ApiCaller, ApiHandler, ConfigForStart, FlashFn, LogFn, Navigate } from './start_types';
+import {
+  colorErrorFlash,
+  prefCreatedTeam,
+  prefIsLogin,
+  prefLoginId,
+  prefUtmData,
+  prefWalkthroughShow,
+} from './start_types';
+
+export const referralCodeMaxLength = 10;
+
+// Local part, "@", a domain whose last label is letters.
+const emailPattern =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/;
+
+export function isValidEmail(text: string): boolean {
+  return emailPattern.test(text);
+}
+
+export interface RegistrationView {
+  onRefreshData(): void;
+}
+
+export interface RegistrationDeps {
+  checkInternet(): Promise<boolean>;
+  flash: FlashFn;
+  hideKeyBoard(): void;
+  log: LogFn;
+  setClickEvent(name: string, map?: Record<string, unknown>): void;
+  recordClevertapEvent(name: string, props: Record<string, unknown>): void;
+  getPrefString(key: string): Promise<string>;
+  getPrefBool(key: string): Promise<boolean>;
+  setPref(key: string, value: string | boolean): Promise<unknown>;
+  getConfigDataModel(): Promise<ConfigForStart | null | undefined>;
+  getVersionName(): Promise<string>;
+  getOS(): string;
+  doApiCall: ApiCaller;
+  // Flashes the backend's message in red when asked to.
+  parseResponse(response: unknown, options: { isMessage: boolean }): boolean;
+  registerUrl: string;
+  profileUrl: string;
+  navigate: Navigate;
+  openTerms(address: string): void;
+}
+
+function decodeUtm(text: string): Record<string, unknown> | null {
+  if (text === '') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value != null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export class RegistrationPresenter implements ApiHandler {
+  name = '';
+  email = '';
+  referralCode = '';
+  termsAccepted = false;
+  busy = false;
+  termsAddress = '';
+  userId = '';
+  private disposed = false;
+
+  constructor(
+    private readonly mobileNo: string,
+    private readonly view: RegistrationView,
+    private readonly deps: RegistrationDeps,
+  ) {}
+
+  // Creation steps of the screen.
+  start(): void {
+    void this.initData();
+    this.deps.setClickEvent('LOAD_REGISTRATION');
+    void this.getUserId();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  setReferralCode(text: string): void {
+    this.referralCode = text.toUpperCase().slice(0, referralCodeMaxLength);
+  }
+
+  toggleTerms(): void {
+    if (this.busy) return;
+    this.termsAccepted = !this.termsAccepted;
+    this.view.onRefreshData();
+  }
+
+  onConnectivityChange(online: boolean): void {
+    if (online) return;
+    this.setAPICallStatus(false);
+    this.deps.flash(msgNoInternet, colorErrorFlash);
+  }
+
+  async onTermsTap(): Promise<void> {
+    this.deps.hideKeyBoard();
+    if (await this.deps.checkInternet()) this.deps.openTerms(this.termsAddress);
+    else this.deps.flash(msgNoInternet, colorErrorFlash);
+  }
+
+  async validation(): Promise<void> {
+    if (this.busy) return;
+    const fail = (message: string) => this.deps.flash(message, colorErrorFlash);
+    if (this.name.trim() === '') return fail(msgEnterName);
+    if (this.email.trim() === '') return fail(msgEnterEmailId);
+    if (!isValidEmail(this.email)) return fail(msgValidEmailId);
+    if (!this.termsAccepted) return fail(msgTermsCondition);
+    this.deps.hideKeyBoard();
+    if (!(await this.deps.checkInternet())) return fail(msgNoInternet);
+    if (this.disposed || this.busy) return;
+    this.setAPICallStatus(true);
+    await this.doRegistration();
+  }
+
+  async doRegistration(): Promise<void> {
+    try {
+      const utm = decodeUtm(await this.deps.getPrefString(prefUtmData));
+      const utmParams = utm
+        ? {
+            [keyUtmSource]: utm[keyUtmSource],
+            [keyUtmCampaign]: utm[keyUtmCampaign],
+            [keyUtmMedium]: utm[keyUtmMedium],
+          }
+        : { [keyUtmSource]: '', [keyUtmCampaign]: '', [keyUtmMedium]: '' };
+      this.deps.setClickEvent('SIGNUP_DETAILS_FILLED', {
+        name: this.name,
+        email: this.email,
+        mobile: this.mobileNo,
+        referral_code: this.referralCode,
+      });
+      await this.deps.doApiCall(
+        {
+          [keyName]: this.name,
+          [keyEmail]: this.email,
+          [keyMobile]: this.mobileNo,
+          [keyReferralCode]: this.referralCode,
+          [keyUtmParams]: utmParams,
+        },
+        this,
+        this.deps.registerUrl,
+        { isPost: true },
+      );
+    } catch (e) {
+      this.deps.log('doRegistration', String(e));
+      this.setAPICallStatus(false);
+    }
+  }
+
+  onSuccess(url: string, response: unknown): void {
+    if (response == null || this.disposed) return;
+    void (url === this.deps.profileUrl ? this.onProfileReply(response) : this.onRegistrationReply(response));
+  }
+
+  onNetworkError(_url: string, message: string): void {
+    if (this.disposed) return;
+    this.setAPICallStatus(false);
+    if (message !== '') this.deps.flash(message, colorErrorFlash);
+  }
+
+  onChangeProgress(): void {}
+
+  private async onRegistrationReply(response: unknown): Promise<void> {
+    if (!this.deps.parseResponse(response, { isMessage: true })) {
+      this.setAPICallStatus(false);
+      return;
+    }
+    const versionName = await this.deps.getVersionName();
+    if (this.disposed) return;
+    await this.deps.doApiCall(
+      { [keyDeviceId]: this.deps.getOS(), [keyVersion]: versionName },
+      this,
+      this.deps.profileUrl,
+    );
+  }
+
+  private async onProfileReply(response: unknown): Promise<void> {
+    this.setAPICallStatus(false);
+    if (!this.deps.parseResponse(response, { isMessage: true })) return;
+    const savedTeam = await this.deps.getPrefString(prefCreatedTeam);
+    await this.deps.setPref(prefIsLogin, true);
+    const utmText = await this.deps.getPrefString(prefUtmData);
+    const utm = decodeUtm(utmText);
+    const props: Record<string, unknown> = {
+      name: this.name,
+      email: this.email,
+      mobile: this.mobileNo,
+      userId: this.userId,
+    };
+    if (utmText !== '') {
+      props.utmSource = utm?.[keyUtmSource];
+      props.utmMedium = utm?.[keyUtmMedium];
+      props.utmCampaign = utm?.[keyUtmCampaign];
+    }
+    this.deps.recordClevertapEvent('SignUp', props);
+    if (this.disposed) return;
+    if (savedTeam !== '') {
+      this.deps.navigate({ screen: 'SavedTeamContestList' }, { isReplace: true });
+      return;
+    }
+    await this.navigateLandingPage();
+  }
+
+  async navigateLandingPage(): Promise<void> {
+    if (this.mobileNo === '') {
+      this.deps.navigate({ screen: 'LoginActivity' }, { isReplace: false });
+      return;
+    }
+    await this.deps.setPref(prefIsLogin, true);
+    const walkthroughShown = await this.deps.getPrefBool(prefWalkthroughShow);
+    if (this.disposed) return;
+    if (walkthroughShown) this.deps.navigate({ screen: 'LandingPage' }, { isReplace: true });
+    else this.deps.navigate({ screen: 'WalkThrough' }, { isReplace: false });
+  }
+
+  private setAPICallStatus(busy: boolean): void {
+    if (this.disposed) return;
+    this.busy = busy;
+    this.view.onRefreshData();
+  }
+
+  private async initData(): Promise<void> {
+    const config = await this.deps.getConfigDataModel();
+    const address = config?.moreMap?.[tagWebPageTermsCondition];
+    if (this.disposed) return;
+    this.termsAddress = typeof address === 'string' ? address : '';
+    this.view.onRefreshData();
+  }
+
+  private async getUserId(): Promise<void> {
+    this.userId = await this.deps.getPrefString(prefLoginId);
+  }
+}
