@@ -1,13 +1,30 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import Fastify, { type FastifyError } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyWebsocket from '@fastify/websocket';
+import { MAX_UPLOAD_BYTES, registerApiFrame } from './api/frame';
+import { resetHookList, routeGroupList } from './api/registry';
+import { Auth, bearerToken, registerAuthRoutes } from './auth';
 import { Clock } from './clock';
-import { fail, isBackendPath, sendEnvelope } from './envelope';
+import { clearDatabase, isSeeded, markSeeded, openDatabase, readSeedDocuments } from './db';
+import { DevEvents, registerDevEvents } from './dev_events';
+import { registerDocRoutes } from './docs_routes';
+import { JSON_TYPE, fail, sendEnvelope } from './envelope';
+import { Faults } from './faults';
+import { parseQueryString } from './query_string';
+import { RequestLog } from './request_log';
+import type { Services } from './services';
 import { registerStatic } from './static_routes';
+import { Store } from './store';
+import { registerTestRoutes } from './test_routes';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_DIR = path.dirname(SERVER_DIR);
+
+/** JSON bodies up to 1 MiB; uploads have their own limit (MAX_UPLOAD_BYTES). */
+export const BODY_LIMIT_BYTES = 1024 * 1024;
 
 export interface ServerOptions {
   /** 0 picks any free port. */
@@ -27,44 +44,187 @@ export interface ServerOptions {
 }
 
 export interface RunningServer {
+  /** "http://127.0.0.1:<port>/" */
   url: string;
   port: number;
+  services: Services;
   close(): Promise<void>;
 }
 
+/** Imports every endpoint group under server/api/ once; each registers itself. */
+let groupsLoaded: Promise<void> | null = null;
+function loadEndpointGroups(): Promise<void> {
+  groupsLoaded ??= (async () => {
+    const dir = path.join(SERVER_DIR, 'api');
+    const files = readdirSync(dir)
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'registry.ts' && f !== 'frame.ts')
+      .sort();
+    for (const file of files) await import(pathToFileURL(path.join(dir, file)).href);
+  })();
+  return groupsLoaded;
+}
+
+const ERROR_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not accepted.',
+  FST_REQ_FILE_TOO_LARGE: 'The file is too large.',
+  FST_FILES_LIMIT: 'The upload has too many files.',
+  FST_PARTS_LIMIT: 'The upload has too many parts.',
+  FST_FIELDS_LIMIT: 'The upload has too many fields.',
+  FST_PROTO_VIOLATION: 'The request body is not valid JSON.',
+};
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  await loadEndpointGroups();
   const dataDir = path.resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
-  const clock = new Clock();
-  void clock;
+  const seedDir = path.resolve(options.seedDir ?? path.join(SERVER_DIR, 'seed'));
+  const contentDir = path.resolve(options.contentDir ?? path.join(SERVER_DIR, 'static'));
+  const log = options.log ?? ((line: string) => console.log(line));
+  const testMode = options.testMode === true;
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const clock = new Clock();
+  const db = openDatabase(dataDir);
+  const store = new Store(db);
+  const auth = new Auth(db, clock, dataDir, testMode, log);
+  const services: Services = {
+    db,
+    store,
+    clock,
+    auth,
+    origin: '',
+    dataDir,
+    seedDir,
+    contentDir,
+    testMode,
+    log,
+  };
+
+  const seed = () => {
+    const docs = readSeedDocuments(seedDir);
+    store.transaction(() => {
+      for (const doc of docs) store.writeDoc(doc.collection, doc.id, doc.data as Record<string, unknown>);
+      auth.seedIdentities(store);
+      markSeeded(db);
+    });
+  };
+  if (!isSeeded(db)) seed();
+
+  const devEvents = new DevEvents();
+  const requestLog = new RequestLog();
+  const faults = new Faults();
+  let closing = false;
+
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: { querystringParser: parseQueryString },
+  });
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 52 },
+  });
+
+  // Set before any route: a route keeps the error handler in force when it was added.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500)
+      log(`error on ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
+    const message = status === 500 ? 'Internal server error.' : (ERROR_MESSAGES[error.code] ?? error.message);
+    return sendEnvelope(reply, fail(status, message), status);
+  });
+
+  app.decorateRequest('identity', null);
+  app.decorateRequest('authState', 'none');
+  app.addHook('onRequest', async (request) => {
+    const header = request.headers.authorization;
+    const token = bearerToken(header);
+    if (!token) {
+      request.authState = header && !/^Bearer\s*$/i.test(header.trim()) ? 'invalid' : 'none';
+      return;
+    }
+    request.identity = await auth.verifyIdToken(token);
+    request.authState = request.identity ? 'valid' : 'invalid';
+  });
+
+  if (testMode) {
+    app.addHook('onRequest', async (request, reply) => {
+      const urlPath = (request.raw.url ?? '/').split('?')[0];
+      if (urlPath.startsWith('/__test/')) return;
+      requestLog.add(request, urlPath, clock.iso());
+      const fault = faults.take(urlPath);
+      if (!fault) return;
+      if (fault.hang) await faults.wait(null);
+      else if (fault.delayMs) await faults.wait(fault.delayMs);
+      if (closing) {
+        request.raw.destroy();
+        return reply.hijack();
+      }
+      if (fault.rawBody !== undefined) {
+        return reply
+          .code(fault.status ?? 200)
+          .header('content-type', 'text/plain; charset=utf-8')
+          .send(fault.rawBody);
+      }
+      if (fault.envelope) {
+        return reply
+          .code(fault.status ?? 200)
+          .header('content-type', JSON_TYPE)
+          .send(JSON.stringify(fault.envelope));
+      }
+      if (fault.status) return sendEnvelope(reply, fail(fault.status, 'Injected fault.'), fault.status);
+    });
+    app.addHook('preHandler', async (request) => {
+      if (request.body !== undefined) requestLog.setBody(request, request.body);
+    });
+  }
 
   app.get('/ping', async (_request, reply) => {
     reply.code(204).header('cache-control', 'no-store').send();
   });
+  registerAuthRoutes(app, auth);
+  registerDocRoutes(app, services);
+  registerDevEvents(app, devEvents);
+  registerApiFrame(app, services, testMode ? requestLog : null);
+  if (testMode) {
+    registerTestRoutes(app, services, {
+      requestLog,
+      faults,
+      reset() {
+        clearDatabase(db);
+        seed();
+        requestLog.clear();
+        faults.clear();
+        devEvents.clear();
+        clock.real();
+        for (const hook of resetHookList()) hook(services);
+        store.pushAll();
+      },
+    });
+  }
+  for (const group of routeGroupList()) await group(app, services);
+  await registerStatic(app, { app: options.staticDir ?? path.join(REPO_DIR, 'dist'), content: contentDir });
 
-  await registerStatic(app, {
-    app: options.staticDir ?? path.join(REPO_DIR, 'dist'),
-    content: options.contentDir ?? path.join(SERVER_DIR, 'static'),
+  app.addHook('preClose', async () => {
+    closing = true;
+    faults.clear();
   });
-
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500)
-      (options.log ?? console.error)(`error on ${request.method} ${request.url}: ${error.stack}`);
-    const message = status === 500 ? 'Internal server error.' : error.message;
-    void isBackendPath;
-    return sendEnvelope(reply, fail(status, message), status);
+  app.addHook('onClose', async () => {
+    db.close();
   });
 
   await app.listen({ host: '127.0.0.1', port: options.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
+  services.origin = `http://127.0.0.1:${port}`;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `${services.origin}/`,
     port,
+    services,
     close: () => app.close(),
   };
 }

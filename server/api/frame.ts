@@ -1,0 +1,179 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type Envelope, expandOrigin, fail, ok, sendEnvelope } from '../envelope';
+import type { RequestLog } from '../request_log';
+import type { Services } from '../services';
+import { type EndpointContext, type EndpointDefinition, type UploadedFile, endpoint } from './registry';
+
+/** Upload size the frame accepts; endpoints apply their own, smaller limits with their own messages. */
+export const MAX_UPLOAD_BYTES = 16 * 1024 * 1024;
+export const IDEMPOTENCY_TTL_MS = 24 * 3600_000;
+const MAX_KEY_LENGTH = 200;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS api_idempotency (
+  uid TEXT NOT NULL, endpoint TEXT NOT NULL, key TEXT NOT NULL, reply TEXT NOT NULL, at INTEGER NOT NULL,
+  PRIMARY KEY (uid, endpoint, key)
+);
+`;
+
+class BadRequest extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function isEnvelope(value: unknown): value is Envelope {
+  if (value === null || typeof value !== 'object' || typeof (value as Envelope).success !== 'boolean')
+    return false;
+  const error = (value as Envelope).error;
+  return (value as Envelope).success || (error !== undefined && typeof error.message === 'string');
+}
+
+async function readMultipart(
+  request: FastifyRequest,
+): Promise<{ fields: Record<string, string>; file: UploadedFile | null }> {
+  if (!request.isMultipart()) throw new BadRequest(400, 'This endpoint takes a multipart/form-data upload.');
+  const fields: Record<string, string> = {};
+  let file: UploadedFile | null = null;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      if (part.fieldname !== 'file' || file !== null) {
+        await part.toBuffer();
+        throw new BadRequest(400, 'The upload takes one file, in the part named "file".');
+      }
+      file = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() };
+    } else {
+      fields[part.fieldname] = String(part.value);
+    }
+  }
+  return { fields, file };
+}
+
+/** The REST frame: one route for every endpoint under /api/, with identity, envelope and idempotency. */
+export function registerApiFrame(
+  app: FastifyInstance,
+  services: Services,
+  requestLog: RequestLog | null,
+): void {
+  const { db } = services;
+  db.exec(SCHEMA);
+  const findReply = db.prepare(
+    'SELECT reply FROM api_idempotency WHERE uid = ? AND endpoint = ? AND key = ? AND at > ?',
+  );
+  const saveReply = db.prepare(
+    'INSERT OR REPLACE INTO api_idempotency (uid, endpoint, key, reply, at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const purge = db.prepare('DELETE FROM api_idempotency WHERE at <= ?');
+  // A Retry that arrives while its first request is still running waits for that one's outcome.
+  const inFlight = new Map<string, Promise<Envelope>>();
+
+  const send = (reply: FastifyReply, envelope: Envelope) =>
+    sendEnvelope(reply, expandOrigin(envelope, services.origin));
+
+  async function run(def: EndpointDefinition, ctx: EndpointContext): Promise<Envelope> {
+    let result: unknown;
+    try {
+      result = await def.handler(ctx);
+    } catch (error) {
+      services.log(`endpoint ${ctx.name} failed: ${(error as Error).stack ?? String(error)}`);
+      throw new BadRequest(500, 'Internal server error.');
+    }
+    if (!isEnvelope(result)) {
+      services.log(`endpoint ${ctx.name} returned no envelope`);
+      throw new BadRequest(500, 'Internal server error.');
+    }
+    return result;
+  }
+
+  async function runOnce(def: EndpointDefinition, ctx: EndpointContext): Promise<Envelope> {
+    const key = ctx.idempotencyKey;
+    if (key === null) return run(def, ctx);
+    const slot = JSON.stringify([ctx.uid, ctx.name, key]);
+    const running = inFlight.get(slot);
+    if (running) {
+      const earlier = await running.catch(() => null);
+      return earlier?.success ? earlier : runOnce(def, ctx);
+    }
+    const stored = findReply.get(ctx.uid, ctx.name, key, services.clock.now() - IDEMPOTENCY_TTL_MS) as
+      { reply: string } | undefined;
+    if (stored) return JSON.parse(stored.reply) as Envelope;
+    const attempt = (async () => {
+      try {
+        const envelope = await run(def, ctx);
+        // Only successes are kept: a Retry after a refusal is tried afresh.
+        if (envelope.success) {
+          const now = services.clock.now();
+          purge.run(now - IDEMPOTENCY_TTL_MS);
+          saveReply.run(ctx.uid, ctx.name, key, JSON.stringify(envelope), now);
+        }
+        return envelope;
+      } finally {
+        inFlight.delete(slot);
+      }
+    })();
+    inFlight.set(slot, attempt);
+    return attempt;
+  }
+
+  app.route<{ Params: { '*': string } }>({
+    method: ['GET', 'POST'],
+    url: '/api/*',
+    handler: async (request, reply) => {
+      const name = request.params['*'];
+      const def = endpoint(name);
+      if (!def) return sendEnvelope(reply, fail(404, 'This address does not exist.'), 404);
+      const wanted = def.method === 'GET' ? 'GET' : 'POST';
+      if (request.method !== wanted) {
+        return sendEnvelope(reply, fail(400, `This endpoint takes ${wanted} requests.`), 400);
+      }
+      const who = request.identity;
+      if (!who && (def.auth !== 'optional' || request.authState === 'invalid')) {
+        return send(reply, fail(401, 'Please log in again.'));
+      }
+      try {
+        let body: Record<string, unknown> = {};
+        let file: UploadedFile | null = null;
+        if (def.method === 'POST' && request.body !== undefined && request.body !== null) {
+          if (typeof request.body !== 'object' || Array.isArray(request.body)) {
+            throw new BadRequest(400, 'The request body must be a JSON object.');
+          }
+          body = request.body as Record<string, unknown>;
+        } else if (def.method === 'MULTIPART') {
+          const upload = await readMultipart(request);
+          body = upload.fields;
+          file = upload.file;
+          requestLog?.setBody(request, {
+            fields: upload.fields,
+            file: file && { name: file.filename, size: file.data.length, type: file.mimetype },
+          });
+        }
+        const header = request.headers['idempotency-key'];
+        const key = typeof header === 'string' && header.trim() !== '' ? header.trim() : null;
+        if (key !== null && key.length > MAX_KEY_LENGTH)
+          throw new BadRequest(400, 'The Idempotency-Key is too long.');
+        const ctx: EndpointContext = {
+          name,
+          uid: who?.uid ?? '',
+          phone: who?.phone ?? '',
+          body,
+          query: request.query as Record<string, string>,
+          file,
+          idempotencyKey: key,
+          store: services.store,
+          clock: services.clock,
+          services,
+          ok,
+          fail,
+        };
+        return send(reply, await runOnce(def, ctx));
+      } catch (error) {
+        if (error instanceof BadRequest)
+          return sendEnvelope(reply, fail(error.status, error.message), error.status);
+        throw error;
+      }
+    },
+  });
+}

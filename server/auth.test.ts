@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { registerEndpoint } from './api/registry';
+import { type TestServer, bearer, call, signIn, startTestServer } from './test_support';
+
+registerEndpoint('test_whoami', {
+  method: 'GET',
+  handler: (ctx) => ctx.ok({ uid: ctx.uid, phone: ctx.phone }),
+});
+
+let server: TestServer;
+let base: string;
+const post = (path: string, body: unknown) => call(base, 'POST', path, body);
+const advance = (advanceMs: number) => post('/__test/clock', { advanceMs });
+const send = (phone: string) => post('/auth/otp/send', { phone });
+const verify = (verificationId: string, code: string) => post('/auth/otp/verify', { verificationId, code });
+const whoami = (token: string) => call(base, 'GET', '/api/test_whoami', undefined, bearer(token));
+
+beforeAll(async () => {
+  server = await startTestServer();
+  base = server.url;
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  await post('/__test/reset', {});
+});
+
+describe('one-time code sign-in', () => {
+  it('signs in with the right code, keeps one uid per number, and the token names the user', async () => {
+    const sent = await send('+919999900001');
+    expect(sent.json.result).toEqual({
+      verificationId: expect.stringMatching(/^[A-Za-z0-9_-]+$/),
+      expiresIn: 300,
+    });
+    const done = await verify(sent.json.result.verificationId, '123456');
+    expect(done.json).toMatchObject({
+      success: true,
+      result: {
+        uid: expect.any(String),
+        idToken: expect.any(String),
+        refreshToken: expect.any(String),
+        expiresIn: 3600,
+      },
+    });
+    expect(done.json.result.phone).toBe('+919999900001');
+    expect((await whoami(done.json.result.idToken)).json.result).toEqual({
+      uid: done.json.result.uid,
+      phone: '+919999900001',
+    });
+
+    const again = await signIn(base, '+919999900001');
+    expect(again.uid).toBe(done.json.result.uid);
+    expect((await signIn(base, '+919999900002')).uid).not.toBe(done.json.result.uid);
+  });
+
+  it('prints a real number’s random code to the log only, and that code signs in', async () => {
+    const sent = await send('+919812345678');
+    expect(JSON.stringify(sent.json)).not.toMatch(/\b\d{6}\b/);
+    const line = server.logLines.findLast((l) => l.includes('+919812345678'));
+    const code = /(\d{6})$/.exec(line ?? '')?.[1];
+    expect(code).toBeDefined();
+    expect((await verify(sent.json.result.verificationId, code!)).json.success).toBe(true);
+  });
+
+  it('refuses a wrong code but lets the next attempt through', async () => {
+    const { verificationId } = (await send('+919999900003')).json.result;
+    expect((await verify(verificationId, '000000')).json.error).toEqual({
+      code: 'invalid-verification-code',
+      message: 'The verification code is not valid.',
+    });
+    expect((await verify(verificationId, '123456')).json.success).toBe(true);
+    // A used code cannot sign in twice.
+    expect((await verify(verificationId, '123456')).json.error?.code).toBe('session-expired');
+  });
+
+  it('expires a code after five minutes (server clock)', async () => {
+    const { verificationId } = (await send('+919999900004')).json.result;
+    await advance(5 * 60_000 + 1000);
+    expect((await verify(verificationId, '123456')).json.error?.code).toBe('session-expired');
+  });
+
+  it('allows five attempts, then the verification is over even with the right code', async () => {
+    const { verificationId } = (await send('+919999900005')).json.result;
+    for (let i = 0; i < 5; i++) {
+      expect((await verify(verificationId, '111111')).json.error?.code).toBe('invalid-verification-code');
+    }
+    expect((await verify(verificationId, '123456')).json.error?.code).toBe('session-expired');
+  });
+
+  it('replaces an earlier verification when a new code is sent', async () => {
+    const first = (await send('+919999900006')).json.result.verificationId;
+    const second = (await send('+919999900006')).json.result.verificationId;
+    expect((await verify(first, '123456')).json.error?.code).toBe('session-expired');
+    expect((await verify(second, '123456')).json.success).toBe(true);
+  });
+
+  it.each(['9999900001', '+91999990000', '+9199999000011', '+449999900001', '', 919999900001, null])(
+    'refuses the phone number %j',
+    async (phone) => {
+      expect((await post('/auth/otp/send', { phone })).json.error).toEqual({
+        code: 'invalid-phone-number',
+        message: 'The phone number is not valid.',
+      });
+    },
+  );
+
+  it('limits sends per number: one per 30 s, ten per hour; test numbers are exempt', async () => {
+    const phone = '+919876500000';
+    expect((await send(phone)).json.success).toBe(true);
+    expect((await send(phone)).json.error).toEqual({
+      code: 'too-many-requests',
+      message: 'Too many requests. Please try again later.',
+    });
+    for (let i = 2; i <= 10; i++) {
+      await advance(31_000);
+      expect((await send(phone)).json.success).toBe(true);
+    }
+    await advance(31_000);
+    expect((await send(phone)).json.error?.code).toBe('too-many-requests');
+    // Another number is not affected.
+    expect((await send('+919876500001')).json.success).toBe(true);
+    await advance(3600_000);
+    expect((await send(phone)).json.success).toBe(true);
+
+    for (let i = 0; i < 3; i++) expect((await send('+919999900099')).json.success).toBe(true);
+  });
+});
+
+describe('tokens', () => {
+  it('refreshes an expired identity token; sign-out revokes the refresh token', async () => {
+    const session = await signIn(base);
+    await advance(3600_000 + 1000);
+    expect((await whoami(session.idToken)).json.error).toEqual({
+      code: 401,
+      message: 'Please log in again.',
+    });
+
+    const refreshed = await post('/auth/token', { refreshToken: session.refreshToken });
+    expect(refreshed.json.result).toEqual({ idToken: expect.any(String), expiresIn: 3600 });
+    expect((await whoami(refreshed.json.result.idToken)).json.result.uid).toBe(session.uid);
+
+    expect((await post('/auth/signout', { refreshToken: session.refreshToken })).json).toEqual({
+      success: true,
+      result: {},
+    });
+    expect((await post('/auth/token', { refreshToken: session.refreshToken })).json.error?.code).toBe(
+      'invalid-refresh-token',
+    );
+  });
+
+  it.each([['not-a-token'], [''], [null]])('refuses the refresh token %j', async (refreshToken) => {
+    expect((await post('/auth/token', { refreshToken })).json.error?.code).toBe('invalid-refresh-token');
+  });
+
+  it('refuses a refresh token after thirty days', async () => {
+    const session = await signIn(base);
+    await advance(30 * 24 * 3600_000 + 1000);
+    expect((await post('/auth/token', { refreshToken: session.refreshToken })).json.error?.code).toBe(
+      'invalid-refresh-token',
+    );
+  });
+
+  it('refuses a token signed with another key and a tampered token', async () => {
+    const session = await signIn(base);
+    const [head, body, sig] = session.idToken.split('.');
+    const claims = JSON.parse(Buffer.from(body, 'base64url').toString());
+    const forged = [
+      head,
+      Buffer.from(JSON.stringify({ ...claims, sub: 'someone-else' })).toString('base64url'),
+      sig,
+    ];
+    expect((await whoami(forged.join('.'))).json.error?.code).toBe(401);
+    const other = await startTestServer();
+    try {
+      const foreign = await signIn(other.url);
+      expect((await whoami(foreign.idToken)).json.error?.code).toBe(401);
+    } finally {
+      await other.stop();
+    }
+  });
+});

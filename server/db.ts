@@ -1,0 +1,77 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export const DB_FILE = 'zentravo.sqlite';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS docs (
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  PRIMARY KEY (collection, id)
+);
+`;
+
+export function openDatabase(dataDir: string): Db {
+  const db = new Database(path.join(dataDir, DB_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function isSeeded(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
+}
+
+/** Empties every table, whoever created it: a reset is a fresh database with the same schema. */
+export function clearDatabase(db: Db): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  db.transaction(() => {
+    for (const { name } of tables) db.exec(`DELETE FROM "${name.replaceAll('"', '""')}"`);
+  })();
+}
+
+const COLLECTION_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
+
+/**
+ * Seed documents: one file per collection, `<seedDir>/<Collection>.json`, an object from document id to
+ * document data. Folders beside them hold other seed data, read by the code that needs it.
+ */
+export function readSeedDocuments(seedDir: string): { collection: string; id: string; data: object }[] {
+  if (!existsSync(seedDir)) return [];
+  const docs: { collection: string; id: string; data: object }[] = [];
+  for (const entry of readdirSync(seedDir, { withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.json')) continue;
+    const collection = entry.name.slice(0, -'.json'.length);
+    const file = path.join(seedDir, entry.name);
+    if (!COLLECTION_NAME.test(collection))
+      throw new Error(`Seed file with an unusable collection name: ${file}`);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(readFileSync(file, 'utf8'));
+    } catch (error) {
+      throw new Error(`Seed file is not valid JSON: ${file}: ${(error as Error).message}`);
+    }
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      throw new Error(`Seed file must map document ids to documents: ${file}`);
+    }
+    for (const [id, data] of Object.entries(parsed)) {
+      if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+        throw new Error(`Seed document ${collection}/${id} is not an object (${file})`);
+      }
+      docs.push({ collection, id, data });
+    }
+  }
+  return docs;
+}
+
+export function markSeeded(db: Db): void {
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+}

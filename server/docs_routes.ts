@@ -1,0 +1,229 @@
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { Identity } from './auth';
+import { type Envelope, expandOrigin, fail, ok, sendEnvelope } from './envelope';
+import type { Services } from './services';
+import { type DocData, type DocQuery, QueryError } from './store';
+
+const PUBLIC = new Set(['Config', 'Games', 'Contests', 'Stocks']);
+const PRIVATE = new Set(['Users', 'Teams']);
+
+type Access = 'ok' | 403 | 404;
+
+function readAccess(collection: string, id: string, data: DocData | null, who: Identity | null): Access {
+  if (PUBLIC.has(collection)) return 'ok';
+  if (!PRIVATE.has(collection)) return 404;
+  if (!who) return 403;
+  if (collection === 'Users') return id === who.uid ? 'ok' : 403;
+  // Teams: a missing document reveals nothing, so its absence may be read.
+  return data === null || data.user_id === who.uid ? 'ok' : 403;
+}
+
+const refusal = (access: 403 | 404): Envelope =>
+  access === 404
+    ? fail(404, 'This collection does not exist.')
+    : fail(403, 'You are not allowed to read this.');
+
+const ID = /^[^/\s]{1,300}$/;
+
+export function parseQuery(body: unknown): DocQuery | string {
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    return 'The query must be a JSON object.';
+  const q = body as Record<string, unknown>;
+  if (typeof q.collection !== 'string' || q.collection === '') return 'The query needs a collection.';
+  const query: DocQuery = { collection: q.collection };
+  if (q.where !== undefined) {
+    if (!Array.isArray(q.where)) return '"where" must be a list of [field, op, value].';
+    query.where = [];
+    for (const clause of q.where) {
+      if (!Array.isArray(clause) || clause.length !== 3 || typeof clause[0] !== 'string') {
+        return '"where" must be a list of [field, op, value].';
+      }
+      const [field, op, value] = clause as [string, unknown, unknown];
+      if (op !== '==' && op !== 'in') return `Unsupported filter operator: ${String(op)}.`;
+      if (op === 'in' && !Array.isArray(value)) return 'An "in" filter needs a list of values.';
+      query.where.push([field, op, value]);
+    }
+  }
+  if (q.orderBy !== undefined) {
+    if (!Array.isArray(q.orderBy)) return '"orderBy" must be a list of [field, "asc" or "desc"].';
+    query.orderBy = [];
+    for (const clause of q.orderBy) {
+      if (!Array.isArray(clause) || typeof clause[0] !== 'string' || clause.length > 2) {
+        return '"orderBy" must be a list of [field, "asc" or "desc"].';
+      }
+      const direction = clause[1] ?? 'asc';
+      if (direction !== 'asc' && direction !== 'desc')
+        return '"orderBy" must be a list of [field, "asc" or "desc"].';
+      query.orderBy.push([clause[0], direction]);
+    }
+  }
+  if (q.limit !== undefined && q.limit !== null) {
+    if (!Number.isInteger(q.limit) || (q.limit as number) < 1)
+      return '"limit" must be a positive whole number.';
+    query.limit = q.limit as number;
+  }
+  if (q.startAfter !== undefined && q.startAfter !== null) {
+    if (typeof q.startAfter !== 'string' || !ID.test(q.startAfter))
+      return '"startAfter" must be a document id.';
+    query.startAfter = q.startAfter;
+  }
+  return query;
+}
+
+function queryAccess(query: DocQuery, who: Identity | null): Access {
+  if (PUBLIC.has(query.collection)) return 'ok';
+  if (query.collection === 'Teams') {
+    const own = query.where?.some(
+      ([f, op, v]) => f === 'user_id' && op === '==' && who !== null && v === who.uid,
+    );
+    return own ? 'ok' : 403;
+  }
+  // A user reads only their own Users document, by its id.
+  return PRIVATE.has(query.collection) ? 403 : 404;
+}
+
+export function registerDocRoutes(app: FastifyInstance, services: Services): void {
+  const { store } = services;
+
+  app.get<{ Params: { collection: string; docId: string } }>(
+    '/db/:collection/:docId',
+    async (request, reply) => {
+      const { collection, docId } = request.params;
+      const data = store.getDoc(collection, docId);
+      const access = readAccess(collection, docId, data, request.identity);
+      if (access !== 'ok') return sendEnvelope(reply, refusal(access));
+      return sendEnvelope(
+        reply,
+        ok({ id: docId, exists: data !== null, data: expandOrigin(data, services.origin) }),
+      );
+    },
+  );
+
+  app.post('/db/query', async (request, reply) => {
+    const query = parseQuery(request.body);
+    if (typeof query === 'string') return sendEnvelope(reply, fail(400, query));
+    const access = queryAccess(query, request.identity);
+    if (access !== 'ok') return sendEnvelope(reply, refusal(access));
+    try {
+      const docs = store
+        .queryDocs(query)
+        .map((doc) => ({ id: doc.id, data: expandOrigin(doc.data, services.origin) }));
+      return sendEnvelope(reply, ok({ docs }));
+    } catch (error) {
+      if (error instanceof QueryError) return sendEnvelope(reply, fail(error.code, error.message));
+      throw error;
+    }
+  });
+
+  app.get('/db/live', { websocket: true }, (socket) => liveConnection(socket, services));
+}
+
+interface LiveSub {
+  collection: string;
+  id: string;
+  stop: () => void;
+}
+
+/** One client's live connection: single-document subscriptions, current state first, then every write. */
+function liveConnection(socket: WebSocket, services: Services): void {
+  const { store, auth } = services;
+  let who: Identity | null = null;
+  const subs = new Map<string, LiveSub>();
+
+  const send = (message: object) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+  };
+  const error = (sid: unknown, code: number, message: string) =>
+    send({ op: 'error', sid: typeof sid === 'string' ? sid : null, code, message });
+  const end = (sid: string) => {
+    subs.get(sid)?.stop();
+    subs.delete(sid);
+  };
+
+  const deliver = (sid: string, sub: LiveSub, exists: boolean, data: DocData | null) => {
+    const access = readAccess(sub.collection, sub.id, data, who);
+    if (access !== 'ok') {
+      end(sid);
+      error(sid, access, refusal(access).error!.message);
+      return;
+    }
+    send({
+      op: 'snap',
+      sid,
+      path: `${sub.collection}/${sub.id}`,
+      exists,
+      data: expandOrigin(data, services.origin),
+    });
+  };
+
+  const subscribe = (sid: string, path: string) => {
+    end(sid);
+    const parts = path.split('/');
+    if (parts.length !== 2 || !parts[0] || !ID.test(parts[1])) {
+      error(sid, 400, 'A subscription path is "<collection>/<docId>".');
+      return;
+    }
+    const [collection, id] = parts;
+    const first = store.snapshot(collection, id);
+    const access = readAccess(collection, id, first.data, who);
+    if (access !== 'ok') {
+      error(sid, access, refusal(access).error!.message);
+      return;
+    }
+    const sub: LiveSub = { collection, id, stop: () => undefined };
+    sub.stop = store.subscribe(collection, id, (snap) => deliver(sid, sub, snap.exists, snap.data));
+    subs.set(sid, sub);
+    deliver(sid, sub, first.exists, first.data);
+  };
+
+  const handle = async (raw: string) => {
+    let message: Record<string, unknown>;
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+        throw new Error('not an object');
+      message = parsed as Record<string, unknown>;
+    } catch {
+      error(null, 400, 'Messages must be JSON objects.');
+      return;
+    }
+    switch (message.op) {
+      case 'auth': {
+        const next = typeof message.idToken === 'string' ? await auth.verifyIdToken(message.idToken) : null;
+        who = next;
+        if (!next) error(null, 401, 'Please log in again.');
+        // A changed identity may no longer read what it subscribed to.
+        for (const [sid, sub] of [...subs]) {
+          const snap = store.snapshot(sub.collection, sub.id);
+          if (readAccess(sub.collection, sub.id, snap.data, who) !== 'ok')
+            deliver(sid, sub, snap.exists, snap.data);
+        }
+        return;
+      }
+      case 'sub':
+        if (typeof message.sid !== 'string' || message.sid === '' || typeof message.path !== 'string') {
+          error(message.sid, 400, 'A subscription needs a sid and a path.');
+          return;
+        }
+        subscribe(message.sid, message.path);
+        return;
+      case 'unsub':
+        if (typeof message.sid === 'string') end(message.sid);
+        return;
+      default:
+        error(message.sid, 400, `Unknown op: ${String(message.op)}.`);
+    }
+  };
+
+  // Messages are handled in order, so an "auth" is in force before the "sub" sent after it.
+  let queue = Promise.resolve();
+  socket.on('message', (data) => {
+    const text = data.toString();
+    queue = queue.then(() => handle(text)).catch((e) => services.log(`live message failed: ${String(e)}`));
+  });
+  socket.on('close', () => {
+    for (const sid of [...subs.keys()]) end(sid);
+  });
+  socket.on('error', () => socket.terminate());
+}

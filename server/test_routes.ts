@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok, sendEnvelope } from './envelope';
+import { type Faults, parseFault } from './faults';
+import type { RequestLog } from './request_log';
+import type { Services } from './services';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const COLLECTION = /^[A-Za-z][A-Za-z0-9_]*$/;
+
+export interface TestControls {
+  reset(): void;
+  requestLog: RequestLog;
+  faults: Faults;
+}
+
+/** Routes that exist only in test mode (ZENTRAVO_TEST=1). */
+export function registerTestRoutes(app: FastifyInstance, services: Services, controls: TestControls): void {
+  const { store, clock } = services;
+
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
+        return sendEnvelope(reply, fail(403, 'Test routes answer loopback callers only.'), 403);
+      }
+    });
+
+    scope.post('/__test/reset', async (request, reply) => {
+      const seed = (request.body as { seed?: unknown } | undefined)?.seed;
+      if (seed !== undefined && seed !== null && seed !== 'default') {
+        return sendEnvelope(reply, fail(400, `Unknown seed: ${String(seed)}.`), 400);
+      }
+      controls.reset();
+      return sendEnvelope(reply, ok({}));
+    });
+
+    scope.put<{ Params: { collection: string; docId: string } }>(
+      '/__test/db/:collection/:docId',
+      async (request, reply) => {
+        const { collection, docId } = request.params;
+        if (!COLLECTION.test(collection))
+          return sendEnvelope(reply, fail(400, 'Not a collection name.'), 400);
+        const body = request.body as { data?: unknown; merge?: unknown } | undefined;
+        const data = body?.data;
+        if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+          return sendEnvelope(reply, fail(400, 'The body must be {data: {…}, merge?: bool}.'), 400);
+        }
+        const written = store.writeDoc(collection, docId, data as Record<string, unknown>, {
+          merge: body?.merge === true,
+        });
+        return sendEnvelope(reply, ok({ id: docId, data: written }));
+      },
+    );
+
+    scope.delete<{ Params: { collection: string; docId: string } }>(
+      '/__test/db/:collection/:docId',
+      async (request, reply) => {
+        const existed = store.deleteDoc(request.params.collection, request.params.docId);
+        return sendEnvelope(reply, ok({ existed }));
+      },
+    );
+
+    scope.get<{ Querystring: { path?: string; since?: string } }>(
+      '/__test/requests',
+      async (request, reply) => sendEnvelope(reply, ok(controls.requestLog.list(request.query))),
+    );
+    scope.delete('/__test/requests', async (_request, reply) => {
+      controls.requestLog.clear();
+      return sendEnvelope(reply, ok({}));
+    });
+
+    scope.post('/__test/faults', async (request, reply) => {
+      const spec = parseFault(request.body);
+      if (typeof spec === 'string') return sendEnvelope(reply, fail(400, spec), 400);
+      controls.faults.add(spec);
+      return sendEnvelope(reply, ok({}));
+    });
+    scope.delete('/__test/faults', async (_request, reply) => {
+      controls.faults.clear();
+      return sendEnvelope(reply, ok({}));
+    });
+
+    scope.post('/__test/clock', async (request, reply) => {
+      const body = (request.body ?? {}) as { set?: unknown; advanceMs?: unknown; real?: unknown };
+      if (typeof body.set === 'string' && !Number.isNaN(Date.parse(body.set)))
+        clock.set(Date.parse(body.set));
+      else if (typeof body.advanceMs === 'number' && Number.isFinite(body.advanceMs))
+        clock.advance(body.advanceMs);
+      else if (body.real === true) clock.real();
+      else
+        return sendEnvelope(
+          reply,
+          fail(400, 'The body must be {set: ISO text}, {advanceMs} or {real: true}.'),
+          400,
+        );
+      return sendEnvelope(reply, ok({ now: clock.iso() }));
+    });
+  });
+}
