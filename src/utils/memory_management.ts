@@ -1,0 +1,69 @@
+// Process-wide caches of what the app has loaded: dashboard data, the my-matches tab caches, the open
+// match's team, the logo address prefixes and a few flags. Nothing here is persisted.
+import type { BannerModel } from '../model/banner_model';
+import type { ContestModel } from '../model/contest_model';
+import type { GamesModel } from '../model/games_model';
+import { MyMatchTabModel } from '../model/my_match_tab_model';
+import type { OtherGamesModel } from '../model/other_games_model';
+import type { StockModel } from '../model/stock_model';
+import { tagCompleted, tagLive, tagUpComing } from './utils';
+
+export class MemoryManagement {
+  static stockImagesPath = '';
+  static newsImagesPath = '';
+  static isOtherGamesClicked = false;
+  static isMyTeamStarted = false;
+  static isMyTeamCompleted = false;
+  static isCLOnUserLogin = false;
+  static listMyTeam: StockModel[] = [];
+  /** [tagUpComing] the Upcoming tab, [tagLive] the Live tab */
+  static listMyMatchesData: MyMatchTabModel[] = [];
+  /** [0] the Completed tab, kept across landing pages */
+  static listMyMatchesCompleted: MyMatchTabModel[] = [];
+  static lmmcPage = 0;
+  static listAllContest: ContestModel[] = [];
+  static listBanner: BannerModel[] = [];
+  static listOtherGames: OtherGamesModel[] = [];
+  static listGames: GamesModel[] = [];
+  static gameWiseContestListMap: Map<string, ContestModel[]> = new Map();
+
+  /** When the landing page is created: the prefixes wait for the configuration, the tabs start afresh. */
+  loadInitialData(): void {
+    MemoryManagement.stockImagesPath = '';
+    MemoryManagement.newsImagesPath = '';
+    this.loadMyMatchesData();
+  }
+
+  loadMyMatchesData(): void {
+    try {
+      MemoryManagement.listMyMatchesData = [new MyMatchTabModel(tagUpComing), new MyMatchTabModel(tagLive)];
+      if (MemoryManagement.listMyMatchesCompleted.length === 0) {
+        MemoryManagement.listMyMatchesCompleted.push(new MyMatchTabModel(tagCompleted));
+      }
+    } catch (error) {
+      console.log(error);
+    }
+  }
+
+  /** At logout and when the app is left: nothing of the signed-out user's matches survives. */
+  clearMemoryData(): void {
+    MemoryManagement.isCLOnUserLogin = false;
+    MemoryManagement.listMyMatchesData.length = 0;
+    MemoryManagement.listMyMatchesCompleted.length = 0;
+    MemoryManagement.lmmcPage = 0;
+    this.clearMyMatchDetailsData();
+  }
+
+  /**
+   * When a match's details open: the dashboard and My Team caches start over. The lists are replaced,
+   * not emptied, so a screen still holding the old list keeps showing it until it reads the field again.
+   */
+  clearMyMatchDetailsData(): void {
+    MemoryManagement.isMyTeamCompleted = false;
+    MemoryManagement.isMyTeamStarted = false;
+    MemoryManagement.listMyTeam = [];
+    MemoryManagement.listGames = [];
+    MemoryManagement.listBanner = [];
+    MemoryManagement.gameWiseContestListMap = new Map();
+  }
+}

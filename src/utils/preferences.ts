@@ -1,0 +1,178 @@
+// The small values kept on the device between runs, read and written only through this module: one table
+// gives every key its type (and so its default), the saved team and the signed-in user's record are read
+// into models here, and logout clears it all.
+import { FireBaseUtility } from '../firebase/fire_base_utility';
+import { GamesModel } from '../model/games_model';
+import { StockModel } from '../model/stock_model';
+import { TeamCreatePrefModel } from '../model/team_create_pref_model';
+import { UserModel } from '../model/user_model';
+import type { DocumentSnapshot } from '../platform/documents';
+import { kvStore } from '../platform/kv_store';
+import { phoneAuth } from '../platform/phone_auth';
+import { pushToken } from '../platform/push_token';
+import { isJsonMap, showLog } from './common_utils';
+import { MemoryManagement } from './memory_management';
+
+export { TeamCreatePrefModel };
+
+type PrefType = 'int' | 'double' | 'String' | 'bool';
+
+export const prefTypes = {
+  pref_is_login: 'bool',
+  pref_login_id: 'String',
+  pref_mobile_no: 'String',
+  firebase_messaging_token: 'String',
+  fcm_refreshed_token: 'String',
+  pref_walkthrough_show: 'bool',
+  pref_created_team: 'String',
+  pref_utm_data: 'String',
+  pref_install_utm_visited: 'bool',
+  pref_hint_dashboard: 'bool',
+  pref_hint_stock_list: 'bool',
+  pref_hint_team_create: 'bool',
+  pref_hint_upcoming: 'bool',
+  pref_hint_live: 'bool',
+} as const satisfies Record<string, PrefType>;
+
+export type PrefKey = keyof typeof prefTypes;
+type ValueOfType<T extends PrefType> = T extends 'bool' ? boolean : T extends 'String' ? string : number;
+export type PrefValue<K extends PrefKey> = ValueOfType<(typeof prefTypes)[K]>;
+
+const defaults: { [T in PrefType]: ValueOfType<T> } = { int: 0, double: 0, String: '', bool: false };
+
+/** Stores a value of the key's type; false when the value has another type or the store refused it. */
+export async function setPrefValue<K extends PrefKey>(key: K, value: PrefValue<K>): Promise<boolean> {
+  const store = kvStore();
+  const type = prefTypes[key] as PrefType | undefined;
+  try {
+    switch (type) {
+      case 'bool':
+        return typeof value === 'boolean' && store.setBool(key, value);
+      case 'String':
+        return store.setString(key, String(value));
+      case 'int':
+        return typeof value === 'number' && store.setInt(key, value);
+      case 'double':
+        return typeof value === 'number' && store.setDouble(key, value);
+      default:
+        return false;
+    }
+  } catch {
+    return false;
+  }
+}
+
+/** The stored value, or the type's default (false, "", 0) when there is none. A failing store rejects. */
+export async function getPrefValue<K extends PrefKey>(key: K): Promise<PrefValue<K>> {
+  const store = kvStore();
+  const type = prefTypes[key] as PrefType;
+  let value: boolean | string | number | null;
+  switch (type) {
+    case 'bool':
+      value = store.getBool(key);
+      break;
+    case 'String':
+      value = store.getString(key);
+      break;
+    case 'int':
+      value = store.getInt(key);
+      break;
+    case 'double':
+      value = store.getDouble(key);
+      break;
+  }
+  return (value ?? defaults[type]) as PrefValue<K>;
+}
+
+/**
+ * Logout. Every step runs on its own, so one that fails never leaves the login flag, the saved team or
+ * the caches behind; afterwards the store holds only "pref_install_utm_visited" = true.
+ */
+export async function clearPref(): Promise<void> {
+  await step('signOut', () => {
+    void phoneAuth()
+      .signOut()
+      .catch((error: unknown) => printFailure('signOut', error));
+  });
+  await step('messaging', async () => {
+    await pushToken().setAutoInitEnabled(false);
+    void pushToken()
+      .deleteToken()
+      .catch((error: unknown) => printFailure('deleteToken', error));
+  });
+  await step('caches', () => new MemoryManagement().clearMemoryData());
+  await step('store', () => {
+    const store = kvStore();
+    if (store.clear()) return;
+    // The store would not clear at once: remove key by key so what can go does go.
+    for (const key of store.keys()) store.remove(key);
+    if (store.keys().length > 0) throw new Error('The preferences store kept some keys.');
+  });
+  await step('utm', async () => {
+    if (!(await setPrefValue('pref_install_utm_visited', true))) throw new Error('The flag was not stored.');
+  });
+}
+
+async function step(name: string, run: () => void | Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    printFailure(`clearPref ${name}`, error);
+  }
+}
+
+function printFailure(tag: string, error: unknown): void {
+  showLog(tag, error instanceof Error ? `${error.name}: ${error.message}` : 'failed');
+}
+
+/** The team saved before login; a fresh model when there is none or it cannot be read. */
+export async function getTeamPrefModel(): Promise<TeamCreatePrefModel> {
+  const raw = await getPrefValue('pref_created_team');
+  if (!raw) return new TeamCreatePrefModel();
+  try {
+    const record: unknown = JSON.parse(raw);
+    if (!isJsonMap(record)) throw new Error('The saved team is not an object.');
+    const gamesModel = GamesModel.fromJson(record.games);
+    if (!gamesModel) throw new Error('The saved game does not read as a game.');
+    const id = isJsonMap(record.games) ? record.games.id : undefined;
+    gamesModel.gameId = id === undefined || id === null ? undefined : String(id);
+    const stocks = Array.isArray(record.stocks) ? record.stocks : [];
+    // The stock reader restores "Buy"/"Sell" from the stored lower case.
+    const listStocks = stocks.map((element) => {
+      const stock = StockModel.fromJson(element);
+      if (!stock) throw new Error('A saved stock does not read as a stock.');
+      return stock;
+    });
+    const teamName = record.team_name;
+    if (teamName !== undefined && teamName !== null && typeof teamName !== 'string') {
+      throw new Error('The saved team name is not a text.');
+    }
+    return new TeamCreatePrefModel({ gamesModel, teamName: teamName ?? undefined, listStocks });
+  } catch (error) {
+    printFailure('getTeamPrefModel', error);
+    return new TeamCreatePrefModel();
+  }
+}
+
+/**
+ * The signed-in user's record, from a live snapshot (`isFirebase` with `snapshot`) or read once. Rejects
+ * when nobody is signed in, the document is missing or it does not read as a user.
+ */
+export async function getUserModelFromFirebase(
+  args: { isFirebase?: boolean; snapshot?: DocumentSnapshot | null } = {},
+): Promise<UserModel> {
+  const utility = new FireBaseUtility();
+  const user = await utility.getCurrentUser();
+  if (!user) throw new Error('Nobody is signed in.');
+  const data =
+    args.isFirebase && args.snapshot
+      ? args.snapshot.exists
+        ? args.snapshot.data
+        : null
+      : await utility.getFireBaseDocumentData({ collection: FireBaseUtility.users, documentName: user.uid });
+  if (!data) throw new Error('The user document does not exist.');
+  const model = UserModel.fromJson(data);
+  if (!model) throw new Error('The user document does not read as a user.');
+  model.userId = user.uid;
+  return model;
+}
