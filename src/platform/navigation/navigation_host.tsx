@@ -1,0 +1,152 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { ErrorBoundary } from '../crash';
+import { navigation, type BackGuard, type NavigationEntry, type ScreenNavigator } from './index';
+import styles from './navigation_host.module.css';
+
+const EntryContext = createContext<number | null>(null);
+
+/** The id of the stack entry the calling component renders in (`null` outside the stack). */
+export function useEntryId(): number | null {
+  return useContext(EntryContext);
+}
+
+/** The navigator handle of the calling screen: `pop` closes that screen, whatever is on top. */
+export function useNavigator(): ScreenNavigator {
+  const id = useContext(EntryContext);
+  const nav = navigation();
+  return useMemo(() => (id === null ? nav : nav.forEntry(id)), [nav, id]);
+}
+
+/**
+ * Lets the calling screen decide about Back: the guard answers whether Back may close it. The
+ * latest guard given is the one asked; it is removed when the screen goes.
+ */
+export function useBackGuard(guard: BackGuard | null): void {
+  const id = useContext(EntryContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  const active = guard !== null;
+  useEffect(() => {
+    if (id === null || !active) return;
+    const nav = navigation();
+    nav.setBackGuard(id, () => latest.current?.() ?? true);
+    return () => nav.setBackGuard(id, null);
+  }, [id, active]);
+}
+
+export interface NavigationHostProps {
+  /** The bottom entry, set when the stack is still empty. */
+  home: ReactNode;
+  homeName?: string;
+  /** What a screen shows after a render error (it is reported to crash reporting either way). */
+  renderError?: (error: unknown, retry: () => void) => ReactNode;
+}
+
+/**
+ * Renders the stack. Every entry stays mounted while covered (its state, typed text and scroll
+ * position survive); covered entries are inert, and hidden unless only sheets or dialogs cover them.
+ */
+export function NavigationHost({ home, homeName = '/', renderError }: NavigationHostProps) {
+  const nav = navigation();
+  useState(() => nav.setHome(home, { name: homeName }));
+  const entries = useSyncExternalStore(nav.subscribe, () => nav.entries());
+  let lastScreen = 0;
+  entries.forEach((entry, index) => {
+    if (entry.kind === 'screen') lastScreen = index;
+  });
+  return (
+    <div className={styles.stack}>
+      {entries.map((entry, index) => (
+        <EntryLayer
+          key={entry.id}
+          entry={entry}
+          isTop={index === entries.length - 1}
+          isVisible={index >= lastScreen}
+          renderError={renderError}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface EntryLayerProps {
+  entry: NavigationEntry;
+  isTop: boolean;
+  isVisible: boolean;
+  renderError?: (error: unknown, retry: () => void) => ReactNode;
+}
+
+function EntryLayer({ entry, isTop, isVisible, renderError }: EntryLayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const savedFocus = useRef<HTMLElement | null>(null);
+
+  // Focus moves into a new entry and comes back to where it was when the entry is uncovered.
+  useLayoutEffect(() => {
+    const node = layer.current;
+    if (!node) return;
+    if (isTop) {
+      const target = savedFocus.current?.isConnected ? savedFocus.current : node;
+      target.focus({ preventScroll: true });
+      savedFocus.current = null;
+    } else {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && node.contains(active)) savedFocus.current = active;
+    }
+  }, [isTop]);
+
+  const body = (
+    <EntryContext.Provider value={entry.id}>
+      <ErrorBoundary label={entry.name} fallback={renderError}>
+        {entry.content}
+      </ErrorBoundary>
+    </EntryContext.Provider>
+  );
+
+  if (entry.kind === 'screen') {
+    return (
+      <div
+        ref={layer}
+        className={styles.screen}
+        data-nav-entry={entry.id}
+        data-nav-visible={isVisible}
+        inert={!isTop}
+        aria-hidden={isVisible ? undefined : true}
+        tabIndex={-1}
+      >
+        {body}
+      </div>
+    );
+  }
+
+  const close = () => navigation().forEntry(entry.id).pop();
+  return (
+    <div
+      ref={layer}
+      className={styles.modal}
+      data-nav-entry={entry.id}
+      data-nav-kind={entry.kind}
+      inert={!isTop}
+      tabIndex={-1}
+    >
+      <div
+        className={styles.barrier}
+        style={entry.barrierColor ? { background: entry.barrierColor } : undefined}
+        onClick={entry.dismissOnOutsideTap ? close : undefined}
+        aria-hidden
+      />
+      <div className={entry.kind === 'sheet' ? styles.sheet : styles.dialog} role="dialog" aria-modal>
+        {body}
+      </div>
+    </div>
+  );
+}
