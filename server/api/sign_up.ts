@@ -1,0 +1,206 @@
+import { randomInt } from 'node:crypto';
+import type { Db } from '../db';
+import type { Store } from '../store';
+import { type EndpointContext, registerEndpoint } from './registry';
+
+/** Collection of the KYC records (one per user, created empty at registration); never served to clients. */
+export const KYC_COLLECTION = 'Kyc';
+
+/** The KYC record as registration creates it: every text "", `email_verified` absent until an address is sent. */
+export function emptyKycRecord(): Record<string, string> {
+  return {
+    official_name: '',
+    pancard: '',
+    birthday: '',
+    state: '',
+    account_number: '',
+    ifsc_code: '',
+    bank_name: '',
+    branch_name: '',
+    pan_status: '',
+    bank_status: '',
+    pan_file_id: '',
+    bank_file_id: '',
+    pan_reject_reason: '',
+    bank_reject_reason: '',
+    email: '',
+  };
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS user_devices (
+  uid TEXT PRIMARY KEY, fcm_id TEXT NOT NULL, device_id TEXT NOT NULL, os TEXT NOT NULL,
+  version TEXT NOT NULL, device TEXT, updated INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS signup_utm (
+  uid TEXT PRIMARY KEY, utm_source TEXT NOT NULL, utm_campaign TEXT NOT NULL, utm_medium TEXT NOT NULL
+);
+`;
+
+const prepared = new WeakSet<Db>();
+function ensureSchema(db: Db): void {
+  if (prepared.has(db)) return;
+  db.exec(SCHEMA);
+  prepared.add(db);
+}
+
+const NAME_MAX = 50;
+const EMAIL_MAX = 254;
+// Letters of any script, with blanks, dots, apostrophes and hyphens between them.
+const NAME = /^\p{L}[\p{L}\p{M} .'-]*$/u;
+const EMAIL =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/;
+const REFERRAL = /^[A-Z0-9]{1,10}$/;
+const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const REFERRAL_LENGTH = 8;
+
+const isText = (value: unknown, max: number): value is string =>
+  typeof value === 'string' && value.length <= max;
+
+/** The `os` of either login shape: 1/2 as a number or text; "null" (or nothing) off Android and iOS. */
+function osText(value: unknown): string | null {
+  if (value === undefined || value === null || value === 'null') return '';
+  if (value === 1 || value === 2) return String(value);
+  if (value === '1' || value === '2') return value;
+  return null;
+}
+
+function login(ctx: EndpointContext) {
+  const { body } = ctx;
+  const os = osText(body.os);
+  const fcmId = body.fcm_id ?? '';
+  const deviceId = body.device_id ?? '';
+  const version = body.version ?? '';
+  const device = body.device ?? null;
+  if (
+    os === null ||
+    !isText(fcmId, 4096) ||
+    !isText(deviceId, 256) ||
+    !isText(version, 32) ||
+    (device !== null && (typeof device !== 'object' || Array.isArray(device)))
+  ) {
+    return ctx.fail(400, 'The device details are not valid.');
+  }
+  ensureSchema(ctx.services.db);
+  ctx.services.db
+    .prepare(
+      `INSERT INTO user_devices (uid, fcm_id, device_id, os, version, device, updated) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (uid) DO UPDATE SET fcm_id = excluded.fcm_id, device_id = excluded.device_id, os = excluded.os,
+         version = CASE WHEN excluded.version = '' THEN user_devices.version ELSE excluded.version END,
+         device = excluded.device, updated = excluded.updated`,
+    )
+    .run(
+      ctx.uid,
+      fcmId,
+      deviceId,
+      os,
+      version,
+      device === null ? null : JSON.stringify(device),
+      ctx.clock.now(),
+    );
+  return ctx.ok();
+}
+
+function profile(ctx: EndpointContext) {
+  const user = ctx.store.getDoc('Users', ctx.uid);
+  return user ? ctx.ok(user) : ctx.fail(404, 'Profile not found.');
+}
+
+function findUserByReferralCode(
+  store: Store,
+  code: string,
+): { id: string; data: Record<string, unknown> } | null {
+  const [match] = store.queryDocs({ collection: 'Users', where: [['referral_code', '==', code]], limit: 1 });
+  return match ?? null;
+}
+
+function newReferralCode(store: Store): string {
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < REFERRAL_LENGTH; i++) code += REFERRAL_ALPHABET[randomInt(REFERRAL_ALPHABET.length)];
+    if (!findUserByReferralCode(store, code)) return code;
+  }
+}
+
+function utmText(params: unknown, key: string): string {
+  if (params === null || typeof params !== 'object') return '';
+  const value = (params as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value.slice(0, 200) : '';
+}
+
+function registration(ctx: EndpointContext) {
+  const { body, store, uid } = ctx;
+  // A repeat for an existing profile (the client may resend) changes nothing.
+  if (store.getDoc('Users', uid)) return ctx.ok();
+
+  const name = typeof body.name === 'string' ? body.name.trim() : '';
+  if (name === '') return ctx.fail(400, 'Please enter your name.');
+  if (name.length > NAME_MAX) return ctx.fail(400, `Your name can have at most ${NAME_MAX} characters.`);
+  if (!NAME.test(name))
+    return ctx.fail(400, 'Your name can hold only letters, blanks, dots, apostrophes and hyphens.');
+
+  const email = typeof body.email === 'string' ? body.email.trim() : '';
+  if (email === '') return ctx.fail(400, 'Please enter your email id.');
+  if (email.length > EMAIL_MAX || !EMAIL.test(email)) return ctx.fail(400, 'Please enter a valid email id.');
+
+  if (body.mobile !== ctx.phone)
+    return ctx.fail(400, 'The mobile number does not match the signed-in number.');
+
+  if (body.referral_code != null && typeof body.referral_code !== 'string') {
+    return ctx.fail(400, 'Invalid referral code.');
+  }
+  const referral = typeof body.referral_code === 'string' ? body.referral_code.trim().toUpperCase() : '';
+  let referrer: { id: string; data: Record<string, unknown> } | null = null;
+  if (referral !== '') {
+    referrer = REFERRAL.test(referral) ? findUserByReferralCode(store, referral) : null;
+    if (!referrer || referrer.id === uid) return ctx.fail(400, 'Invalid referral code.');
+  }
+
+  ensureSchema(ctx.services.db);
+  store.transaction(() => {
+    store.writeDoc('Users', uid, {
+      user_id: uid,
+      name,
+      email,
+      mobile: ctx.phone.slice(3),
+      cash_amount: '0.00',
+      winning_amount: '0.00',
+      bonus_amount: '0.00',
+      membership_type: 'Free',
+      pro_expiry_date: '',
+      referral_code: newReferralCode(store),
+      parent_referral_code: referral,
+      referral_balance: '0',
+      kyc_status: '0',
+      pan_status: '',
+      bank_status: '',
+      pan_reject_reason: '',
+      crm_id: uid,
+    });
+    store.writeDoc(KYC_COLLECTION, uid, emptyKycRecord());
+    if (referrer) {
+      const count = Number.parseInt(String(referrer.data.referral_balance ?? '0'), 10);
+      store.writeDoc(
+        'Users',
+        referrer.id,
+        { referral_balance: String((Number.isFinite(count) ? count : 0) + 1) },
+        { merge: true },
+      );
+    }
+    ctx.services.db
+      .prepare(
+        'INSERT OR REPLACE INTO signup_utm (uid, utm_source, utm_campaign, utm_medium) VALUES (?, ?, ?, ?)',
+      )
+      .run(
+        uid,
+        utmText(body.utm_params, 'utm_source'),
+        utmText(body.utm_params, 'utm_campaign'),
+        utmText(body.utm_params, 'utm_medium'),
+      );
+  });
+  return ctx.ok();
+}
+
+registerEndpoint('login', { method: 'POST', handler: login });
+registerEndpoint('profile', { method: 'GET', handler: profile });
+registerEndpoint('registration', { method: 'POST', handler: registration });
