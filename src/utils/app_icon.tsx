@@ -15,6 +15,7 @@ const glyphs = {
   news: 'M4 5h13v14H6a2 2 0 0 1-2-2zM17 9h3v8a2 2 0 0 1-2 2M7 9h7M7 12.5h7M7 16h4',
   more: 'M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h6v6h-6z',
   power: 'M12 3v9M7.05 6.05a7 7 0 1 0 9.9 0',
+  exit: 'M14 4H6a1 1 0 0 0-1 1v14a1 1 0 0 0 1 1h8M10 12h11M17 8l4 4-4 4',
   close: 'M6 6l12 12M18 6L6 18',
   cancel: `${circle}M9 9l6 6M15 9l-6 6`,
   search: 'M11 4a7 7 0 1 0 0 14a7 7 0 1 0 0-14zM16 16l5 5',

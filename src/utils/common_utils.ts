@@ -179,9 +179,8 @@ function parseIso(text: string): ParsedDateTime | null {
   const minute = m[5] ? Number(m[5]) : 0;
   const second = m[6] ? Number(m[6]) : 0;
   const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
-  const daysInMonth = new Date(Date.UTC(2000, month, 0)).getUTCDate();
-  const leapFix = month === 2 && isLeapYear(year) ? 29 : daysInMonth;
-  if (month < 1 || month > 12 || day < 1 || day > leapFix || hour > 23 || minute > 59 || second > 59) {
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) {
     return null;
   }
   const zoned = m[8] !== undefined || m[9] !== undefined;
@@ -201,8 +200,9 @@ function parseIso(text: string): ParsedDateTime | null {
   return { date, isUtc: zoned };
 }
 
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 /** Reads an ISO 8601 date-time text; a text without a zone is a local time. Null when unreadable. */
