@@ -12,6 +12,7 @@ import {
 } from '../utils/strings';
 import { tagAndroid } from '../utils/utils';
 import { phoneCredential, type PhoneAuth, type PhoneCredential } from '../platform/phone_auth/types';
+import { TextEditingController } from '../utils/widget/text_editing_controller';
 import type { LoginContract } from './login_contract';
 import type { ApiCaller, ApiHandler, ConfigForStart, FlashFn, LogFn, Navigate } from './start_types';
 import {
@@ -63,14 +64,30 @@ const digitsOnly = (text: string, length: number) => text.length === length && /
 export class LoginPresenter implements ApiHandler {
   verificationId: string | null = null;
   phoneNumber = '';
-  mobileText = '';
-  otpText = '';
+  readonly numberController = new TextEditingController();
+  readonly otpController = new TextEditingController();
   isVerification = false;
   isOtpView = false;
 
   deviceId = '';
   osCode = tagAndroid;
   deviceData: Record<string, unknown> | null = null;
+
+  get mobileText(): string {
+    return this.numberController.text;
+  }
+
+  set mobileText(text: string) {
+    this.numberController.text = text;
+  }
+
+  get otpText(): string {
+    return this.otpController.text;
+  }
+
+  set otpText(text: string) {
+    this.otpController.text = text;
+  }
 
   // Who this screen has already signed in; a retry after a failed backend request reuses it (F5).
   private signedIn: { uid: string; phoneNumber: string } | null = null;

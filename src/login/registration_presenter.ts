@@ -18,6 +18,7 @@ import {
   msgValidEmailId,
 } from '../utils/strings';
 import { tagWebPageTermsCondition } from '../utils/utils';
+import { TextEditingController } from '../utils/widget/text_editing_controller';
 import type { ApiCaller, ApiHandler, ConfigForStart, FlashFn, LogFn, Navigate } from './start_types';
 import {
   colorErrorFlash,
@@ -77,14 +78,34 @@ function decodeUtm(text: string): Record<string, unknown> | null {
 }
 
 export class RegistrationPresenter implements ApiHandler {
-  name = '';
-  email = '';
-  referralCode = '';
+  readonly nameController = new TextEditingController();
+  readonly emailController = new TextEditingController();
+  readonly referralController = new TextEditingController();
   termsAccepted = false;
   busy = false;
   termsAddress = '';
   userId = '';
   private disposed = false;
+
+  get name(): string {
+    return this.nameController.text;
+  }
+
+  set name(text: string) {
+    this.nameController.text = text;
+  }
+
+  get email(): string {
+    return this.emailController.text;
+  }
+
+  set email(text: string) {
+    this.emailController.text = text;
+  }
+
+  get referralCode(): string {
+    return this.referralController.text;
+  }
 
   constructor(
     private readonly mobileNo: string,
@@ -104,7 +125,7 @@ export class RegistrationPresenter implements ApiHandler {
   }
 
   setReferralCode(text: string): void {
-    this.referralCode = text.toUpperCase().slice(0, referralCodeMaxLength);
+    this.referralController.text = text.toUpperCase().slice(0, referralCodeMaxLength);
   }
 
   toggleTerms(): void {
