@@ -99,7 +99,6 @@ export function LoadMoreListViewNew({
     disposed.current = false;
     return () => {
       disposed.current = true;
-      generation.current++;
     };
   }, []);
 
