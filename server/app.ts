@@ -122,6 +122,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     forceCloseConnections: true,
     bodyLimit: BODY_LIMIT_BYTES,
     routerOptions: { querystringParser: parseQueryString },
+    // Addresses the router cannot decode get the same JSON error as any other malformed request.
+    frameworkErrors: (_error, _request, reply) => {
+      sendEnvelope(reply, fail(400, 'The address is not valid.'), 400);
+    },
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   await app.register(fastifyMultipart, {
