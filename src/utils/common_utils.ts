@@ -145,7 +145,7 @@ export function getInitialsNew(name: string): string {
     initials = getSubString(words[0].toUpperCase(), 4);
   }
   initials = initials.toUpperCase();
-  console.log(`Name : ${initials}`);
+  showLog('Name', initials);
   return initials;
 }
 
