@@ -14,6 +14,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // scripts/first_screen_size.mjs reads it to measure what the first screen loads
+    manifest: true,
     sourcemap: false,
     target: 'es2022',
   },

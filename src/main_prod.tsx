@@ -1,3 +1,14 @@
-import { createRoot } from 'react-dom/client';
+import { startApp } from './app_start';
+import styles from './main_prod.module.css';
 
-createRoot(document.getElementById('root')!).render(<div>Zentravo</div>);
+// Shown until the splash screen exists.
+function StartPlaceholder() {
+  return <h1 className={styles.placeholder}>Zentravo</h1>;
+}
+
+/** The entry point. */
+export async function main(): Promise<void> {
+  await startApp(<StartPlaceholder />);
+}
+
+void main();

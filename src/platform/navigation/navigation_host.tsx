@@ -1,4 +1,5 @@
 import {
+  Suspense,
   createContext,
   useContext,
   useEffect,
@@ -107,7 +108,8 @@ function EntryLayer({ entry, isTop, isVisible, renderError }: EntryLayerProps) {
   const body = (
     <EntryContext.Provider value={entry.id}>
       <ErrorBoundary label={entry.name} fallback={renderError}>
-        {entry.content}
+        {/* Screens may be loaded on demand (React.lazy); the entry stays blank until its code is in. */}
+        <Suspense fallback={null}>{entry.content}</Suspense>
       </ErrorBoundary>
     </EntryContext.Provider>
   );

@@ -1,0 +1,108 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { settings } from './config/settings';
+import { setClipboard } from './platform/clipboard';
+import { WebClipboard } from './platform/clipboard/web_clipboard';
+import { setConnectivity } from './platform/connectivity';
+import { BrowserConnectivity } from './platform/connectivity/browser_connectivity';
+import { installCrashHandlers } from './platform/crash';
+import { setDevice } from './platform/device';
+import { BrowserDevice } from './platform/device/browser_device';
+import { HttpDocuments, openDocumentCache, setDocuments } from './platform/documents';
+import { setFiles } from './platform/files';
+import { WebFiles } from './platform/files/web_files';
+import { setFlash, TimedFlash } from './platform/flash';
+import { setInstallLinks } from './platform/install_links';
+import { BrowserInstallLinks } from './platform/install_links/browser_install_links';
+import { setKvStore } from './platform/kv_store';
+import { LocalStorageStore } from './platform/kv_store/local_storage_store';
+import { setLauncher } from './platform/launcher';
+import { WebLauncher } from './platform/launcher/web_launcher';
+import { setLifecycle } from './platform/lifecycle';
+import { BrowserLifecycle } from './platform/lifecycle/browser_lifecycle';
+import { BrowserHistorySync, NavigationStack, setNavigation } from './platform/navigation';
+import { setPermissions } from './platform/permissions';
+import { WebPermissions } from './platform/permissions/web_permissions';
+import { HttpPhoneAuth, phoneAuth, setPhoneAuth } from './platform/phone_auth';
+import { setPushToken } from './platform/push_token';
+import { StoredPushToken } from './platform/push_token/stored_push_token';
+import { crashRecorder, setAnalytics, setCrashRecorder, setEngagement } from './platform/recorders';
+import { EventSink } from './platform/recorders/event_sink';
+import { SinkAnalytics, SinkCrashRecorder, SinkEngagement } from './platform/recorders/recorders';
+import { setShare } from './platform/share';
+import { WebShare } from './platform/share/web_share';
+import { setWakeLock } from './platform/wake_lock';
+import { WebWakeLock } from './platform/wake_lock/web_wake_lock';
+import { ZentravoApp } from './zentravo_app';
+
+/**
+ * Installs the platform layers the app runs with. The launch address is read here, once: the
+ * navigation keeps showing it and the install-link capture reads it again on every resume.
+ */
+export function installPlatform(launchUrl: string): void {
+  const config = settings();
+  const debug = import.meta.env.DEV ? (line: string) => console.debug(line) : null;
+
+  const store = new LocalStorageStore();
+  setKvStore(store);
+
+  const sink = new EventSink({ url: config.eventsUrl });
+  setAnalytics(new SinkAnalytics(sink, debug));
+  setEngagement(new SinkEngagement(sink, debug));
+  setCrashRecorder(new SinkCrashRecorder(sink, debug));
+
+  setFlash(new TimedFlash());
+  setConnectivity(new BrowserConnectivity({ pingUrl: config.pingUrl }));
+  setLifecycle(new BrowserLifecycle());
+  setDevice(
+    new BrowserDevice({
+      appName: 'Zentravo',
+      packageName: 'zentravo',
+      version: __APP_VERSION__,
+      buildNumber: __APP_VERSION__,
+    }),
+  );
+  setInstallLinks(new BrowserInstallLinks(launchUrl));
+
+  const nav = new NavigationStack();
+  setNavigation(nav);
+  new BrowserHistorySync(nav, launchUrl).start();
+
+  setPhoneAuth(new HttpPhoneAuth({ store }));
+  setPushToken(new StoredPushToken({ store }));
+  const clipboard = new WebClipboard();
+  setClipboard(clipboard);
+  setShare(new WebShare(clipboard));
+  setLauncher(new WebLauncher());
+  setWakeLock(new WebWakeLock());
+  setPermissions(new WebPermissions());
+  setFiles(new WebFiles());
+}
+
+/** The document layer; start-up waits until its offline cache is open (or known unavailable). */
+async function installDocuments(): Promise<void> {
+  const cache = await openDocumentCache();
+  setDocuments(new HttpDocuments({ tokens: phoneAuth(), cache }));
+}
+
+function reportRootError(source: string) {
+  return (error: unknown) => crashRecorder().recordError(error, { source, fatal: false });
+}
+
+/** Start-up, strictly in this order; `home` is the first screen. */
+export async function startApp(home: ReactNode, launchUrl: string = window.location.href): Promise<void> {
+  // 1. platform layers ready
+  installPlatform(launchUrl);
+  // 2. document database with offline persistence, awaited
+  await installDocuments();
+  // 3. crash reporting, on in every build
+  installCrashHandlers(window);
+  // 4. the root view, once
+  createRoot(document.getElementById('root')!, {
+    onUncaughtError: reportRootError('render:uncaught'),
+  }).render(
+    <StrictMode>
+      <ZentravoApp home={home} />
+    </StrictMode>,
+  );
+}
