@@ -993,7 +993,7 @@ const CONFIG_BANNERS: Doc = {
     },
     {
       id: 5,
-      title: 'Diwali contests',
+      title: 'Festive contests',
       link: '{origin}/media/banners/festive.svg',
       action: { type: 'WEBPAGE', link: '{origin}/pages/scoring.html' },
       active: false,
