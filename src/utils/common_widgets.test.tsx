@@ -1,0 +1,161 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createRef } from 'react';
+import { GuidedTour, type GuidedTourState } from '../guided_tour/guided_tour';
+import { NavigationHost, NavigationStack, setNavigation, useNavigator } from '../platform/navigation';
+import { setCrashRecorder } from '../platform/recorders';
+import { FakeCrashRecorder } from '../platform/recorders/fake';
+import { getImageWidget, getTourStepView, MyScreen, showBottomSheetDialog } from './common_widgets';
+import { MemoryManagement } from './memory_management';
+import { labelFinish, labelNext } from './strings';
+
+let nav: NavigationStack;
+beforeEach(() => {
+  nav = new NavigationStack();
+  setNavigation(nav);
+  setCrashRecorder(new FakeCrashRecorder());
+});
+
+function FilePicker() {
+  const sheet = useNavigator();
+  return (
+    <button type="button" onClick={() => sheet.pop('proof.pdf')}>
+      pick
+    </button>
+  );
+}
+
+function KycScreen() {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      onClick={async () => {
+        const file = await showBottomSheetDialog<string>(
+          <FilePicker />,
+          navigator,
+          false,
+          false,
+          'Select PAN',
+        );
+        document.title = `result: ${String(file)}`;
+      }}
+    >
+      upload
+    </button>
+  );
+}
+
+describe('showBottomSheetDialog', () => {
+  async function openSheet() {
+    const user = userEvent.setup();
+    const { container } = render(<NavigationHost home={<KycScreen />} />);
+    await user.click(screen.getByText('upload'));
+    return { user, container, sheet: screen.getByRole('dialog') };
+  }
+
+  it('hands the value the content closes it with to the opener', async () => {
+    const { user, sheet } = await openSheet();
+    expect(within(sheet).getByText('Select PAN')).toBeInTheDocument();
+    await user.click(within(sheet).getByText('pick'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.title).toBe('result: proof.pdf');
+  });
+
+  it('its X resolves with no value; Back and a tap outside leave it open', async () => {
+    const { user, container, sheet } = await openSheet();
+    await act(async () => {
+      expect(await nav.back()).toBe('refused');
+    });
+    await user.click(container.querySelector('[data-nav-kind="sheet"] > div')!);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    await user.click(within(sheet).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.title).toBe('result: undefined');
+  });
+});
+
+describe('getTourStepView', () => {
+  function renderSteps(hintCompleted = vi.fn(), onFinish = vi.fn()) {
+    const tour = createRef<GuidedTourState>();
+    render(
+      <GuidedTour
+        ref={tour}
+        onFinish={onFinish}
+        builder={() => (
+          <>
+            {getTourStepView(labelNext, <span>games</span>, 'Select the game.', 'game', {
+              nextKey: 'contest',
+            })}
+            {getTourStepView(labelFinish, <span>contests</span>, 'Challenges are here.', 'contest', {
+              hintCompleted,
+            })}
+          </>
+        )}
+      />,
+    );
+    act(() => tour.current!.startTour(['game', 'contest']));
+    return { tour: () => tour.current!, hintCompleted, onFinish };
+  }
+
+  it('"Next" goes on to the next key; "Finish" ends the tour and calls hintCompleted, not onFinish', async () => {
+    const user = userEvent.setup();
+    const { tour, hintCompleted, onFinish } = renderSteps();
+    expect(await screen.findByText('Select the game.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: labelNext }));
+    expect(await screen.findByText('Challenges are here.')).toBeInTheDocument();
+    expect(tour().ids).toEqual(['contest']);
+
+    await user.click(screen.getByRole('button', { name: labelFinish }));
+    expect(hintCompleted).toHaveBeenCalledTimes(1);
+    expect(onFinish).not.toHaveBeenCalled();
+    expect(tour().ids).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a tap on the dimmed area of the last step completes the tour with onFinish', async () => {
+    const user = userEvent.setup();
+    const { hintCompleted, onFinish } = renderSteps();
+    await user.click(await screen.findByTestId('tour-dim'));
+    await user.click(await screen.findByTestId('tour-dim'));
+    expect(onFinish).toHaveBeenCalledTimes(1);
+    expect(hintCompleted).not.toHaveBeenCalled();
+  });
+
+  it('outside a tour host only the target is drawn', () => {
+    render(
+      <>{getTourStepView(labelFinish, <span>target</span>, 'text', 'lonely', { hintCompleted: vi.fn() })}</>,
+    );
+    expect(screen.getByText('target')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: labelFinish })).toBeNull();
+  });
+});
+
+describe('logos and sizes', () => {
+  it('a stock logo before the configuration gave its prefix shows the error icon at once', () => {
+    MemoryManagement.stockImagesPath = '';
+    render(<>{getImageWidget('NSE:ABC')}</>);
+    expect(screen.getByRole('img', { name: 'No picture' })).toBeInTheDocument();
+    expect(document.querySelector('img')).toBeNull();
+  });
+
+  it('loads the logo of the symbol without its exchange prefix', () => {
+    MemoryManagement.stockImagesPath = 'https://cdn.example/logos/';
+    render(<>{getImageWidget('NSE:ABC')}</>);
+    expect(document.querySelector('img')).toHaveAttribute(
+      'src',
+      'https://cdn.example/logos/ABC.jpg?alt=media',
+    );
+    MemoryManagement.stockImagesPath = '';
+  });
+
+  it.each([
+    [361, 412],
+    [0, 0],
+    [180.5, 206],
+  ])('MyScreen.getWidthPx(%d) on a 412-wide screen is %d', (n, px) => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(412);
+    expect(MyScreen.getWidthPx(n)).toBeCloseTo(px);
+  });
+});

@@ -1,0 +1,67 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import styles from './network_image.module.css';
+
+export interface NetworkImageProps {
+  src: string;
+  width: number;
+  height: number;
+  /** Shown while the picture loads. */
+  placeholder: ReactNode;
+  /** Shown when the address is empty or the picture cannot be loaded. */
+  error: ReactNode;
+  /** Draws the picture as a silhouette in this CSS colour. */
+  tint?: string;
+  alt?: string;
+}
+
+/**
+ * A picture from the network that fades in over its placeholder. The browser's cache keeps a fetched
+ * picture, so a logo is loaded once; failures are not retried.
+ */
+export function NetworkImage({ src, width, height, placeholder, error, tint, alt = '' }: NetworkImageProps) {
+  const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'error' }>({
+    src,
+    status: 'loading',
+  });
+  const status = state.src === src ? state.status : 'loading';
+  if (state.src !== src) setState({ src, status: 'loading' });
+  if (!src || status === 'error') {
+    return (
+      <span className={styles.box} style={{ width, height }} data-state="error">
+        {error}
+      </span>
+    );
+  }
+  const mask = `url("${src.replace(/["\\\n]/g, encodeURIComponent)}")`;
+  const picture: CSSProperties = { width, height, opacity: status === 'loaded' ? 1 : 0 };
+  return (
+    <span className={styles.box} style={{ width, height }} data-state={status}>
+      {status === 'loading' ? <span className={styles.layer}>{placeholder}</span> : null}
+      <img
+        className={styles.picture}
+        src={src}
+        alt={alt}
+        width={width}
+        height={height}
+        loading="lazy"
+        decoding="async"
+        referrerPolicy="no-referrer"
+        style={tint ? { ...picture, visibility: 'hidden' } : picture}
+        onLoad={() => setState({ src, status: 'loaded' })}
+        onError={() => setState({ src, status: 'error' })}
+      />
+      {tint && status === 'loaded' ? (
+        <span
+          className={styles.silhouette}
+          style={{
+            backgroundColor: tint,
+            maskImage: mask,
+            WebkitMaskImage: mask,
+          }}
+          role={alt ? 'img' : undefined}
+          aria-label={alt || undefined}
+        />
+      ) : null}
+    </span>
+  );
+}
