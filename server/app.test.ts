@@ -4,10 +4,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './app';
-import { registerEndpoint } from './api/registry';
+import { onReset, registerEndpoint, registerRoutes } from './api/registry';
 import { type TestServer, call, startTestServer } from './test_support';
 
 registerEndpoint('test_body', { method: 'POST', auth: 'optional', handler: (ctx) => ctx.ok(ctx.body) });
+registerRoutes((app, services) => {
+  app.get('/verify-email', async (_request, reply) => reply.type('text/plain').send(`at ${services.origin}`));
+});
+let resets = 0;
+onReset(() => resets++);
 
 let server: TestServer;
 let base: string;
@@ -80,7 +85,6 @@ describe('bad input', () => {
     ['malformed JSON', '/api/test_body', '{"a": 1,', 'application/json', 400],
     ['malformed JSON on a document route', '/db/query', '{collection', 'application/json', 400],
     ['malformed JSON on sign-in', '/auth/otp/send', '[', 'application/json', 400],
-    ['an empty JSON body', '/api/test_body', '', 'application/json', 400],
     ['a prototype key', '/api/test_body', '{"__proto__": {"x": 1}}', 'application/json', 400],
     ['an unknown content type', '/api/test_body', '<a/>', 'application/xml', 415],
     [
@@ -115,6 +119,17 @@ describe('bad input', () => {
     const reply = await raw(urlPath, { method });
     expect(reply.status).toBe(404);
     expect(JSON.parse(reply.text)).toMatchObject({ success: false, error: { code: 404 } });
+  });
+
+  it('answers a plain request to the live address with a JSON error', async () => {
+    const reply = await raw('/db/live');
+    expect([reply.status, JSON.parse(reply.text).error.code]).toEqual([400, 400]);
+  });
+
+  it('takes an empty JSON body as no body', async () => {
+    const reply = await raw('/api/test_body', { method: 'POST', body: '', type: 'application/json' });
+    expect(JSON.parse(reply.text)).toEqual({ success: true, result: {} });
+    expect((await raw('/__test/faults', { method: 'DELETE', type: 'application/json' })).status).toBe(200);
   });
 
   it('refuses bad test-route bodies', async () => {
@@ -178,6 +193,15 @@ describe('static serving', () => {
     expect((await raw('/db/Config/general', { host: news })).status).toBe(404);
     // The app's own names still reach the app.
     expect((await raw('/db/Config/general', { host: `localhost:${server.port}` })).status).toBe(200);
+  });
+});
+
+describe('route groups', () => {
+  it('serves a registered route ahead of the app, and calls reset hooks', async () => {
+    expect((await raw('/verify-email?token=t')).text).toBe(`at ${base.replace(/\/$/, '')}`);
+    const before = resets;
+    await call(base, 'POST', '/__test/reset', {});
+    expect(resets).toBe(before + 1);
   });
 });
 

@@ -66,7 +66,6 @@ function loadEndpointGroups(): Promise<void> {
 
 const ERROR_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not accepted.',
   FST_REQ_FILE_TOO_LARGE: 'The file is too large.',
@@ -140,6 +139,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       log(`error on ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
     const message = status === 500 ? 'Internal server error.' : (ERROR_MESSAGES[error.code] ?? error.message);
     return sendEnvelope(reply, fail(status, message), status);
+  });
+
+  // An empty JSON body (a DELETE or reset sent with a JSON content type) counts as no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else jsonParser(request, body as string, done);
   });
 
   app.decorateRequest('identity', null);

@@ -116,7 +116,13 @@ export function registerDocRoutes(app: FastifyInstance, services: Services): voi
     }
   });
 
-  app.get('/db/live', { websocket: true }, (socket) => liveConnection(socket, services));
+  app.route({
+    method: 'GET',
+    url: '/db/live',
+    handler: async (_request, reply) =>
+      sendEnvelope(reply, fail(400, 'This address takes WebSocket connections only.'), 400),
+    wsHandler: (socket) => liveConnection(socket, services),
+  });
 }
 
 interface LiveSub {

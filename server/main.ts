@@ -37,3 +37,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     void server.close().finally(() => process.exit(0));
   });
 }
+
+// A stray failure inside one request or connection must not stop the server for everyone.
+process.on('unhandledRejection', (reason) => console.error('unhandled rejection:', reason));
