@@ -14,7 +14,7 @@ interface CacheSchema extends DBSchema {
   docs: { key: string; value: CachedDocument; indexes: { collection: string } };
 }
 
-export const defaultCacheName = 'zentravo-documents';
+const defaultCacheName = 'zentravo-documents';
 
 export class DocumentCache {
   private readonly db: IDBPDatabase<CacheSchema>;

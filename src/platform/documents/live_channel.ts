@@ -29,7 +29,7 @@ interface Subscription {
   cacheTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
-export interface LiveChannelOptions {
+interface LiveChannelOptions {
   url: string;
   Socket: SocketFactory;
   tokens: IdTokenSource;
