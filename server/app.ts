@@ -24,7 +24,7 @@ const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_DIR = path.dirname(SERVER_DIR);
 
 /** JSON bodies up to 1 MiB; uploads have their own limit (MAX_UPLOAD_BYTES). */
-export const BODY_LIMIT_BYTES = 1024 * 1024;
+const BODY_LIMIT_BYTES = 1024 * 1024;
 
 export interface ServerOptions {
   /** 0 picks any free port. */

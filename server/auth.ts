@@ -7,10 +7,10 @@ import { type Envelope, fail, ok, sendEnvelope } from './envelope';
 import { loadOrCreateSecret, randomId } from './secrets';
 import type { Store } from './store';
 
-export const CODE_TTL_MS = 5 * 60_000;
-export const MAX_ATTEMPTS = 5;
-export const ID_TOKEN_TTL_S = 3600;
-export const REFRESH_TTL_MS = 30 * 24 * 3600_000;
+const CODE_TTL_MS = 5 * 60_000;
+const MAX_ATTEMPTS = 5;
+const ID_TOKEN_TTL_S = 3600;
+const REFRESH_TTL_MS = 30 * 24 * 3600_000;
 const SEND_GAP_MS = 30_000;
 const SENDS_PER_HOUR = 10;
 const HOUR_MS = 3600_000;

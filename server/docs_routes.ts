@@ -26,7 +26,7 @@ const refusal = (access: 403 | 404): Envelope =>
 
 const ID = /^[^/\s]{1,300}$/;
 
-export function parseQuery(body: unknown): DocQuery | string {
+function parseQuery(body: unknown): DocQuery | string {
   if (body === null || typeof body !== 'object' || Array.isArray(body))
     return 'The query must be a JSON object.';
   const q = body as Record<string, unknown>;

@@ -14,11 +14,11 @@ export interface LoggedRequest {
 }
 
 const LIMIT = 5000;
-export const REDACTED = '[redacted]';
+const REDACTED = '[redacted]';
 const SECRET_KEYS = new Set(['idToken', 'refreshToken', 'token']);
 
 /** Secret fields anywhere in a body; `code` on the sign-in routes is the one-time code. */
-export function redact(value: unknown, path: string): unknown {
+function redact(value: unknown, path: string): unknown {
   const walk = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(walk);
     if (v === null || typeof v !== 'object') return v;

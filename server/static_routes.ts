@@ -24,7 +24,7 @@ function hostnameOf(request: FastifyRequest): string {
 }
 
 /** Demo hosts: any *.localhost name other than the app's own (localhost itself, 127.0.0.1). */
-export function demoSiteOf(request: FastifyRequest): 'partners' | 'news_sites' | null {
+function demoSiteOf(request: FastifyRequest): 'partners' | 'news_sites' | null {
   const name = hostnameOf(request);
   if (!name.endsWith('.localhost')) return null;
   return name === PARTNER_HOST ? 'partners' : 'news_sites';

@@ -55,7 +55,7 @@ function compareText(a: string, b: string): number {
   return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
 }
 
-export function compareValues(a: unknown, b: unknown): number {
+function compareValues(a: unknown, b: unknown): number {
   const rank = typeRank(a) - typeRank(b);
   if (rank !== 0) return rank;
   if (typeof a === 'boolean' || typeof a === 'number') return Number(a) - Number(b);
@@ -65,7 +65,7 @@ export function compareValues(a: unknown, b: unknown): number {
 }
 
 /** Equality by JSON type and value: a text never equals a number. */
-export function jsonEqual(a: unknown, b: unknown): boolean {
+function jsonEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeRank(a) !== typeRank(b) || a === null || typeof a !== 'object') return false;
   if (Array.isArray(a)) {

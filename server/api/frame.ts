@@ -6,7 +6,7 @@ import { type EndpointContext, type EndpointDefinition, type UploadedFile, endpo
 
 /** Upload size the frame accepts; endpoints apply their own, smaller limits with their own messages. */
 export const MAX_UPLOAD_BYTES = 16 * 1024 * 1024;
-export const IDEMPOTENCY_TTL_MS = 24 * 3600_000;
+const IDEMPOTENCY_TTL_MS = 24 * 3600_000;
 const MAX_KEY_LENGTH = 200;
 
 const SCHEMA = `
