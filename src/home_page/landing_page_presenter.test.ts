@@ -222,6 +222,15 @@ describe('LandingPagePresenter push token', () => {
     );
   });
 
+  it('a remount sends the renewed token once', async () => {
+    const t = setup({ prefs: { firebase_messaging_token: 'a', fcm_refreshed_token: 'b' } });
+    t.presenter.dispose();
+    t.presenter.start();
+    await flush();
+    expect(t.calls).toHaveLength(1);
+    expect([...t.listeners.keys()]).toEqual(['Config/general', 'Users/uid-1']);
+  });
+
   it('registers a renewed token and replaces the registered one on success', async () => {
     const t = setup({ prefs: { firebase_messaging_token: 'a', fcm_refreshed_token: 'b' } });
     await flush();

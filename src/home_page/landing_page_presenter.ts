@@ -1,3 +1,4 @@
+import type { PrefKey } from '../utils/preferences';
 import type { ConfigGeneralModel } from '../model/config_general_model';
 import type { UserModel } from '../model/user_model';
 import type { DeviceDescription } from '../login/login_presenter';
@@ -66,8 +67,8 @@ export interface LandingDeps {
   loadInitialData(): void;
   resetCompletedMatches(): void;
   clearMemoryData(): void;
-  getPrefString(key: string): Promise<string>;
-  setPref(key: string, value: string): Promise<unknown>;
+  getPrefString(key: PrefKey): Promise<string>;
+  setPref(key: PrefKey, value: string): Promise<unknown>;
   readDeviceDescription(): Promise<DeviceDescription | null>;
   getVersionName(): Promise<string>;
   getOS(): string;
@@ -91,20 +92,25 @@ export class LandingPagePresenter implements BottomNavigationInterface, ApiHandl
   newToken = '';
   private unsubscribers: Array<() => void> = [];
   private disposed = false;
+  private session = 0;
 
   constructor(
     private readonly view: LandingView,
     private readonly deps: LandingDeps,
   ) {}
 
+  // Creation work; after a clean-up and remount it runs again, and only the latest run may act.
   start(): void {
-    void this.updateNativeAndroidRefreshedToken();
+    this.disposed = false;
+    const session = ++this.session;
+    void this.updateNativeAndroidRefreshedToken(() => this.disposed || session !== this.session);
     this.deps.loadInitialData();
     this.subscribeFirebaseWork();
   }
 
   dispose(): void {
     this.disposed = true;
+    this.session++;
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     this.unsubscribers = [];
   }
@@ -203,13 +209,14 @@ export class LandingPagePresenter implements BottomNavigationInterface, ApiHandl
   }
 
   // "OK" of the logout confirmation.
-  async onLogOutConfirmed(): Promise<void> {
+  async onLogOutConfirmed(closeDialog: () => void = () => {}): Promise<void> {
     try {
       await this.deps.clearPref();
     } catch (e) {
       this.deps.log('clearPref', String(e));
     }
     this.deps.setClickEvent('CLICK_LOGOUT');
+    closeDialog();
     this.view.navigate(
       { screen: 'LetsPlayScreen', allowWithoutLogin: this.config?.allowWithoutLogin ?? true },
       { isReplace: true },
@@ -217,18 +224,19 @@ export class LandingPagePresenter implements BottomNavigationInterface, ApiHandl
   }
 
   // "OK" of the exit confirmation.
-  onExitConfirmed(): void {
+  onExitConfirmed(closeDialog: () => void = () => {}): void {
     this.deps.clearMemoryData();
+    closeDialog();
     this.deps.exitApp();
   }
 
-  async updateNativeAndroidRefreshedToken(): Promise<void> {
+  async updateNativeAndroidRefreshedToken(stale: () => boolean = () => this.disposed): Promise<void> {
     try {
       const registered = await this.deps.getPrefString(prefFirebaseMessagingToken);
       const refreshed = await this.deps.getPrefString(prefFcmRefreshedToken);
-      if (refreshed !== '' && refreshed !== registered) {
+      if (refreshed !== '' && refreshed !== registered && !stale()) {
         this.newToken = refreshed;
-        await this.doUpdateLoginApi(refreshed);
+        await this.doUpdateLoginApi(refreshed, stale);
       }
     } catch (e) {
       this.deps.log('updateNativeAndroidRefreshedToken', String(e));
@@ -242,7 +250,7 @@ export class LandingPagePresenter implements BottomNavigationInterface, ApiHandl
     });
   }
 
-  private async doUpdateLoginApi(token: string): Promise<void> {
+  private async doUpdateLoginApi(token: string, stale: () => boolean): Promise<void> {
     let device: DeviceDescription | null = null;
     try {
       device = await this.deps.readDeviceDescription();
@@ -251,7 +259,7 @@ export class LandingPagePresenter implements BottomNavigationInterface, ApiHandl
     }
     const versionName = await this.deps.getVersionName();
     this.deps.setPushToken(token);
-    if (this.disposed) return;
+    if (stale()) return;
     await this.deps.doApiCall(
       {
         [keyDevice]: device?.deviceData ?? null,

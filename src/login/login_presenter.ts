@@ -1,3 +1,4 @@
+import type { PrefKey } from '../utils/preferences';
 import { keyDevice, keyDeviceId, keyError, keyFcmId, keyMessage, keyOs, keyVersion } from '../utils/json_key';
 import {
   msgAutoVerificationSuccess,
@@ -31,7 +32,7 @@ export const verificationTimeoutSeconds = 60;
 export interface DeviceDescription {
   osCode: number;
   deviceId: string;
-  deviceData: Record<string, unknown>;
+  deviceData: Record<string, unknown> | null;
 }
 
 export interface LoginDeps {
@@ -43,9 +44,9 @@ export interface LoginDeps {
   setClickEvent(name: string, map?: Record<string, unknown>): void;
   recordClevertapEvent(name: string, props: Record<string, unknown>): void;
   setPushToken(token: string): void;
-  getPrefString(key: string): Promise<string>;
-  getPrefBool(key: string): Promise<boolean>;
-  setPref(key: string, value: string | boolean): Promise<unknown>;
+  getPrefString(key: PrefKey): Promise<string>;
+  getPrefBool(key: PrefKey): Promise<boolean>;
+  setPref(key: PrefKey, value: string | boolean): Promise<unknown>;
   getFirebaseMessagingToken(): Promise<string>;
   getConfigDataModel(): Promise<ConfigForStart | null | undefined>;
   setStockImagesPath(path: string): void;
@@ -99,6 +100,11 @@ export class LoginPresenter implements ApiHandler {
     private readonly view: LoginContract,
     private readonly deps: LoginDeps,
   ) {}
+
+  // A remount after a clean-up brings the presenter back.
+  attach(): void {
+    this.disposed = false;
+  }
 
   dispose(): void {
     this.disposed = true;

@@ -1,3 +1,4 @@
+import type { PrefKey } from '../utils/preferences';
 import {
   keyDeviceId,
   keyEmail,
@@ -50,9 +51,9 @@ export interface RegistrationDeps {
   log: LogFn;
   setClickEvent(name: string, map?: Record<string, unknown>): void;
   recordClevertapEvent(name: string, props: Record<string, unknown>): void;
-  getPrefString(key: string): Promise<string>;
-  getPrefBool(key: string): Promise<boolean>;
-  setPref(key: string, value: string | boolean): Promise<unknown>;
+  getPrefString(key: PrefKey): Promise<string>;
+  getPrefBool(key: PrefKey): Promise<boolean>;
+  setPref(key: PrefKey, value: string | boolean): Promise<unknown>;
   getConfigDataModel(): Promise<ConfigForStart | null | undefined>;
   getVersionName(): Promise<string>;
   getOS(): string;
@@ -118,6 +119,11 @@ export class RegistrationPresenter implements ApiHandler {
     void this.initData();
     this.deps.setClickEvent('LOAD_REGISTRATION');
     void this.getUserId();
+  }
+
+  // A remount after a clean-up brings the presenter back.
+  attach(): void {
+    this.disposed = false;
   }
 
   dispose(): void {

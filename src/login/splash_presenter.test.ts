@@ -172,6 +172,14 @@ describe('SplashPresenter start routing', () => {
     expect(view.replaceWith).toHaveBeenCalledWith({ screen: 'LetsPlayScreen', allowWithoutLogin: true });
   });
 
+  it('a run started again (return to the foreground) supersedes the one under way', async () => {
+    const { presenter, view } = setup({});
+    const first = presenter.initData();
+    const second = presenter.initData();
+    await Promise.all([first, second]);
+    expect(view.replaceWith).toHaveBeenCalledTimes(1);
+  });
+
   it('a disposed splash routes nowhere', async () => {
     const { presenter, view } = setup({});
     const run = presenter.initData();

@@ -1,3 +1,4 @@
+import type { PrefKey } from '../utils/preferences';
 import { keyDeviceId, keyResult, keySuccess, keyVersion } from '../utils/json_key';
 import { msgNoInternet } from '../utils/strings';
 import type {
@@ -10,9 +11,6 @@ import type {
   StartRoute,
 } from './start_types';
 import { colorErrorFlash, prefIsLogin } from './start_types';
-
-// Texts of the update offer that the shared table does not carry.
-export const labelUpdateAvailable = 'Update Available';
 
 export interface UpdateOffer {
   message: string;
@@ -36,7 +34,7 @@ export interface SplashDeps {
   getVersionName(): Promise<string>;
   checkInternet(): Promise<boolean>;
   getConfigDataModel(): Promise<ConfigForStart | null | undefined>;
-  getPrefBool(key: string): Promise<boolean>;
+  getPrefBool(key: PrefKey): Promise<boolean>;
   getOS(): string;
   platform(): PlatformKind;
   defaultUpdateLink(): string;
@@ -59,36 +57,46 @@ export const splashRouteDelayMs = 2000;
 export class SplashPresenter implements ApiHandler {
   private allowWithoutLogin = true;
   private disposed = false;
+  // Each start sequence has its own number; only the latest one may act.
+  private session = 0;
 
   constructor(
     private readonly view: SplashView,
     private readonly deps: SplashDeps,
   ) {}
 
+  // The screen is shown (again): a remount after a clean-up brings the presenter back.
+  attach(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.session++;
   }
 
   async initData(): Promise<void> {
+    const session = ++this.session;
+    const stale = () => this.disposed || session !== this.session;
     try {
       const versionName = await this.deps.getVersionName();
-      if (this.disposed) return;
+      if (stale()) return;
       this.view.setVersionName(versionName);
 
-      if (!(await this.online())) return;
-      if (await this.checkVersion()) return;
-      if (this.disposed) return;
+      if (!(await this.online(stale))) return;
+      if (await this.checkVersion(stale)) return;
+      if (stale()) return;
 
       this.view.startAnimation();
       const isLogin = await this.deps.getPrefBool(prefIsLogin);
-      if (this.disposed) return;
+      if (stale()) return;
 
       if (!isLogin) {
         await this.deps.delay(splashRouteDelayMs);
-        if (!this.disposed) this.view.replaceWith(this.loggedOutRoute());
+        if (!stale()) this.view.replaceWith(this.loggedOutRoute());
         return;
       }
-      if (!(await this.online())) return;
+      if (!(await this.online(stale))) return;
       await this.deps.doApiCall(
         { [keyDeviceId]: this.deps.getOS(), [keyVersion]: versionName },
         this,
@@ -100,7 +108,7 @@ export class SplashPresenter implements ApiHandler {
   }
 
   // True when a newer version is announced and the update offer was shown.
-  async checkVersion(): Promise<boolean> {
+  async checkVersion(stale: () => boolean = () => this.disposed): Promise<boolean> {
     try {
       const installed = versionToInt(await this.deps.getVersionName());
       const config = await this.deps.getConfigDataModel();
@@ -123,7 +131,7 @@ export class SplashPresenter implements ApiHandler {
       this.deps.log('finalPlayStoreVersion', String(announced));
 
       if (installed >= announced) return false;
-      if (this.disposed) return true;
+      if (stale()) return true;
       this.view.showUpdateDialog({
         message: config.versionMessageAndroid ?? '',
         platform,
@@ -161,9 +169,9 @@ export class SplashPresenter implements ApiHandler {
       : { screen: 'LoginActivity' };
   }
 
-  private async online(): Promise<boolean> {
+  private async online(stale: () => boolean): Promise<boolean> {
     const connected = await this.deps.checkInternet();
-    if (this.disposed) return false;
+    if (stale()) return false;
     this.view.setConnected(connected);
     if (!connected) this.deps.flash(msgNoInternet, colorErrorFlash);
     return connected;

@@ -1,5 +1,6 @@
 // What the start-up and sign-in presenters need from the shared layers, in the narrow form they use.
 // The screens wire the real REST client, preferences, sign-in and flash layers into these.
+import type { PrefKey } from '../utils/preferences';
 
 export type PlatformKind = 'android' | 'ios' | 'other';
 
@@ -45,11 +46,11 @@ export interface ConfigForStart {
 
 export const colorErrorFlash = 0xffe24949;
 
-export const prefIsLogin = 'pref_is_login';
-export const prefLoginId = 'pref_login_id';
-export const prefMobileNo = 'pref_mobile_no';
-export const prefFirebaseMessagingToken = 'firebase_messaging_token';
-export const prefFcmRefreshedToken = 'fcm_refreshed_token';
-export const prefWalkthroughShow = 'pref_walkthrough_show';
-export const prefCreatedTeam = 'pref_created_team';
-export const prefUtmData = 'pref_utm_data';
+export const prefIsLogin: PrefKey = 'pref_is_login';
+export const prefLoginId: PrefKey = 'pref_login_id';
+export const prefMobileNo: PrefKey = 'pref_mobile_no';
+export const prefFirebaseMessagingToken: PrefKey = 'firebase_messaging_token';
+export const prefFcmRefreshedToken: PrefKey = 'fcm_refreshed_token';
+export const prefWalkthroughShow: PrefKey = 'pref_walkthrough_show';
+export const prefCreatedTeam: PrefKey = 'pref_created_team';
+export const prefUtmData: PrefKey = 'pref_utm_data';

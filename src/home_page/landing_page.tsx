@@ -1,0 +1,250 @@
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { screenFor } from '../login/start_routes';
+import { navigation, useBackGuard, useNavigator, type ScreenNavigator } from '../platform/navigation';
+import { AppIcon, type AppIconName } from '../utils/app_icon';
+import { launchURL, navigatePage } from '../utils/app_utils';
+import { showLog } from '../utils/common_utils';
+import { logoGreenPath } from '../utils/image_path';
+import { MemoryManagement } from '../utils/memory_management';
+import {
+  labelAlert,
+  labelCancel,
+  labelExit,
+  labelGoPro,
+  labelLogout,
+  labelPro,
+  labelRefer,
+  msgAreYouSureYouWantToExit,
+  msgLogout,
+  tabDashBoard,
+  tabMore,
+  tabMyMatch,
+  tabNews,
+} from '../utils/strings';
+import { EXIT_ICON, showBottomAlertDialog } from '../utils/widget/bottom_alert_dialog';
+import { CustomTextView, Type } from '../utils/widget/custom_text_view';
+import {
+  LandingPagePresenter,
+  tabHome,
+  tabMoreIndex,
+  tabNewsIndex,
+  type BottomNavigationInterface,
+  type LandingRoute,
+} from './landing_page_presenter';
+import { landingDeps } from './landing_page_wiring';
+import styles from './landing_page.module.css';
+
+/** The community channel the News tab's button opens (a setting). */
+export const telegramChannelUrl: string = import.meta.env?.VITE_TELEGRAM_URL ?? 'https://t.me/zentravo';
+
+type DashBoardProps = { bottomNavigationInterface: BottomNavigationInterface };
+
+// The dashboard comes with its own issue; the Home tab shows it once its file exists.
+const dashboardModule = Object.values(
+  import.meta.glob<{ DashBoard: ComponentType<DashBoardProps> }>('./dashboard.tsx'),
+)[0];
+const DashBoard = dashboardModule
+  ? lazy(async () => ({ default: (await dashboardModule()).DashBoard }))
+  : null;
+
+/**
+ * Go Pro (empty title) and Refer & Win open the membership screen, which comes with the Go Pro issue;
+ * until it exists this road opens nothing.
+ */
+export function openGoPro(_navigator: ScreenNavigator, _title: string): void {}
+
+const tabs: Array<{ title: string; icon: AppIconName }> = [
+  { title: tabDashBoard, icon: 'home' },
+  { title: tabMyMatch, icon: 'matches' },
+  { title: tabNews, icon: 'news' },
+  { title: tabMore, icon: 'more' },
+];
+
+function EmptyTab({ title }: { title: string }) {
+  return <section className={styles.emptyTab} aria-label={title} />;
+}
+
+// Only the selected tab's screen is mounted: each entry creates it anew, each exit disposes it.
+function tabScreen(index: number, navigation: BottomNavigationInterface): ReactNode {
+  if (index === tabHome && DashBoard) {
+    return (
+      <Suspense fallback={null}>
+        <DashBoard bottomNavigationInterface={navigation} />
+      </Suspense>
+    );
+  }
+  return <EmptyTab title={tabs[index].title} />;
+}
+
+/** The home shell of a signed-in user: app bar, one tab screen and the bottom bar. */
+export function LandingPage(_props: { isRefresh: boolean }) {
+  const navigator = useNavigator();
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const downtimeMessage = useRef<string | null>(null);
+  const downtimeDialog = useRef<ScreenNavigator | null>(null);
+
+  const [presenter] = useState(() => {
+    const view = {
+      onRefreshData: refresh,
+      showDownTimeDialog: (message: string) => {
+        if (downtimeDialog.current && downtimeMessage.current === message) return;
+        // One notice per page: a changed message takes the place of the one on screen.
+        downtimeDialog.current?.pop();
+        downtimeMessage.current = message;
+        const closed = showBottomAlertDialog(
+          'OK',
+          navigator,
+          null,
+          () => void page.onDownTimeOk(),
+          message,
+          labelAlert,
+          { isClose: false, isLeftButtonShow: false },
+        );
+        const entry = navigation().top();
+        const handle = entry ? navigation().forEntry(entry.id) : null;
+        downtimeDialog.current = handle;
+        void closed.then(() => {
+          if (downtimeDialog.current === handle) {
+            downtimeDialog.current = null;
+            downtimeMessage.current = null;
+          }
+        });
+      },
+      closeDownTimeDialog: () => {
+        downtimeDialog.current?.pop();
+        downtimeDialog.current = null;
+        downtimeMessage.current = null;
+      },
+      navigate: (route: LandingRoute, options: { isReplace: boolean }) => {
+        if (route.screen === 'GoPro') openGoPro(navigator, route.title);
+        else void navigatePage(screenFor(route), navigator, options);
+      },
+    };
+    const page = new LandingPagePresenter(view, landingDeps());
+    return page;
+  });
+
+  useEffect(() => {
+    presenter.start();
+    return () => presenter.dispose();
+  }, [presenter]);
+
+  useBackGuard(() => {
+    void showBottomAlertDialog(
+      'OK',
+      navigator,
+      (dialog) => dialog.pop(),
+      (dialog) => presenter.onExitConfirmed(() => dialog.pop()),
+      msgAreYouSureYouWantToExit,
+      labelExit,
+      { btnLeftText: labelCancel, icon: EXIT_ICON },
+    );
+    return false;
+  });
+
+  const onLogOut = () =>
+    void showBottomAlertDialog(
+      'OK',
+      navigator,
+      (dialog) => dialog.pop(),
+      (dialog) => void presenter.onLogOutConfirmed(() => dialog.pop()),
+      msgLogout,
+      labelLogout,
+      { btnLeftText: labelCancel, icon: 'power' },
+    );
+
+  const selected = presenter.selectedTab;
+  const curved = selected === tabHome && MemoryManagement.listBanner.length === 0;
+  return (
+    <div className={styles.page}>
+      <header className={curved ? `${styles.appBar} ${styles.appBarCurved}` : styles.appBar}>
+        <span
+          className={styles.logo}
+          role="img"
+          aria-label="Zentravo"
+          style={{ '--logo': `url(${logoGreenPath})` } as CSSProperties}
+        />
+        {presenter.showsProBadge ? (
+          <span className={styles.badge}>
+            <CustomTextView label={labelPro} type={Type.styleCaptionBold} color="#ffffff" fontSize={12} />
+          </span>
+        ) : null}
+        <span className={styles.spacer} />
+        {appBarAction(selected, presenter, onLogOut)}
+      </header>
+      <main className={styles.body} key={selected}>
+        {tabScreen(selected, presenter)}
+      </main>
+      <nav className={styles.bottomBar} aria-label="Main">
+        {tabs.map((tab, index) => (
+          <button
+            key={tab.title}
+            type="button"
+            className={index === selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+            aria-current={index === selected ? 'page' : undefined}
+            onClick={() => presenter.onTabTap(index)}
+          >
+            <AppIcon name={tab.icon} size={24} />
+            {tab.title}
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+function appBarAction(selected: number, presenter: LandingPagePresenter, onLogOut: () => void): ReactNode {
+  if (selected === tabHome) {
+    const action = presenter.homeAction;
+    if (!action) return null;
+    return (
+      <button
+        type="button"
+        className={`${styles.action} ${styles.pill}`}
+        style={{ background: action === 'goPro' ? '#DFA211' : '#338B35' }}
+        onClick={() => void presenter.onHomeAction()}
+      >
+        <CustomTextView
+          label={action === 'goPro' ? labelGoPro : labelRefer}
+          type={Type.styleSubTitleBold}
+          color="#ffffff"
+        />
+      </button>
+    );
+  }
+  if (selected === tabNewsIndex) {
+    return (
+      <button
+        type="button"
+        className={`${styles.action} ${styles.telegram}`}
+        aria-label="Telegram channel"
+        onClick={() => launchURL(telegramChannelUrl).catch((e: unknown) => showLog('launchURL', String(e)))}
+      >
+        <AppIcon name="send" size={18} color="#ffffff" />
+      </button>
+    );
+  }
+  if (selected === tabMoreIndex) {
+    return (
+      <button
+        type="button"
+        className={`${styles.action} ${styles.power}`}
+        aria-label={labelLogout}
+        onClick={onLogOut}
+      >
+        <AppIcon name="power" size={30} color="#338B35" />
+      </button>
+    );
+  }
+  return null;
+}

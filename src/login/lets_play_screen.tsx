@@ -1,0 +1,79 @@
+import { useEffect } from 'react';
+import { FireBaseUtility } from '../firebase/fire_base_utility';
+import { showCenterFlash } from '../platform/flash';
+import { useBackGuard, useNavigator, type ScreenNavigator } from '../platform/navigation';
+import { checkInternet, setClickEvent } from '../utils/app_utils';
+import { showLog } from '../utils/common_utils';
+import { getPrefValue } from '../utils/preferences';
+import { labelMakeYourTeam, msgNoInternet } from '../utils/strings';
+import { CustomTextView, Type } from '../utils/widget/custom_text_view';
+import { getWidgetButton } from '../utils/widget/widget_button';
+import { exitApp } from './app_exit';
+import { commonLogInDesign } from './login_common_design';
+import { openPlayGameScreen, openRoute } from './start_routes';
+import { labelLogin, labelOr, labelSignUp, msgDefaultGameNotAvailable } from './start_texts';
+import { colorErrorFlash } from './start_types';
+import styles from './lets_play_screen.module.css';
+
+const green = '#338B35';
+
+/** Stock picking for the default game, or the green notice that there is none; shared with the walkthrough. */
+export async function openDefaultGame(navigator: ScreenNavigator): Promise<void> {
+  let game;
+  try {
+    game = await new FireBaseUtility().getDefaultGameModel();
+  } catch (e) {
+    showLog('getDefaultGameModel', String(e));
+    return;
+  }
+  if (!game) showCenterFlash(msgDefaultGameNotAvailable);
+  else openPlayGameScreen(navigator, game);
+}
+
+async function whenOnline(action: () => void | Promise<void>): Promise<void> {
+  if (await checkInternet()) await action();
+  else showCenterFlash(msgNoInternet, colorErrorFlash);
+}
+
+/** The pre-login screen: "Make My Team" (when play without login is allowed), Login and Sign Up. */
+export function LetsPlayScreen({ allowWithoutLogin }: { allowWithoutLogin: boolean }) {
+  const navigator = useNavigator();
+  useBackGuard(() => {
+    exitApp();
+    return false;
+  });
+  useEffect(() => {
+    void setClickEvent('LOAD_PRE_LANDING');
+  }, []);
+
+  const makeMyTeam = () =>
+    whenOnline(async () => {
+      void setClickEvent('CLICK_MAKE_MY_TEAM');
+      if (!(await getPrefValue('pref_walkthrough_show'))) openRoute(navigator, { screen: 'WalkThrough' });
+      else await openDefaultGame(navigator);
+    });
+  const openLogin = (event: string) =>
+    whenOnline(() => {
+      void setClickEvent(event);
+      openRoute(navigator, { screen: 'LoginActivity' });
+    });
+
+  return commonLogInDesign(
+    <div className={`${styles.content} ${allowWithoutLogin ? styles.withTeam : styles.withoutTeam}`}>
+      {allowWithoutLogin ? (
+        <div className={styles.makeTeam}>
+          {getWidgetButton(null, () => void makeMyTeam(), labelMakeYourTeam)}
+        </div>
+      ) : null}
+      <div className={styles.row}>
+        <button type="button" className={styles.link} onClick={() => void openLogin('CLICK_LOGIN')}>
+          <CustomTextView label={labelLogin} type={Type.styleTitleBold} color={green} />
+        </button>
+        <CustomTextView label={labelOr} type={Type.styleSubTitleBold} color="#9B9B9B" />
+        <button type="button" className={styles.link} onClick={() => void openLogin('CLICK_SIGNUP')}>
+          <CustomTextView label={labelSignUp} type={Type.styleTitleBold} color={green} />
+        </button>
+      </div>
+    </div>,
+  );
+}

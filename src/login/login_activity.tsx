@@ -1,0 +1,201 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import { showCenterFlash } from '../platform/flash';
+import { useNavigator } from '../platform/navigation';
+import { checkInternet, onConnectivityChanged, setClickEvent } from '../utils/app_utils';
+import { showLog } from '../utils/common_utils';
+import { listLoginIntroImage } from '../utils/common_widgets';
+import {
+  dntReceiveOTP,
+  labelContinue,
+  labelEnterMobileNo,
+  labelEnterOTPSentTo,
+  labelLoading,
+  labelLogInSignup,
+  labelOtpVerification,
+  labelVerifyAndProceedOTP,
+  msgNoInternet,
+} from '../utils/strings';
+import { CustomTextFormField, TextInputType } from '../utils/widget/custom_text_form_field';
+import { CustomTextView, Type } from '../utils/widget/custom_text_view';
+import { NoInternetScreen } from '../utils/widget/no_internet_screen';
+import { ProgressBar } from '../utils/widget/progress_bar';
+import { getWidgetButton } from '../utils/widget/widget_button';
+import { commonLogInForSlider } from './login_common_design';
+import { LoginPresenter } from './login_presenter';
+import { ResendCountdown } from './resend_countdown';
+import { openRoute } from './start_routes';
+import { loginDeps } from './start_wiring';
+import { colorErrorFlash } from './start_types';
+import styles from './login_activity.module.css';
+
+const dark = '#272727';
+
+function IntroCarousel({ isOtpView }: { isOtpView: boolean }) {
+  const autoplay = useMemo(() => Autoplay({ delay: 3000, stopOnInteraction: false }), []);
+  const [viewport] = useEmblaCarousel({ loop: true, duration: 32 }, [autoplay]);
+  const slides = listLoginIntroImage(isOtpView);
+  return (
+    <div className={styles.carousel} ref={viewport} style={{ height: isOtpView ? '60%' : '65%' }} aria-hidden>
+      <div className={styles.track}>
+        {slides.map((slide, i) => (
+          <div className={styles.slide} key={i}>
+            {slide}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Sign-in and sign-up with a mobile number and a one-time code. */
+export function LoginActivity() {
+  const navigator = useNavigator();
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const [loading, setLoading] = useState(false);
+  const [connected, setConnected] = useState(true);
+  const [pin, setPin] = useState('');
+
+  const [{ presenter, countdown }] = useState(() => {
+    const timer = new ResendCountdown(refresh);
+    const login = new LoginPresenter(
+      {
+        onRefreshData: refresh,
+        onChangeProgress: setLoading,
+        startTimerWork: () => timer.start(),
+      },
+      loginDeps((route, options) => openRoute(navigator, route, options)),
+    );
+    return { presenter: login, countdown: timer };
+  });
+
+  // The PIN entry empties with its controller (a new code, a refused code).
+  useEffect(
+    () =>
+      presenter.otpController.addListener(() => {
+        if (presenter.otpText === '') setPin('');
+      }),
+    [presenter],
+  );
+
+  useEffect(() => {
+    presenter.attach();
+    void presenter.initPlatformState();
+    void setClickEvent('LOAD_MOBILE_SCREEN');
+    return () => {
+      countdown.cancel();
+      presenter.dispose();
+    };
+  }, [presenter, countdown]);
+
+  // Losing the connection while a code or a request is under way shows the offline placeholder.
+  const busy = loading || presenter.isVerification;
+  useEffect(
+    () =>
+      onConnectivityChanged((online) => {
+        showLog('key', online ? 'online' : 'offline');
+        if (!online && busy) setConnected(false);
+      }),
+    [busy],
+  );
+
+  const retry = async () => {
+    if (!(await checkInternet())) {
+      showCenterFlash(msgNoInternet, colorErrorFlash);
+      return;
+    }
+    setConnected(true);
+    setLoading(false);
+    presenter.resetForm();
+    refresh();
+  };
+
+  if (!connected) {
+    return (
+      <div className={styles.offline}>
+        <NoInternetScreen retry={() => void retry()} />
+      </div>
+    );
+  }
+
+  const numberView = (
+    <div className={styles.form}>
+      <div className={styles.title}>
+        <CustomTextView label={labelLogInSignup} type={Type.styleTitleBold} color={dark} fontSize={20} />
+      </div>
+      <CustomTextFormField
+        controller={presenter.numberController}
+        hintText={`${labelEnterMobileNo}*`}
+        textInputType={TextInputType.phone}
+        isDigitOnly
+        maxLength={10}
+      />
+      {getWidgetButton(null, () => presenter.onContinue(), labelContinue, {
+        isLoading: presenter.isVerification,
+      })}
+    </div>
+  );
+
+  const otpView = (
+    <div className={styles.form}>
+      <div className={styles.title}>
+        <CustomTextView label={labelOtpVerification} type={Type.styleTitleBold} color={dark} fontSize={20} />
+      </div>
+      <div className={styles.sentTo}>
+        <CustomTextView
+          label={`${labelEnterOTPSentTo}+91 ${presenter.mobileText}`}
+          type={Type.styleSubTitle}
+          color="#616373"
+          textAlign="center"
+          maxLine={2}
+        />
+      </div>
+      <div className={styles.pin}>
+        <OTPInput
+          maxLength={6}
+          value={pin}
+          onChange={setPin}
+          onComplete={(code: string) => presenter.onPinCompleted(code)}
+          pattern={REGEXP_ONLY_DIGITS}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          aria-label="One-time password"
+          render={({ slots }) => (
+            <div className={styles.slots}>
+              {slots.map((slot, i) => (
+                <div key={i} className={slot.isActive ? `${styles.slot} ${styles.slotActive}` : styles.slot}>
+                  {slot.char ?? (slot.hasFakeCaret ? <span className={styles.caret} /> : null)}
+                </div>
+              ))}
+            </div>
+          )}
+        />
+      </div>
+      <div className={styles.resendRow}>
+        <CustomTextView label={dntReceiveOTP} type={Type.styleSubTitle} color="#616373" />
+        <button
+          type="button"
+          className={styles.resend}
+          aria-disabled={!countdown.canResend}
+          onClick={() => presenter.onResend(countdown.canResend)}
+        >
+          <CustomTextView label={countdown.label} type={Type.styleSubTitleBold} color="#E24949" />
+        </button>
+      </div>
+      {getWidgetButton(null, () => void presenter.validationOtp(), labelVerifyAndProceedOTP, {
+        isLoading: loading,
+        height: 55,
+      })}
+    </div>
+  );
+
+  return (
+    <main className={styles.screen}>
+      <IntroCarousel isOtpView={presenter.isOtpView} />
+      {commonLogInForSlider(presenter.isOtpView ? otpView : numberView)}
+      {loading ? <ProgressBar message={labelLoading} isFullScreen /> : null}
+    </main>
+  );
+}

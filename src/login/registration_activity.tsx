@@ -1,0 +1,137 @@
+import { useEffect, useReducer, useState } from 'react';
+import { WebViewData } from '../more/web_view_data';
+import { useNavigator } from '../platform/navigation';
+import { navigatePage, onConnectivityChanged } from '../utils/app_utils';
+import { icLogoWithName } from '../utils/image_path';
+import {
+  labelContinue,
+  labelEmailID,
+  labelEnterHere,
+  labelFullName,
+  labelIReadAgreeTo,
+  labelReferCode,
+  labelRegister,
+  labelTermsAndCondition,
+  msgRegisterSetUp,
+} from '../utils/strings';
+import { CustomTextFormField, TextInputType } from '../utils/widget/custom_text_form_field';
+import { CustomTextView, Type } from '../utils/widget/custom_text_view';
+import { ProgressBar } from '../utils/widget/progress_bar';
+import { UpperCaseTextFormatter } from '../utils/widget/text_input_formatter';
+import { getWidgetButton } from '../utils/widget/widget_button';
+import { commonLogInForSlider } from './login_common_design';
+import { referralCodeMaxLength, RegistrationPresenter } from './registration_presenter';
+import { openRoute } from './start_routes';
+import { registrationDeps } from './start_wiring';
+import styles from './registration_activity.module.css';
+
+const dark = '#272727';
+const green = '#338B35';
+
+/** The sign-up form for a user signed in with a verified number and without a profile yet. */
+export function RegistrationActivity({ mobileNo }: { mobileNo: string }) {
+  const navigator = useNavigator();
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const [presenter] = useState(
+    () =>
+      new RegistrationPresenter(
+        mobileNo,
+        { onRefreshData: refresh },
+        registrationDeps(
+          (route, options) => openRoute(navigator, route, options),
+          (address) =>
+            void navigatePage(<WebViewData url={address} title={labelTermsAndCondition} />, navigator),
+        ),
+      ),
+  );
+
+  useEffect(() => {
+    presenter.attach();
+    presenter.start();
+    const unsubscribe = onConnectivityChanged((online) => presenter.onConnectivityChange(online));
+    return () => {
+      unsubscribe();
+      presenter.dispose();
+    };
+  }, [presenter]);
+
+  const busy = presenter.busy;
+  return (
+    <main className={styles.screen}>
+      <div className={styles.top}>
+        <img className={styles.logo} src={icLogoWithName} alt="Zentravo" width={250} height={225} />
+      </div>
+      {commonLogInForSlider(
+        <div className={busy ? `${styles.form} ${styles.busy}` : styles.form} inert={busy}>
+          <div className={styles.title}>
+            <CustomTextView label={labelRegister} type={Type.styleTitleBold} color={dark} fontSize={20} />
+          </div>
+          <div className={styles.fieldLabel}>
+            <CustomTextView
+              label={labelEnterHere}
+              type={Type.styleCaptionBold}
+              color="#9B9B9B"
+              fontSize={12}
+            />
+          </div>
+          <CustomTextFormField
+            controller={presenter.nameController}
+            hintText={`${labelFullName}*`}
+            textInputType={TextInputType.text}
+            textCapitalization="words"
+          />
+          <div className={styles.fieldLabel}>
+            <CustomTextView
+              label={labelEnterHere}
+              type={Type.styleCaptionBold}
+              color="#9B9B9B"
+              fontSize={12}
+            />
+          </div>
+          <CustomTextFormField
+            controller={presenter.emailController}
+            hintText={`${labelEmailID}*`}
+            textInputType={TextInputType.emailAddress}
+            textCapitalization="none"
+          />
+          <CustomTextFormField
+            controller={presenter.referralController}
+            hintText={labelReferCode}
+            textInputType={TextInputType.emailAddress}
+            textCapitalization="characters"
+            maxLength={referralCodeMaxLength}
+            inputFormatters={[new UpperCaseTextFormatter()]}
+          />
+          <div className={styles.terms}>
+            <input
+              id="terms"
+              type="checkbox"
+              className={styles.check}
+              checked={presenter.termsAccepted}
+              onChange={() => presenter.toggleTerms()}
+            />
+            <label htmlFor="terms">
+              <CustomTextView
+                label={labelIReadAgreeTo}
+                type={Type.styleSubTitle}
+                color={dark}
+                fontSize={13}
+              />
+            </label>
+            <button type="button" className={styles.link} onClick={() => void presenter.onTermsTap()}>
+              <CustomTextView
+                label={labelTermsAndCondition}
+                type={Type.styleSubTitleBold}
+                color={green}
+                fontSize={13}
+                showUnderLine
+              />
+            </button>
+          </div>
+          {getWidgetButton(null, () => void presenter.validation(), labelContinue)}
+        </div>,
+      )}
+      {busy ? <ProgressBar message={msgRegisterSetUp} isFullScreen /> : null}
+    </main>
+  );
+}

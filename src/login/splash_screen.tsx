@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState } from 'react';
+import { Config, Flavor } from '../config/config';
+import { lifecycle } from '../platform/lifecycle';
+import { useNavigator, type ScreenNavigator } from '../platform/navigation';
+import { launchURL, setClickEvent } from '../utils/app_utils';
+import { showLog } from '../utils/common_utils';
+import { getWhiteLogoWithName } from '../utils/common_widgets';
+import { splashBg } from '../utils/image_path';
+import { labelUpdateNow } from '../utils/strings';
+import { showBottomAlertDialog } from '../utils/widget/bottom_alert_dialog';
+import { CustomTextView, Type } from '../utils/widget/custom_text_view';
+import { LinearPercentIndicator } from '../utils/widget/linear_percent_indicator';
+import { NoInternetScreen } from '../utils/widget/no_internet_screen';
+import { SplashPresenter, type UpdateOffer } from './splash_presenter';
+import { labelUpdateAvailable } from './start_texts';
+import { openRoute } from './start_routes';
+import { splashDeps } from './start_wiring';
+import styles from './splash_screen.module.css';
+
+const progressDurationMs = 10_000;
+
+/**
+ * Where "Update Now" hands the package download over (the download sheet of the update issue). Until
+ * that sheet exists, the offer stays on screen and nothing is downloaded.
+ */
+export function openUpdateDownload(_navigator: ScreenNavigator, _url: string, _fileName: string): void {}
+
+function showUpdateOffer(navigator: ScreenNavigator, offer: UpdateOffer): void {
+  void showBottomAlertDialog(
+    labelUpdateNow,
+    navigator,
+    null,
+    (dialog) => {
+      if (offer.platform === 'ios') {
+        launchURL(offer.link).catch((e: unknown) => showLog('launchURL', String(e)));
+        dialog.pop();
+      } else {
+        openUpdateDownload(navigator, offer.link, offer.fileName);
+      }
+    },
+    offer.message,
+    labelUpdateAvailable,
+    { icon: 'systemUpdate', iconColor: 0xff338b35, isClose: false, isLeftButtonShow: false },
+  );
+}
+
+/** The first screen: version check, the 10-second progress line and the start routing. */
+export function SplashScreen() {
+  const navigator = useNavigator();
+  const [connected, setConnected] = useState(true);
+  const [versionName, setVersionName] = useState('');
+  const [value, setValue] = useState(0);
+  const frame = useRef<number | null>(null);
+
+  const [presenter] = useState(() => {
+    const stopAnimation = () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+    };
+    return new SplashPresenter(
+      {
+        setConnected,
+        setVersionName,
+        startAnimation: () => {
+          stopAnimation();
+          const start = performance.now();
+          const tick = (now: number) => {
+            const t = Math.min(1, (now - start) / progressDurationMs);
+            setValue(t);
+            frame.current = t < 1 ? requestAnimationFrame(tick) : null;
+          };
+          frame.current = requestAnimationFrame(tick);
+        },
+        setProgressDone: () => {
+          stopAnimation();
+          setValue(1);
+        },
+        showUpdateDialog: (offer) => showUpdateOffer(navigator, offer),
+        replaceWith: (route) => openRoute(navigator, route, { isReplace: true }),
+      },
+      splashDeps(),
+    );
+  });
+
+  useEffect(() => {
+    presenter.attach();
+    void setClickEvent('LOAD_SPLASH_SCREEN');
+    void presenter.initData();
+    let paused = false;
+    const unsubscribe = lifecycle().subscribe((state) => {
+      if (state === 'paused') paused = true;
+      else if (paused) {
+        paused = false;
+        presenter.initData().catch((e: unknown) => showLog('SplashScreen', String(e)));
+      }
+    });
+    return () => {
+      unsubscribe();
+      presenter.dispose();
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+    };
+  }, [presenter]);
+
+  if (!connected) {
+    return (
+      <div className={styles.offline}>
+        <NoInternetScreen retry={() => void presenter.initData()} />
+      </div>
+    );
+  }
+  const flavorLabel = Config.appFlavor === Flavor.RELEASE ? '' : 'Dev';
+  return (
+    <main className={styles.screen} style={{ backgroundImage: `url(${splashBg})` }} aria-label="Zentravo">
+      <div className={styles.logo}>{getWhiteLogoWithName()}</div>
+      <div className={styles.bottom}>
+        <div className={styles.progressBox}>
+          <LinearPercentIndicator percent={value} />
+        </div>
+        <div className={styles.version}>
+          {versionName ? (
+            <CustomTextView
+              label={`${flavorLabel} Version ${versionName}`}
+              type={Type.styleSubTitle}
+              color="#272727"
+            />
+          ) : null}
+        </div>
+      </div>
+    </main>
+  );
+}
