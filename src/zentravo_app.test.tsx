@@ -116,6 +116,13 @@ describe('install-link capture', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('onLinkError'));
   });
 
+  it('records the install once when two runs overlap', async () => {
+    links.initial = { url: 'https://zentravo.app/?utm_source=sms' };
+    await Promise.all([initDynamicLinks(), initDynamicLinks()]);
+    await settle();
+    expect(engagement.events).toHaveLength(1);
+  });
+
   it('after ten returns to the foreground one received link is handled once', async () => {
     setInstallLinks(new BrowserInstallLinks('https://zentravo.app/'));
     render(<ZentravoApp home={<p>home</p>} />);

@@ -176,17 +176,27 @@ export async function initDynamicLinks(): Promise<void> {
   try {
     const links = installLinks();
     const initial = await links.getInitialLink();
-    if (initial?.url) await captureLink(initial.url);
+    if (initial?.url) await captureInOrder(initial.url);
     links.onLink(
       (link) => {
         if (!link.url) return;
-        captureLink(link.url).catch((error: unknown) => showLog('initDynamicLinks', String(error)));
+        captureInOrder(link.url).catch((error: unknown) => showLog('initDynamicLinks', String(error)));
       },
       (error) => showLog('onLinkError', error.message),
     );
   } catch (error) {
     showLog('initDynamicLinks', String(error));
   }
+}
+
+// One capture at a time: a resume and a received link (or a doubled start-up) could otherwise both
+// read "not captured yet" and record the install twice.
+let captureQueue: Promise<void> = Promise.resolve();
+
+function captureInOrder(url: string): Promise<void> {
+  const run = captureQueue.then(() => captureLink(url));
+  captureQueue = run.catch(() => {});
+  return run;
 }
 
 async function captureLink(url: string): Promise<void> {

@@ -247,6 +247,16 @@ describe('BrowserHistorySync', () => {
     expect(window.history.state).toEqual({ zentravoDepth: 1 });
   });
 
+  it('gives the root its history entry back when its guard refuses Back', async () => {
+    const guard = vi.fn(() => false);
+    nav.setBackGuard(nav.top()!.id, guard);
+    window.history.back();
+    await settle();
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(nav.entries()).toHaveLength(1);
+    expect(window.history.state).toEqual({ zentravoDepth: 1 });
+  });
+
   it('shows a named route in the address and the launch address otherwise', async () => {
     nav.registerRoute('/GoPro', () => 'go pro');
     void nav.push('plain');

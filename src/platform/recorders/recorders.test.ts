@@ -1,0 +1,53 @@
+import { EventSink } from './event_sink';
+import { SinkAnalytics, SinkCrashRecorder } from './recorders';
+
+function sinkWith(reply: () => Promise<Response>) {
+  const fetchFn = vi.fn((_url: RequestInfo | URL, _init?: RequestInit) => reply());
+  const sink = new EventSink({
+    url: 'http://127.0.0.1/__dev/events',
+    fetchFn,
+    flushDelayMs: 500,
+    maxBatch: 3,
+  });
+  const posted = () =>
+    fetchFn.mock.calls.map(([, init]) =>
+      (JSON.parse(String(init?.body)) as { events: { kind: string; name: string }[] }).events.map(
+        (event) => `${event.kind}:${event.name}`,
+      ),
+    );
+  return { sink, fetchFn, posted };
+}
+
+describe('recorders', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('posts records in batches after a short wait, or at once when a batch is full', async () => {
+    const { sink, posted } = sinkWith(async () => new Response(null, { status: 200 }));
+    const recorder = new SinkAnalytics(sink, null);
+    recorder.logEvent('LOAD_TS_1');
+    recorder.logEvent('CLICK_TS_1');
+    expect(posted()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(posted()).toEqual([['analytics:LOAD_TS_1', 'analytics:CLICK_TS_1']]);
+
+    ['A', 'B', 'C'].forEach((name) => recorder.logEvent(name));
+    expect(posted()[1]).toEqual(['analytics:A', 'analytics:B', 'analytics:C']);
+  });
+
+  it('sends a crash report at once, and an unreachable sink is no error', async () => {
+    const { sink, posted } = sinkWith(() => Promise.reject(new TypeError('Failed to fetch')));
+    new SinkCrashRecorder(sink, null).recordError(new RangeError('bad index'), { source: 'render' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posted()).toEqual([['crash:RangeError']]);
+  });
+
+  it('names event parameters in the debug log but never their values', () => {
+    const lines: string[] = [];
+    const recorder = new SinkAnalytics(sinkWith(async () => new Response()).sink, (line) => lines.push(line));
+    recorder.logEvent('OTPCheck', { mobile: '9999900001' });
+    recorder.setUserProperty('membership', 'Pro');
+    expect(lines.join('\n')).not.toMatch(/9999900001|Pro/);
+    expect(lines).toEqual(['analytics OTPCheck {mobile}', 'analytics user property membership']);
+  });
+});
