@@ -42,4 +42,38 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // shared code never imports a screen folder (a screen is opened through a dynamic import)
+    files: [
+      'src/utils/**/*.{ts,tsx}',
+      'src/model/**/*.{ts,tsx}',
+      'src/webservice/**/*.{ts,tsx}',
+      'src/firebase/**/*.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/login/*',
+                '**/home_page/*',
+                '**/download/*',
+                '**/team/*',
+                '**/matches/*',
+                '**/payments/*',
+                '**/balance_history/*',
+                '**/kyc/*',
+                '**/more/*',
+                '**/rss_feed/*',
+                '**/profile/*',
+              ],
+              message: 'shared code imports no screen folder',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
