@@ -65,7 +65,7 @@ interface VerificationRow {
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 export class Auth {
-  private readonly key: Buffer;
+  private readonly key: Uint8Array;
 
   constructor(
     private readonly db: Db,
@@ -75,7 +75,9 @@ export class Auth {
     private readonly log: (line: string) => void,
   ) {
     db.exec(SCHEMA);
-    this.key = loadOrCreateSecret(dataDir, 'identity_token.key');
+    // A plain Uint8Array of this realm, not a Buffer: jose checks `instanceof Uint8Array`, which a Node
+    // Buffer fails when the server runs inside a jsdom test environment.
+    this.key = new Uint8Array(loadOrCreateSecret(dataDir, 'identity_token.key'));
   }
 
   /** Seeded users keep their uid: each Users document's ten-digit `mobile` becomes its phone identity. */
