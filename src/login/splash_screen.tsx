@@ -65,7 +65,8 @@ export function SplashScreen() {
           stopAnimation();
           const start = performance.now();
           const tick = (now: number) => {
-            const t = Math.min(1, (now - start) / progressDurationMs);
+            // a frame time can precede the start read in the same frame
+            const t = Math.min(1, Math.max(0, (now - start) / progressDurationMs));
             setValue(t);
             frame.current = t < 1 ? requestAnimationFrame(tick) : null;
           };
