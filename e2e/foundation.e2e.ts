@@ -54,7 +54,8 @@ test.describe('install-link capture', () => {
 
 test('the root shell shows in Montserrat with the primary colour', async ({ page, saveScreenshot }) => {
   await page.goto('/');
-  const shell = page.locator('#root > div > div');
+  // the phone-width column that carries the theme
+  const shell = page.locator('[style*="--color-primary"]');
   await expect(shell).toHaveCSS('font-family', /Montserrat/);
   expect(await shell.evaluate((node) => getComputedStyle(node).getPropertyValue('--color-primary'))).toBe(
     '#338B35',
