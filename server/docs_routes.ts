@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Identity } from './auth';
-import { type Envelope, expandOrigin, fail, ok, sendEnvelope } from './envelope';
+import { type Envelope, fail, ok, sendEnvelope } from './envelope';
+import { expandOrigin } from './placeholders';
 import type { Services } from './services';
 import { type DocData, type DocQuery, QueryError } from './store';
 

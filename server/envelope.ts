@@ -28,16 +28,3 @@ export const BACKEND_PREFIXES = ['/api/', '/db/', '/auth/', '/gateway/', '/sandb
 export function isBackendPath(path: string): boolean {
   return BACKEND_PREFIXES.some((prefix) => path.startsWith(prefix) || path === prefix.slice(0, -1));
 }
-
-/** Replaces every `{origin}` inside string values, at any depth. */
-export function expandOrigin<T>(value: T, origin: string): T {
-  if (typeof value === 'string')
-    return (value.includes('{origin}') ? value.split('{origin}').join(origin) : value) as T;
-  if (Array.isArray(value)) return value.map((item) => expandOrigin(item, origin)) as T;
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) out[key] = expandOrigin(item, origin);
-    return out as T;
-  }
-  return value;
-}

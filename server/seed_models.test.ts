@@ -12,6 +12,7 @@ import { MyMatchesModel } from '../src/model/my_matches_model';
 import { OtherGamesModel } from '../src/model/other_games_model';
 import { StockModel } from '../src/model/stock_model';
 import { UserModel } from '../src/model/user_model';
+import { expandPlaceholders, expandText as expandSeedText } from './placeholders';
 
 const SERVER = path.dirname(fileURLToPath(import.meta.url));
 const SEED = path.join(SERVER, 'seed');
@@ -20,57 +21,20 @@ const ORIGIN = 'http://127.0.0.1:5173';
 
 type Doc = Record<string, unknown>;
 
-// A Thursday, so open-1 … open-3 stay in the same week and open+2 crosses a weekend.
-const OPEN = new Date(Date.UTC(2025, 5, 12));
-
-function weekdaysFrom(start: Date, n: number): Date {
-  const d = new Date(start);
-  const step = n < 0 ? -1 : 1;
-  for (let left = Math.abs(n); left > 0;) {
-    d.setUTCDate(d.getUTCDate() + step);
-    if (d.getUTCDay() !== 0 && d.getUTCDay() !== 6) left--;
-  }
-  return d;
-}
-
-const yyyymmdd = (d: Date) => d.toISOString().slice(0, 10).replaceAll('-', '');
-
-const PLACEHOLDER = /\{[^{}]*\}/g;
-const PATTERNS: [RegExp, (m: RegExpMatchArray) => string][] = [
-  [/^\{origin\}$/, () => ORIGIN],
-  [/^\{origin-host:([a-z0-9.-]+)\}$/, (m) => `http://${m[1]}.localhost:5173`],
-  [/^\{date:open([+-]\d+)?\}$/, (m) => yyyymmdd(weekdaysFrom(OPEN, Number(m[1] ?? 0)))],
-  [/^\{now(?:([+-]\d+)([mhd]))?\}$/, () => '2025-06-12T10:15:00+05:30'],
-];
+// Wednesday 10:15 IST, market open: the open contest date is Thursday, so open-1 … open-3 stay in the same
+// week and open+2 crosses a weekend.
+const NOW = Date.parse('2025-06-11T10:15:00+05:30');
 
 /** Tokens no documented form matches, left as they are; the last test reports them. */
 const unknownPlaceholders: string[] = [];
 
-function expandText(text: string, where: string): string {
-  return text.replace(PLACEHOLDER, (token) => {
-    for (const [pattern, make] of PATTERNS) {
-      const m = token.match(pattern);
-      if (m) return make(m);
-    }
-    unknownPlaceholders.push(`${token} in ${where}`);
-    return token;
-  });
-}
-
-function expand(value: unknown, where: string): unknown {
-  if (typeof value === 'string') {
-    const whole = value.match(/^\{datenum:open([+-]\d+)?\}$/);
-    if (whole) return Number(yyyymmdd(weekdaysFrom(OPEN, Number(whole[1] ?? 0))));
-    return expandText(value, where);
-  }
-  if (Array.isArray(value)) return value.map((v, i) => expand(v, `${where}[${i}]`));
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [expandText(k, where), expand(v, `${where}.${k}`)]),
-    );
-  }
-  return value;
-}
+const context = (where: string) => ({
+  now: NOW,
+  origin: ORIGIN,
+  onUnknown: (token: string, at: string) => unknownPlaceholders.push(`${token} in ${where} ${at}`),
+});
+const expandText = (text: string, where: string) => expandSeedText(text, context(where));
+const expand = (value: unknown, where: string) => expandPlaceholders(value, context(where));
 
 function collection(name: string): Record<string, Doc> {
   const raw = JSON.parse(readFileSync(path.join(SEED, `${name}.json`), 'utf8')) as Record<string, unknown>;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type Envelope, expandOrigin, fail, ok, sendEnvelope } from '../envelope';
+import { type Envelope, fail, ok, sendEnvelope } from '../envelope';
+import { expandOrigin } from '../placeholders';
 import type { RequestLog } from '../request_log';
 import type { Services } from '../services';
 import { type EndpointContext, type EndpointDefinition, type UploadedFile, endpoint } from './registry';

@@ -1,0 +1,129 @@
+// Placeholders of the demo data (server/seed/README.md). The date and time forms are expanded once, from
+// the server clock, when the seed is written into a fresh database; the origin forms whenever a document
+// or feed is served, since the port can change between runs. Feeds take both at every request.
+
+const IST_OFFSET_MS = (5 * 60 + 30) * 60_000;
+const MARKET_OPEN_MINUTES = 9 * 60 + 15;
+const DAY_MS = 24 * 3600_000;
+const UNIT_MS = { m: 60_000, h: 3600_000, d: DAY_MS } as const;
+
+/** Midnight of the IST calendar day of `epochMs`, in UTC fields (getUTCDay() is the IST weekday). */
+function istDay(epochMs: number): Date {
+  const shifted = epochMs + IST_OFFSET_MS;
+  return new Date(shifted - (((shifted % DAY_MS) + DAY_MS) % DAY_MS));
+}
+
+const isWeekday = (day: Date) => day.getUTCDay() !== 0 && day.getUTCDay() !== 6;
+
+/** `n` weekdays (Monday to Friday) after `day`, or before it when `n` is negative. */
+function addWeekdays(day: Date, n: number): Date {
+  const step = n < 0 ? -1 : 1;
+  let d = day;
+  for (let left = Math.abs(n); left > 0;) {
+    d = new Date(d.getTime() + step * DAY_MS);
+    if (isWeekday(d)) left--;
+  }
+  return d;
+}
+
+const yyyymmdd = (day: Date) => day.toISOString().slice(0, 10).replaceAll('-', '');
+
+function openDay(now: number): Date {
+  const today = istDay(now);
+  const minutes = (now + IST_OFFSET_MS - today.getTime()) / 60_000;
+  return isWeekday(today) && minutes < MARKET_OPEN_MINUTES ? today : addWeekdays(today, 1);
+}
+
+/**
+ * The contest date open for joining at `now` (epoch ms), "yyyyMMdd": today before market open (09:15 IST)
+ * on a weekday, else the next weekday.
+ */
+export function openContestDate(now: number): string {
+  return yyyymmdd(openDay(now));
+}
+
+/** "2025-06-12T10:15:00+05:30": the instant in IST, to the second, with its offset. */
+function istIso(epochMs: number): string {
+  return new Date(epochMs + IST_OFFSET_MS).toISOString().slice(0, 19) + '+05:30';
+}
+
+export interface ExpandContext {
+  /** Server clock (epoch ms) for `{date:…}`, `{datenum:…}` and `{now…}`; without it they stay as written. */
+  now?: number;
+  /** "http://127.0.0.1:<port>" for `{origin}` and `{origin-host:…}`; without it they stay as written. */
+  origin?: string;
+  /** Told of every `{…}` token of no known form (left as written); `path` is where it sits. */
+  onUnknown?: (token: string, path: string) => void;
+}
+
+const TOKEN = /\{[^{}]*\}/g;
+const ORIGIN_HOST = /^\{origin-host:([a-z0-9](?:[a-z0-9.-]*[a-z0-9])?)\}$/;
+const DATE = /^\{date:open(?:([+-])(\d+))?\}$/;
+const DATENUM = /^\{datenum:open(?:([+-])(\d+))?\}$/;
+const NOW = /^\{now(?:([+-])(\d+)([mhd]))?\}$/;
+
+const signed = (sign: string | undefined, digits: string | undefined) =>
+  digits === undefined ? 0 : (sign === '-' ? -1 : 1) * Number(digits);
+
+/** The demo host `labels` on the origin's port: "http://partners.localhost:5173". */
+function demoHost(origin: string, labels: string): string {
+  const port = new URL(origin).port;
+  return `http://${labels}.localhost${port ? `:${port}` : ''}`;
+}
+
+/** What one token becomes; null for a token of no known form, the token itself when its context is absent. */
+function expandToken(token: string, ctx: ExpandContext): string | null {
+  if (token === '{origin}') return ctx.origin ?? token;
+  let m = ORIGIN_HOST.exec(token);
+  if (m) return ctx.origin === undefined ? token : demoHost(ctx.origin, m[1]);
+  m = DATE.exec(token);
+  if (m) return ctx.now === undefined ? token : yyyymmdd(addWeekdays(openDay(ctx.now), signed(m[1], m[2])));
+  m = NOW.exec(token);
+  if (m) {
+    if (ctx.now === undefined) return token;
+    const shift = m[3] === undefined ? 0 : signed(m[1], m[2]) * UNIT_MS[m[3] as keyof typeof UNIT_MS];
+    return istIso(ctx.now + shift);
+  }
+  return null;
+}
+
+/** Expands the placeholders inside one text (a string value, an object key, a feed). */
+export function expandText(text: string, ctx: ExpandContext, path = ''): string {
+  if (!text.includes('{')) return text;
+  return text.replace(TOKEN, (token) => {
+    const value = expandToken(token, ctx);
+    if (value !== null) return value;
+    ctx.onUnknown?.(token, path);
+    return token;
+  });
+}
+
+/**
+ * A copy of a JSON value with its placeholders expanded, in string values and in object keys. A string
+ * that is exactly `{datenum:open±N}` becomes that date as a JSON number.
+ */
+export function expandPlaceholders<T>(value: T, ctx: ExpandContext, path = ''): T {
+  if (typeof value === 'string') {
+    const whole = ctx.now === undefined ? null : DATENUM.exec(value);
+    if (whole) return Number(yyyymmdd(addWeekdays(openDay(ctx.now!), signed(whole[1], whole[2])))) as T;
+    return expandText(value, ctx, path) as T;
+  }
+  if (Array.isArray(value)) {
+    return value.map((item, i) => expandPlaceholders(item, ctx, ctx.onUnknown ? `${path}[${i}]` : '')) as T;
+  }
+  if (value !== null && typeof value === 'object') {
+    // fromEntries defines own properties, so even a "__proto__" key stays data.
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => {
+        const at = ctx.onUnknown ? (path ? `${path}.${key}` : key) : '';
+        return [expandText(key, ctx, at), expandPlaceholders(item, ctx, at)];
+      }),
+    ) as T;
+  }
+  return value;
+}
+
+/** Expands the origin forms, as every served document needs. */
+export function expandOrigin<T>(value: T, origin: string): T {
+  return expandPlaceholders(value, { origin });
+}
