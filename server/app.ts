@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyError } from 'fastify';
@@ -8,11 +8,13 @@ import { MAX_UPLOAD_BYTES, registerApiFrame } from './api/frame';
 import { resetHookList, routeGroupList } from './api/registry';
 import { Auth, bearerToken, registerAuthRoutes } from './auth';
 import { Clock } from './clock';
-import { clearDatabase, isSeeded, markSeeded, openDatabase, readSeedDocuments } from './db';
+import { clearDatabase, isSeeded, markSeeded, openDatabase, readSeedDocuments, readSeedFile } from './db';
 import { DevEvents, registerDevEvents } from './dev_events';
 import { registerDocRoutes } from './docs_routes';
 import { JSON_TYPE, fail, sendEnvelope } from './envelope';
 import { Faults } from './faults';
+import { KYC_COLLECTION } from './kyc';
+import { expandPlaceholders, expandText } from './placeholders';
 import { parseQueryString } from './query_string';
 import { RequestLog } from './request_log';
 import type { Services } from './services';
@@ -101,10 +103,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log,
   };
 
+  // Seed dates and times are written relative to the server clock at that moment (server/seed/README.md).
   const seed = () => {
     const docs = readSeedDocuments(seedDir);
+    const kycFile = path.join(seedDir, 'rest', 'Kyc.json');
+    if (existsSync(kycFile)) docs.push(...readSeedFile(kycFile, KYC_COLLECTION));
+    const ctx = { now: clock.now() };
     store.transaction(() => {
-      for (const doc of docs) store.writeDoc(doc.collection, doc.id, doc.data as Record<string, unknown>);
+      for (const doc of docs) {
+        store.writeDoc(doc.collection, expandText(doc.id, ctx), expandPlaceholders(doc.data, ctx));
+      }
       auth.seedIdentities(store);
       markSeeded(db);
     });
@@ -206,19 +214,24 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       requestLog,
       faults,
       reset() {
+        // Real time first: the fresh data is dated from the clock as the reset leaves it.
+        clock.real();
         clearDatabase(db);
         seed();
         requestLog.clear();
         faults.clear();
         devEvents.clear();
-        clock.real();
         for (const hook of resetHookList()) hook(services);
         store.pushAll();
       },
     });
   }
   for (const group of routeGroupList()) await group(app, services);
-  await registerStatic(app, { app: options.staticDir ?? path.join(REPO_DIR, 'dist'), content: contentDir });
+  await registerStatic(
+    app,
+    { app: options.staticDir ?? path.join(REPO_DIR, 'dist'), content: contentDir },
+    (xml) => expandText(xml, { origin: services.origin, now: clock.now() }),
+  );
 
   app.addHook('preClose', async () => {
     closing = true;

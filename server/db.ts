@@ -40,34 +40,47 @@ export function clearDatabase(db: Db): void {
 
 const COLLECTION_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
 
+export interface SeedDocument {
+  collection: string;
+  id: string;
+  data: Record<string, unknown>;
+}
+
+/** One seed file: an object from document id to document data. */
+export function readSeedFile(file: string, collection: string): SeedDocument[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`Seed file is not valid JSON: ${file}: ${(error as Error).message}`);
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error(`Seed file must map document ids to documents: ${file}`);
+  }
+  const docs: SeedDocument[] = [];
+  for (const [id, data] of Object.entries(parsed)) {
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+      throw new Error(`Seed document ${collection}/${id} is not an object (${file})`);
+    }
+    docs.push({ collection, id, data: data as Record<string, unknown> });
+  }
+  return docs;
+}
+
 /**
  * Seed documents: one file per collection, `<seedDir>/<Collection>.json`, an object from document id to
  * document data. Folders beside them hold other seed data, read by the code that needs it.
  */
-export function readSeedDocuments(seedDir: string): { collection: string; id: string; data: object }[] {
+export function readSeedDocuments(seedDir: string): SeedDocument[] {
   if (!existsSync(seedDir)) return [];
-  const docs: { collection: string; id: string; data: object }[] = [];
+  const docs: SeedDocument[] = [];
   for (const entry of readdirSync(seedDir, { withFileTypes: true })) {
     if (!entry.isFile() || !entry.name.endsWith('.json')) continue;
     const collection = entry.name.slice(0, -'.json'.length);
     const file = path.join(seedDir, entry.name);
     if (!COLLECTION_NAME.test(collection))
       throw new Error(`Seed file with an unusable collection name: ${file}`);
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(readFileSync(file, 'utf8'));
-    } catch (error) {
-      throw new Error(`Seed file is not valid JSON: ${file}: ${(error as Error).message}`);
-    }
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      throw new Error(`Seed file must map document ids to documents: ${file}`);
-    }
-    for (const [id, data] of Object.entries(parsed)) {
-      if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-        throw new Error(`Seed document ${collection}/${id} is not an object (${file})`);
-      }
-      docs.push({ collection, id, data });
-    }
+    docs.push(...readSeedFile(file, collection));
   }
   return docs;
 }

@@ -1,4 +1,4 @@
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -59,9 +59,18 @@ function plainNotFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('Not Found');
 }
 
-export async function registerStatic(app: FastifyInstance, dirs: StaticDirs): Promise<void> {
+/**
+ * `expandFeed` turns a stored feed into the one served at this moment (its addresses and dates are
+ * placeholders), so feeds are read and expanded on every request.
+ */
+export async function registerStatic(
+  app: FastifyInstance,
+  dirs: StaticDirs,
+  expandFeed: (xml: string) => string,
+): Promise<void> {
   const appRoot = path.resolve(dirs.app);
   const contentRoot = path.resolve(dirs.content);
+  const feedsRoot = path.join(contentRoot, 'feeds');
 
   await app.register(fastifyStatic, {
     root: appRoot,
@@ -69,8 +78,6 @@ export async function registerStatic(app: FastifyInstance, dirs: StaticDirs): Pr
     // The pages are shown in the app's web view, so nothing here forbids framing.
     setHeaders(reply, filePath) {
       if (filePath.endsWith('.html')) reply.header('content-type', 'text/html; charset=utf-8');
-      else if (filePath.startsWith(path.join(contentRoot, 'feeds') + path.sep) && filePath.endsWith('.xml'))
-        reply.header('content-type', 'application/rss+xml; charset=utf-8');
       if (filePath === path.join(appRoot, 'index.html')) reply.header('cache-control', 'no-cache');
     },
   });
@@ -79,6 +86,16 @@ export async function registerStatic(app: FastifyInstance, dirs: StaticDirs): Pr
     const rel = await fileIn(root, urlPath);
     if (rel === null) return plainNotFound(reply);
     return reply.sendFile(rel, root);
+  }
+
+  async function sendFeed(reply: FastifyReply, urlPath: string): Promise<FastifyReply> {
+    const rel = await fileIn(feedsRoot, urlPath.slice('/feeds'.length));
+    if (rel === null) return plainNotFound(reply);
+    const xml = await readFile(path.join(feedsRoot, rel), 'utf8');
+    return reply
+      .header('content-type', 'application/rss+xml; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(expandFeed(xml));
   }
 
   // Demo sites live on other *.localhost hosts and never reach the app or its backend.
@@ -97,6 +114,7 @@ export async function registerStatic(app: FastifyInstance, dirs: StaticDirs): Pr
       return sendEnvelope(reply, fail(404, 'This address does not exist.'), 404);
     }
     const first = urlPath.split('/')[1] ?? '';
+    if (first === 'feeds' && urlPath.endsWith('.xml')) return sendFeed(reply, urlPath);
     if (CONTENT_PREFIXES.includes(first)) return sendFrom(reply, contentRoot, urlPath);
 
     const rel = await fileIn(appRoot, urlPath);

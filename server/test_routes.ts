@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, sendEnvelope } from './envelope';
 import { type Faults, parseFault } from './faults';
+import { applyKycReview, parseKycReview } from './kyc';
 import type { RequestLog } from './request_log';
 import type { Services } from './services';
 
@@ -77,6 +78,21 @@ export function registerTestRoutes(app: FastifyInstance, services: Services, con
     scope.delete('/__test/faults', async (_request, reply) => {
       controls.faults.clear();
       return sendEnvelope(reply, ok({}));
+    });
+
+    scope.post('/__test/kyc', async (request, reply) => {
+      const body = request.body;
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+        return sendEnvelope(reply, fail(400, 'The body must be {uid, …review states}.'), 400);
+      }
+      const { uid, ...fields } = body as Record<string, unknown>;
+      if (typeof uid !== 'string' || uid === '')
+        return sendEnvelope(reply, fail(400, 'The body needs a uid.'), 400);
+      const review = parseKycReview(fields);
+      if (typeof review === 'string') return sendEnvelope(reply, fail(400, review), 400);
+      const written = applyKycReview(store, uid, review);
+      if (!written) return sendEnvelope(reply, fail(404, 'This user has no profile.'), 404);
+      return sendEnvelope(reply, ok(written));
     });
 
     scope.post('/__test/clock', async (request, reply) => {

@@ -1,31 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
+import { KYC_COLLECTION, emptyKycRecord } from '../kyc';
 import type { Store } from '../store';
 import { type EndpointContext, registerEndpoint } from './registry';
-
-/** Collection of the KYC records (one per user, created empty at registration); never served to clients. */
-export const KYC_COLLECTION = 'Kyc';
-
-/** The KYC record as registration creates it: every text "", `email_verified` absent until an address is sent. */
-export function emptyKycRecord(): Record<string, string> {
-  return {
-    official_name: '',
-    pancard: '',
-    birthday: '',
-    state: '',
-    account_number: '',
-    ifsc_code: '',
-    bank_name: '',
-    branch_name: '',
-    pan_status: '',
-    bank_status: '',
-    pan_file_id: '',
-    bank_file_id: '',
-    pan_reject_reason: '',
-    bank_reject_reason: '',
-    email: '',
-  };
-}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS user_devices (
