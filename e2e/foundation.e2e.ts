@@ -60,7 +60,14 @@ test('the root shell shows in Montserrat with the primary colour', async ({ page
   expect(await shell.evaluate((node) => getComputedStyle(node).getPropertyValue('--color-primary'))).toBe(
     '#338B35',
   );
-  await expect.poll(() => page.evaluate(() => document.fonts.check('700 16px Montserrat'))).toBe(true);
+  // the self-hosted face is fetched for the text on show
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some((f) => f.family.includes('Montserrat') && f.status === 'loaded'),
+      ),
+    )
+    .toBe(true);
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#9E9E9E');
   await saveScreenshot('foundation-root-shell');
 });
