@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { screenFor } from '../login/start_routes';
+import { GoProScreen } from '../more/go_pro_route';
 import { navigation, useBackGuard, useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { AppIcon, type AppIconName } from '../utils/app_icon';
 import { launchURL, navigatePage } from '../utils/app_utils';
@@ -44,6 +45,12 @@ import {
 import { landingDeps } from './landing_page_wiring';
 import styles from './landing_page.module.css';
 
+// Inline, so the picture's address resolves against the page, not the style sheet.
+const logoStyle: CSSProperties = {
+  maskImage: `url("${logoGreenPath}")`,
+  WebkitMaskImage: `url("${logoGreenPath}")`,
+};
+
 /** The community channel the News tab's button opens (a setting). */
 export const telegramChannelUrl: string = import.meta.env?.VITE_TELEGRAM_URL ?? 'https://t.me/zentravo';
 
@@ -57,11 +64,10 @@ const DashBoard = dashboardModule
   ? lazy(async () => ({ default: (await dashboardModule()).DashBoard }))
   : null;
 
-/**
- * Go Pro (empty title) and Refer & Win open the membership screen, which comes with the Go Pro issue;
- * until it exists this road opens nothing.
- */
-export function openGoPro(_navigator: ScreenNavigator, _title: string): void {}
+/** Go Pro (empty title) and Refer & Win open the membership screen on top. */
+export function openGoPro(navigator: ScreenNavigator, title: string): void {
+  void navigatePage(<GoProScreen title={title} />, navigator);
+}
 
 const tabs: Array<{ title: string; icon: AppIconName }> = [
   { title: tabDashBoard, icon: 'home' },
@@ -168,12 +174,7 @@ export function LandingPage(_props: { isRefresh: boolean }) {
   return (
     <div className={styles.page}>
       <header className={curved ? `${styles.appBar} ${styles.appBarCurved}` : styles.appBar}>
-        <span
-          className={styles.logo}
-          role="img"
-          aria-label="Zentravo"
-          style={{ '--logo': `url(${logoGreenPath})` } as CSSProperties}
-        />
+        <span className={styles.logo} role="img" aria-label="Zentravo" style={logoStyle} />
         {presenter.showsProBadge ? (
           <span className={styles.badge}>
             <CustomTextView label={labelPro} type={Type.styleCaptionBold} color="#ffffff" fontSize={12} />

@@ -130,6 +130,7 @@ export function RegistrationActivity({ mobileNo }: { mobileNo: string }) {
           </div>
           {getWidgetButton(null, () => void presenter.validation(), labelContinue)}
         </div>,
+        { anchored: false },
       )}
       {busy ? <ProgressBar message={msgRegisterSetUp} isFullScreen /> : null}
     </main>

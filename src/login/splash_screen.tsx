@@ -19,11 +19,12 @@ import styles from './splash_screen.module.css';
 
 const progressDurationMs = 10_000;
 
-/**
- * Where "Update Now" hands the package download over (the download sheet of the update issue). Until
- * that sheet exists, the offer stays on screen and nothing is downloaded.
- */
-export function openUpdateDownload(_navigator: ScreenNavigator, _url: string, _fileName: string): void {}
+/** "Update Now" hands the package download over to the download sheet, loaded when first needed. */
+export function openUpdateDownload(navigator: ScreenNavigator, url: string, fileName: string): void {
+  void import('../download/down_load_utils').then(({ DownLoadUtils }) =>
+    DownLoadUtils.showDownloadBottomSheet(navigator, url, fileName),
+  );
+}
 
 function showUpdateOffer(navigator: ScreenNavigator, offer: UpdateOffer): void {
   void showBottomAlertDialog(

@@ -1,0 +1,247 @@
+import { expect, test, type Page } from './fixtures';
+
+// Test numbers take the fixed code in test mode; the seed holds users on 9999900001 … 9999900005.
+const NEW_NUMBER = '9999900042';
+const RETURNING_NUMBER = '9999900002';
+const CODE = '123456';
+
+interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  auth: string;
+  body: unknown;
+}
+
+async function requests(page: Page, path: string): Promise<LoggedRequest[]> {
+  const reply = await page.request.get(`/__test/requests?path=${encodeURIComponent(path)}`);
+  return ((await reply.json()) as { result: LoggedRequest[] }).result;
+}
+
+async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).sort());
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((name) => localStorage.getItem(`zentravo.${name}`), key);
+  return raw === null ? null : JSON.parse(raw);
+}
+
+const flash = (page: Page) => page.getByTestId('flash');
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Login or Signup')).toBeVisible();
+}
+
+async function requestCode(page: Page, number: string) {
+  await page.getByLabel('Enter Mobile Number.*').fill(number);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('OTP Verification')).toBeVisible();
+}
+
+async function enterCode(page: Page, code: string) {
+  await page.getByLabel('One-time password').fill(code);
+  await page.getByRole('button', { name: 'Verify & Proceed' }).click();
+}
+
+async function signIn(page: Page, number: string) {
+  await openLogin(page);
+  await requestCode(page, number);
+  await enterCode(page, CODE);
+}
+
+const landingTabs = (page: Page) => page.getByRole('navigation', { name: 'Main' }).getByRole('button');
+
+async function expectLanding(page: Page) {
+  await expect(landingTabs(page)).toHaveText(['Home', 'Matches', 'News', 'More']);
+}
+
+// A returning user whose walkthrough was shown lands on the home shell right after sign-in.
+async function signInToLanding(page: Page, number = RETURNING_NUMBER) {
+  await signIn(page, number);
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await expectLanding(page);
+}
+
+test('a new number signs in, registers with a referral code and reaches the landing page', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Zentravo' })).toBeVisible();
+  await expect(page.getByText(/Version 1\.0\.0/)).toBeVisible();
+  await saveScreenshot('sign-in-01-splash');
+
+  // After the splash: the pre-login screen, play without login being allowed.
+  await expect(page.getByRole('button', { name: 'Make My Team' })).toBeVisible({ timeout: 8000 });
+  await saveScreenshot('sign-in-02-pre-login');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page.getByText('Login or Signup')).toBeVisible();
+  await saveScreenshot('sign-in-03-number');
+
+  await requestCode(page, NEW_NUMBER);
+  await expect(flash(page)).toHaveText('Please check your phone for the verification code.');
+  await expect(page.getByText(`Enter the OTP sent to +91 ${NEW_NUMBER}`)).toBeVisible();
+  await expect(flash(page)).toBeHidden();
+  await saveScreenshot('sign-in-04-otp');
+  await enterCode(page, CODE);
+
+  await expect(page.getByText('Register', { exact: true })).toBeVisible();
+  const login = await requests(page, '/api/login');
+  expect(login).toHaveLength(1);
+  expect(login[0].auth).toBe('valid');
+  expect(login[0].body).toEqual({ device: null, fcm_id: expect.any(String), device_id: '', os: 1 });
+
+  await page.getByLabel('Full Name*').fill('Priya Nair');
+  await page.getByLabel('Email ID*').fill('priya.nair@example.com');
+  await page.getByLabel('Referral Code (Optional)').fill('zenravi2');
+  await expect(page.getByLabel('Referral Code (Optional)')).toHaveValue('ZENRAVI2');
+  await page.getByRole('checkbox').check();
+  await saveScreenshot('sign-in-05-registration');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  // First time on this device: the walkthrough, then the home shell.
+  await expect(page.getByText('Welcome to Zentravo')).toBeVisible();
+  await expect(flash(page)).toBeHidden();
+  await saveScreenshot('sign-in-06-walkthrough');
+  const [registration] = await requests(page, '/api/registration');
+  expect(registration.body).toMatchObject({
+    name: 'Priya Nair',
+    email: 'priya.nair@example.com',
+    mobile: `+91${NEW_NUMBER}`,
+    referral_code: 'ZENRAVI2',
+  });
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await expectLanding(page);
+  await expect(page.getByRole('button', { name: 'Go Pro' })).toBeVisible();
+  expect(await stored(page, 'pref_is_login')).toBe(true);
+  await expect(flash(page)).toBeHidden();
+  await saveScreenshot('sign-in-07-landing');
+
+  // Only the selected tab's screen is mounted.
+  await landingTabs(page).getByText('News').click();
+  await expect(page.getByRole('region', { name: 'News' })).toBeAttached();
+  await expect(page.getByRole('region', { name: 'Home' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Telegram channel' })).toBeVisible();
+  await saveScreenshot('sign-in-08-news-tab');
+  await landingTabs(page).getByText('More').click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+});
+
+test('a returning user goes from the splash straight to the landing page', async ({ page }) => {
+  await signInToLanding(page);
+  await expect(page.getByText('Pro', { exact: true })).toHaveCount(0); // a Free member: no badge
+
+  await page.reload();
+  await expect(page.getByRole('main', { name: 'Zentravo' })).toBeVisible();
+  await expectLanding(page);
+  await expect(page.getByRole('button', { name: 'Sign Up' })).toHaveCount(0);
+  const profile = await requests(page, '/api/profile');
+  // The browser's OS tag "null" is sent as device_id and read as absent by the backend.
+  expect(profile.at(-1)).toMatchObject({ method: 'GET', auth: 'valid', query: { version: '1.0.0' } });
+});
+
+test('a wrong code is refused and the OTP view stays', async ({ page, saveScreenshot }) => {
+  await openLogin(page);
+  await requestCode(page, NEW_NUMBER);
+  await enterCode(page, '654321');
+  await expect(flash(page)).toHaveText('Please enter valid otp number.');
+  await expect(page.getByText('OTP Verification')).toBeVisible();
+  await expect(page.getByLabel('One-time password')).toHaveValue('');
+  await saveScreenshot('sign-in-09-wrong-code');
+  expect(await requests(page, '/api/login')).toEqual([]);
+
+  // The right code still works afterwards.
+  await enterCode(page, CODE);
+  await expect(page.getByText('Register', { exact: true })).toBeVisible();
+});
+
+test('a nine-digit number is refused', async ({ page }) => {
+  await openLogin(page);
+  await page.getByLabel('Enter Mobile Number.*').fill('999990004');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(flash(page)).toHaveText('Please enter valid mobile number.');
+  await expect(page.getByText('Login or Signup')).toBeVisible();
+  expect(await requests(page, '/auth/otp/send')).toEqual([]);
+});
+
+test('resend is refused while the countdown runs and works after it', async ({ page, saveScreenshot }) => {
+  await page.clock.install();
+  await openLogin(page);
+  await requestCode(page, NEW_NUMBER);
+  await page.clock.runFor(1000);
+  const resend = page.getByRole('button', { name: /Seconds|RESEND OTP/ });
+  await expect(resend).toHaveText('59 Seconds');
+  await expect(resend).toHaveAttribute('aria-disabled', 'true');
+  await resend.click({ force: true });
+  await page.clock.runFor(10_000);
+  await expect(resend).toHaveText('49 Seconds');
+  await saveScreenshot('sign-in-10-countdown');
+  expect(await requests(page, '/auth/otp/send')).toHaveLength(1);
+
+  await page.clock.runFor(50_000);
+  await expect(resend).toHaveText('RESEND OTP');
+  await resend.click();
+  await expect.poll(async () => (await requests(page, '/auth/otp/send')).length).toBe(2);
+  await page.clock.runFor(1000);
+  await expect(resend).toHaveText('59 Seconds');
+});
+
+test('offline at Continue: the notice, and nothing is sent', async ({ page, context }) => {
+  await openLogin(page);
+  await page.getByLabel('Enter Mobile Number.*').fill(NEW_NUMBER);
+  await page.request.delete('/__test/requests');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(flash(page)).toHaveText('Your device is not connected to internet.');
+  await expect(page.getByText('Login or Signup')).toBeVisible();
+  await context.setOffline(false);
+  expect(await requests(page, '/auth/')).toEqual([]);
+});
+
+test('downtime in the configuration shows the notice on the landing page without a reload', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await signInToLanding(page);
+  const setDowntime = (downtime: object) =>
+    page.request.put('/__test/db/Config/general', { data: { data: { downtime }, merge: true } });
+
+  await setDowntime({ is_downtime: true, message: 'Back at six.' });
+  const notice = page.getByRole('dialog');
+  await expect(notice).toContainText('Alert');
+  await expect(notice).toContainText('Back at six.');
+  await expect(flash(page)).toBeHidden();
+  await page.waitForTimeout(300); // the sheet slides in
+  await saveScreenshot('sign-in-11-downtime');
+
+  await setDowntime({ is_downtime: true, message: 'Back at seven.' });
+  await expect(notice).toContainText('Back at seven.');
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+
+  await setDowntime({ is_downtime: false, message: '' });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectLanding(page);
+});
+
+test('logout returns to the pre-login screen and leaves no login state', async ({ page, saveScreenshot }) => {
+  await signInToLanding(page);
+  await landingTabs(page).getByText('More').click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Are you sure you want to Logout?');
+  await expect(flash(page)).toBeHidden();
+  await page.waitForTimeout(300); // the sheet slides in
+  await saveScreenshot('sign-in-12-logout');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+
+  await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
+  await expect.poll(() => storedKeys(page)).toEqual(['zentravo.pref_install_utm_visited']);
+
+  // A new start shows the pre-login screen again.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible({ timeout: 8000 });
+});
