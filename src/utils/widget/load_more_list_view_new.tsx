@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -72,6 +73,23 @@ function visibleRange(tops: number[], count: number, scrollTop: number, viewport
   while (end < count && tops[end] < to) end++;
   return { start: lo, end: Math.max(end, lo + 1) };
 }
+
+/** One row; while scrolling, rows that stay in the window are not built again. */
+const ListRow = memo(function ListRow({
+  index,
+  build,
+  rowRef,
+}: {
+  index: number;
+  build: (index: number) => ReactNode;
+  rowRef: (node: HTMLDivElement) => () => void;
+}) {
+  return (
+    <div data-index={index} ref={rowRef} className={styles.row}>
+      {build(index)}
+    </div>
+  );
+});
 
 /**
  * The paged list: asks the owner for the next page once its last row comes into view (once per
@@ -206,12 +224,15 @@ export function LoadMoreListViewNew({
     for (const index of heights.current.keys()) if (index >= count) heights.current.delete(index);
   }, [count]);
 
+  // The viewport's height, told by a resize observer once laid out (no forced layout on mount).
   useLayoutEffect(() => {
     const node = scroller.current;
     if (!node) return undefined;
     const read = () => setView({ scrollTop: node.scrollTop, viewport: node.clientHeight });
-    read();
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      return undefined;
+    }
     const ro = new ResizeObserver(read);
     ro.observe(node);
     return () => ro.disconnect();
@@ -266,11 +287,7 @@ export function LoadMoreListViewNew({
 
   const rows: ReactNode[] = [];
   for (let i = range.start; i < range.end; i++) {
-    rows.push(
-      <div key={i} data-index={i} ref={rowRef}>
-        {itemBuilder(i)}
-      </div>,
-    );
+    rows.push(<ListRow key={i} index={i} build={itemBuilder} rowRef={rowRef} />);
   }
 
   return (
