@@ -1,0 +1,324 @@
+// The data side of the Home tab: the banners and other-games tiles followed live, the games with the
+// contests shown under them, the membership and referral rules, and the analytics profile. Everything it
+// builds goes into the MemoryManagement caches the screen draws from.
+import { FireBaseUtility } from '../firebase/fire_base_utility';
+import { BannerModel } from '../model/banner_model';
+import { ContestModel } from '../model/contest_model';
+import { GamesModel } from '../model/games_model';
+import { OtherGamesModel } from '../model/other_games_model';
+import type { UserModel } from '../model/user_model';
+import { documents, type DocumentSnapshot, type Unsubscribe } from '../platform/documents';
+import type { ScreenNavigator } from '../platform/navigation';
+import { engagement, type Params } from '../platform/recorders';
+import { checkInternet } from '../utils/app_utils';
+import { getFormattedDate, showLog } from '../utils/common_utils';
+import { keyList } from '../utils/json_key';
+import { MemoryManagement } from '../utils/memory_management';
+import { getPrefValue, getUserModelFromFirebase } from '../utils/preferences';
+import type { DashBoardContract } from './dashboard_contract';
+
+export interface DashBoardDeps {
+  checkInternet(): Promise<boolean>;
+  /** Follows one document; the current state comes first. */
+  subscribe(
+    collection: string,
+    documentName: string,
+    onSnapshot: (snapshot: DocumentSnapshot) => void,
+  ): Unsubscribe;
+  /** The active games, each with its document id; rejects when the read fails. */
+  readGames(): Promise<GamesModel[]>;
+  /** The game's contests marked for the dashboard, in the order read; rejects when the read fails. */
+  readContests(gameId: string): Promise<ContestModel[]>;
+  /** The signed-in user's record; rejects when it cannot be read. */
+  readUser(): Promise<UserModel>;
+  /** Whether the dashboard tour was completed on this installation. */
+  isHintDone(): Promise<boolean>;
+  sendUserProfile(profile: Params): void;
+}
+
+function modelsOf<T>(
+  docs: DocumentSnapshot[],
+  read: (data: unknown) => T | null,
+  what: string,
+  withId: (model: T, id: string) => void,
+): T[] {
+  return docs.map((doc) => {
+    const model = read(doc.data);
+    if (!model) throw new Error(`${what}/${doc.id} does not read`);
+    withId(model, doc.id);
+    return model;
+  });
+}
+
+/**
+ * The app's own layers. The games and contests are read here with the document utility's queries but
+ * without its habit of answering a failed read with what it had: a load has to know it failed, or it
+ * would keep a half-filled cache (games whose contests never arrived) for good.
+ */
+export function dashboardDeps(): DashBoardDeps {
+  return {
+    checkInternet,
+    subscribe: (collection, documentName, onSnapshot) =>
+      new FireBaseUtility().subscribeCollection({
+        collectionName: collection,
+        documentName,
+        refreshInterface: { onFireBaseStreamRefresh: ({ snapShot }) => onSnapshot(snapShot) },
+      }),
+    readGames: async () => {
+      const result = await documents().query({
+        collection: FireBaseUtility.games,
+        where: [['active', '==', true]],
+      });
+      return modelsOf(result.docs, GamesModel.fromJson, FireBaseUtility.games, (game, id) => {
+        game.gameId = id;
+      });
+    },
+    readContests: async (gameId) => {
+      const result = await documents().query({
+        collection: FireBaseUtility.contests,
+        where: [
+          ['game_id', '==', gameId],
+          ['display_on_dashboard', '==', true],
+          ['active', '==', true],
+        ],
+      });
+      return modelsOf(result.docs, ContestModel.fromJson, FireBaseUtility.contests, (contest, id) => {
+        contest.id = id;
+      });
+    },
+    readUser: () => getUserModelFromFirebase(),
+    isHintDone: () => getPrefValue('pref_hint_dashboard'),
+    sendUserProfile: (profile) => engagement().onUserLogin(profile),
+  };
+}
+
+/** Public contests in their order, then the private ones addressed to the user's referrer's code. */
+export function applyReferralRule(contests: readonly ContestModel[], parentRefCode: string): ContestModel[] {
+  const open = contests.filter((contest) => !contest.isPrivate);
+  if (parentRefCode === '') return open;
+  return [
+    ...open,
+    ...contests.filter((contest) => contest.isPrivate && contest.forList.includes(parentRefCode)),
+  ];
+}
+
+/** A banner is shown when active and meant for everyone or for the user's membership (ignoring case). */
+export function isBannerAdmitted(banner: BannerModel, user: UserModel | null): boolean {
+  if (banner.active !== true) return false;
+  if (banner.membership === '') return true;
+  // Without the user's record the audience cannot be told: such a banner waits for the record.
+  return !!user && banner.membership.toLowerCase() === (user.membershipType ?? '').toLowerCase();
+}
+
+/** The analytics login profile of the user, keys in their order. */
+export function userProfileOf(user: UserModel): Params {
+  const dob = user.dob ?? '';
+  return {
+    Name: user.name ?? null,
+    Identity: user.userId ?? null,
+    DOB: dob === '' ? '01-01-0101' : getFormattedDate(dob, 'yyyy-MM-dd', 'dd-MM-yyyy'),
+    Email: user.email ?? null,
+    Phone: user.mobile ?? null,
+    UserType: user.membershipType ?? null,
+    MembershipExpiry: user.proExpiryDate ?? null,
+    KycStatus: user.kycStatus ?? null,
+    EmailVerified: user.emailVerified,
+    PanVerified: user.panStatus,
+    BankVerified: user.bankStatus,
+    WinningAmount: user.winningAmount,
+    CashAmount: user.cashAmount,
+    BonusAmount: user.bonusAmount,
+    ReferralCode: user.referralCode ?? null,
+    ParentReferral: user.parentRefCode,
+    ReferralBalance: user.referralBalance,
+    CrmId: user.crmId,
+    stuff: [''],
+  };
+}
+
+function listOf(snapshot: DocumentSnapshot): unknown[] {
+  const list = snapshot.exists ? snapshot.data?.[keyList] : undefined;
+  if (!Array.isArray(list)) throw new Error(`${snapshot.path} has no list`);
+  return list;
+}
+
+// One games load at a time for the whole app: the start and a first banners snapshot (or two
+// dashboards) share it instead of reading everything twice.
+let runningLoad: Promise<UserModel | null> | null = null;
+// The record read by the load that filled the caches; valid while those caches are the ones shown.
+let loadedWith: { games: GamesModel[]; user: UserModel } | null = null;
+
+/**
+ * Reads games, the user and every game's contests, then stores them all at once. A load that fails on
+ * the way stores nothing, so the next visit loads again. Answers the user's record, or null on failure.
+ */
+async function loadGames(deps: DashBoardDeps): Promise<UserModel | null> {
+  try {
+    const games = [...(await deps.readGames())].sort((a, b) => a.sequence - b.sequence);
+    const user = await deps.readUser();
+    const contests = new Map<string, ContestModel[]>();
+    const withoutContests = new Set<string>();
+    for (const game of games) {
+      const id = game.gameId ?? '';
+      const list = applyReferralRule(await deps.readContests(id), user.parentRefCode);
+      if (list.length > 0) contests.set(id, list);
+      else withoutContests.add(id);
+    }
+    const shown = games.filter((game) => !withoutContests.has(game.gameId ?? ''));
+    shown.forEach((game, index) => {
+      game.listIndex = index;
+    });
+    for (const [id, list] of contests) MemoryManagement.gameWiseContestListMap.set(id, list);
+    MemoryManagement.listGames = shown;
+    loadedWith = { games: shown, user };
+    return user;
+  } catch (error) {
+    showLog('getGamesList', error instanceof Error ? error.message : 'failed');
+    return null;
+  }
+}
+
+export class DashBoardPresenter {
+  /** True while a games load runs; the screen shows placeholder cards. */
+  isGamesLoading = false;
+  /** False once the start or a lost connection found no connection; only Retry sets it again. */
+  isInterNetConnection = true;
+  userModel: UserModel | null = null;
+  private subscriptions: Unsubscribe[] | null = null;
+  private lastBanners: unknown[] | null = null;
+  private disposed = false;
+
+  constructor(
+    readonly context: ScreenNavigator | null,
+    private readonly view: DashBoardContract,
+    private readonly deps: DashBoardDeps = dashboardDeps(),
+  ) {}
+
+  /** The screen is shown (again); a presenter disposed by an earlier clean-up comes back. */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  async getBannersFromFirebase(): Promise<void> {
+    const online = await this.deps.checkInternet();
+    if (this.disposed) return;
+    if (online) {
+      await this.subscribeFirebaseWork();
+    } else {
+      this.isInterNetConnection = false;
+      this.refresh();
+    }
+  }
+
+  async subscribeFirebaseWork(): Promise<void> {
+    try {
+      this.cancelSubscriptions();
+      this.subscriptions = [
+        this.deps.subscribe(FireBaseUtility.config, FireBaseUtility.banners, (snapshot) =>
+          this.onSnapshot('banners', () => this.makeBannerListFromFireBase({ snapshot })),
+        ),
+        this.deps.subscribe(FireBaseUtility.config, FireBaseUtility.otherGames, (snapshot) =>
+          this.onSnapshot('othergames', () => this.makeOtherGamesListFromFireBase({ snapshot })),
+        ),
+      ];
+    } catch (error) {
+      showLog('subscribeFirebaseWork', String(error));
+    }
+  }
+
+  async makeBannerListFromFireBase({ snapshot }: { snapshot: DocumentSnapshot }): Promise<void> {
+    MemoryManagement.listBanner = [];
+    const list = listOf(snapshot);
+    this.lastBanners = list;
+    MemoryManagement.listBanner = this.admittedBanners(list);
+    if (list.length > 0) void this.getGamesList();
+    showLog('Banner List', MemoryManagement.listBanner.length);
+    this.refresh();
+  }
+
+  async makeOtherGamesListFromFireBase({ snapshot }: { snapshot: DocumentSnapshot }): Promise<void> {
+    MemoryManagement.listOtherGames = [];
+    const tiles = listOf(snapshot)
+      .map((map) => OtherGamesModel.fromJson(map))
+      .filter((tile): tile is OtherGamesModel => !!tile && tile.active === true);
+    // A stable sort: tiles of equal order keep their document order.
+    MemoryManagement.listOtherGames = tiles.sort((a, b) => a.order - b.order);
+    showLog('OtherGames List', MemoryManagement.listOtherGames.length);
+    this.refresh();
+  }
+
+  /** Fills the games caches when they are empty, then takes the tour decision and redraws. */
+  async getGamesList(): Promise<void> {
+    try {
+      if (MemoryManagement.listGames.length === 0) {
+        this.isGamesLoading = true;
+        this.refresh();
+        runningLoad ??= loadGames(this.deps).finally(() => {
+          runningLoad = null;
+        });
+        const user = await runningLoad;
+        this.isGamesLoading = false;
+        if (!user) {
+          this.refresh();
+          return;
+        }
+        this.userModel = user;
+        // Banners meant for one membership were held back until the record was known.
+        if (this.lastBanners && !this.disposed)
+          MemoryManagement.listBanner = this.admittedBanners(this.lastBanners);
+      }
+      if (!(await this.deps.isHintDone()) && !this.disposed) this.view.showHint();
+      this.refresh();
+    } catch (error) {
+      showLog('getGamesList', String(error));
+      this.isGamesLoading = false;
+      this.refresh();
+    }
+  }
+
+  /** Sends the analytics login profile once until the caches are next cleared. */
+  onUserLogin(): void {
+    if (MemoryManagement.isCLOnUserLogin) return;
+    const user = this.user();
+    if (!user) return;
+    try {
+      this.deps.sendUserProfile(userProfileOf(user));
+      MemoryManagement.isCLOnUserLogin = true;
+    } catch (error) {
+      showLog('onUserLogin', String(error));
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancelSubscriptions();
+  }
+
+  // The record of this presenter's load, else that of the load whose games are still the ones cached.
+  private user(): UserModel | null {
+    if (this.userModel) return this.userModel;
+    return loadedWith && loadedWith.games === MemoryManagement.listGames ? loadedWith.user : null;
+  }
+
+  private admittedBanners(list: unknown[]): BannerModel[] {
+    const user = this.user();
+    return list
+      .map((map) => BannerModel.fromJson(map))
+      .filter((banner): banner is BannerModel => !!banner && isBannerAdmitted(banner, user));
+  }
+
+  private onSnapshot(tag: string, rebuild: () => Promise<void>): void {
+    // The documents' contents stay out of the log; their size says enough.
+    showLog(tag, 'snapshot');
+    rebuild().catch((error: unknown) => showLog(tag, error instanceof Error ? error.message : 'failed'));
+  }
+
+  private cancelSubscriptions(): void {
+    for (const unsubscribe of this.subscriptions ?? []) unsubscribe();
+    this.subscriptions = null;
+  }
+
+  private refresh(): void {
+    if (!this.disposed) this.view.onRefreshData();
+  }
+}

@@ -1,0 +1,81 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { installScreenFakes } from '../login/screens_test_platform';
+import { NavigationHost } from '../platform/navigation';
+import { LandingPage } from './landing_page';
+
+let fakes: ReturnType<typeof installScreenFakes>;
+
+beforeEach(() => {
+  fakes = installScreenFakes();
+  fakes.auth.signInAs({ uid: 'u1', phoneNumber: '+919999900001' });
+  fakes.documents.setDocument('Config', 'general', { allow_without_login: true });
+  fakes.documents.setDocument('Users', 'u1', { user_id: 'u1', membership_type: 'Free' });
+});
+
+async function open() {
+  render(<NavigationHost home={<LandingPage isRefresh={false} />} />);
+  await act(async () => {});
+}
+
+const tabBar = () => within(screen.getByRole('navigation', { name: 'Main' }));
+
+it('shows four tabs and mounts only the selected one', async () => {
+  await open();
+  expect(
+    tabBar()
+      .getAllByRole('button')
+      .map((b) => b.textContent),
+  ).toEqual(['Home', 'Matches', 'News', 'More']);
+  expect(screen.getByRole('region', { name: 'Home' })).toBeInTheDocument();
+  await userEvent.click(tabBar().getByText('Matches'));
+  expect(screen.getByRole('region', { name: 'Matches' })).toBeInTheDocument();
+  expect(screen.queryByRole('region', { name: 'Home' })).not.toBeInTheDocument();
+  expect(tabBar().getByText('Matches').closest('button')).toHaveAttribute('aria-current', 'page');
+});
+
+it('follows the membership live: Go Pro for Free, the badge and Refer for Pro', async () => {
+  await open();
+  expect(screen.getByRole('button', { name: 'Go Pro' })).toBeInTheDocument();
+  expect(screen.queryByText('Pro', { exact: true })).not.toBeInTheDocument();
+  await act(async () =>
+    fakes.documents.setDocument('Users', 'u1', { user_id: 'u1', membership_type: 'PRO' }),
+  );
+  expect(screen.getByText('Pro', { exact: true })).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'Refer' })).toBeInTheDocument();
+});
+
+it('keeps one downtime notice with the current message and closes it when the downtime ends', async () => {
+  await open();
+  const downtime = (value: object) =>
+    act(async () => fakes.documents.setDocument('Config', 'general', { downtime: value }));
+  await downtime({ is_downtime: true, message: 'Back at six.' });
+  expect(screen.getByRole('dialog')).toHaveTextContent('Back at six.');
+  await downtime({ is_downtime: true, message: 'Back at seven.' });
+  expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  expect(screen.getByRole('dialog')).toHaveTextContent('Back at seven.');
+  await downtime({ is_downtime: false, message: '' });
+  expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+});
+
+it('Back asks before leaving; Cancel keeps the page', async () => {
+  await open();
+  await act(async () => void (await fakes.navigation.back()));
+  const dialog = screen.getByRole('dialog');
+  expect(dialog).toHaveTextContent('Are you sure you want to exit?');
+  await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+  expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  expect(screen.getByRole('navigation', { name: 'Main' })).toBeInTheDocument();
+});
+
+it('the page ends its listeners when logout replaces it', async () => {
+  await open();
+  expect(fakes.documents.listenerCount('Users', 'u1')).toBe(1);
+  await userEvent.click(tabBar().getByText('More'));
+  await userEvent.click(screen.getByRole('button', { name: 'Logout' }));
+  await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
+  expect(await screen.findByRole('button', { name: 'Sign Up' })).toBeInTheDocument();
+  expect(fakes.documents.listenerCount('Users', 'u1')).toBe(0);
+  expect(fakes.documents.listenerCount('Config', 'general')).toBe(0);
+  expect(fakes.auth.currentUser()).toBeNull();
+});
