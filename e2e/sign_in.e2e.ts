@@ -101,6 +101,15 @@ test('a new number signs in, registers with a referral code and reaches the land
   await expect(page.getByLabel('Referral Code (Optional)')).toHaveValue('ZENRAVI2');
   await page.getByRole('checkbox').check();
   await saveScreenshot('sign-in-05-registration');
+
+  // The terms open in the in-app web page, over the form, which keeps what was typed.
+  await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+  await expect(page.locator('iframe[title="Terms & Conditions"]')).toHaveAttribute(
+    'src',
+    /\/pages\/terms_condition\.html$/,
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByLabel('Full Name*')).toHaveValue('Priya Nair');
   await page.getByRole('button', { name: 'Continue' }).click();
 
   // First time on this device: the walkthrough, then the home shell.
@@ -142,6 +151,24 @@ test('a returning user goes from the splash straight to the landing page', async
   const profile = await requests(page, '/api/profile');
   // The browser's OS tag "null" is sent as device_id and read as absent by the backend.
   expect(profile.at(-1)).toMatchObject({ method: 'GET', auth: 'valid', query: { version: '1.0.0' } });
+});
+
+test('a newer announced version shows the update offer and stops the start', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await page.request.put('/__test/db/Config/general', {
+    data: { data: { version_android: '1.0.1' }, merge: true },
+  });
+  await page.goto('/');
+  const offer = page.getByRole('dialog');
+  await expect(offer).toContainText('Update Available');
+  await expect(offer).toContainText('A new version of Zentravo is ready');
+  await expect(offer.getByRole('button', { name: 'Update Now' })).toBeVisible();
+  await expect(offer.getByRole('button', { name: 'Close' })).toHaveCount(0);
+  await page.waitForTimeout(2500);
+  await saveScreenshot('sign-in-13-update-offer');
+  await expect(page.getByRole('button', { name: 'Sign Up' })).toHaveCount(0);
 });
 
 test('a wrong code is refused and the OTP view stays', async ({ page, saveScreenshot }) => {
