@@ -9,6 +9,8 @@ import { installCrashHandlers } from './platform/crash';
 import { setDevice } from './platform/device';
 import { BrowserDevice } from './platform/device/browser_device';
 import { HttpDocuments, openDocumentCache, setDocuments } from './platform/documents';
+import { setFileOpen } from './platform/file_open';
+import { BrowserFileOpen } from './platform/file_open/browser_file_open';
 import { setFiles } from './platform/files';
 import { WebFiles } from './platform/files/web_files';
 import { setFlash, TimedFlash } from './platform/flash';
@@ -33,6 +35,7 @@ import { setShare } from './platform/share';
 import { WebShare } from './platform/share/web_share';
 import { setWakeLock } from './platform/wake_lock';
 import { WebWakeLock } from './platform/wake_lock/web_wake_lock';
+import { goProRoute, goProRouteName } from './more/go_pro_route';
 import { ZentravoApp } from './zentravo_app';
 
 /**
@@ -66,6 +69,7 @@ export function installPlatform(launchUrl: string): void {
 
   const nav = new NavigationStack();
   setNavigation(nav);
+  nav.registerRoute(goProRouteName, goProRoute);
   new BrowserHistorySync(nav, launchUrl).start();
 
   setPhoneAuth(new HttpPhoneAuth({ store }));
@@ -77,6 +81,7 @@ export function installPlatform(launchUrl: string): void {
   setWakeLock(new WebWakeLock());
   setPermissions(new WebPermissions());
   setFiles(new WebFiles());
+  setFileOpen(new BrowserFileOpen());
 }
 
 /** The document layer; start-up waits until its offline cache is open (or known unavailable). */
