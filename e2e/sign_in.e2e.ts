@@ -140,7 +140,10 @@ test('a new number signs in, registers with a referral code and reaches the land
   await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
 });
 
-test('a returning user goes from the splash straight to the landing page', async ({ page }) => {
+test('a returning user goes from the splash straight to the landing page', async ({
+  page,
+  saveScreenshot,
+}) => {
   await signInToLanding(page);
   await expect(page.getByText('Pro', { exact: true })).toHaveCount(0); // a Free member: no badge
 
@@ -151,6 +154,14 @@ test('a returning user goes from the splash straight to the landing page', async
   const profile = await requests(page, '/api/profile');
   // The browser's OS tag "null" is sent as device_id and read as absent by the backend.
   expect(profile.at(-1)).toMatchObject({ method: 'GET', auth: 'valid', query: { version: '1.0.0' } });
+
+  // A failed profile request leaves the splash with its message and a way to try again.
+  await page.request.post('/__test/faults', { data: { route: 'profile', status: 500 } });
+  await page.reload();
+  await expect(page.getByRole('alert')).toContainText('Internal server error occured.');
+  await saveScreenshot('sign-in-14-splash-retry');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expectLanding(page);
 });
 
 test('a newer announced version shows the update offer and stops the start', async ({

@@ -12,6 +12,9 @@ function setup(opts: {
   const events: string[] = [];
   const view: SplashView = {
     setConnected: (c) => events.push(`connected:${c}`),
+    setFailure: (m) => {
+      if (m !== null) events.push(`failure:${m}`);
+    },
     setVersionName: (v) => events.push(`version:${v}`),
     startAnimation: () => events.push('animate'),
     setProgressDone: () => events.push('done'),
@@ -157,12 +160,15 @@ describe('SplashPresenter start routing', () => {
     expect(deps.flash).not.toHaveBeenCalled();
   });
 
-  it('a null reply and a transport failure do nothing', async () => {
-    const { presenter, view } = setup({ isLogin: true });
+  it('a null reply routes nowhere; a transport failure offers a retry that asks again', async () => {
+    const { presenter, view, events, calls } = setup({ isLogin: true });
     await presenter.initData();
     presenter.onSuccess('/api/profile', null);
-    presenter.onNetworkError();
+    presenter.onNetworkError('/api/profile', 'Slow internet connection.');
     expect(view.replaceWith).not.toHaveBeenCalled();
+    expect(events.at(-1)).toBe('failure:Slow internet connection.');
+    await presenter.initData();
+    expect(calls).toHaveLength(2);
   });
 
   it('no configuration: no offer, and the flag keeps its value', async () => {

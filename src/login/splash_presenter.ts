@@ -23,6 +23,8 @@ export interface UpdateOffer {
 
 export interface SplashView {
   setConnected(connected: boolean): void;
+  // A failed profile request: its message with a retry (null hides it).
+  setFailure(message: string | null): void;
   setVersionName(versionName: string): void;
   startAnimation(): void;
   setProgressDone(): void;
@@ -78,6 +80,7 @@ export class SplashPresenter implements ApiHandler {
   async initData(): Promise<void> {
     const session = ++this.session;
     const stale = () => this.disposed || session !== this.session;
+    this.view.setFailure(null);
     try {
       const versionName = await this.deps.getVersionName();
       if (stale()) return;
@@ -159,7 +162,10 @@ export class SplashPresenter implements ApiHandler {
     this.view.replaceWith(this.loggedOutRoute());
   }
 
-  onNetworkError(): void {}
+  // The profile request failed: the splash offers to try again rather than wait for a resume (F8).
+  onNetworkError(_url: string, message: string): void {
+    if (!this.disposed) this.view.setFailure(message);
+  }
 
   onChangeProgress(): void {}
 

@@ -6,7 +6,7 @@ import { launchURL, setClickEvent } from '../utils/app_utils';
 import { showLog } from '../utils/common_utils';
 import { getWhiteLogoWithName } from '../utils/common_widgets';
 import { splashBg } from '../utils/image_path';
-import { labelUpdateNow } from '../utils/strings';
+import { labelRetry, labelUpdateNow } from '../utils/strings';
 import { showBottomAlertDialog } from '../utils/widget/bottom_alert_dialog';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { LinearPercentIndicator } from '../utils/widget/linear_percent_indicator';
@@ -51,6 +51,7 @@ export function SplashScreen() {
   const [connected, setConnected] = useState(true);
   const [versionName, setVersionName] = useState('');
   const [value, setValue] = useState(0);
+  const [failure, setFailure] = useState<string | null>(null);
   const frame = useRef<number | null>(null);
 
   const [presenter] = useState(() => {
@@ -61,6 +62,7 @@ export function SplashScreen() {
     return new SplashPresenter(
       {
         setConnected,
+        setFailure,
         setVersionName,
         startAnimation: () => {
           stopAnimation();
@@ -128,6 +130,20 @@ export function SplashScreen() {
             />
           ) : null}
         </div>
+        {failure !== null ? (
+          <div className={styles.failure} role="alert">
+            <CustomTextView
+              label={failure}
+              type={Type.styleSubTitleBold}
+              color="#ffffff"
+              maxLine={3}
+              textAlign="center"
+            />
+            <button type="button" className={styles.retry} onClick={() => void presenter.initData()}>
+              {labelRetry}
+            </button>
+          </div>
+        ) : null}
       </div>
     </main>
   );
