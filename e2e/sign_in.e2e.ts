@@ -53,6 +53,16 @@ async function signIn(page: Page, number: string) {
   await enterCode(page, CODE);
 }
 
+// The dashboard's guided tour covers the landing page on a first visit; these tests walk past it.
+async function skipDashboardTour(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('zentravo.pref_hint_dashboard', 'true'));
+}
+
+const appBar = (page: Page) => page.getByRole('banner');
+// The alert sheets are titled; other layers (a guided tour) may be dialogs too.
+const alertSheet = (page: Page, title: string) =>
+  page.getByRole('dialog').filter({ has: page.getByLabel(title, { exact: true }) });
+
 const landingTabs = (page: Page) => page.getByRole('navigation', { name: 'Main' }).getByRole('button');
 
 async function expectLanding(page: Page) {
@@ -125,7 +135,7 @@ test('a new number signs in, registers with a referral code and reaches the land
   });
   await page.getByRole('button', { name: 'Proceed' }).click();
   await expectLanding(page);
-  await expect(page.getByRole('button', { name: 'Go Pro' })).toBeVisible();
+  await expect(appBar(page).getByRole('button', { name: 'Go Pro' })).toBeVisible();
   expect(await stored(page, 'pref_is_login')).toBe(true);
   await expect(flash(page)).toBeHidden();
   await saveScreenshot('sign-in-07-landing');
@@ -144,8 +154,13 @@ test('a returning user goes from the splash straight to the landing page', async
   page,
   saveScreenshot,
 }) => {
+  await skipDashboardTour(page);
   await signInToLanding(page);
   await expect(page.getByText('Pro', { exact: true })).toHaveCount(0); // a Free member: no badge
+  await appBar(page).getByRole('button', { name: 'Go Pro' }).click();
+  await expect(page.getByRole('heading', { name: 'Go Pro' })).toBeVisible();
+  await page.goBack();
+  await expectLanding(page);
 
   await page.reload();
   await expect(page.getByRole('main', { name: 'Zentravo' })).toBeVisible();
@@ -172,8 +187,7 @@ test('a newer announced version shows the update offer and stops the start', asy
     data: { data: { version_android: '1.0.1' }, merge: true },
   });
   await page.goto('/');
-  const offer = page.getByRole('dialog');
-  await expect(offer).toContainText('Update Available');
+  const offer = alertSheet(page, 'Update Available');
   await expect(offer).toContainText('A new version of Zentravo is ready');
   await expect(offer.getByRole('button', { name: 'Update Now' })).toBeVisible();
   await expect(offer.getByRole('button', { name: 'Close' })).toHaveCount(0);
@@ -249,8 +263,7 @@ test('downtime in the configuration shows the notice on the landing page without
     page.request.put('/__test/db/Config/general', { data: { data: { downtime }, merge: true } });
 
   await setDowntime({ is_downtime: true, message: 'Back at six.' });
-  const notice = page.getByRole('dialog');
-  await expect(notice).toContainText('Alert');
+  const notice = alertSheet(page, 'Alert');
   await expect(notice).toContainText('Back at six.');
   await expect(flash(page)).toBeHidden();
   await page.waitForTimeout(300); // the sheet slides in
@@ -258,22 +271,24 @@ test('downtime in the configuration shows the notice on the landing page without
 
   await setDowntime({ is_downtime: true, message: 'Back at seven.' });
   await expect(notice).toContainText('Back at seven.');
-  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(notice).toHaveCount(1);
 
   await setDowntime({ is_downtime: false, message: '' });
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(notice).toHaveCount(0);
   await expectLanding(page);
 });
 
 test('logout returns to the pre-login screen and leaves no login state', async ({ page, saveScreenshot }) => {
+  await skipDashboardTour(page);
   await signInToLanding(page);
   await landingTabs(page).getByText('More').click();
   await page.getByRole('button', { name: 'Logout' }).click();
-  await expect(page.getByRole('dialog')).toContainText('Are you sure you want to Logout?');
+  const confirm = alertSheet(page, 'Logout');
+  await expect(confirm).toContainText('Are you sure you want to Logout?');
   await expect(flash(page)).toBeHidden();
   await page.waitForTimeout(300); // the sheet slides in
   await saveScreenshot('sign-in-12-logout');
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await confirm.getByRole('button', { name: 'OK' }).click();
 
   await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);

@@ -21,9 +21,9 @@ const progressDurationMs = 10_000;
 
 /** "Update Now" hands the package download over to the download sheet, loaded when first needed. */
 export function openUpdateDownload(navigator: ScreenNavigator, url: string, fileName: string): void {
-  void import('../download/down_load_utils').then(({ DownLoadUtils }) =>
-    DownLoadUtils.showDownloadBottomSheet(navigator, url, fileName),
-  );
+  import('../download/down_load_utils')
+    .then(({ DownLoadUtils }) => DownLoadUtils.showDownloadBottomSheet(navigator, url, fileName))
+    .catch((e: unknown) => showLog('openUpdateDownload', String(e)));
 }
 
 function showUpdateOffer(navigator: ScreenNavigator, offer: UpdateOffer): void {
