@@ -1,0 +1,616 @@
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useMemo, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { GuidedTour, type GuidedTourState } from '../guided_tour/guided_tour';
+import type { BannerModel } from '../model/banner_model';
+import type { ContestModel } from '../model/contest_model';
+import type { GamesModel } from '../model/games_model';
+import type { OtherGamesModel } from '../model/other_games_model';
+import { WebViewData } from '../more/web_view_data';
+import { showCenterFlash } from '../platform/flash';
+import { useNavigator } from '../platform/navigation';
+import {
+  checkInternet,
+  getFireBaseToken,
+  navigatePage,
+  onConnectivityChanged,
+  recordClevertapEvent,
+  setClickEvent,
+} from '../utils/app_utils';
+import { argbToCss } from '../utils/colors';
+import { hexToColor, showLog } from '../utils/common_utils';
+import {
+  getAssetIcon,
+  getCircularProgress,
+  getShimmerContainer,
+  getTourStepView,
+  MyScreen,
+} from '../utils/common_widgets';
+import { icRank, icWallet } from '../utils/image_path';
+import { MemoryManagement } from '../utils/memory_management';
+import { setPrefValue } from '../utils/preferences';
+import {
+  labelFinish,
+  labelFree,
+  labelLoading,
+  labelNext,
+  msgNoInternet,
+  rpSymbol,
+  tabDashBoard,
+} from '../utils/strings';
+import { tagActivity, tagRouteGoPro, tagRouteStockList, tagWebPage } from '../utils/utils';
+import { CommonCard } from '../utils/widget/common_card';
+import { CustomTextView, Type } from '../utils/widget/custom_text_view';
+import { NetworkImage } from '../utils/widget/network_image';
+import { NoInternetScreen } from '../utils/widget/no_internet_screen';
+import { ShimmerBox } from '../utils/widget/shimmer_box';
+import { ShimmerList } from '../utils/widget/shimmer_list';
+import type { DashBoardContract } from './dashboard_contract';
+import { DashBoardPresenter } from './dashboard_presenter';
+import type { BottomNavigationInterface } from './landing_page_presenter';
+import styles from './dashboard.module.css';
+
+// Wanted in the texts table; kept here until they are there.
+export const labelSelectTheGame = 'Select The Game';
+export const labelPlayNow = 'Play Now';
+export const labelPaid = 'Paid';
+export const labelEntries = ' Entries';
+export const msgTourGame = 'We have multiple games. Select the game that you want to participate in.';
+export const msgTourContest = 'The Challenges available under this game can be checked from here.';
+
+const gameStepKey = 'dashboard_game';
+const contestStepKey = 'dashboard_contest';
+const colorRed = 0xffe24949;
+const white = '#ffffff';
+const startDelayMs = 500;
+const autoPlayMs = 3000;
+
+// The carousel's position survives the screen (the Home tab is created anew on every visit).
+const sliderPositions = new Map<string, number>();
+const sliderKey = 'SliderKey';
+
+/** A contest is free when its cost is absent, "null", "" or "0"; anything else is paid. */
+export function isFreeCost(cost: string): boolean {
+  const text = cost.trim();
+  return text === '' || text === '0' || text === 'null';
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname.endsWith('.localhost');
+}
+
+/**
+ * The partner address with the identity token as its "token" query, or null when the token may not go
+ * there: only https, or http to a loopback `*.localhost` demo host, and never the app's own origin.
+ */
+export function partnerAddress(
+  link: string,
+  token: string,
+  appLocation: string = window.location.href,
+): string | null {
+  let address: URL;
+  try {
+    address = new URL(link);
+  } catch {
+    return null;
+  }
+  const secure =
+    address.protocol === 'https:' || (address.protocol === 'http:' && isLoopbackHost(address.hostname));
+  if (!secure || address.origin === new URL(appLocation).origin) return null;
+  return `${link}${link.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
+}
+
+function gameColors(game: GamesModel): { start: string; end: string } {
+  const hex = (key: string) => {
+    const value = game.mapDesign[key];
+    return argbToCss(hexToColor(typeof value === 'string' ? value : ''));
+  };
+  return { start: hex('start_color'), end: hex('end_color') };
+}
+
+function onEnter(action: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      action();
+    }
+  };
+}
+
+// ---- banners ----
+
+function BannerCarousel({
+  banners,
+  height,
+  current,
+  onPageChange,
+  onTap,
+}: {
+  banners: readonly BannerModel[];
+  height: number;
+  current: number;
+  onPageChange: (index: number) => void;
+  onTap: (banner: BannerModel) => void;
+}) {
+  const several = banners.length > 1;
+  const plugins = useMemo(
+    () =>
+      several ? [Autoplay({ delay: autoPlayMs, stopOnInteraction: false, stopOnMouseEnter: false })] : [],
+    [several],
+  );
+  const [viewport, embla] = useEmblaCarousel(
+    {
+      loop: several,
+      align: 'center',
+      containScroll: false,
+      startIndex: Math.min(current, banners.length - 1),
+      duration: 32,
+    },
+    plugins,
+  );
+
+  useEffect(() => {
+    if (!embla) return undefined;
+    const select = () => onPageChange(embla.selectedScrollSnap());
+    embla.on('select', select);
+    return () => {
+      embla.off('select', select);
+    };
+  }, [embla, onPageChange]);
+
+  useEffect(() => {
+    embla?.reInit();
+  }, [embla, banners]);
+
+  return (
+    <section className={styles.carousel} ref={viewport} aria-roledescription="carousel" aria-label="Banners">
+      <div className={styles.track}>
+        {banners.map((banner, index) => (
+          <div
+            key={`${index}-${banner.title}`}
+            className={index === current ? `${styles.slide} ${styles.slideCurrent}` : styles.slide}
+            aria-roledescription="slide"
+          >
+            <BannerRow banner={banner} height={height} onTap={() => onTap(banner)} />
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function BannerRow({ banner, height, onTap }: { banner: BannerModel; height: number; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.banner}
+      style={{ height }}
+      onClick={onTap}
+      aria-label={banner.title}
+    >
+      <img className={styles.bannerPicture} src={banner.link} alt="" referrerPolicy="no-referrer" />
+      {banner.isLoading ? (
+        <span className={styles.bannerLoading}>
+          {getCircularProgress(white)}
+          <CustomTextView label={labelLoading} type={Type.styleSubTitleBold} color={white} />
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+function CircleBar({ selected }: { selected: boolean }) {
+  return <span className={selected ? `${styles.bar} ${styles.barCurrent}` : styles.bar} />;
+}
+
+// ---- games ----
+
+function ContestRow({ contest, isLast }: { contest: ContestModel; isLast: boolean }) {
+  return (
+    <div className={isLast ? `${styles.contest} ${styles.contestLast}` : styles.contest}>
+      <span className={styles.contestKind}>
+        <CustomTextView
+          label={isFreeCost(contest.cost) ? labelFree : labelPaid}
+          type={Type.styleBody1Bold}
+          fontSize={13}
+          color={white}
+        />
+      </span>
+      <span className={styles.contestPrize}>
+        {getAssetIcon(15, icRank, 15, { isHide: true })}
+        <CustomTextView
+          label={`${rpSymbol} ${contest.prize}`}
+          type={Type.styleBody1Bold}
+          fontSize={13}
+          color={white}
+          maxLine={2}
+        />
+      </span>
+      <span className={styles.contestSpots}>
+        {getAssetIcon(15, icWallet, 15, { isHide: true })}
+        <CustomTextView
+          label={`${contest.totalSpots}${labelEntries}`}
+          type={Type.styleBody1Bold}
+          fontSize={13}
+          color={white}
+          maxLine={2}
+          textAlign="end"
+        />
+      </span>
+    </div>
+  );
+}
+
+function GameCard({
+  game,
+  contests,
+  isTouring,
+  onTap,
+  onHintDone,
+}: {
+  game: GamesModel;
+  contests: readonly ContestModel[] | undefined;
+  isTouring: boolean;
+  onTap: () => void;
+  onHintDone: () => void;
+}) {
+  const { start, end } = gameColors(game);
+  const tourHere = isTouring && game.listIndex === 0;
+  const head = (
+    <div className={styles.gameHead}>
+      <CustomTextView label={game.title} type={Type.styleTitleBold} color={white} maxLine={5} />
+      <div className={styles.gameRow}>
+        <span className={styles.gameDescription}>
+          <CustomTextView label={game.description} type={Type.styleSubTitle} color={white} maxLine={5} />
+        </span>
+        <span className={styles.playNow} style={{ borderColor: end, color: end }}>
+          {game.loadGame ? (
+            getCircularProgress(end)
+          ) : (
+            <CustomTextView label={labelPlayNow} textStyle={{ fontSize: 14, fontWeight: 700, color: end }} />
+          )}
+        </span>
+      </div>
+    </div>
+  );
+  const rows = (contests ?? []).map((contest, index, all) => {
+    const row = <ContestRow key={contest.id || index} contest={contest} isLast={index === all.length - 1} />;
+    if (!tourHere || index !== 0) return row;
+    return (
+      <div key={contest.id || index}>
+        {getTourStepView(labelFinish, row, msgTourContest, contestStepKey, { hintCompleted: onHintDone })}
+      </div>
+    );
+  });
+  const card = (
+    <div
+      className={styles.gameCard}
+      role="button"
+      tabIndex={0}
+      aria-label={game.title}
+      onClick={onTap}
+      onKeyDown={onEnter(onTap)}
+    >
+      <CommonCard>
+        <div
+          className={styles.gradient}
+          style={{ background: `linear-gradient(to right, ${start}, ${end})` }}
+        >
+          {head}
+          {rows}
+        </div>
+      </CommonCard>
+    </div>
+  );
+  return tourHere
+    ? getTourStepView(labelNext, card, msgTourGame, gameStepKey, { nextKey: contestStepKey })
+    : card;
+}
+
+function GameShimmer() {
+  return (
+    <div className={styles.gameCard}>
+      <CommonCard>
+        <div className={styles.shimmerCard}>
+          <div className={styles.shimmerHead}>
+            <div className={styles.shimmerText}>
+              {getShimmerContainer({ height: 18, width: 140 })}
+              {getShimmerContainer({ height: 12, width: 190 })}
+              {getShimmerContainer({ height: 12, width: 120 })}
+            </div>
+            <ShimmerBox height={40} width={100} />
+          </div>
+          <div className={styles.shimmerStrip}>
+            <ShimmerBox height={13} width="80%" />
+          </div>
+        </div>
+      </CommonCard>
+    </div>
+  );
+}
+
+// ---- the screen ----
+
+export interface DashBoardProps {
+  bottomNavigationInterface: BottomNavigationInterface;
+}
+
+/** The Home tab: banner carousel, other-games tiles, and the games with their contests. */
+export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
+  const navigator = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [current, setCurrent] = useState(() => sliderPositions.get(sliderKey) ?? 0);
+  const [isTouring, setTouring] = useState(false);
+  const [isBusy, setBusy] = useState(false);
+  const disposed = useRef(false);
+  const busy = useRef(false);
+  const touring = useRef(false);
+  const token = useRef('');
+  const tour = useRef<GuidedTourState>(null);
+  const landing = useRef(bottomNavigationInterface);
+  landing.current = bottomNavigationInterface;
+
+  const [presenter] = useState(() => {
+    const view: DashBoardContract = {
+      onRefreshData: () => {
+        landing.current.onNavigationChange(0, { isForBanner: true });
+        if (!disposed.current) redraw();
+      },
+      showHint: () => {
+        if (touring.current || disposed.current) return;
+        const first = MemoryManagement.listGames[0];
+        // Both steps need a game with a contest row to point at.
+        if (!first || !MemoryManagement.gameWiseContestListMap.get(first.gameId ?? '')?.length) return;
+        touring.current = true;
+        setTouring(true);
+      },
+    };
+    return new DashBoardPresenter(navigator, view);
+  });
+
+  const setBusyFlag = (value: boolean) => {
+    busy.current = value;
+    if (!disposed.current) setBusy(value);
+  };
+
+  const setHintPref = async () => {
+    touring.current = false;
+    setTouring(false);
+    await setPrefValue('pref_hint_dashboard', true);
+    if (!disposed.current) redraw();
+  };
+
+  // The tour starts once the frame with its steps has been drawn.
+  useEffect(() => {
+    if (!isTouring) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (!disposed.current) tour.current?.startTour([gameStepKey, contestStepKey]);
+      }, 100);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [isTouring]);
+
+  useEffect(() => {
+    disposed.current = false;
+    presenter.attach();
+    const unsubscribe = onConnectivityChanged((online) => {
+      showLog('key', online ? 'connected' : 'none');
+      if (online) return;
+      if (MemoryManagement.listBanner.length === 0 || MemoryManagement.listOtherGames.length === 0) {
+        presenter.isInterNetConnection = false;
+        landing.current.onNavigationChange(0, { isForBanner: true });
+        redraw();
+      } else {
+        showCenterFlash(msgNoInternet, { color: colorRed });
+      }
+    });
+    const start = setTimeout(async () => {
+      try {
+        token.current = await getFireBaseToken();
+      } catch (error) {
+        showLog('getFireBaseToken', error instanceof Error ? error.name : 'failed');
+      }
+      if (disposed.current) return;
+      void presenter.getBannersFromFirebase();
+      await presenter.getGamesList();
+      presenter.onUserLogin();
+      void setClickEvent('LOAD_DASHBOARD');
+    }, startDelayMs);
+    return () => {
+      disposed.current = true;
+      clearTimeout(start);
+      unsubscribe();
+      presenter.dispose();
+    };
+  }, [presenter]);
+
+  const retryFunction = async () => {
+    if (!(await checkInternet())) {
+      showCenterFlash(msgNoInternet, { color: colorRed });
+      return;
+    }
+    presenter.isInterNetConnection = true;
+    redraw();
+    void presenter.getBannersFromFirebase();
+    await presenter.getGamesList();
+  };
+
+  const flashOffline = () => showCenterFlash(msgNoInternet, { color: colorRed });
+
+  const navigationForBanner = async (banner: BannerModel) => {
+    const type = banner.action?.type;
+    const link = banner.action?.link;
+    if (typeof type !== 'string' || type === '' || typeof link !== 'string' || link === '') return;
+    if (type.toLowerCase() === tagWebPage.toLowerCase()) {
+      if (!(await checkInternet())) return flashOffline();
+      void navigatePage(<WebViewData url={link} title={banner.title} />, navigator);
+    } else if (type.toLowerCase() === tagActivity.toLowerCase()) {
+      if (!(await checkInternet())) return flashOffline();
+      if (link === tagRouteGoPro) {
+        navigator
+          .pushNamed(`/${tagRouteGoPro}`)
+          .catch((error: unknown) => showLog('pushNamed', String(error)));
+      } else if (link === tagRouteStockList) {
+        // Team building for the default game comes with its own screens; until then this ends here.
+      }
+    }
+  };
+
+  const onBannerTap = (banner: BannerModel) => {
+    void setClickEvent('CLICK_DS_BANNER', { map: { title: banner.title } });
+    navigationForBanner(banner).catch((error: unknown) => showLog('navigationForBanner', String(error)));
+  };
+
+  const navigatePageToWebView = async (tile: OtherGamesModel) => {
+    if (MemoryManagement.isOtherGamesClicked) return;
+    MemoryManagement.isOtherGamesClicked = true;
+    try {
+      if (!(await checkInternet())) {
+        MemoryManagement.isOtherGamesClicked = false;
+        flashOffline();
+        return;
+      }
+      if (tile.link === '') {
+        MemoryManagement.isOtherGamesClicked = false;
+        return;
+      }
+      if (token.current === '') token.current = await getFireBaseToken();
+      const address = partnerAddress(tile.link, token.current);
+      if (!address) {
+        // The address is not logged: the configured link is no place for the token.
+        showLog('navigatePageToWebView', `refused the link of ${tile.id}`);
+        MemoryManagement.isOtherGamesClicked = false;
+        return;
+      }
+      void setClickEvent('OTHER_GAMES_CLICK', { map: { id: tile.id, title: tile.title } });
+      recordClevertapEvent('OtherGameClick', { otherGameId: tile.id, otherGameTitle: tile.title });
+      void navigatePage(<WebViewData url={address} title={tile.title} />, navigator);
+    } catch (error) {
+      showLog('navigatePageToWebView', error instanceof Error ? error.name : 'failed');
+      MemoryManagement.isOtherGamesClicked = false;
+    }
+  };
+
+  const onCardItemClick = async (game: GamesModel) => {
+    setBusyFlag(true);
+    if (game.loadGame) return;
+    try {
+      if (!(await checkInternet())) {
+        flashOffline();
+        return;
+      }
+      // Team building (the contest date, then stock picking) comes with its own issue; the tap ends here.
+    } catch (error) {
+      showLog('onCardItemClick', String(error));
+    } finally {
+      setBusyFlag(false);
+    }
+  };
+
+  const onGameTap = (game: GamesModel) => {
+    if (busy.current) return;
+    showLog('game', game.gameId);
+    void setClickEvent('CLICK_DS_PLAY_NOW', { map: { game_name: game.gameId } });
+    void onCardItemClick(game);
+  };
+
+  const onPageChange = useMemo(
+    () => (index: number) => {
+      sliderPositions.set(sliderKey, index);
+      setCurrent(index);
+    },
+    [],
+  );
+
+  const page = (): ReactNode => {
+    if (!presenter.isInterNetConnection) return <NoInternetScreen retry={() => void retryFunction()} />;
+    const banners = MemoryManagement.listBanner;
+    const tiles = MemoryManagement.listOtherGames;
+    const bannerHeight = MyScreen.getWidthPx(100);
+    const width = MyScreen.width;
+    const shownIndex = Math.min(current, Math.max(0, banners.length - 1));
+    return (
+      <div className={styles.page}>
+        <div className={styles.band} style={{ height: banners.length === 0 ? 0 : 30 }} aria-hidden="true" />
+        <div className={styles.column} style={{ gap: MyScreen.getWidthPx(5) }}>
+          {banners.length > 0 ? (
+            <>
+              <BannerCarousel
+                banners={banners}
+                height={bannerHeight}
+                current={shownIndex}
+                onPageChange={onPageChange}
+                onTap={onBannerTap}
+              />
+              <div className={styles.indicator}>
+                {banners.map((banner, index) => (
+                  <CircleBar key={`${index}-${banner.title}`} selected={index === shownIndex} />
+                ))}
+              </div>
+            </>
+          ) : null}
+          {tiles.length > 0 ? (
+            <div className={styles.tiles} aria-label="Other games">
+              {tiles.map((tile) => {
+                const tileWidth = width * tile.widthRatio;
+                return (
+                  <button
+                    key={tile.id}
+                    type="button"
+                    className={styles.tile}
+                    style={{ width: tileWidth }}
+                    aria-label={tile.title}
+                    onClick={() => void navigatePageToWebView(tile)}
+                  >
+                    <NetworkImage
+                      src={tile.image}
+                      width={tileWidth}
+                      height={75}
+                      alt=""
+                      placeholder={<ShimmerBox height={75} width={tileWidth} />}
+                      error={<span className={styles.tileFallback}>{tile.title}</span>}
+                    />
+                  </button>
+                );
+              })}
+            </div>
+          ) : null}
+          <h2 className={styles.heading}>
+            <CustomTextView label={labelSelectTheGame} type={Type.styleTitleBold} color="#272727" />
+          </h2>
+          {presenter.isGamesLoading ? (
+            <div className={styles.shimmer} style={{ height: Math.max(0, MyScreen.height - 100) }}>
+              <ShimmerList row={<GameShimmer />} />
+            </div>
+          ) : (
+            <div className={isBusy ? `${styles.games} ${styles.gamesBusy}` : styles.games}>
+              {MemoryManagement.listGames
+                .filter((game) => game.active)
+                .map((game) => (
+                  <GameCard
+                    key={game.gameId}
+                    game={game}
+                    contests={MemoryManagement.gameWiseContestListMap.get(game.gameId ?? '')}
+                    isTouring={isTouring}
+                    onTap={() => onGameTap(game)}
+                    onHintDone={() => void setHintPref()}
+                  />
+                ))}
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  };
+
+  return (
+    <section className={styles.screen} aria-label={tabDashBoard}>
+      <GuidedTour ref={tour} onFinish={() => void setHintPref()} builder={page} />
+    </section>
+  );
+}
