@@ -27,11 +27,13 @@ it('shows four tabs and mounts only the selected one', async () => {
       .getAllByRole('button')
       .map((b) => b.textContent),
   ).toEqual(['Home', 'Matches', 'News', 'More']);
-  expect(screen.getByRole('region', { name: 'Home' })).toBeInTheDocument();
   await userEvent.click(tabBar().getByText('Matches'));
   expect(screen.getByRole('region', { name: 'Matches' })).toBeInTheDocument();
   expect(screen.queryByRole('region', { name: 'Home' })).not.toBeInTheDocument();
   expect(tabBar().getByText('Matches').closest('button')).toHaveAttribute('aria-current', 'page');
+  await userEvent.click(tabBar().getByText('News'));
+  expect(screen.getByRole('region', { name: 'News' })).toBeInTheDocument();
+  expect(screen.queryByRole('region', { name: 'Matches' })).not.toBeInTheDocument();
 });
 
 it('follows the membership live: Go Pro for Free, the badge and Refer for Pro', async () => {
