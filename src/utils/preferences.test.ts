@@ -69,6 +69,11 @@ describe('logout', () => {
     MemoryManagement.listGames = [new GamesModel()];
     MemoryManagement.listMyMatchesCompleted[0].listMatches.push(new MyMatchesModel());
     MemoryManagement.lmmcPage = 2;
+    db.setDocument('Users', 'u1', { cash_amount: '250.00' });
+    db.setDocument('Teams', 't1', { user_id: 'u1' });
+    await db.getDocument('Users', 'u1');
+    await db.query({ collection: 'Teams', where: [['user_id', '==', 'u1']] });
+    expect(db.cached.size).toBe(2);
   }
 
   function expectLoggedOut() {
@@ -77,6 +82,7 @@ describe('logout', () => {
     expect(MemoryManagement.listMyMatchesData).toEqual([]);
     expect(MemoryManagement.listMyMatchesCompleted).toEqual([]);
     expect(MemoryManagement.lmmcPage).toBe(0);
+    expect([...db.cached]).toEqual([]);
   }
 
   it('signs out, stops messaging and leaves only the install-link flag', async () => {
@@ -108,6 +114,15 @@ describe('logout', () => {
     breakStep();
     await clearPref();
     expectLoggedOut();
+  });
+
+  it('when the document cache will not clear, the rest of the logout still runs', async () => {
+    await signedInWithEverything();
+    db.clearCacheFailure = new Error('cache broke');
+    await clearPref();
+    expect([...store.values.entries()]).toEqual([['pref_install_utm_visited', true]]);
+    expect(auth.currentUser()).toBeNull();
+    expect(MemoryManagement.listGames).toEqual([]);
   });
 });
 

@@ -6,7 +6,7 @@ import { GamesModel } from '../model/games_model';
 import { StockModel } from '../model/stock_model';
 import { TeamCreatePrefModel } from '../model/team_create_pref_model';
 import { UserModel } from '../model/user_model';
-import type { DocumentSnapshot } from '../platform/documents';
+import { documents, type DocumentSnapshot } from '../platform/documents';
 import { kvStore } from '../platform/kv_store';
 import { phoneAuth } from '../platform/phone_auth';
 import { pushToken } from '../platform/push_token';
@@ -85,8 +85,9 @@ export async function getPrefValue<K extends PrefKey>(key: K): Promise<PrefValue
 }
 
 /**
- * Logout. Every step runs on its own, so one that fails never leaves the login flag, the saved team or
- * the caches behind; afterwards the store holds only "pref_install_utm_visited" = true.
+ * Logout. Every step runs on its own, so one that fails never leaves the login flag, the saved team, the
+ * caches or the device's copy of the user's documents behind; afterwards the store holds only
+ * "pref_install_utm_visited" = true.
  */
 export async function clearPref(): Promise<void> {
   await step('signOut', () => {
@@ -101,6 +102,8 @@ export async function clearPref(): Promise<void> {
       .catch((error: unknown) => printFailure('deleteToken', error));
   });
   await step('caches', () => new MemoryManagement().clearMemoryData());
+  // The device's copy of the user's documents (wallet balances, teams) goes with the user.
+  await step('documents', () => documents().clearCache());
   await step('store', () => {
     const store = kvStore();
     if (store.clear()) return;

@@ -43,6 +43,10 @@ export class DocumentCache {
     await tx.done;
   }
 
+  async clear(): Promise<void> {
+    await this.db.clear('docs');
+  }
+
   close(): void {
     this.db.close();
   }

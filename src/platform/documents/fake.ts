@@ -22,6 +22,10 @@ export class FakeDocuments implements Documents {
   /** errors the next reads and queries of a collection reject with (first in, first used) */
   private readonly failures = new Map<string, DocumentsError[]>();
   readonly queries: DocumentQuery[] = [];
+  /** paths of the documents reads and listeners were answered with, as the real layer keeps them offline */
+  readonly cached = new Set<string>();
+  /** when set, clearCache rejects with it and keeps what is cached */
+  clearCacheFailure: Error | null = null;
 
   setDocument(collection: string, docId: string, data: DocData): void {
     const path = documentPath(collection, docId);
@@ -58,7 +62,7 @@ export class FakeDocuments implements Documents {
 
   async getDocument(collection: string, docId: string): Promise<DocumentSnapshot> {
     this.takeFailure(collection);
-    return this.snapshot(documentPath(collection, docId), docId);
+    return this.remember(this.snapshot(documentPath(collection, docId), docId));
   }
 
   async query(query: DocumentQuery): Promise<QuerySnapshot> {
@@ -67,7 +71,7 @@ export class FakeDocuments implements Documents {
     const all = [...this.docs.entries()]
       .filter(([, doc]) => doc.collection === query.collection)
       .map(([path, doc]) => this.snapshot(path, doc.id));
-    return { docs: runQuery(query, all), fromCache: false };
+    return { docs: runQuery(query, all).map((doc) => this.remember(doc)), fromCache: false };
   }
 
   listen(
@@ -82,11 +86,21 @@ export class FakeDocuments implements Documents {
     set.add(listener);
     this.listeners.set(path, set);
     queueMicrotask(() => {
-      if (set.has(listener)) onNext(this.snapshot(path, docId));
+      if (set.has(listener)) onNext(this.remember(this.snapshot(path, docId)));
     });
     return () => {
       set.delete(listener);
     };
+  }
+
+  async clearCache(): Promise<void> {
+    if (this.clearCacheFailure) throw this.clearCacheFailure;
+    this.cached.clear();
+  }
+
+  private remember(snapshot: DocumentSnapshot): DocumentSnapshot {
+    this.cached.add(snapshot.path);
+    return snapshot;
   }
 
   private takeFailure(collection: string): void {
@@ -101,6 +115,7 @@ export class FakeDocuments implements Documents {
 
   private notify(path: string): void {
     const id = path.slice(path.indexOf('/') + 1);
-    for (const listener of [...(this.listeners.get(path) ?? [])]) listener.onNext(this.snapshot(path, id));
+    const listeners = [...(this.listeners.get(path) ?? [])];
+    for (const listener of listeners) listener.onNext(this.remember(this.snapshot(path, id)));
   }
 }

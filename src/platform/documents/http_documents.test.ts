@@ -220,6 +220,21 @@ describe('live listeners', () => {
 });
 
 describe('offline', () => {
+  it('keeps nothing readable offline once the cache is cleared', async () => {
+    await write(`Users/${uid}`, { cash_amount: '250.00' });
+    await write('Teams/mine', { user_id: uid, status: 0 });
+    await layer.getDocument('Users', uid);
+    await layer.query({ collection: 'Teams', where: [['user_id', '==', uid]] });
+    await layer.clearCache();
+
+    // A later run with no server to answer (nothing listens on port 1).
+    layer.dispose();
+    layer = makeLayer('http://127.0.0.1:1');
+    await expect(layer.getDocument('Users', uid)).rejects.toMatchObject({ code: 'unavailable' });
+    const teams = await layer.query({ collection: 'Teams', where: [['user_id', '==', uid]] });
+    expect([teams.fromCache, teams.docs]).toEqual([true, []]);
+  });
+
   it('answers reads, queries and new listeners from the cache when the server is gone', async () => {
     await write('Config/general', { default_game: 'g1' });
     await write('Teams/mine', { user_id: uid, status: 0, contest_date: 20240101 });

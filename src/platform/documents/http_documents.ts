@@ -124,6 +124,11 @@ export class HttpDocuments implements Documents {
     return this.live.listen(documentPath(collection, docId), onNext, onError);
   }
 
+  /** Rejects when the cache would not clear; without a cache there is nothing to forget. */
+  async clearCache(): Promise<void> {
+    await this.cache()?.clear();
+  }
+
   /** Closes the live socket and stops reconnecting. */
   dispose(): void {
     this.live.dispose();

@@ -48,6 +48,8 @@ export interface Documents {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError?: (error: DocumentsError) => void,
   ): Unsubscribe;
+  /** Forgets every document kept on the device (logout), so nothing of the last user stays readable offline. */
+  clearCache(): Promise<void>;
 }
 
 /** code: the server's error code (403 refused, 404 unknown collection, …) or "unavailable" offline. */
