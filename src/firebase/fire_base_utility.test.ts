@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContestModel } from '../model/contest_model';
-import { DocumentsError, setDocuments, type DocumentSnapshot } from '../platform/documents';
+import { DocumentsError, setDocuments, type DocData, type DocumentSnapshot } from '../platform/documents';
 import { FakeDocuments } from '../platform/documents/fake';
 import { MemoryManagement } from '../utils/memory_management';
 import { FireBaseUtility, type OnStreamRefresh } from './fire_base_utility';
@@ -118,6 +118,46 @@ describe('contests', () => {
     const contestModel = ContestModel.fromJson(data)!;
     expect(utility.getContestJoined({ contestDate: '20240101', contestModel })).toBe(expected);
   });
+});
+
+describe('strict list reads', () => {
+  const twice = (collection: string) => () => {
+    db.failNext(collection);
+    db.failNext(collection);
+  };
+  const afterAGoodOne = (collection: string, good: DocData, bad: DocData) => () => {
+    db.setDocument(collection, 'a-good', good);
+    db.setDocument(collection, 'b-bad', bad);
+  };
+  const contest = { game_id: 'g1', display_on_dashboard: true, active: true };
+  it.each<[string, () => void, (strict: boolean) => Promise<Array<{ title?: unknown }>>, unknown[]]>([
+    ['a failed games query', twice('Games'), (strict) => utility.getGameList({ strict }), []],
+    [
+      'an unreadable game',
+      afterAGoodOne('Games', game(1), game(2, { title: 5 })),
+      (strict) => utility.getGameList({ strict }),
+      ['Game 1'],
+    ],
+    [
+      'a failed contests query',
+      twice('Contests'),
+      (strict) => utility.getContestListFromGameId('g1', { strict }),
+      [],
+    ],
+    [
+      'an unreadable contest',
+      afterAGoodOne('Contests', { ...contest, title: 'Fine' }, { ...contest, min_spots_count: 'x' }),
+      (strict) => utility.getContestListFromGameId('g1', { strict }),
+      ['Fine'],
+    ],
+  ])(
+    'after %s, the lenient read answers what it had and the strict one rejects',
+    async (_name, arrange, read, had) => {
+      arrange();
+      expect((await read(false)).map((model) => model.title)).toEqual(had);
+      await expect(read(true)).rejects.toThrow();
+    },
+  );
 });
 
 describe('stock catalogue', () => {

@@ -1,6 +1,7 @@
 // The app's reads of the document database: configuration, games, contests, the stock catalogue and live
 // documents, plus the signed-in user and the push token. The list and model reads print a failure and
-// return what they have; the plain reads pass it to their caller. Document contents are never logged.
+// return what they have (unless asked to be strict); the plain reads pass it to their caller. Document
+// contents are never logged.
 import { ConfigGeneralModel } from '../model/config_general_model';
 import { ContestModel } from '../model/contest_model';
 import { GamesModel } from '../model/games_model';
@@ -27,6 +28,11 @@ export interface SubscribeCollectionOptions {
   isLiveMatches?: boolean;
   isWhere?: boolean;
   subscription?: unknown;
+}
+
+export interface ListReadOptions {
+  /** pass a failed read on instead of answering with what was read before it */
+  strict?: boolean;
 }
 
 function printFailure(operation: string, error: unknown): void {
@@ -82,8 +88,8 @@ export class FireBaseUtility {
     }
   }
 
-  /** The active games by sequence; on a failure, the games read before it. */
-  async getGameList(): Promise<GamesModel[]> {
+  /** The active games by sequence; on a failure, the games read before it (strict: a rejection). */
+  async getGameList(options: ListReadOptions = {}): Promise<GamesModel[]> {
     const list: GamesModel[] = [];
     try {
       const result = await documents().query({
@@ -97,6 +103,7 @@ export class FireBaseUtility {
         list.push(game);
       }
     } catch (error) {
+      if (options.strict) throw error;
       printFailure('getGameList', error);
     }
     return list.sort((a, b) => a.sequence - b.sequence);
@@ -113,8 +120,8 @@ export class FireBaseUtility {
     return picked ?? games[0];
   }
 
-  /** The contests of one game that the dashboard shows; on a failure, those read before it. */
-  async getContestListFromGameId(gameId: string): Promise<ContestModel[]> {
+  /** The contests of one game that the dashboard shows; on a failure, those read before it (strict: a rejection). */
+  async getContestListFromGameId(gameId: string, options: ListReadOptions = {}): Promise<ContestModel[]> {
     const list: ContestModel[] = [];
     try {
       const result = await documents().query({
@@ -127,6 +134,7 @@ export class FireBaseUtility {
       });
       for (const doc of result.docs) list.push(this.contestOf(doc));
     } catch (error) {
+      if (options.strict) throw error;
       printFailure('getContestListFromGameId', error);
     }
     return list;

@@ -7,7 +7,7 @@ import { ContestModel } from '../model/contest_model';
 import { GamesModel } from '../model/games_model';
 import { OtherGamesModel } from '../model/other_games_model';
 import type { UserModel } from '../model/user_model';
-import { documents, type DocumentSnapshot, type Unsubscribe } from '../platform/documents';
+import type { DocumentSnapshot, Unsubscribe } from '../platform/documents';
 import type { ScreenNavigator } from '../platform/navigation';
 import { engagement, type Params } from '../platform/recorders';
 import { checkInternet } from '../utils/app_utils';
@@ -36,56 +36,22 @@ export interface DashBoardDeps {
   sendUserProfile(profile: Params): void;
 }
 
-function modelsOf<T>(
-  docs: DocumentSnapshot[],
-  read: (data: unknown) => T | null,
-  what: string,
-  withId: (model: T, id: string) => void,
-): T[] {
-  return docs.map((doc) => {
-    const model = read(doc.data);
-    if (!model) throw new Error(`${what}/${doc.id} does not read`);
-    withId(model, doc.id);
-    return model;
-  });
-}
-
 /**
- * The app's own layers. The games and contests are read here with the document utility's queries but
- * without its habit of answering a failed read with what it had: a load has to know it failed, or it
+ * The app's own layers. The games and contests are read strictly: a load has to know it failed, or it
  * would keep a half-filled cache (games whose contests never arrived) for good.
  */
 export function dashboardDeps(): DashBoardDeps {
+  const utility = new FireBaseUtility();
   return {
     checkInternet,
     subscribe: (collection, documentName, onSnapshot) =>
-      new FireBaseUtility().subscribeCollection({
+      utility.subscribeCollection({
         collectionName: collection,
         documentName,
         refreshInterface: { onFireBaseStreamRefresh: ({ snapShot }) => onSnapshot(snapShot) },
       }),
-    readGames: async () => {
-      const result = await documents().query({
-        collection: FireBaseUtility.games,
-        where: [['active', '==', true]],
-      });
-      return modelsOf(result.docs, GamesModel.fromJson, FireBaseUtility.games, (game, id) => {
-        game.gameId = id;
-      });
-    },
-    readContests: async (gameId) => {
-      const result = await documents().query({
-        collection: FireBaseUtility.contests,
-        where: [
-          ['game_id', '==', gameId],
-          ['display_on_dashboard', '==', true],
-          ['active', '==', true],
-        ],
-      });
-      return modelsOf(result.docs, ContestModel.fromJson, FireBaseUtility.contests, (contest, id) => {
-        contest.id = id;
-      });
-    },
+    readGames: () => utility.getGameList({ strict: true }),
+    readContests: (gameId) => utility.getContestListFromGameId(gameId, { strict: true }),
     readUser: () => getUserModelFromFirebase(),
     isHintDone: () => getPrefValue('pref_hint_dashboard'),
     sendUserProfile: (profile) => engagement().onUserLogin(profile),
