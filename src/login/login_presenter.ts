@@ -1,5 +1,4 @@
-import type { PrefKey } from '../utils/preferences';
-import { keyDevice, keyDeviceId, keyError, keyFcmId, keyMessage, keyOs, keyVersion } from '../utils/json_key';
+import { keyDevice, keyDeviceId, keyError, keyFcmId, keyMessage, keyOs } from '../utils/json_key';
 import {
   msgAutoVerificationSuccess,
   msgCheckVerificationCode,
@@ -15,7 +14,8 @@ import { tagAndroid } from '../utils/utils';
 import { phoneCredential, type PhoneAuth, type PhoneCredential } from '../platform/phone_auth/types';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
 import type { LoginContract } from './login_contract';
-import type { ApiCaller, ApiHandler, ConfigForStart, FlashFn, LogFn, Navigate } from './start_types';
+import { openLandingOrWalkThrough, requestProfile } from './signed_in_steps';
+import type { ApiHandler, SignInDeps } from './start_types';
 import {
   colorErrorFlash,
   prefCreatedTeam,
@@ -23,7 +23,6 @@ import {
   prefIsLogin,
   prefLoginId,
   prefMobileNo,
-  prefWalkthroughShow,
 } from './start_types';
 
 export const verificationTimeoutSeconds = 60;
@@ -35,29 +34,13 @@ export interface DeviceDescription {
   deviceData: Record<string, unknown> | null;
 }
 
-export interface LoginDeps {
+export interface LoginDeps extends SignInDeps {
   auth: Pick<PhoneAuth, 'verifyPhoneNumber' | 'signInWithCredential'>;
-  checkInternet(): Promise<boolean>;
-  flash: FlashFn;
-  hideKeyBoard(): void;
-  log: LogFn;
-  setClickEvent(name: string, map?: Record<string, unknown>): void;
-  recordClevertapEvent(name: string, props: Record<string, unknown>): void;
   setPushToken(token: string): void;
-  getPrefString(key: PrefKey): Promise<string>;
-  getPrefBool(key: PrefKey): Promise<boolean>;
-  setPref(key: PrefKey, value: string | boolean): Promise<unknown>;
   getFirebaseMessagingToken(): Promise<string>;
-  getConfigDataModel(): Promise<ConfigForStart | null | undefined>;
   setStockImagesPath(path: string): void;
   readDeviceDescription(): Promise<DeviceDescription | null>;
-  getVersionName(): Promise<string>;
-  getOS(): string;
-  doApiCall: ApiCaller;
-  parseResponse(response: unknown, options: { isMessage: boolean }): boolean;
   loginUrl: string;
-  profileUrl: string;
-  navigate: Navigate;
 }
 
 const digitsOnly = (text: string, length: number) => text.length === length && /^[0-9]+$/.test(text);
@@ -290,11 +273,7 @@ export class LoginPresenter implements ApiHandler {
     const versionName = await this.deps.getVersionName();
     if (this.disposed) return;
     this.view.onChangeProgress(true);
-    await this.deps.doApiCall(
-      { [keyDeviceId]: this.deps.getOS(), [keyVersion]: versionName },
-      this,
-      this.deps.profileUrl,
-    );
+    await requestProfile(this.deps, this, versionName);
   }
 
   onSuccess(url: string, response: unknown): void {
@@ -342,10 +321,7 @@ export class LoginPresenter implements ApiHandler {
       this.deps.navigate({ screen: 'SavedTeamContestList' }, { isReplace: true });
       return;
     }
-    const walkthroughShown = await this.deps.getPrefBool(prefWalkthroughShow);
-    if (this.disposed) return;
-    if (walkthroughShown) this.deps.navigate({ screen: 'LandingPage' }, { isReplace: true });
-    else this.deps.navigate({ screen: 'WalkThrough' }, { isReplace: false });
+    await openLandingOrWalkThrough(this.deps, () => this.disposed);
   }
 }
 

@@ -1,6 +1,4 @@
-import type { PrefKey } from '../utils/preferences';
 import {
-  keyDeviceId,
   keyEmail,
   keyMobile,
   keyName,
@@ -9,7 +7,6 @@ import {
   keyUtmMedium,
   keyUtmParams,
   keyUtmSource,
-  keyVersion,
 } from '../utils/json_key';
 import {
   msgEnterEmailId,
@@ -20,15 +17,9 @@ import {
 } from '../utils/strings';
 import { tagWebPageTermsCondition } from '../utils/utils';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
-import type { ApiCaller, ApiHandler, ConfigForStart, FlashFn, LogFn, Navigate } from './start_types';
-import {
-  colorErrorFlash,
-  prefCreatedTeam,
-  prefIsLogin,
-  prefLoginId,
-  prefUtmData,
-  prefWalkthroughShow,
-} from './start_types';
+import { openLandingOrWalkThrough, requestProfile } from './signed_in_steps';
+import type { ApiHandler, SignInDeps } from './start_types';
+import { colorErrorFlash, prefCreatedTeam, prefIsLogin, prefLoginId, prefUtmData } from './start_types';
 
 export const referralCodeMaxLength = 10;
 
@@ -44,25 +35,8 @@ export interface RegistrationView {
   onRefreshData(): void;
 }
 
-export interface RegistrationDeps {
-  checkInternet(): Promise<boolean>;
-  flash: FlashFn;
-  hideKeyBoard(): void;
-  log: LogFn;
-  setClickEvent(name: string, map?: Record<string, unknown>): void;
-  recordClevertapEvent(name: string, props: Record<string, unknown>): void;
-  getPrefString(key: PrefKey): Promise<string>;
-  getPrefBool(key: PrefKey): Promise<boolean>;
-  setPref(key: PrefKey, value: string | boolean): Promise<unknown>;
-  getConfigDataModel(): Promise<ConfigForStart | null | undefined>;
-  getVersionName(): Promise<string>;
-  getOS(): string;
-  doApiCall: ApiCaller;
-  // Flashes the backend's message in red when asked to.
-  parseResponse(response: unknown, options: { isMessage: boolean }): boolean;
+export interface RegistrationDeps extends SignInDeps {
   registerUrl: string;
-  profileUrl: string;
-  navigate: Navigate;
   openTerms(address: string): void;
 }
 
@@ -220,11 +194,7 @@ export class RegistrationPresenter implements ApiHandler {
     }
     const versionName = await this.deps.getVersionName();
     if (this.disposed) return;
-    await this.deps.doApiCall(
-      { [keyDeviceId]: this.deps.getOS(), [keyVersion]: versionName },
-      this,
-      this.deps.profileUrl,
-    );
+    await requestProfile(this.deps, this, versionName);
   }
 
   private async onProfileReply(response: unknown): Promise<void> {
@@ -260,10 +230,7 @@ export class RegistrationPresenter implements ApiHandler {
       return;
     }
     await this.deps.setPref(prefIsLogin, true);
-    const walkthroughShown = await this.deps.getPrefBool(prefWalkthroughShow);
-    if (this.disposed) return;
-    if (walkthroughShown) this.deps.navigate({ screen: 'LandingPage' }, { isReplace: true });
-    else this.deps.navigate({ screen: 'WalkThrough' }, { isReplace: false });
+    await openLandingOrWalkThrough(this.deps, () => this.disposed);
   }
 
   private setAPICallStatus(busy: boolean): void {

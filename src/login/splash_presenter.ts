@@ -1,6 +1,7 @@
 import type { PrefKey } from '../utils/preferences';
-import { keyDeviceId, keyResult, keySuccess, keyVersion } from '../utils/json_key';
+import { keyResult, keySuccess } from '../utils/json_key';
 import { msgNoInternet } from '../utils/strings';
+import { requestProfile } from './signed_in_steps';
 import type {
   ApiCaller,
   ApiHandler,
@@ -100,11 +101,7 @@ export class SplashPresenter implements ApiHandler {
         return;
       }
       if (!(await this.online(stale))) return;
-      await this.deps.doApiCall(
-        { [keyDeviceId]: this.deps.getOS(), [keyVersion]: versionName },
-        this,
-        this.deps.profileUrl,
-      );
+      await requestProfile(this.deps, this, versionName);
     } catch (e) {
       this.deps.log('SplashScreen', String(e));
     }

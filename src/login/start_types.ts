@@ -32,6 +32,27 @@ export type StartRoute =
 
 export type Navigate = (route: StartRoute, options?: { isReplace?: boolean }) => void;
 
+// What the login and registration presenters both use; start_wiring gives both the same layers.
+export interface SignInDeps {
+  checkInternet(): Promise<boolean>;
+  flash: FlashFn;
+  hideKeyBoard(): void;
+  log: LogFn;
+  setClickEvent(name: string, map?: Record<string, unknown>): void;
+  recordClevertapEvent(name: string, props: Record<string, unknown>): void;
+  getPrefString(key: PrefKey): Promise<string>;
+  getPrefBool(key: PrefKey): Promise<boolean>;
+  setPref(key: PrefKey, value: string | boolean): Promise<unknown>;
+  getConfigDataModel(): Promise<ConfigForStart | null | undefined>;
+  getVersionName(): Promise<string>;
+  getOS(): string;
+  doApiCall: ApiCaller;
+  // Flashes the backend's message in red when asked to.
+  parseResponse(response: unknown, options: { isMessage: boolean }): boolean;
+  profileUrl: string;
+  navigate: Navigate;
+}
+
 // The configuration fields these screens read.
 export interface ConfigForStart {
   allowWithoutLogin: boolean;
