@@ -26,6 +26,8 @@ import { BrowserHistorySync, NavigationStack, setNavigation } from './platform/n
 import { setPermissions } from './platform/permissions';
 import { WebPermissions } from './platform/permissions/web_permissions';
 import { HttpPhoneAuth, phoneAuth, setPhoneAuth } from './platform/phone_auth';
+import { setAppProcess } from './platform/process';
+import { BrowserProcess } from './platform/process/browser_process';
 import { setPushToken } from './platform/push_token';
 import { StoredPushToken } from './platform/push_token/stored_push_token';
 import { crashRecorder, setAnalytics, setCrashRecorder, setEngagement } from './platform/recorders';
@@ -35,6 +37,7 @@ import { setShare } from './platform/share';
 import { WebShare } from './platform/share/web_share';
 import { setWakeLock } from './platform/wake_lock';
 import { WebWakeLock } from './platform/wake_lock/web_wake_lock';
+import { ClosingScreen } from './login/closing_screen';
 import { goProRoute, goProRouteName } from './more/go_pro_route';
 import { ZentravoApp } from './zentravo_app';
 
@@ -82,6 +85,9 @@ export function installPlatform(launchUrl: string): void {
   setPermissions(new WebPermissions());
   setFiles(new WebFiles());
   setFileOpen(new BrowserFileOpen());
+  setAppProcess(
+    new BrowserProcess({ closingScreen: (startAgain) => <ClosingScreen onOpenAgain={startAgain} /> }),
+  );
 }
 
 /** The document layer; start-up waits until its offline cache is open (or known unavailable). */

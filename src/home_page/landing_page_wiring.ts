@@ -1,11 +1,11 @@
 // The real layers behind the landing page presenter.
 import { FireBaseUtility } from '../firebase/fire_base_utility';
 import { readDeviceDescription, prefs, shared } from '../login/start_wiring';
-import { exitApp } from '../login/app_exit';
 import { ConfigGeneralModel } from '../model/config_general_model';
 import { UserModel } from '../model/user_model';
 import type { DocumentSnapshot } from '../platform/documents';
 import { phoneAuth } from '../platform/phone_auth';
+import { appProcess } from '../platform/process';
 import { engagement } from '../platform/recorders';
 import { setUserProperty } from '../utils/app_utils';
 import { MemoryManagement } from '../utils/memory_management';
@@ -60,6 +60,6 @@ export function landingDeps(): LandingDeps {
     createNotificationChannel: (channel) => engagement().createNotificationChannel(channel),
     loginUrl: WebApiConstant.loginAPI,
     clearPref,
-    exitApp,
+    exitApp: () => appProcess().exit(),
   };
 }

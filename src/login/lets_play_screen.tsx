@@ -2,13 +2,13 @@ import { useEffect } from 'react';
 import { FireBaseUtility } from '../firebase/fire_base_utility';
 import { showCenterFlash } from '../platform/flash';
 import { useBackGuard, useNavigator, type ScreenNavigator } from '../platform/navigation';
+import { appProcess } from '../platform/process';
 import { checkInternet, setClickEvent } from '../utils/app_utils';
 import { showLog } from '../utils/common_utils';
 import { getPrefValue } from '../utils/preferences';
 import { labelMakeYourTeam, msgNoInternet } from '../utils/strings';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { getWidgetButton } from '../utils/widget/widget_button';
-import { exitApp } from './app_exit';
 import { commonLogInDesign } from './login_common_design';
 import { openPlayGameScreen, openRoute } from './start_routes';
 import { labelLogin, labelOr, labelSignUp, msgDefaultGameNotAvailable } from './start_texts';
@@ -39,7 +39,7 @@ async function whenOnline(action: () => void | Promise<void>): Promise<void> {
 export function LetsPlayScreen({ allowWithoutLogin }: { allowWithoutLogin: boolean }) {
   const navigator = useNavigator();
   useBackGuard(() => {
-    exitApp();
+    appProcess().exit();
     return false;
   });
   useEffect(() => {

@@ -16,6 +16,8 @@ import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { NavigationStack, setNavigation } from '../platform/navigation';
 import { setPhoneAuth } from '../platform/phone_auth';
 import { FakePhoneAuth } from '../platform/phone_auth/fake';
+import { setAppProcess } from '../platform/process';
+import { FakeAppProcess } from '../platform/process/fake';
 import { setPushToken } from '../platform/push_token';
 import { FakePushToken } from '../platform/push_token/fake';
 import { setAnalytics, setCrashRecorder, setEngagement } from '../platform/recorders';
@@ -60,6 +62,7 @@ export function installScreenFakes() {
     analytics: new FakeAnalytics(),
     engagement: new FakeEngagement(),
     store: new FakeKeyValueStore(),
+    process: new FakeAppProcess(),
   };
   setNavigation(fakes.navigation);
   setConnectivity(fakes.connectivity);
@@ -74,5 +77,6 @@ export function installScreenFakes() {
   setLauncher(new FakeLauncher());
   setLifecycle(new FakeLifecycle());
   setPushToken(new FakePushToken());
+  setAppProcess(fakes.process);
   return fakes;
 }
