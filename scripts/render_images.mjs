@@ -1,7 +1,8 @@
 // Draws the app's picture assets (our own SVG drawings in the app's colours) and rasterises them to the PNG
-// files under public/images/ with the Chromium on PATH. Run: node scripts/render_images.mjs
+// files under public/images/ with the Chromium on PATH; the logo mark also goes out as the page icon,
+// public/favicon.svg. Run: node scripts/render_images.mjs
 import { execSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -254,6 +255,9 @@ const images = {
   ),
 };
 
+// The page icon: the logo mark alone, in green.
+const favicon = svg(40, 40, logoMark(0, 0, 1, G, W));
+
 function fontFace() {
   const file = join(root, 'node_modules/@fontsource/montserrat/files/montserrat-latin-800-normal.woff2');
   const data = readFileSync(file).toString('base64');
@@ -262,6 +266,7 @@ function fontFace() {
 
 async function main() {
   mkdirSync(outDir, { recursive: true });
+  writeFileSync(join(root, 'public', 'favicon.svg'), `${favicon}\n`);
   const executablePath = execSync('command -v chromium').toString().trim();
   const browser = await chromium.launch({ executablePath });
   const context = await browser.newContext({ deviceScaleFactor: 2 });
