@@ -1,39 +1,15 @@
-import type { KeyValueStore } from './index';
-import { asBool, asDouble, asInt, asString, decodeValue, encodeValue } from './codec';
+import { decodeValue, encodeValue } from './codec';
+import { TypedKeyValueStore } from './typed_store';
 
 export const DEFAULT_KV_PREFIX = 'zentravo.';
 
 /** The store the app runs with: `localStorage`, every key under one prefix. */
-export class LocalStorageStore implements KeyValueStore {
+export class LocalStorageStore extends TypedKeyValueStore {
   constructor(
     private readonly storage: Storage = window.localStorage,
     private readonly prefix: string = DEFAULT_KV_PREFIX,
-  ) {}
-
-  getString(key: string): string | null {
-    return asString(this.read(key));
-  }
-  getInt(key: string): number | null {
-    return asInt(this.read(key));
-  }
-  getDouble(key: string): number | null {
-    return asDouble(this.read(key));
-  }
-  getBool(key: string): boolean | null {
-    return asBool(this.read(key));
-  }
-
-  setString(key: string, value: string): boolean {
-    return this.write(key, String(value));
-  }
-  setInt(key: string, value: number): boolean {
-    return Number.isInteger(value) && this.write(key, value);
-  }
-  setDouble(key: string, value: number): boolean {
-    return Number.isFinite(value) && this.write(key, value);
-  }
-  setBool(key: string, value: boolean): boolean {
-    return typeof value === 'boolean' && this.write(key, value);
+  ) {
+    super();
   }
 
   remove(key: string): boolean {
@@ -67,7 +43,7 @@ export class LocalStorageStore implements KeyValueStore {
     return found;
   }
 
-  private read(key: string): unknown {
+  protected read(key: string): unknown {
     try {
       return decodeValue(this.storage.getItem(this.prefix + key));
     } catch {
@@ -75,7 +51,7 @@ export class LocalStorageStore implements KeyValueStore {
     }
   }
 
-  private write(key: string, value: string | number | boolean): boolean {
+  protected write(key: string, value: string | number | boolean): boolean {
     try {
       this.storage.setItem(this.prefix + key, encodeValue(value));
       return true;
