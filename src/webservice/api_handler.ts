@@ -53,45 +53,32 @@ export async function doApiCall(
   options: ApiCallOptions = {},
 ): Promise<void> {
   const { isPost = false, isRazorPay = false, isVerifyIFSC = false, idempotencyKey } = options;
-  const secrets: string[] = [];
-  let outcome: Outcome;
-  try {
-    if (!(await checkInternet())) {
-      deliver(handler, url, { kind: 'error', message: msgNoInternet }, false);
-      return;
-    }
+  await reportOnce(handler, url, async (secrets) => {
     guarded(() => handler.onChangeProgress(url, true), url);
     const body: JsonParams = { ...params };
     logLine('URL', loggableUrl(url));
     logBody('Map Data', body);
 
-    if (isVerifyIFSC) {
-      outcome = await lookupBankCode(url);
+    if (isVerifyIFSC) return lookupBankCode(url);
+    const token = await getFireBaseToken();
+    secrets.push(token);
+    const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+    let reply: RawReply | typeof timedOut;
+    if (isRazorPay) {
+      headers['Content-Type'] = 'application/json';
+      reply = await send(url, { method: 'POST', headers, body: JSON.stringify(body) }, null);
+    } else if (isPost) {
+      logLine('POST URL', loggableUrl(url));
+      headers['Content-Type'] = 'application/json';
+      reply = await send(url, { method: 'POST', headers, body: JSON.stringify(body) });
     } else {
-      const token = await getFireBaseToken();
-      secrets.push(token);
-      const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-      if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
-      let reply: RawReply | typeof timedOut;
-      if (isRazorPay) {
-        headers['Content-Type'] = 'application/json';
-        reply = await send(url, { method: 'POST', headers, body: JSON.stringify(body) }, null);
-      } else if (isPost) {
-        logLine('POST URL', loggableUrl(url));
-        headers['Content-Type'] = 'application/json';
-        reply = await send(url, { method: 'POST', headers, body: JSON.stringify(body) });
-      } else {
-        const fullUrl = url + buildQuery(body);
-        logLine('GET URL', loggableUrl(fullUrl));
-        reply = await send(fullUrl, { method: 'GET', headers });
-      }
-      outcome = judge(reply, secrets);
+      const fullUrl = url + buildQuery(body);
+      logLine('GET URL', loggableUrl(fullUrl));
+      reply = await send(fullUrl, { method: 'GET', headers });
     }
-  } catch (error) {
-    logLine('API_EXCEPTION', String(error), secrets);
-    outcome = { kind: 'error', message: msgNWError };
-  }
-  deliver(handler, url, outcome, true);
+    return judge(reply, secrets);
+  });
 }
 
 /**
@@ -105,13 +92,7 @@ export async function callAPIMultipartAPINew(
   handler: OnAPIResponseHandler,
   url: string,
 ): Promise<void> {
-  const secrets: string[] = [];
-  let outcome: Outcome;
-  try {
-    if (!(await checkInternet())) {
-      deliver(handler, url, { kind: 'error', message: msgNoInternet }, false);
-      return;
-    }
+  await reportOnce(handler, url, async (secrets) => {
     logLine('URL', loggableUrl(url));
     const token = await getFireBaseToken();
     secrets.push(token);
@@ -124,7 +105,28 @@ export async function callAPIMultipartAPINew(
       null,
       () => 'utf-8',
     );
-    outcome = judge(reply, secrets, 'jhgjgjgkjgkj');
+    return judge(reply, secrets, 'jhgjgjgkjgkj');
+  });
+}
+
+/**
+ * What both requests share: offline, onNetworkError only; otherwise the exchange (which records the
+ * secrets its log lines must hide), an exception in it reported as the network error, then the one
+ * report and the end of the progress.
+ */
+async function reportOnce(
+  handler: OnAPIResponseHandler,
+  url: string,
+  exchange: (secrets: string[]) => Promise<Outcome>,
+): Promise<void> {
+  const secrets: string[] = [];
+  let outcome: Outcome;
+  try {
+    if (!(await checkInternet())) {
+      deliver(handler, url, { kind: 'error', message: msgNoInternet }, false);
+      return;
+    }
+    outcome = await exchange(secrets);
   } catch (error) {
     logLine('API_EXCEPTION', String(error), secrets);
     outcome = { kind: 'error', message: msgNWError };
