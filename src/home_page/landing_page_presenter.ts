@@ -2,6 +2,7 @@ import type { PrefKey } from '../utils/preferences';
 import type { ConfigGeneralModel } from '../model/config_general_model';
 import type { UserModel } from '../model/user_model';
 import type { DeviceDescription } from '../login/login_presenter';
+import type { NotificationChannel } from '../platform/recorders';
 import type { ApiCaller, ApiHandler, FlashFn, LogFn } from '../login/start_types';
 import {
   colorErrorFlash,
@@ -46,14 +47,6 @@ export interface LandingView {
 export interface DocSnapshot {
   exists: boolean;
   data: Record<string, unknown> | null;
-}
-
-export interface NotificationChannel {
-  id: string;
-  name: string;
-  description: string;
-  importance: number;
-  showBadge: boolean;
 }
 
 export interface LandingDeps {
