@@ -20,10 +20,9 @@ import {
 } from '../utils/strings';
 import { CustomTextFormField, TextInputType } from '../utils/widget/custom_text_form_field';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
-import { NoInternetScreen } from '../utils/widget/no_internet_screen';
 import { ProgressBar } from '../utils/widget/progress_bar';
 import { getWidgetButton } from '../utils/widget/widget_button';
-import { commonLogInForSlider } from './login_common_design';
+import { commonLogInForSlider, OfflinePage } from './login_common_design';
 import { LoginPresenter } from './login_presenter';
 import { ResendCountdown } from './resend_countdown';
 import { openRoute } from './start_routes';
@@ -113,11 +112,7 @@ export function LoginActivity() {
   };
 
   if (!connected) {
-    return (
-      <div className={styles.offline}>
-        <NoInternetScreen retry={() => void retry()} />
-      </div>
-    );
+    return <OfflinePage retry={() => void retry()} />;
   }
 
   const numberView = (

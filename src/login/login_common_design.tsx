@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { icLogoMap, icLogoWithName } from '../utils/image_path';
+import { NoInternetScreen } from '../utils/widget/no_internet_screen';
 import styles from './login_common_design.module.css';
 
 /** The bottom card of the login-style screens: white, large rounded top corners, scrollable. */
@@ -19,6 +20,15 @@ export function commonLogInDesign(child: ReactNode): ReactNode {
         <img className={styles.logoMap} src={icLogoMap} alt="" width={300} height={220} />
       </div>
       {commonLogInForSlider(child, { anchored: false })}
+    </div>
+  );
+}
+
+/** What the start-up screens show while offline: the offline card, centred on white. */
+export function OfflinePage({ retry }: { retry: () => void }) {
+  return (
+    <div className={styles.offline}>
+      <NoInternetScreen retry={retry} />
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { labelRetry, labelUpdateNow } from '../utils/strings';
 import { showBottomAlertDialog } from '../utils/widget/bottom_alert_dialog';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { LinearPercentIndicator } from '../utils/widget/linear_percent_indicator';
-import { NoInternetScreen } from '../utils/widget/no_internet_screen';
+import { OfflinePage } from './login_common_design';
 import { SplashPresenter, type UpdateOffer } from './splash_presenter';
 import { labelUpdateAvailable } from './start_texts';
 import { openRoute } from './start_routes';
@@ -107,11 +107,7 @@ export function SplashScreen() {
   }, [presenter]);
 
   if (!connected) {
-    return (
-      <div className={styles.offline}>
-        <NoInternetScreen retry={() => void presenter.initData()} />
-      </div>
-    );
+    return <OfflinePage retry={() => void presenter.initData()} />;
   }
   const flavorLabel = Config.appFlavor === Flavor.RELEASE ? '' : 'Dev';
   return (
