@@ -1,30 +1,36 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ScreenNavigator } from '../platform/navigation';
 import { navigateToPreviewPage, navigatePage } from '../utils/app_utils';
+import { laterScreen, whenLoaded } from '../utils/later_screen';
 import type { GamesModel } from '../model/games_model';
 import type { StartRoute } from './start_types';
 
 // Each screen loads when it is first opened; the splash stays small.
-function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function LaterScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const LetsPlayScreen = later(() => import('./lets_play_screen').then((m) => m.LetsPlayScreen));
-const LoginActivity = later(() => import('./login_activity').then((m) => m.LoginActivity));
-const RegistrationActivity = later(() =>
+const LetsPlayScreen = laterScreen(() => import('./lets_play_screen').then((m) => m.LetsPlayScreen));
+const LoginActivity = laterScreen(() => import('./login_activity').then((m) => m.LoginActivity));
+const RegistrationActivity = laterScreen(() =>
   import('./registration_activity').then((m) => m.RegistrationActivity),
 );
-const WalkThrough = later(() => import('./walk_through').then((m) => m.WalkThrough));
-const LandingPage = later(() => import('../home_page/landing_page').then((m) => m.LandingPage));
+const WalkThrough = laterScreen(() => import('./walk_through').then((m) => m.WalkThrough));
+// The landing page comes with its Home tab, so the shell does not show up with an empty body.
+const LandingPage = laterScreen(() =>
+  import('../home_page/landing_page').then(async (m) => {
+    await m.preloadHomeTab();
+    return m.LandingPage;
+  }),
+);
 
-export function screenFor(route: Exclude<StartRoute, { screen: 'SavedTeamContestList' }>): ReactNode {
+type ScreenRoute = Exclude<StartRoute, { screen: 'SavedTeamContestList' }>;
+
+const screens: Record<ScreenRoute['screen'], { preload(): Promise<unknown> }> = {
+  LetsPlayScreen,
+  LoginActivity,
+  RegistrationActivity,
+  WalkThrough,
+  LandingPage,
+};
+
+export function screenFor(route: ScreenRoute): ReactNode {
   switch (route.screen) {
     case 'LetsPlayScreen':
       return <LetsPlayScreen allowWithoutLogin={route.allowWithoutLogin} />;
@@ -45,7 +51,8 @@ export function openRoute(navigator: ScreenNavigator, route: StartRoute, { isRep
     void navigateToPreviewPage(navigator);
     return;
   }
-  void navigatePage(screenFor(route), navigator, { isReplace });
+  // The screen left stays on view until the next one's code is there.
+  whenLoaded([screens[route.screen]], () => void navigatePage(screenFor(route), navigator, { isReplace }));
 }
 
 /**
