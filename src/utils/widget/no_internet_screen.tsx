@@ -5,6 +5,25 @@ import styles from './status_screens.module.css';
 
 export const NO_INTERNET_PICTURE = 'images/no_internet.png';
 
+// The card is shown when the network is gone, so its picture is fetched while the network is still
+// there (once the first screen has what it needs); the page keeps it for the card's later uses.
+let keptPicture: HTMLImageElement | null = null;
+function keepPicture(): void {
+  keptPicture ??= new Image();
+  keptPicture.src = NO_INTERNET_PICTURE;
+}
+if (typeof window !== 'undefined' && typeof Image !== 'undefined') {
+  const whenIdle = () => {
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(keepPicture, { timeout: 3000 });
+    } else {
+      setTimeout(keepPicture, 1000);
+    }
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
 /** The offline card; its Retry runs the action once per tap (it never tests the connection itself). */
 export function NoInternetScreen({ retry }: { retry: () => void }) {
   return (
