@@ -344,6 +344,8 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
   const [current, setCurrent] = useState(() => sliderPositions.get(sliderKey) ?? 0);
   const [isTouring, setTouring] = useState(false);
   const [isBusy, setBusy] = useState(false);
+  // Until the first load has run, an empty games cache means "not loaded yet", not "no games".
+  const [isStarted, setStarted] = useState(false);
   const disposed = useRef(false);
   const busy = useRef(false);
   const touring = useRef(false);
@@ -420,6 +422,7 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
       if (disposed.current) return;
       void presenter.getBannersFromFirebase();
       await presenter.getGamesList();
+      if (!disposed.current) setStarted(true);
       presenter.onUserLogin();
       void setClickEvent('LOAD_DASHBOARD');
     }, startDelayMs);
@@ -587,7 +590,7 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
           <h2 className={styles.heading}>
             <CustomTextView label={labelSelectTheGame} type={Type.styleTitleBold} color="#272727" />
           </h2>
-          {presenter.isGamesLoading ? (
+          {presenter.isGamesLoading || (!isStarted && MemoryManagement.listGames.length === 0) ? (
             <div className={styles.shimmer} style={{ height: Math.max(0, MyScreen.height - 100) }}>
               <ShimmerList row={<GameShimmer />} />
             </div>
