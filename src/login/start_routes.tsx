@@ -51,8 +51,12 @@ export function openRoute(navigator: ScreenNavigator, route: StartRoute, { isRep
     void navigateToPreviewPage(navigator);
     return;
   }
-  // The screen left stays on view until the next one's code is there.
-  whenLoaded([screens[route.screen]], () => void navigatePage(screenFor(route), navigator, { isReplace }));
+  // The screen left stays on view until the next one's code is there. A screen already covered
+  // (a second quick tap on the same button) opens nothing more.
+  whenLoaded([screens[route.screen]], () => {
+    if (!navigator.isTop()) return;
+    void navigatePage(screenFor(route), navigator, { isReplace });
+  });
 }
 
 /**
