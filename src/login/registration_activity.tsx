@@ -6,7 +6,6 @@ import { icLogoWithName } from '../utils/image_path';
 import {
   labelContinue,
   labelEmailID,
-  labelEnterHere,
   labelFullName,
   labelIReadAgreeTo,
   labelReferCode,
@@ -27,15 +26,6 @@ import styles from './registration_activity.module.css';
 
 const dark = '#272727';
 const green = '#338B35';
-
-// The caption over the name and e-mail fields.
-function EnterHereCaption() {
-  return (
-    <div className={styles.fieldLabel}>
-      <CustomTextView label={labelEnterHere} type={Type.styleCaptionBold} color="#9B9B9B" fontSize={12} />
-    </div>
-  );
-}
 
 /** The sign-up form for a user signed in with a verified number and without a profile yet. */
 export function RegistrationActivity({ mobileNo }: { mobileNo: string }) {
@@ -75,14 +65,12 @@ export function RegistrationActivity({ mobileNo }: { mobileNo: string }) {
           <div className={styles.title}>
             <CustomTextView label={labelRegister} type={Type.styleTitleBold} color={dark} fontSize={20} />
           </div>
-          <EnterHereCaption />
           <CustomTextFormField
             controller={presenter.nameController}
             hintText={`${labelFullName}*`}
             textInputType={TextInputType.text}
             textCapitalization="words"
           />
-          <EnterHereCaption />
           <CustomTextFormField
             controller={presenter.emailController}
             hintText={`${labelEmailID}*`}
