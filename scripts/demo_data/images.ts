@@ -164,7 +164,7 @@ export function encodePng(canvas: Canvas): Buffer {
   ]);
 }
 
-// ---- JPEG (baseline, 4:4:4, the standard tables of the JPEG specification's annex K) -------------------
+// ---- JPEG (baseline, 4:4:4, the standard quantisation and Huffman tables of the JPEG standard) ---------
 
 const ZIGZAG = [
   0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7,
