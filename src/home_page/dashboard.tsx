@@ -6,7 +6,6 @@ import type { BannerModel } from '../model/banner_model';
 import type { ContestModel } from '../model/contest_model';
 import type { GamesModel } from '../model/games_model';
 import type { OtherGamesModel } from '../model/other_games_model';
-import { GoProScreen } from '../more/go_pro_route';
 import { WebViewData } from '../more/web_view_data';
 import { showCenterFlash } from '../platform/flash';
 import { useNavigator } from '../platform/navigation';
@@ -28,7 +27,6 @@ import {
   MyScreen,
 } from '../utils/common_widgets';
 import { icRank, icWallet } from '../utils/image_path';
-import { whenLoaded } from '../utils/later_screen';
 import { MemoryManagement } from '../utils/memory_management';
 import { setPrefValue } from '../utils/preferences';
 import {
@@ -457,11 +455,9 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
     } else if (type.toLowerCase() === tagActivity.toLowerCase()) {
       if (!(await checkInternet())) return flashOffline();
       if (link === tagRouteGoPro) {
-        whenLoaded([GoProScreen], () =>
-          navigator
-            .pushNamed(`/${tagRouteGoPro}`)
-            .catch((error: unknown) => showLog('pushNamed', String(error))),
-        );
+        navigator
+          .pushNamed(`/${tagRouteGoPro}`)
+          .catch((error: unknown) => showLog('pushNamed', String(error)));
       } else if (link === tagRouteStockList) {
         // Team building for the default game comes with its own screens; until then this ends here.
       }

@@ -1,4 +1,6 @@
 import {
+  lazy,
+  Suspense,
   useEffect,
   useReducer,
   useRef,
@@ -7,13 +9,12 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { openRoute } from '../login/start_routes';
+import { screenFor } from '../login/start_routes';
 import { GoProScreen } from '../more/go_pro_route';
 import { navigation, useBackGuard, useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { AppIcon, type AppIconName } from '../utils/app_icon';
 import { launchURL, navigatePage } from '../utils/app_utils';
 import { showLog } from '../utils/common_utils';
-import { laterScreen, whenLoaded } from '../utils/later_screen';
 import { logoGreenPath } from '../utils/image_path';
 import { MemoryManagement } from '../utils/memory_management';
 import {
@@ -59,16 +60,13 @@ type DashBoardProps = { bottomNavigationInterface: BottomNavigationInterface };
 const dashboardModule = Object.values(
   import.meta.glob<{ DashBoard: ComponentType<DashBoardProps> }>('./dashboard.tsx'),
 )[0];
-const DashBoard = dashboardModule ? laterScreen(async () => (await dashboardModule()).DashBoard) : null;
-
-/** Fetches the Home tab's code, so the page can open with it (a failure is left to the tab). */
-export function preloadHomeTab(): Promise<unknown> {
-  return DashBoard ? DashBoard.preload().catch(() => undefined) : Promise.resolve();
-}
+const DashBoard = dashboardModule
+  ? lazy(async () => ({ default: (await dashboardModule()).DashBoard }))
+  : null;
 
 /** Go Pro (empty title) and Refer & Win open the membership screen on top. */
 export function openGoPro(navigator: ScreenNavigator, title: string): void {
-  whenLoaded([GoProScreen], () => void navigatePage(<GoProScreen title={title} />, navigator));
+  void navigatePage(<GoProScreen title={title} />, navigator);
 }
 
 const tabs: Array<{ title: string; icon: AppIconName }> = [
@@ -84,7 +82,13 @@ function EmptyTab({ title }: { title: string }) {
 
 // Only the selected tab's screen is mounted: each entry creates it anew, each exit disposes it.
 function tabScreen(index: number, navigation: BottomNavigationInterface): ReactNode {
-  if (index === tabHome && DashBoard) return <DashBoard bottomNavigationInterface={navigation} />;
+  if (index === tabHome && DashBoard) {
+    return (
+      <Suspense fallback={null}>
+        <DashBoard bottomNavigationInterface={navigation} />
+      </Suspense>
+    );
+  }
   return <EmptyTab title={tabs[index].title} />;
 }
 
@@ -129,7 +133,7 @@ export function LandingPage(_props: { isRefresh: boolean }) {
       },
       navigate: (route: LandingRoute, options: { isReplace: boolean }) => {
         if (route.screen === 'GoPro') openGoPro(navigator, route.title);
-        else openRoute(navigator, route, options);
+        else void navigatePage(screenFor(route), navigator, options);
       },
     };
     const page = new LandingPagePresenter(view, landingDeps());

@@ -1,36 +1,30 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { ScreenNavigator } from '../platform/navigation';
 import { navigateToPreviewPage, navigatePage } from '../utils/app_utils';
-import { laterScreen, whenLoaded } from '../utils/later_screen';
 import type { GamesModel } from '../model/games_model';
 import type { StartRoute } from './start_types';
 
 // Each screen loads when it is first opened; the splash stays small.
-const LetsPlayScreen = laterScreen(() => import('./lets_play_screen').then((m) => m.LetsPlayScreen));
-const LoginActivity = laterScreen(() => import('./login_activity').then((m) => m.LoginActivity));
-const RegistrationActivity = laterScreen(() =>
+function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function LaterScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const LetsPlayScreen = later(() => import('./lets_play_screen').then((m) => m.LetsPlayScreen));
+const LoginActivity = later(() => import('./login_activity').then((m) => m.LoginActivity));
+const RegistrationActivity = later(() =>
   import('./registration_activity').then((m) => m.RegistrationActivity),
 );
-const WalkThrough = laterScreen(() => import('./walk_through').then((m) => m.WalkThrough));
-// The landing page comes with its Home tab, so the shell does not show up with an empty body.
-const LandingPage = laterScreen(() =>
-  import('../home_page/landing_page').then(async (m) => {
-    await m.preloadHomeTab();
-    return m.LandingPage;
-  }),
-);
+const WalkThrough = later(() => import('./walk_through').then((m) => m.WalkThrough));
+const LandingPage = later(() => import('../home_page/landing_page').then((m) => m.LandingPage));
 
-type ScreenRoute = Exclude<StartRoute, { screen: 'SavedTeamContestList' }>;
-
-const screens: Record<ScreenRoute['screen'], { preload(): Promise<unknown> }> = {
-  LetsPlayScreen,
-  LoginActivity,
-  RegistrationActivity,
-  WalkThrough,
-  LandingPage,
-};
-
-export function screenFor(route: ScreenRoute): ReactNode {
+export function screenFor(route: Exclude<StartRoute, { screen: 'SavedTeamContestList' }>): ReactNode {
   switch (route.screen) {
     case 'LetsPlayScreen':
       return <LetsPlayScreen allowWithoutLogin={route.allowWithoutLogin} />;
@@ -51,12 +45,9 @@ export function openRoute(navigator: ScreenNavigator, route: StartRoute, { isRep
     void navigateToPreviewPage(navigator);
     return;
   }
-  // The screen left stays on view until the next one's code is there. A screen already covered
-  // (a second quick tap on the same button) opens nothing more.
-  whenLoaded([screens[route.screen]], () => {
-    if (!navigator.isTop()) return;
-    void navigatePage(screenFor(route), navigator, { isReplace });
-  });
+  // A screen already covered (a second quick tap on the same button) opens nothing more.
+  if (!navigator.isTop()) return;
+  void navigatePage(screenFor(route), navigator, { isReplace });
 }
 
 /**
