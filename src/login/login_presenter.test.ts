@@ -6,6 +6,7 @@ import {
   type VerifyPhoneNumberOptions,
 } from '../platform/phone_auth/types';
 import { LoginPresenter, type LoginDeps } from './login_presenter';
+import { fakeCommonSignInDeps } from './sign_in_test_deps';
 
 const red = 0xffe24949;
 
@@ -29,19 +30,8 @@ function setup(
   };
   const deps: LoginDeps = {
     auth,
-    checkInternet: async () => opts.online ?? true,
-    flash: vi.fn(),
-    hideKeyBoard: vi.fn(),
-    log: vi.fn(),
-    setClickEvent: vi.fn(),
-    recordClevertapEvent: vi.fn(),
+    ...fakeCommonSignInDeps(prefs, opts.online),
     setPushToken: vi.fn(),
-    getPrefString: async (k) => (typeof prefs[k] === 'string' ? (prefs[k] as string) : ''),
-    getPrefBool: async (k) => prefs[k] === true,
-    setPref: async (k, v) => {
-      prefs[k] = v;
-      return true;
-    },
     getFirebaseMessagingToken: async () => 'push-token',
     getConfigDataModel: async () => ({ allowWithoutLogin: true, symbolUrl: '/media/stocks/' }),
     setStockImagesPath: vi.fn(),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RegistrationPresenter, isValidEmail, type RegistrationDeps } from './registration_presenter';
+import { fakeCommonSignInDeps } from './sign_in_test_deps';
 
 const red = 0xffe24949;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -8,18 +9,7 @@ function setup(opts: { prefs?: Record<string, string | boolean>; online?: boolea
   const prefs: Record<string, string | boolean> = { pref_login_id: 'uid-7', ...(opts.prefs ?? {}) };
   const calls: Array<{ url: string; params: Record<string, unknown> }> = [];
   const deps: RegistrationDeps = {
-    checkInternet: async () => opts.online ?? true,
-    flash: vi.fn(),
-    hideKeyBoard: vi.fn(),
-    log: vi.fn(),
-    setClickEvent: vi.fn(),
-    recordClevertapEvent: vi.fn(),
-    getPrefString: async (k) => (typeof prefs[k] === 'string' ? (prefs[k] as string) : ''),
-    getPrefBool: async (k) => prefs[k] === true,
-    setPref: async (k, v) => {
-      prefs[k] = v;
-      return true;
-    },
+    ...fakeCommonSignInDeps(prefs, opts.online),
     getConfigDataModel: async () => ({
       allowWithoutLogin: true,
       moreMap: { terms_condition: '/pages/terms.html' },
