@@ -1,0 +1,68 @@
+import { randomBytes } from 'node:crypto';
+import type { Clock } from './clock';
+import type { DocData, Store } from './store';
+
+/**
+ * Collection of the wallet's transaction rows (one document per row, keyed by its id). Like the KYC
+ * records it is never served by the document routes; the wallet endpoints list a user's own rows.
+ */
+export const TRANSACTIONS_COLLECTION = 'Transactions';
+
+export type LedgerWallet = 'cash' | 'winning' | 'bonus' | 'invoice';
+export type LedgerTransactionType =
+  'deposit' | 'purchase' | 'withdrawal' | 'refund' | 'purchase refund' | 'withdrawal refund';
+
+/** Amounts in whole paise; rows store rupee texts with two decimals ("15.00"). */
+export interface LedgerEntry {
+  uid: string;
+  wallet: LedgerWallet;
+  transactionType: LedgerTransactionType;
+  nature: 'credit' | 'debit';
+  amountPaise: number;
+  /** The split of a purchase or its refund, by wallet. */
+  detailsPaise?: { cash: number; winning: number; bonus: number };
+  parentTransaction?: string;
+  remarks?: string;
+}
+
+export function paiseToText(paise: number): string {
+  const sign = paise < 0 ? '-' : '';
+  const abs = Math.abs(Math.round(paise));
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in Indian time, as the transaction list shows it. */
+export function istDateTime(epochMs: number): string {
+  const ist = new Date(epochMs + 330 * 60_000).toISOString();
+  return `${ist.slice(0, 10)} ${ist.slice(11, 19)}`;
+}
+
+/**
+ * Writes one transaction row. Call it inside the `store.transaction` that moves the money, so the row
+ * and the balance change commit together.
+ */
+export function recordTransaction(store: Store, clock: Clock, entry: LedgerEntry): DocData {
+  const now = clock.now();
+  const id = `txn_${now.toString(36)}_${randomBytes(6).toString('hex')}`;
+  const row: DocData = {
+    id,
+    transaction_id: id,
+    uid: entry.uid,
+    createdtime: istDateTime(now),
+    created_ms: now,
+    wallet: entry.wallet,
+    transaction_type: entry.transactionType,
+    nature: entry.nature,
+    amount: Number(paiseToText(entry.amountPaise)),
+    details: entry.detailsPaise
+      ? {
+          cash: paiseToText(entry.detailsPaise.cash),
+          winning: paiseToText(entry.detailsPaise.winning),
+          bonus: paiseToText(entry.detailsPaise.bonus),
+        }
+      : { cash: '0.00', winning: '0.00', bonus: '0.00' },
+  };
+  if (entry.parentTransaction !== undefined) row.parent_transaction = entry.parentTransaction;
+  if (entry.remarks !== undefined) row.remarks = entry.remarks;
+  return store.writeDoc(TRANSACTIONS_COLLECTION, id, row);
+}
