@@ -42,8 +42,21 @@ export function openContestDate(now: number): string {
   return yyyymmdd(openDay(now));
 }
 
+/**
+ * The instant the market opens (09:15 IST) on the contest date "yyyyMMdd" (a number is read as its digits),
+ * in epoch ms; null when the value is not such a date.
+ */
+export function marketOpenOf(contestDate: unknown): number | null {
+  const text = typeof contestDate === 'number' ? String(contestDate) : contestDate;
+  if (typeof text !== 'string' || !/^\d{8}$/.test(text)) return null;
+  const [y, m, d] = [Number(text.slice(0, 4)), Number(text.slice(4, 6)), Number(text.slice(6, 8))];
+  const midnight = Date.UTC(y, m - 1, d);
+  if (yyyymmdd(new Date(midnight)) !== text) return null;
+  return midnight + MARKET_OPEN_MINUTES * 60_000 - IST_OFFSET_MS;
+}
+
 /** "2025-06-12T10:15:00+05:30": the instant in IST, to the second, with its offset. */
-function istIso(epochMs: number): string {
+export function istIso(epochMs: number): string {
   return new Date(epochMs + IST_OFFSET_MS).toISOString().slice(0, 19) + '+05:30';
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok, sendEnvelope } from './envelope';
 import { type Faults, parseFault } from './faults';
 import { applyKycReview, parseKycReview } from './kyc';
+import { expandOrigin } from './placeholders';
 import type { RequestLog } from './request_log';
 import type { Services } from './services';
 
@@ -50,6 +51,21 @@ export function registerTestRoutes(app: FastifyInstance, services: Services, con
         });
         return sendEnvelope(reply, ok({ id: docId, data: written }));
       },
+    );
+
+    // Any document, whatever the access rules, for tests to assert what was stored.
+    scope.get<{ Params: { collection: string; docId: string } }>(
+      '/__test/db/:collection/:docId',
+      async (request, reply) => {
+        const { collection, docId } = request.params;
+        return sendEnvelope(reply, ok(expandOrigin(store.snapshot(collection, docId), services.origin)));
+      },
+    );
+    scope.get<{ Params: { collection: string } }>('/__test/db/:collection', async (request, reply) =>
+      sendEnvelope(
+        reply,
+        ok(expandOrigin({ docs: store.listDocs(request.params.collection) }, services.origin)),
+      ),
     );
 
     scope.delete<{ Params: { collection: string; docId: string } }>(
