@@ -22,6 +22,7 @@ import { demoPackage } from './demo_data/package_file';
 import { pickDistinct, randomFrom } from './demo_data/random';
 import {
   CODE_WITHOUT_LOGO,
+  DELISTED_ROWS,
   LOGO_LETTERS,
   SECTORS,
   UNCHANGED_CODE,
@@ -686,6 +687,8 @@ interface TeamSpec {
   uid: string;
   contest: string;
   name: string;
+  /** A pick made before its symbol was delisted: this sector holds that symbol instead. */
+  legacyPick?: { sector: string; symbol: string };
 }
 
 const TEAMS: TeamSpec[] = [
@@ -703,6 +706,14 @@ const TEAMS: TeamSpec[] = [
     return { id: `t_kabir_${String(n).padStart(2, '0')}`, uid: 'demo_kabir', contest, name: `Kabir XI ${n}` };
   }),
   { id: 't_asha_rally', uid: 'demo_asha', contest: 'q_rally', name: 'Sunrise Rally' },
+  // Picked while HDFC was still quoted: editing it shows ten of the eleven sectors picked.
+  {
+    id: 't_meera_legacy',
+    uid: 'demo_meera',
+    contest: 'q_warmup',
+    name: 'Old Guard',
+    legacyPick: { sector: 'g04', symbol: 'NSE:HDFC' },
+  },
   { id: 't_meera_rally', uid: 'demo_meera', contest: 'q_rally', name: 'Steady Gains' },
   { id: 't_asha_derby', uid: 'demo_asha', contest: 'q_derby', name: 'Derby Dash' },
   { id: 't_ravi_derby', uid: 'demo_ravi', contest: 'q_derby', name: 'Ravi’s Rockets' },
@@ -735,6 +746,11 @@ function picksFor(team: TeamSpec): Pick[] {
       picks.push({ stock: s.stocks[index], sector: s, buy: random() < 0.7, cap: false, vcap: false });
     }
   }
+  const legacy = team.legacyPick;
+  const legacyStock = legacy && DELISTED_ROWS[legacy.symbol];
+  const index = legacy ? picks.findIndex((p) => p.sector.key === legacy.sector) : -1;
+  const replaced = picks[index];
+  if (legacyStock && replaced) picks[index] = { ...replaced, stock: legacyStock };
   if (game.game_type === '1234') {
     const [cap, vcap] = pickDistinct(random, picks.length, 2);
     picks[cap].cap = true;
@@ -1096,6 +1112,11 @@ function writePictures(): void {
     for (const stock of s.stocks) {
       if (stock.code === CODE_WITHOUT_LOGO) continue;
       writeFileSync(path.join(stocksDir, `${stock.code}.jpg`), stockLogo(stock, s.color));
+    }
+    // Stored teams still show the logos of the symbols they picked before the delisting.
+    for (const symbol of s.delisted ?? []) {
+      const stock = DELISTED_ROWS[symbol];
+      if (stock) writeFileSync(path.join(stocksDir, `${stock.code}.jpg`), stockLogo(stock, s.color));
     }
   }
   const newsDir = path.join(STATIC, 'media', 'news');

@@ -186,6 +186,11 @@ export const SECTORS: Sector[] = [
   },
 ];
 
+/** The last figures of delisted symbols, for teams picked while they were still quoted. */
+export const DELISTED_ROWS: Record<string, StockRow> = {
+  'NSE:HDFC': row('HDFC', 'Housing Development Finance Corporation', 500010, 2732.5, 500000),
+};
+
 /** Logo letters where the first three letters of the code would repeat another stock's. */
 export const LOGO_LETTERS: Record<string, string> = {
   HDFCBANK: 'HDFC',
