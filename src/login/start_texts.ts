@@ -4,6 +4,7 @@ export const labelOr = 'or';
 export const labelSignUp = 'Sign Up';
 export const labelProceed = 'Proceed';
 export const labelUpdateAvailable = 'Update Available';
-export const msgDefaultGameNotAvailable = 'Default game is not available at the moment.';
 export const labelAppClosed = 'Zentravo is closed.';
 export const labelOpenAgain = 'Open Zentravo';
+// Shared with team building's entry, so it lives in the shared table.
+export { msgDefaultGameNotAvailable } from '../utils/strings';

@@ -114,6 +114,7 @@ export const msgAutoVerificationSuccess = 'Auto verification success.';
 export const msgCashAddedSuccessfully = 'Cash added successfully.';
 export const msgCheckVerificationCode = 'Please check your phone for the verification code.';
 export const msgContestFull = 'Uh-Oh! This contest is full. You may select any other available contest!';
+export const msgDefaultGameNotAvailable = 'Default game is not available at the moment.';
 export const msgEmailConfirmation =
   'A confirmation link will be sent on this email id. Click on the link to verify your email ID.';
 export const msgEmailVerification = 'We have already sent a verification link. Please check your email.';
