@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KYC_COLLECTION } from './kyc';
 import { openContestDate } from './placeholders';
+import { checkTeam } from './team_rules';
 import { LiveClient, type TestServer, bearer, call, signIn, startTestServer } from './test_support';
 
 const SEED = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed');
@@ -40,6 +41,35 @@ describe('the demo seed in a fresh database', () => {
     const created = teams.map((t) => t.data.createdat as string);
     for (const time of created) expect(time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+05:30$/);
     expect(Math.max(...created.map(Date.parse))).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('agrees with current_contest_date on the open date', async () => {
+    await call(base, 'POST', '/__test/reset', {});
+    const { idToken } = await signIn(base, '+919999900001');
+    const reply = await call(base, 'GET', '/api/current_contest_date', undefined, bearer(idToken));
+    const warmup = server.services.store.getDoc('Contests', 'q_warmup');
+    expect(reply.json.result.contest_date).toBe(warmup?.contest_date);
+  });
+
+  it("holds upcoming teams that pass the team rules, except Meera's with the delisted HDFC", () => {
+    const { store } = server.services;
+    const failing = store
+      .queryDocs({ collection: 'Teams', where: [['status', '==', 0]] })
+      .map(({ id, data }) => {
+        const contest = store.getDoc('Contests', String(data.contest_id));
+        const game = store.getDoc('Games', String(contest?.game_id)) ?? {};
+        const stocks = data.stocks as { symbol: string; is_cap: boolean; is_vcap: boolean }[];
+        const role = (key: 'is_cap' | 'is_vcap') => stocks.find((s) => s[key])?.symbol ?? '';
+        const team = { team_name: data.team_name, stocks, cap: role('is_cap'), vcap: role('is_vcap') };
+        return { id, check: checkTeam(store, game, team) };
+      })
+      .filter(({ check }) => !check.ok);
+    expect(failing).toEqual([
+      {
+        id: 't_meera_legacy',
+        check: { ok: false, message: 'The stock NSE:HDFC is not offered in this game.' },
+      },
+    ]);
   });
 
   it("holds every demo user's KYC record, which the document routes never serve", async () => {
