@@ -168,12 +168,13 @@ describe('seeded documents hang together', () => {
     for (const [uid, user] of Object.entries(users)) {
       expect(user.user_id).toBe(uid);
       expect(user.mobile).toMatch(/^99999000\d\d$/);
+      const record = kyc[uid] ?? {};
       expect(kyc[uid], uid).toBeDefined();
-      expect(user.pan_status).toBe(kyc[uid].pan_status);
-      expect(user.bank_status).toBe(kyc[uid].bank_status);
-      expect(user.kyc_status, uid).toBe(kycStatusOf(kyc[uid]));
-      const code = kyc[uid].ifsc_code as string;
-      if (code !== '') expect(ifsc[code], uid).toMatchObject({ BANK: kyc[uid].bank_name, IFSC: code });
+      expect(user.pan_status).toBe(record.pan_status);
+      expect(user.bank_status).toBe(record.bank_status);
+      expect(user.kyc_status, uid).toBe(kycStatusOf(record));
+      const code = record.ifsc_code as string;
+      if (code !== '') expect(ifsc[code], uid).toMatchObject({ BANK: record.bank_name, IFSC: code });
     }
     const upcoming = Object.values(teams).filter((t) => t.user_id === 'demo_kabir' && t.status === 0);
     expect(upcoming).toHaveLength(25);

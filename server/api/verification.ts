@@ -185,7 +185,7 @@ function updateEmail(ctx: EndpointContext) {
   if (email.length > EMAIL_MAX || !EMAIL.test(email)) return ctx.fail(400, MSG.validEmail);
   if (!store.getDoc('Users', uid)) return ctx.fail(404, MSG.noProfile);
   const record = kycRecordOf(store, uid);
-  if (record.email_verified === '1' && record.email.toLowerCase() === email.toLowerCase())
+  if (record.email_verified === '1' && (record.email ?? '').toLowerCase() === email.toLowerCase())
     return ctx.fail(300, MSG.emailVerified);
 
   const token = randomBytes(32).toString('base64url');
