@@ -302,8 +302,15 @@ describe('update_pan and update_bank', () => {
       { name: 'PAN_1.jpg', size: JPEG.length, type: 'image/jpeg' },
       { name: 'PAN_1.jpg', size: JPEG.length, type: 'image/jpeg' },
     ]);
+    expect(log[1].body.fields).toMatchObject({
+      pancard: 'AAAAA9999A',
+      birthday: '9999-99-99',
+      state: 'Kerala',
+    });
+    expect(log[2].body.fields).toMatchObject({ account_number: '99999999999999', ifsc_code: 'ICIC0000045' });
+    expect(log[0].body).toEqual({ email: 'aaaa@aaaaaaa.aaa' });
     expect(JSON.stringify(log)).not.toContain('zentravo-proof-bytes');
-    const serverLog = server.logLines.join('\n');
+    const logs = [server.logLines.join('\n'), JSON.stringify(log)];
     for (const personal of [
       'ABCDE1234F',
       '00451000123987',
@@ -311,7 +318,7 @@ describe('update_pan and update_bank', () => {
       '1990-03-15',
       'zentravo-proof',
     ])
-      expect(serverLog).not.toContain(personal);
+      for (const text of logs) expect(text).not.toContain(personal);
   });
 });
 
