@@ -236,6 +236,15 @@ describe('update_pan and update_bank', () => {
     expect(bank.json.error).toEqual({ code: 300, message: MSG.bankApproved });
   });
 
+  it('of two submissions sent at once, one is stored and the other gets 300', async () => {
+    const replies = await Promise.all([
+      upload(amit, 'update_pan', panForm(), jpegFile),
+      upload(amit, 'update_pan', panForm(), jpegFile),
+    ]);
+    expect(replies.map((r) => r.json.error?.code ?? 'ok').sort()).toEqual([300, 'ok']);
+    expect(uploads()).toEqual([`${record('u_amit')?.pan_file_id}.jpg`]);
+  });
+
   it.each([
     ['2024-06-20T06:00:00Z', '2006-06-20', '2006-06-21'],
     ['2024-02-29T06:00:00Z', '2006-02-28', '2006-03-01'],

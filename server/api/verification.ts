@@ -147,34 +147,6 @@ async function removeProof(services: Services, id: string): Promise<void> {
   await Promise.all(['jpg', 'pdf'].map((ext) => rm(path.join(dir, `${id}.${ext}`), { force: true })));
 }
 
-/**
- * Stores the proof and writes the record; the stored file is removed again when the record cannot be
- * written, and the proof it replaces once it is.
- */
-async function submit(
-  ctx: EndpointContext,
-  proof: { data: Buffer; kind: 'jpg' | 'pdf' },
-  fileKey: 'pan_file_id' | 'bank_file_id',
-  fields: Record<string, string>,
-): Promise<ReturnType<EndpointContext['ok']>> {
-  const previous = kycRecordOf(ctx.store, ctx.uid)[fileKey] ?? '';
-  const id = await saveProof(ctx.services, proof.data, proof.kind);
-  let written: ReturnType<typeof writeKyc>;
-  try {
-    written = writeKyc(ctx.store, ctx.uid, { ...fields, [fileKey]: id });
-  } catch (error) {
-    await removeProof(ctx.services, id);
-    throw error;
-  }
-  if (!written) {
-    await removeProof(ctx.services, id);
-    return ctx.fail(404, MSG.noProfile);
-  }
-  if (previous !== '') await removeProof(ctx.services, previous);
-  ctx.services.log(`KYC: ${fileKey === 'pan_file_id' ? 'PAN' : 'bank'} proof ${id} submitted by ${ctx.uid}`);
-  return ctx.ok();
-}
-
 function getBankDetails(ctx: EndpointContext) {
   return ctx.ok(kycRecordOf(ctx.store, ctx.uid));
 }
@@ -230,25 +202,60 @@ interface Submission {
   read(ctx: EndpointContext): Record<string, string> | string;
 }
 
-/** What both forms share: the review state, the proof, the earlier file id, then the record. */
-async function handleSubmission(ctx: EndpointContext, form: Submission) {
-  const record = kycRecordOf(ctx.store, ctx.uid);
-  const fileKey = `${form.kind}_file_id` as const;
+type Envelope = ReturnType<EndpointContext['ok']>;
+
+/** The refusal a record gives a new submission (under review, approved, or someone else's file id). */
+function recordRefusal(ctx: EndpointContext, form: Submission, record: Record<string, string>) {
   const status = (record[`${form.kind}_status`] ?? '').trim().toLowerCase();
   if (status === 'submitted') return ctx.fail(300, form.submitted);
   if (status === 'approved') return ctx.fail(300, form.approved);
+  // Both forms send their earlier file id under the key `pan_file_id`.
+  const fileId = field(ctx.body, 'pan_file_id');
+  if (fileId !== '' && fileId !== record[`${form.kind}_file_id`]) return ctx.fail(400, MSG.notYourFile);
+  return null;
+}
+
+/**
+ * What both forms share: the record's state, the proof and the fields, then the proof is stored and the
+ * record written. The record is judged again in the write's transaction, since another submission may
+ * have landed while the file was written; a proof that is not kept is removed, as is the one replaced.
+ */
+async function handleSubmission(ctx: EndpointContext, form: Submission): Promise<Envelope> {
+  const { store, uid, services } = ctx;
+  const early = recordRefusal(ctx, form, kycRecordOf(store, uid));
+  if (early) return early;
   const proof = checkProof(ctx.file, form.missingProof);
   if (typeof proof === 'string') return ctx.fail(400, proof);
   const fields = form.read(ctx);
   if (typeof fields === 'string') return ctx.fail(400, fields);
-  // Both forms send their earlier file id under the key `pan_file_id`.
-  const fileId = field(ctx.body, 'pan_file_id');
-  if (fileId !== '' && fileId !== record[fileKey]) return ctx.fail(400, MSG.notYourFile);
-  return submit(ctx, proof, fileKey, {
-    ...fields,
-    [`${form.kind}_status`]: 'submitted',
-    [`${form.kind}_reject_reason`]: '',
-  });
+
+  const fileKey = `${form.kind}_file_id` as const;
+  const id = await saveProof(services, proof.data, proof.kind);
+  let outcome: Envelope | { replaced: string };
+  try {
+    outcome = store.transaction(() => {
+      const record = kycRecordOf(store, uid);
+      const refusal = recordRefusal(ctx, form, record);
+      if (refusal) return refusal;
+      const written = writeKyc(store, uid, {
+        ...fields,
+        [fileKey]: id,
+        [`${form.kind}_status`]: 'submitted',
+        [`${form.kind}_reject_reason`]: '',
+      });
+      return written ? { replaced: record[fileKey] ?? '' } : ctx.fail(404, MSG.noProfile);
+    });
+  } catch (error) {
+    await removeProof(services, id);
+    throw error;
+  }
+  if (!('replaced' in outcome)) {
+    await removeProof(services, id);
+    return outcome;
+  }
+  if (outcome.replaced !== '') await removeProof(services, outcome.replaced);
+  services.log(`KYC: ${form.kind} proof ${id} submitted by ${uid}`);
+  return ctx.ok();
 }
 
 const panForm: Submission = {
