@@ -19,6 +19,7 @@ import {
   type Rgb,
 } from './demo_data/images';
 import { demoPackage } from './demo_data/package_file';
+import { kycStatusOf } from '../server/kyc';
 import { pickDistinct, randomFrom } from './demo_data/random';
 import {
   CODE_WITHOUT_LOGO,
@@ -253,12 +254,17 @@ const USERS: DemoUser[] = [
       pancard: 'BQRPK7302M',
       birthday: '1997-09-12',
       state: 'Bihar',
-      ...NO_BANK,
+      account_number: '50200011223344',
+      ifsc_code: 'UTIB0000123',
+      bank_name: 'Axis Bank',
+      branch_name: 'Fraser Road, Patna',
+      bank_file_id: 'file_ravi_bank',
       pan_status: 'rejected',
-      bank_status: '',
+      bank_status: 'rejected',
       pan_file_id: 'file_ravi_pan',
       pan_reject_reason: 'The PAN card photo is blurred. Please upload a clear picture of the whole card.',
-      bank_reject_reason: '',
+      bank_reject_reason:
+        'The bank statement does not show the account holder’s name. Please upload a page that shows it.',
       email: '',
     },
   },
@@ -362,7 +368,7 @@ const USERS: DemoUser[] = [
 ];
 
 function userDocument(u: DemoUser): Doc {
-  const kycStatus = u.kyc.pan_status === 'approved' && u.kyc.bank_status === 'approved' ? '1' : '0';
+  const kycStatus = kycStatusOf(u.kyc);
   return {
     user_id: u.uid,
     name: u.name,
@@ -861,6 +867,33 @@ function contestDocuments(): Record<string, Doc> {
   return docs;
 }
 
+// ---- Bank branches (the bank-code lookup) -----------------------------------------------------------
+
+/** Every branch a demo record names, and one more of each bank. */
+const IFSC_BRANCHES: [code: string, bank: string, branch: string, city: string, state: string][] = [
+  ['HDFC0001234', 'HDFC Bank', 'Koramangala', 'Bengaluru', 'Karnataka'],
+  ['ICIC0000045', 'ICICI Bank', 'T. Nagar', 'Chennai', 'Tamil Nadu'],
+  ['SBIN0000691', 'State Bank of India', 'Model Town', 'Ludhiana', 'Punjab'],
+  ['UTIB0000123', 'Axis Bank', 'Fraser Road', 'Patna', 'Bihar'],
+  ['KKBK0000958', 'Kotak Mahindra Bank', 'Baner', 'Pune', 'Maharashtra'],
+];
+
+function ifscDocuments(): Record<string, Doc> {
+  return Object.fromEntries(
+    IFSC_BRANCHES.map(([code, bank, branch, city, state]) => [
+      code,
+      {
+        BANK: bank,
+        BRANCH: `${branch}, ${city}`,
+        IFSC: code,
+        CITY: city,
+        STATE: state,
+        ADDRESS: `${branch}, ${city}, ${state}`,
+      },
+    ]),
+  );
+}
+
 // ---- Config -----------------------------------------------------------------------------------------
 
 const STATES = [
@@ -1146,6 +1179,7 @@ function main(): void {
     path.join(SEED, 'rest', 'Kyc.json'),
     Object.fromEntries(USERS.map((u) => [u.uid, { ...NO_BANK, ...u.kyc } as Doc])),
   );
+  writeJson(path.join(SEED, 'rest', 'Ifsc.json'), ifscDocuments());
   writePictures();
   const filesDir = path.join(STATIC, 'files');
   mkdirSync(filesDir, { recursive: true });

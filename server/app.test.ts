@@ -9,7 +9,7 @@ import { type TestServer, call, startTestServer } from './test_support';
 
 registerEndpoint('test_body', { method: 'POST', auth: 'optional', handler: (ctx) => ctx.ok(ctx.body) });
 registerRoutes((app, services) => {
-  app.get('/verify-email', async (_request, reply) => reply.type('text/plain').send(`at ${services.origin}`));
+  app.get('/group-probe', async (_request, reply) => reply.type('text/plain').send(`at ${services.origin}`));
 });
 let resets = 0;
 onReset(() => resets++);
@@ -198,7 +198,7 @@ describe('static serving', () => {
 
 describe('route groups', () => {
   it('serves a registered route ahead of the app, and calls reset hooks', async () => {
-    expect((await raw('/verify-email?token=t')).text).toBe(`at ${base.replace(/\/$/, '')}`);
+    expect((await raw('/group-probe?x=1')).text).toBe(`at ${base.replace(/\/$/, '')}`);
     const before = resets;
     await call(base, 'POST', '/__test/reset', {});
     expect(resets).toBe(before + 1);

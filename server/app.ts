@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyError } from 'fastify';
@@ -8,12 +8,11 @@ import { MAX_UPLOAD_BYTES, registerApiFrame } from './api/frame';
 import { resetHookList, routeGroupList } from './api/registry';
 import { Auth, bearerToken, registerAuthRoutes } from './auth';
 import { Clock } from './clock';
-import { clearDatabase, isSeeded, markSeeded, openDatabase, readSeedDocuments, readSeedFile } from './db';
+import { clearDatabase, isSeeded, markSeeded, openDatabase, readSeedDocuments } from './db';
 import { DevEvents, registerDevEvents } from './dev_events';
 import { registerDocRoutes } from './docs_routes';
 import { JSON_TYPE, fail, sendEnvelope } from './envelope';
 import { Faults } from './faults';
-import { KYC_COLLECTION } from './kyc';
 import { expandPlaceholders, expandText } from './placeholders';
 import { parseQueryString } from './query_string';
 import { RequestLog } from './request_log';
@@ -105,9 +104,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   // Seed dates and times are written relative to the server clock at that moment (server/seed/README.md).
   const seed = () => {
-    const docs = readSeedDocuments(seedDir);
-    const kycFile = path.join(seedDir, 'rest', 'Kyc.json');
-    if (existsSync(kycFile)) docs.push(...readSeedFile(kycFile, KYC_COLLECTION));
+    // rest/ holds the backend's own records (KYC records, bank branches), which no document route serves.
+    const docs = [...readSeedDocuments(seedDir), ...readSeedDocuments(path.join(seedDir, 'rest'))];
     const ctx = { now: clock.now() };
     store.transaction(() => {
       for (const doc of docs) {

@@ -55,30 +55,52 @@ export function parseKycReview(fields: Record<string, unknown>): KycReview | str
   return review;
 }
 
+/** Withdrawals need all three: "1" exactly when the e-mail is verified and PAN and bank are approved. */
+export function kycStatusOf(record: Record<string, unknown>): '0' | '1' {
+  return record.email_verified === '1' &&
+    record.pan_status === 'approved' &&
+    record.bank_status === 'approved'
+    ? '1'
+    : '0';
+}
+
+/** A user's KYC record, made empty (not stored) when missing. */
+export function kycRecordOf(store: Store, uid: string): Record<string, string> {
+  return { ...emptyKycRecord(), ...(store.getDoc(KYC_COLLECTION, uid) as Record<string, string> | null) };
+}
+
 /**
- * Sets review states in a user's KYC record (made empty if missing) and the Users document that mirrors
- * it, in one transaction, so listeners of Users/{uid} hear of it once. Null when the user has no profile.
+ * Writes fields of a user's KYC record (made empty if missing) and mirrors the review states into the
+ * Users document with `kyc_status` by `kycStatusOf`, unless `kycStatus` names it. One transaction, so
+ * listeners of Users/{uid} hear of it once. Null when the user has no profile.
  */
+export function writeKyc(
+  store: Store,
+  uid: string,
+  fields: Record<string, string>,
+  kycStatus?: string,
+): { record: DocData; user: DocData } | null {
+  if (!store.getDoc('Users', uid)) return null;
+  return store.transaction(() => {
+    const record = store.writeDoc(KYC_COLLECTION, uid, { ...kycRecordOf(store, uid), ...fields });
+    const toUser: Record<string, string> = { kyc_status: kycStatus ?? kycStatusOf(record) };
+    for (const [key, rule] of Object.entries(REVIEW_FIELDS)) {
+      if (rule.record && rule.user && typeof record[key] === 'string') toUser[key] = record[key];
+    }
+    const user = store.writeDoc('Users', uid, toUser, { merge: true });
+    return { record, user };
+  });
+}
+
+/** Sets review states (`/__test/kyc`); `kyc_status` follows the record unless the review names it. */
 export function applyKycReview(
   store: Store,
   uid: string,
   review: KycReview,
 ): { record: DocData; user: DocData } | null {
-  if (!store.getDoc('Users', uid)) return null;
   const toRecord: Record<string, string> = {};
-  const toUser: Record<string, string> = {};
   for (const [key, value] of Object.entries(review)) {
-    if (value === undefined) continue;
-    if (REVIEW_FIELDS[key].record) toRecord[key] = value;
-    if (REVIEW_FIELDS[key].user) toUser[key] = value;
+    if (value !== undefined && REVIEW_FIELDS[key]?.record) toRecord[key] = value;
   }
-  return store.transaction(() => {
-    const record = store.writeDoc(KYC_COLLECTION, uid, {
-      ...emptyKycRecord(),
-      ...store.getDoc(KYC_COLLECTION, uid),
-      ...toRecord,
-    });
-    const user = store.writeDoc('Users', uid, toUser, { merge: true });
-    return { record, user };
-  });
+  return writeKyc(store, uid, toRecord, review.kyc_status);
 }

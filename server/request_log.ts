@@ -17,15 +17,23 @@ const LIMIT = 5000;
 const REDACTED = '[redacted]';
 const SECRET_KEYS = new Set(['idToken', 'refreshToken', 'token']);
 
+// Personal fields of the verification forms keep only their shape (letters A/a, digits 9), so a test can
+// still see that a PAN went in capitals or a birthday as yyyy-MM-dd.
+const VERIFICATION_PATHS = ['/api/update_email', '/api/update_pan', '/api/update_bank'];
+const PERSONAL_KEYS = new Set(['pancard', 'account_number', 'birthday', 'email']);
+const shapeOf = (text: string) => text.replace(/[A-Z]/g, 'A').replace(/[a-z]/g, 'a').replace(/[0-9]/g, '9');
+
 /** Secret fields anywhere in a body; `code` on the sign-in routes is the one-time code. */
 function redact(value: unknown, path: string): unknown {
+  const personal = VERIFICATION_PATHS.includes(path);
   const walk = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(walk);
     if (v === null || typeof v !== 'object') return v;
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(v)) {
-      out[key] =
-        SECRET_KEYS.has(key) || (key === 'code' && path.startsWith('/auth/')) ? REDACTED : walk(item);
+      if (SECRET_KEYS.has(key) || (key === 'code' && path.startsWith('/auth/'))) out[key] = REDACTED;
+      else if (personal && PERSONAL_KEYS.has(key) && typeof item === 'string') out[key] = shapeOf(item);
+      else out[key] = walk(item);
     }
     return out;
   };

@@ -12,6 +12,7 @@ import { MyMatchesModel } from '../src/model/my_matches_model';
 import { OtherGamesModel } from '../src/model/other_games_model';
 import { StockModel } from '../src/model/stock_model';
 import { UserModel } from '../src/model/user_model';
+import { kycStatusOf } from './kyc';
 import { expandPlaceholders, expandText as expandSeedText } from './placeholders';
 
 const SERVER = path.dirname(fileURLToPath(import.meta.url));
@@ -48,6 +49,7 @@ const stocks = collection('Stocks');
 const users = collection('Users');
 const teams = collection('Teams');
 const kyc = collection('rest/Kyc');
+const ifsc = collection('rest/Ifsc');
 const symbols = stocks.symbols.list as Record<string, Doc>;
 const groups = stocks.groups.list as Record<string, { title: string; symbols: string[]; group: string }>;
 
@@ -166,9 +168,13 @@ describe('seeded documents hang together', () => {
     for (const [uid, user] of Object.entries(users)) {
       expect(user.user_id).toBe(uid);
       expect(user.mobile).toMatch(/^99999000\d\d$/);
+      const record = kyc[uid] ?? {};
       expect(kyc[uid], uid).toBeDefined();
-      expect(user.pan_status).toBe(kyc[uid].pan_status);
-      expect(user.bank_status).toBe(kyc[uid].bank_status);
+      expect(user.pan_status).toBe(record.pan_status);
+      expect(user.bank_status).toBe(record.bank_status);
+      expect(user.kyc_status, uid).toBe(kycStatusOf(record));
+      const code = record.ifsc_code as string;
+      if (code !== '') expect(ifsc[code], uid).toMatchObject({ BANK: record.bank_name, IFSC: code });
     }
     const upcoming = Object.values(teams).filter((t) => t.user_id === 'demo_kabir' && t.status === 0);
     expect(upcoming).toHaveLength(25);

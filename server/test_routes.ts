@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok, sendEnvelope } from './envelope';
 import { type Faults, parseFault } from './faults';
 import { applyKycReview, parseKycReview } from './kyc';
+import { outboxOf } from './outbox';
 import { expandOrigin } from './placeholders';
 import type { RequestLog } from './request_log';
 import type { Services } from './services';
@@ -109,6 +110,12 @@ export function registerTestRoutes(app: FastifyInstance, services: Services, con
       const written = applyKycReview(store, uid, review);
       if (!written) return sendEnvelope(reply, fail(404, 'This user has no profile.'), 404);
       return sendEnvelope(reply, ok(written));
+    });
+
+    scope.get<{ Querystring: { uid?: string } }>('/__test/outbox', async (request, reply) => {
+      const uid = request.query.uid ?? '';
+      if (uid === '') return sendEnvelope(reply, fail(400, 'The query needs a uid.'), 400);
+      return sendEnvelope(reply, ok(outboxOf(services).list(uid)));
     });
 
     scope.post('/__test/clock', async (request, reply) => {

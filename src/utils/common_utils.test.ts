@@ -215,8 +215,12 @@ describe('dates', () => {
     },
   );
 
-  it('getFormattedDate returns unreadable input unchanged', () => {
+  it('getFormattedDate returns unreadable input unchanged, and keeps it out of the log', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(getFormattedDate('15/12/2020', 'yyyy-MM-dd', 'dd MMM yyyy')).toBe('15/12/2020');
+    expect(log).toHaveBeenCalled();
+    expect(JSON.stringify(log.mock.calls.map((call) => call.map(String)))).not.toContain('15/12/2020');
+    log.mockRestore();
   });
 
   describe('convertDate', () => {

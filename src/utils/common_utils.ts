@@ -230,7 +230,8 @@ export function getDate(text: string | null | undefined): string {
 export function getFormattedDate(text: string, sourcePattern: string, targetPattern: string): string {
   try {
     const date = parse(text, sourcePattern, new Date());
-    if (!isValid(date)) throw new Error(`"${text}" does not match ${sourcePattern}`);
+    // The text stays out of the message: it can be a birth date, which never reaches a log.
+    if (!isValid(date)) throw new Error(`a date text does not match ${sourcePattern}`);
     return format(date, targetPattern);
   } catch (error) {
     console.log(error);

@@ -1,0 +1,104 @@
+// Speed of the verification endpoints on loopback: 500 record reads and 50 proof uploads of the largest
+// accepted size (8 MiB), each timed from sending to the whole reply, against a test-mode backend of its own
+// with a fresh copy of the demo data. Prints p50 and p95 and exits non-zero when a p95 is over its limit.
+// Run with `npm run bench:kyc`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { startServer } from '../server/app';
+
+const READS = 500;
+const UPLOADS = 50;
+const PROOF_BYTES = 8_388_608;
+const LIMITS = { get_bank_details: 50, update_pan: 300 };
+const PHONE = '+919999900005';
+const UID = 'demo_neha';
+
+function percentile(sorted: number[], p: number): number {
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[index] ?? Number.NaN;
+}
+
+async function json(response: Response): Promise<{ success?: boolean; result?: unknown; error?: unknown }> {
+  return (await response.json()) as { success?: boolean; result?: unknown; error?: unknown };
+}
+
+async function main(): Promise<number> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zentravo-bench-'));
+  const server = await startServer({ port: 0, dataDir: dir, testMode: true, log: () => {} });
+  try {
+    const base = server.url;
+    const post = (address: string, body: unknown) =>
+      fetch(new URL(address, base), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const sent = await json(await post('/auth/otp/send', { phone: PHONE }));
+    const verificationId = (sent.result as { verificationId: string }).verificationId;
+    const verified = await json(await post('/auth/otp/verify', { verificationId, code: '123456' }));
+    const { idToken } = verified.result as { idToken: string };
+    const auth = { authorization: `Bearer ${idToken}` };
+
+    const reads: number[] = [];
+    for (let i = 0; i < READS; i++) {
+      const started = performance.now();
+      const reply = await json(await fetch(new URL('/api/get_bank_details', base), { headers: auth }));
+      reads.push(performance.now() - started);
+      if (reply.success !== true) throw new Error(`get_bank_details failed: ${JSON.stringify(reply)}`);
+    }
+
+    const proof = Buffer.alloc(PROOF_BYTES, 0x20);
+    proof.write('%PDF-1.4\n');
+    const blob = new Blob([new Uint8Array(proof)], { type: 'application/pdf' });
+    const uploads: number[] = [];
+    for (let i = 0; i < UPLOADS; i++) {
+      // Each upload starts from a record with nothing under review (not timed).
+      await post('/__test/kyc', { uid: UID, pan_status: '' });
+      const form = new FormData();
+      form.append('state', 'Kerala');
+      form.append('official_name', 'NEHA JOSHI');
+      form.append('birthday', '1999-01-30');
+      form.append('pancard', 'ABCDE1234F');
+      form.append('file', blob, `PAN_${Date.now()}.pdf`);
+      const started = performance.now();
+      const response = await fetch(new URL('/api/update_pan', base), {
+        method: 'POST',
+        headers: auth,
+        body: form,
+      });
+      const reply = await json(response);
+      uploads.push(performance.now() - started);
+      if (reply.success !== true) throw new Error(`update_pan failed: ${JSON.stringify(reply)}`);
+    }
+
+    let failed = 0;
+    console.log('endpoint           requests   p50 ms   p95 ms   limit (p95)');
+    for (const [name, times] of [
+      ['get_bank_details', reads],
+      ['update_pan', uploads],
+    ] as const) {
+      const sorted = [...times].sort((a, b) => a - b);
+      const p95 = percentile(sorted, 95);
+      const over = p95 > LIMITS[name];
+      if (over) failed++;
+      console.log(
+        `${name.padEnd(18)} ${String(times.length).padStart(8)} ${percentile(sorted, 50).toFixed(1).padStart(8)} ` +
+          `${p95.toFixed(1).padStart(8)}   ${`< ${LIMITS[name]}`.padEnd(6)} ${over ? 'MISSED' : 'ok'}`,
+      );
+    }
+    return failed === 0 ? 0 : 1;
+  } finally {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,349 @@
+// Identity verification: the KYC record, the e-mail link, the PAN and bank submissions with their proof
+// files, and the bank-code lookup. Each endpoint works on the signed-in user's own record; a refusal
+// changes nothing. No PAN, account number, e-mail address or birth date goes to the server log.
+import { createHash, randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { JSON_TYPE } from '../envelope';
+import { kycRecordOf, writeKyc } from '../kyc';
+import { outboxOf } from '../outbox';
+import type { Services } from '../services';
+import {
+  type EndpointContext,
+  type UploadedFile,
+  onReset,
+  registerEndpoint,
+  registerRoutes,
+} from './registry';
+
+/** Largest proof accepted, in bytes (8 MiB); one byte more is refused. */
+export const MAX_PROOF_BYTES = 8 * 1024 * 1024;
+const LINK_TTL_MS = 24 * 3600_000;
+const NAME_MAX = 100;
+const EMAIL_MAX = 254;
+
+/** E-mail tokens by the SHA-256 of the token; the token itself is only in the link. */
+export const EMAIL_LINK_COLLECTION = 'EmailLinks';
+/** Bank branches by IFSC, seeded from rest/Ifsc.json. */
+export const IFSC_COLLECTION = 'Ifsc';
+/** Folder of the proof files under the data folder; no route serves it. */
+export const UPLOADS_DIR = 'uploads';
+
+const EMAIL =
+  /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,})$/;
+const PAN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
+const IFSC = /^[A-Z]{4}[A-Z0-9]{7}$/;
+const ACCOUNT = /^[0-9]{9,18}$/;
+const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const EARLIEST_BIRTHDAY = '1901-01-01';
+const FILE_ID = /^file_[A-Za-z0-9_-]{1,64}$/;
+
+export const MSG = {
+  validEmail: 'Please enter valid email id.',
+  emailVerified: 'Your email id is already verified.',
+  linkSent: 'A verification link has been sent to your email id.',
+  noProfile: 'Profile not found.',
+  fileSize: 'File size should be less then 8 Mb.',
+  fileType: 'Please upload a JPEG picture or a PDF file.',
+  notYourFile: 'This proof file does not belong to your account.',
+  panProof: 'Please add Pan Card photo.',
+  panFormat: 'The PAN Card number format is incorrect. Please enter PAN Card in ABCDE1234F format.',
+  panName: 'Please enter Name same as written in PAN Card.',
+  panNameLong: `The name on the PAN Card can have at most ${NAME_MAX} characters.`,
+  state: 'Please select State.',
+  birthday: 'Please enter Date of Birth.',
+  underage: 'You must be at least 18 years old.',
+  panSubmitted: 'Your PAN Card is already submitted and under review.',
+  panApproved: 'Your PAN Card is already verified.',
+  bankProof: 'Please add Bank Proof.',
+  account: 'Please enter Bank Account Number.',
+  accountFormat: 'Please enter a valid Bank Account Number of 9 to 18 digits.',
+  ifsc: 'Please enter IFSC Code.',
+  ifscFormat: 'Please enter valid IFSC Code.',
+  bankName: 'Please enter Bank Name.',
+  bankNameLong: `The bank name can have at most ${NAME_MAX} characters.`,
+  branchName: 'Please enter Branch Name.',
+  branchNameLong: `The branch name can have at most ${NAME_MAX} characters.`,
+  bankSubmitted: 'Your Bank Details are already submitted and under review.',
+  bankApproved: 'Your Bank Account is already verified.',
+  linkVerified: 'Your Email is verified.',
+  linkInvalid: 'This link is not valid any more.',
+} as const;
+
+const field = (body: Record<string, unknown>, key: string): string => {
+  const value = body[key];
+  return typeof value === 'string' ? value.trim() : '';
+};
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/** The proof's kind by its first bytes, never by the name or type the client gave. */
+function proofKind(data: Buffer): 'jpg' | 'pdf' | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
+  if (data.subarray(0, 5).toString('latin1') === '%PDF-') return 'pdf';
+  return null;
+}
+
+function checkProof(
+  file: UploadedFile | null,
+  missing: string,
+): { data: Buffer; kind: 'jpg' | 'pdf' } | string {
+  if (!file || file.data.length === 0) return missing;
+  if (file.data.length > MAX_PROOF_BYTES) return MSG.fileSize;
+  const kind = proofKind(file.data);
+  return kind ? { data: file.data, kind } : MSG.fileType;
+}
+
+/** A name field: 1 to 100 characters after trimming. */
+function checkName(value: string, empty: string, long: string): string | null {
+  if (value === '') return empty;
+  return [...value].length > NAME_MAX ? long : null;
+}
+
+/** Today's date in India as "yyyy-MM-dd", `yearsBack` years earlier (29 February becomes 28 February). */
+function istDate(now: number, yearsBack = 0): string {
+  const ist = new Date(now + 5.5 * 3600_000);
+  const year = ist.getUTCFullYear() - yearsBack;
+  const month = ist.getUTCMonth() + 1;
+  let day = ist.getUTCDate();
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  if (month === 2 && day === 29 && !leap) day = 28;
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+function checkBirthday(value: string, now: number): string | null {
+  const m = BIRTHDAY.exec(value);
+  if (!m) return MSG.birthday;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day)
+    return MSG.birthday;
+  if (value < EARLIEST_BIRTHDAY) return MSG.birthday;
+  return value > istDate(now, 18) ? MSG.underage : null;
+}
+
+function configStates(ctx: EndpointContext): string[] {
+  const states = ctx.store.getDoc('Config', 'general')?.state;
+  return Array.isArray(states) ? states.filter((s): s is string => typeof s === 'string') : [];
+}
+
+function uploadsDir(services: Services): string {
+  return path.join(services.dataDir, UPLOADS_DIR);
+}
+
+/** Stores a proof under a new random id; the client's file name is never used. */
+async function saveProof(services: Services, data: Buffer, kind: 'jpg' | 'pdf'): Promise<string> {
+  const id = `file_${randomBytes(18).toString('base64url')}`;
+  const dir = uploadsDir(services);
+  await mkdir(dir, { recursive: true });
+  await writeFile(path.join(dir, `${id}.${kind}`), data, { flag: 'wx' });
+  return id;
+}
+
+async function removeProof(services: Services, id: string): Promise<void> {
+  if (!FILE_ID.test(id)) return;
+  const dir = uploadsDir(services);
+  await Promise.all(['jpg', 'pdf'].map((ext) => rm(path.join(dir, `${id}.${ext}`), { force: true })));
+}
+
+function getBankDetails(ctx: EndpointContext) {
+  return ctx.ok(kycRecordOf(ctx.store, ctx.uid));
+}
+
+function updateEmail(ctx: EndpointContext) {
+  const { store, uid, services } = ctx;
+  const email = field(ctx.body, 'email');
+  if (email.length > EMAIL_MAX || !EMAIL.test(email)) return ctx.fail(400, MSG.validEmail);
+  if (!store.getDoc('Users', uid)) return ctx.fail(404, MSG.noProfile);
+  const record = kycRecordOf(store, uid);
+  if (record.email_verified === '1' && (record.email ?? '').toLowerCase() === email.toLowerCase())
+    return ctx.fail(300, MSG.emailVerified);
+
+  const token = randomBytes(32).toString('base64url');
+  store.transaction(() => {
+    // One link at a time: a new send makes the earlier links void.
+    for (const old of store.queryDocs({ collection: EMAIL_LINK_COLLECTION, where: [['uid', '==', uid]] }))
+      store.deleteDoc(EMAIL_LINK_COLLECTION, old.id);
+    store.writeDoc(EMAIL_LINK_COLLECTION, sha256(token), {
+      uid,
+      email,
+      expires_at: ctx.clock.now() + LINK_TTL_MS,
+    });
+    writeKyc(store, uid, { email, email_verified: '0' });
+  });
+  const link = `${services.origin}/verify-email?token=${token}`;
+  services.log(`E-mail verification link for ${uid}: ${link}`);
+  outboxOf(services).add({ uid, to: email, subject: 'Verify your email id', link, at: ctx.clock.iso() });
+  return ctx.ok(MSG.linkSent);
+}
+
+/** Follows an e-mail link: true when it verified the address; a used, expired or unknown token changes nothing. */
+export function followEmailLink(services: Services, token: string): boolean {
+  const { store, clock } = services;
+  if (token === '' || token.length > 200) return false;
+  const id = sha256(token);
+  const link = store.getDoc(EMAIL_LINK_COLLECTION, id);
+  if (!link || typeof link.uid !== 'string' || !(Number(link.expires_at) > clock.now())) return false;
+  // The address was changed since this link was sent.
+  if (kycRecordOf(store, link.uid).email !== link.email) return false;
+  return store.transaction(() => {
+    store.deleteDoc(EMAIL_LINK_COLLECTION, id);
+    return writeKyc(store, link.uid as string, { email_verified: '1' }) !== null;
+  });
+}
+
+interface Submission {
+  kind: 'pan' | 'bank';
+  submitted: string;
+  approved: string;
+  missingProof: string;
+  /** The text fields to store, or the reason they are refused. */
+  read(ctx: EndpointContext): Record<string, string> | string;
+}
+
+type Envelope = ReturnType<EndpointContext['ok']>;
+
+/** The refusal a record gives a new submission (under review, approved, or someone else's file id). */
+function recordRefusal(ctx: EndpointContext, form: Submission, record: Record<string, string>) {
+  const status = (record[`${form.kind}_status`] ?? '').trim().toLowerCase();
+  if (status === 'submitted') return ctx.fail(300, form.submitted);
+  if (status === 'approved') return ctx.fail(300, form.approved);
+  // Both forms send their earlier file id under the key `pan_file_id`.
+  const fileId = field(ctx.body, 'pan_file_id');
+  if (fileId !== '' && fileId !== record[`${form.kind}_file_id`]) return ctx.fail(400, MSG.notYourFile);
+  return null;
+}
+
+/**
+ * What both forms share: the record's state, the proof and the fields, then the proof is stored and the
+ * record written. The record is judged again in the write's transaction, since another submission may
+ * have landed while the file was written; a proof that is not kept is removed, as is the one replaced.
+ */
+async function handleSubmission(ctx: EndpointContext, form: Submission): Promise<Envelope> {
+  const { store, uid, services } = ctx;
+  const early = recordRefusal(ctx, form, kycRecordOf(store, uid));
+  if (early) return early;
+  const proof = checkProof(ctx.file, form.missingProof);
+  if (typeof proof === 'string') return ctx.fail(400, proof);
+  const fields = form.read(ctx);
+  if (typeof fields === 'string') return ctx.fail(400, fields);
+
+  const fileKey = `${form.kind}_file_id` as const;
+  const id = await saveProof(services, proof.data, proof.kind);
+  let outcome: Envelope | { replaced: string };
+  try {
+    outcome = store.transaction(() => {
+      const record = kycRecordOf(store, uid);
+      const refusal = recordRefusal(ctx, form, record);
+      if (refusal) return refusal;
+      const written = writeKyc(store, uid, {
+        ...fields,
+        [fileKey]: id,
+        [`${form.kind}_status`]: 'submitted',
+        [`${form.kind}_reject_reason`]: '',
+      });
+      return written ? { replaced: record[fileKey] ?? '' } : ctx.fail(404, MSG.noProfile);
+    });
+  } catch (error) {
+    await removeProof(services, id);
+    throw error;
+  }
+  if (!('replaced' in outcome)) {
+    await removeProof(services, id);
+    return outcome;
+  }
+  if (outcome.replaced !== '') await removeProof(services, outcome.replaced);
+  services.log(`KYC: ${form.kind} proof ${id} submitted by ${uid}`);
+  return ctx.ok();
+}
+
+const panForm: Submission = {
+  kind: 'pan',
+  submitted: MSG.panSubmitted,
+  approved: MSG.panApproved,
+  missingProof: MSG.panProof,
+  read(ctx) {
+    const pancard = field(ctx.body, 'pancard');
+    const name = field(ctx.body, 'official_name');
+    const state = field(ctx.body, 'state');
+    const birthday = field(ctx.body, 'birthday');
+    const refusal =
+      (PAN.test(pancard) ? null : MSG.panFormat) ??
+      checkName(name, MSG.panName, MSG.panNameLong) ??
+      (configStates(ctx).includes(state) ? null : MSG.state) ??
+      checkBirthday(birthday, ctx.clock.now());
+    return refusal ?? { pancard, official_name: name, state, birthday };
+  },
+};
+
+const bankForm: Submission = {
+  kind: 'bank',
+  submitted: MSG.bankSubmitted,
+  approved: MSG.bankApproved,
+  missingProof: MSG.bankProof,
+  read(ctx) {
+    const account = field(ctx.body, 'account_number');
+    const ifsc = field(ctx.body, 'ifsc_code');
+    const bankName = field(ctx.body, 'bank_name');
+    const branchName = field(ctx.body, 'branch_name');
+    const refusal =
+      (account === '' ? MSG.account : ACCOUNT.test(account) ? null : MSG.accountFormat) ??
+      (ifsc === '' ? MSG.ifsc : IFSC.test(ifsc) ? null : MSG.ifscFormat) ??
+      checkName(bankName, MSG.bankName, MSG.bankNameLong) ??
+      checkName(branchName, MSG.branchName, MSG.branchNameLong);
+    return (
+      refusal ?? { account_number: account, ifsc_code: ifsc, bank_name: bankName, branch_name: branchName }
+    );
+  },
+};
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function linkPage(message: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Zentravo</title>
+<style>body{font-family:Montserrat,system-ui,sans-serif;margin:0;display:grid;place-items:center;min-height:100vh;color:#272727}
+main{text-align:center;padding:24px}h1{font-size:20px;color:#338b35}</style></head>
+<body><main><h1>${escapeHtml(message)}</h1></main></body></html>
+`;
+}
+
+registerEndpoint('get_bank_details', { method: 'GET', handler: getBankDetails });
+registerEndpoint('update_email', { method: 'POST', handler: updateEmail });
+registerEndpoint('update_pan', { method: 'MULTIPART', handler: (ctx) => handleSubmission(ctx, panForm) });
+registerEndpoint('update_bank', {
+  method: 'MULTIPART',
+  handler: (ctx) => handleSubmission(ctx, bankForm),
+});
+
+// A reset is a fresh database: the proofs of the records it dropped go too.
+onReset((services) => rmSync(uploadsDir(services), { recursive: true, force: true }));
+
+registerRoutes((app, services) => {
+  // GET only: a HEAD from a link preview must not use the link up.
+  app.get<{ Querystring: Record<string, string> }>(
+    '/verify-email',
+    { exposeHeadRoute: false },
+    async (request, reply) => {
+      const verified = followEmailLink(services, request.query.token ?? '');
+      return reply
+        .code(verified ? 200 : 410)
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header('referrer-policy', 'no-referrer')
+        .send(linkPage(verified ? MSG.linkVerified : MSG.linkInvalid));
+    },
+  );
+
+  // The bank-code lookup: no identity, like the outside service it stands for.
+  app.get<{ Params: { '*': string } }>('/ifsc/*', async (request, reply) => {
+    const code = request.params['*'];
+    const branch = IFSC.test(code) ? services.store.getDoc(IFSC_COLLECTION, code) : null;
+    return reply
+      .code(branch ? 200 : 404)
+      .header('content-type', JSON_TYPE)
+      .send(JSON.stringify(branch ?? 'Not Found'));
+  });
+});
