@@ -13,7 +13,6 @@ import { DevEvents, registerDevEvents } from './dev_events';
 import { registerDocRoutes } from './docs_routes';
 import { JSON_TYPE, fail, sendEnvelope } from './envelope';
 import { Faults } from './faults';
-import { KYC_COLLECTION } from './kyc';
 import { expandPlaceholders, expandText } from './placeholders';
 import { parseQueryString } from './query_string';
 import { RequestLog } from './request_log';
@@ -106,8 +105,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Seed dates and times are written relative to the server clock at that moment (server/seed/README.md).
   const seed = () => {
     const docs = readSeedDocuments(seedDir);
-    const kycFile = path.join(seedDir, 'rest', 'Kyc.json');
-    if (existsSync(kycFile)) docs.push(...readSeedFile(kycFile, KYC_COLLECTION));
+    // rest/ holds the collections the document routes never serve (KYC records, contest-day markers).
+    const restDir = path.join(seedDir, 'rest');
+    if (existsSync(restDir)) {
+      for (const file of readdirSync(restDir)
+        .filter((f) => f.endsWith('.json'))
+        .sort()) {
+        docs.push(...readSeedFile(path.join(restDir, file), file.slice(0, -'.json'.length)));
+      }
+    }
     const ctx = { now: clock.now() };
     store.transaction(() => {
       for (const doc of docs) {
@@ -213,10 +219,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     registerTestRoutes(app, services, {
       requestLog,
       faults,
-      reset() {
-        // Real time first: the fresh data is dated from the clock as the reset leaves it.
-        clock.real();
+      reset(at) {
         clearDatabase(db);
+        // The clock first (real time, or the instant asked for): the fresh data is dated from it.
+        if (at === undefined) clock.real();
+        else clock.set(at);
         seed();
         requestLog.clear();
         faults.clear();

@@ -170,7 +170,10 @@ describe('seeded documents hang together', () => {
       expect(user.pan_status).toBe(kyc[uid].pan_status);
       expect(user.bank_status).toBe(kyc[uid].bank_status);
     }
-    const upcoming = Object.values(teams).filter((t) => t.user_id === 'demo_kabir' && t.status === 0);
+    const open = Number(contests.q_warmup.contest_date);
+    const upcoming = Object.values(teams).filter(
+      (t) => t.user_id === 'demo_kabir' && t.contest_date === open,
+    );
     expect(upcoming).toHaveLength(25);
   });
 });
