@@ -2,7 +2,7 @@ import '../lifecycle/index';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const PAGE_SIZE = 10;
-const PAGE = /^\d{1,9}$/;
+const PAGE = /^\d+$/;
 
 const text = (value: unknown, fallback = '') =>
   typeof value === 'string' ? value : value === undefined || value === null ? fallback : String(value);
@@ -10,8 +10,9 @@ const text = (value: unknown, fallback = '') =>
 /** The user's settled teams (completed and cancelled), newest contest day first, a page at a time. */
 function teamsCompleted(ctx: EndpointContext) {
   const page = ctx.query.page ?? '';
-  if (!PAGE.test(page)) return ctx.fail(400, 'Please send a valid page number.');
   const first = Number(page) * PAGE_SIZE;
+  if (!PAGE.test(page) || !Number.isSafeInteger(first + PAGE_SIZE))
+    return ctx.fail(400, 'Please send a valid page number.');
   const docs = ctx.store
     .queryDocs({
       collection: 'Teams',
