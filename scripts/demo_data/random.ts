@@ -7,6 +7,9 @@ export { randomFrom };
 export function pickDistinct(random: () => number, size: number, count: number): number[] {
   const pool = [...Array(size).keys()];
   const picked: number[] = [];
-  for (let i = 0; i < count; i++) picked.push(pool.splice(Math.floor(random() * pool.length), 1)[0]);
+  for (let i = 0; i < count && pool.length > 0; i++) {
+    const [index] = pool.splice(Math.floor(random() * pool.length), 1);
+    if (index !== undefined) picked.push(index);
+  }
   return picked;
 }

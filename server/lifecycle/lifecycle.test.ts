@@ -123,7 +123,12 @@ afterAll(() => server?.stop());
 
 const doc = (collection: string, id: string) => server.services.store.getDoc(collection, id)!;
 const teamOf = (id: string) => doc('Teams', id);
-const symbols = () => doc('Stocks', 'symbols').list as Record<string, Record<string, number>>;
+interface Figures {
+  current_price: number;
+  prev_close: number;
+  chang_pct: number;
+}
+const symbols = () => doc('Stocks', 'symbols').list as Record<string, Figures>;
 const reset = async (instant: string) => {
   const reply = await call(server.url, 'POST', '/__test/reset', { at: instant });
   expect(reply.json.success).toBe(true);
