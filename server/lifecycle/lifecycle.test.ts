@@ -98,8 +98,8 @@ const SEED = {
     t_sell: team('c_points', 'u_two', [stock('NSE:AAA', false)]),
     // Equal points (the unchanged stock): the earlier team ranks first, then the smaller id.
     t_tie_b: team('c_points', 'u_two', [stock('NSE:ACC', true)], at('08:30')),
-    t_tie_a: team('c_points', 'u_two', [stock('NSE:ACC', false)], at('08:10')),
-    t_tie_c: team('c_points', 'u_two', [stock('NSE:ACC', true)], at('08:30')),
+    t_tie_c: team('c_points', 'u_two', [stock('NSE:ACC', false)], at('08:10')),
+    t_tie_a: team('c_points', 'u_two', [stock('NSE:ACC', true)], at('08:30')),
     t_plain_cap: team('c_plain', 'u_one', [stock('NSE:AAA', true, 'cap'), stock('NSE:LOW', false, 'vcap')]),
     t_small_1: team('c_small', 'u_one', [stock('NSE:AAA', true)]),
     t_small_2: team('c_small', 'u_two', [stock('NSE:AAA', true)]),
@@ -238,7 +238,7 @@ describe('points and ranks', () => {
     const rising = Number(teamOf('t_buy').points) > 0;
     const movers = rising ? ['t_buy_cap', 't_buy'] : ['t_sell_vcap', 't_sell'];
     expect(ranked.slice(0, 2)).toEqual(movers);
-    expect(ranked.slice(2, 5)).toEqual(['t_tie_a', 't_tie_b', 't_tie_c']);
+    expect(ranked.slice(2, 5)).toEqual(['t_tie_c', 't_tie_a', 't_tie_b']);
     expect(ranked.map((id) => teamOf(id).rank)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     expect(teamOf(ranked[0]!)).toMatchObject({ status: 2, prize: '100.00', win: 1, leaderboard: true });
     expect(teamOf(ranked[2]!)).toMatchObject({ prize: '0.00', win: 0 });
