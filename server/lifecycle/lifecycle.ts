@@ -26,7 +26,7 @@ import {
   openInstant,
   sessionMinute,
 } from './market_time';
-import { type StockReference, quoteAt, stockReferences } from './prices';
+import { type Quote, type StockReference, quoteAt, stockReferences } from './prices';
 
 /** One marker per contest day (`<contest id>_<yyyyMMdd>`); never served by the document routes. */
 export const CONTEST_DAYS_COLLECTION = 'ContestDays';
@@ -57,12 +57,31 @@ interface DayMarker {
   paid?: boolean;
 }
 
+interface DayStep {
+  day: string;
+  minute: number;
+  closing: boolean;
+  marker: DayMarker | null;
+  now: number;
+}
+
 interface ScoredTeam {
   doc: QueryDoc;
   stocks: DocData[];
   /** Points in thousandths, exact: changes carry two decimals, multipliers one. */
   milli: number;
   created: number;
+}
+
+function groupByContest(docs: QueryDoc[]): Map<string, QueryDoc[]> {
+  const groups = new Map<string, QueryDoc[]>();
+  for (const doc of docs) {
+    const id = String(doc.data.contest_id);
+    const group = groups.get(id);
+    if (group) group.push(doc);
+    else groups.set(id, [doc]);
+  }
+  return groups;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -205,34 +224,39 @@ export class Lifecycle {
   private settleContestDays(now: number): void {
     const { store } = this.services;
     const today = istDay(now);
+    const due = new Map<string, { contest: QueryDoc; marker: DayMarker | null }[]>();
     for (const contest of store.listDocs('Contests')) {
       const day = String(contest.data.contest_date ?? '');
       if (!isDayText(day) || day > today || !isWeekday(day) || now < openInstant(day)) continue;
       const marker = store.getDoc(CONTEST_DAYS_COLLECTION, `${contest.id}_${day}`) as DayMarker | null;
       if (marker?.phase === 'closed') continue;
+      const minute = now >= closeInstant(day) ? SESSION_MINUTES : sessionMinute(day, now);
+      if (marker?.phase === 'live' && marker.minute === minute) continue;
+      const contests = due.get(day);
+      if (contests) contests.push({ contest, marker });
+      else due.set(day, [{ contest, marker }]);
+    }
+    // One read of a day's teams and standings for all its contests (usually just today).
+    for (const [day, contests] of due) {
       const closing = now >= closeInstant(day);
       const minute = closing ? SESSION_MINUTES : sessionMinute(day, now);
-      if (marker?.phase === 'live' && marker.minute === minute) continue;
-      store.transaction(() => this.applyDay(contest, day, minute, closing, marker, now));
+      const byDay = { where: [['contest_date', '==', Number(day)]] as [string, '==', unknown][] };
+      const teams = groupByContest(store.queryDocs({ collection: 'Teams', ...byDay }));
+      const standings = groupByContest(store.queryDocs({ collection: STANDINGS_COLLECTION, ...byDay }));
+      for (const { contest, marker } of contests) {
+        const step = { day, minute, closing, marker, now };
+        const rows = { teams: teams.get(contest.id) ?? [], standings: standings.get(contest.id) ?? [] };
+        store.transaction(() => this.applyDay(contest, step, rows));
+      }
     }
   }
 
   private applyDay(
     contest: QueryDoc,
-    day: string,
-    minute: number,
-    closing: boolean,
-    marker: DayMarker | null,
-    now: number,
+    { day, minute, closing, marker, now }: DayStep,
+    { teams, standings }: { teams: QueryDoc[]; standings: QueryDoc[] },
   ): void {
     const { store } = this.services;
-    const teams = store.queryDocs({
-      collection: 'Teams',
-      where: [
-        ['contest_id', '==', contest.id],
-        ['contest_date', '==', Number(day)],
-      ],
-    });
     const paid = marker?.paid === true;
     const count = teams.length;
     const updatedat = istIso(now);
@@ -254,7 +278,7 @@ export class Lifecycle {
         );
         if (!paid) this.refund(team);
       }
-      this.writeStandings(contest.id, day, []);
+      this.writeStandings(standings, []);
       store.writeDoc(CONTEST_DAYS_COLLECTION, markerId, {
         contest_id: contest.id,
         contest_date: day,
@@ -268,13 +292,24 @@ export class Lifecycle {
 
     const game = store.getDoc('Games', text(contest.data.game_id));
     const captainGame = game?.game_type === CAPTAIN_GAME;
+    // Many teams share a stock: each one's figures are worked out once per step.
+    const quotes = new Map<string, Quote | null>();
+    const quoteOf = (symbol: string) => {
+      let quote = quotes.get(symbol);
+      if (quote === undefined) {
+        const reference = this.references.get(symbol);
+        quote = reference ? quoteAt(reference, day, minute) : null;
+        quotes.set(symbol, quote);
+      }
+      return quote;
+    };
     const scored: ScoredTeam[] = teams
       .filter((team) => team.data.status === STATUS.upcoming || team.data.status === STATUS.live)
       .map((team) => {
         const stocks = (Array.isArray(team.data.stocks) ? (team.data.stocks as DocData[]) : []).map(
           (stock) => {
-            const reference = this.references.get(text(stock?.symbol));
-            return reference ? { ...stock, ...quoteAt(reference, day, minute) } : stock;
+            const quote = quoteOf(text(stock?.symbol));
+            return quote ? { ...stock, ...quote } : stock;
           },
         );
         const created = Date.parse(text(team.data.createdat));
@@ -295,7 +330,9 @@ export class Lifecycle {
       store.writeDoc(
         'Teams',
         team.doc.id,
+        // The whole document as this transaction read it: no second read per team.
         {
+          ...team.doc.data,
           status: closing ? STATUS.completed : STATUS.live,
           stocks: team.stocks,
           points,
@@ -304,7 +341,6 @@ export class Lifecycle {
           updatedat,
           ...(closing ? { prize: paiseToText(prize), win: prize > 0 ? 1 : 0, leaderboard: true } : {}),
         },
-        { merge: true },
       );
       rows.push({
         contest_id: contest.id,
@@ -318,7 +354,7 @@ export class Lifecycle {
       });
       if (prize > 0 && !paid) this.creditPrize(team.doc, prize, text(contest.data.title));
     });
-    this.writeStandings(contest.id, day, rows);
+    this.writeStandings(standings, rows);
 
     if (closing) {
       const participants = { ...((contest.data.participants as Record<string, DocData>) ?? {}) };
@@ -335,17 +371,10 @@ export class Lifecycle {
     });
   }
 
-  /** Replaces the day's standings rows by `rows` (one per team, keyed by the team id). */
-  private writeStandings(contestId: string, day: string, rows: DocData[]): void {
+  /** Replaces a contest day's standings rows (`old`) by `rows` (one per team, keyed by the team id). */
+  private writeStandings(old: QueryDoc[], rows: DocData[]): void {
     const { store } = this.services;
     const keep = new Set(rows.map((row) => row.team_id as string));
-    const old = store.queryDocs({
-      collection: STANDINGS_COLLECTION,
-      where: [
-        ['contest_id', '==', contestId],
-        ['contest_date', '==', Number(day)],
-      ],
-    });
     for (const row of old) if (!keep.has(row.id)) store.deleteDoc(STANDINGS_COLLECTION, row.id);
     for (const row of rows) store.writeDoc(STANDINGS_COLLECTION, row.team_id as string, row);
   }
