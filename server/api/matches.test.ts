@@ -86,3 +86,28 @@ describe('teams_completed', () => {
     expect((await completed('?page=0', {})).json.error?.code).toBe(401);
   });
 });
+
+describe('the demo seed on the next market day', () => {
+  it('opens Thursday’s contests (one called off for too few teams) and pays Asha’s prize once at the close', async () => {
+    const store = server.services.store;
+    const move = (set: string) => call(server.url, 'POST', '/__test/clock', { set });
+    await move('2026-03-05T09:16:00+05:30');
+    expect(store.getDoc('Teams', 't_asha_warmup')!.status).toBe(1);
+    expect(store.getDoc('Teams', 't_asha_mega')!.status).toBe(3);
+    expect(store.getDoc('Contests', 'q_warmup_20260306')).toMatchObject({ title: 'Free Warm-up', joined: 0 });
+
+    const winning = () => store.getDoc('Users', 'demo_asha')!.winning_amount;
+    expect(winning()).toBe('1310.50');
+    await move('2026-03-05T15:31:00+05:30');
+    const team = store.getDoc('Teams', 't_asha_warmup')!;
+    expect(team).toMatchObject({ status: 2, win: 1 });
+    const paid = (1310.5 + Number(team.prize)).toFixed(2);
+    expect(winning()).toBe(paid);
+    await move('2026-03-05T15:40:00+05:30');
+    expect(winning()).toBe(paid);
+    const ashaRows = store.listDocs(TRANSACTIONS_COLLECTION).filter((row) => row.data.uid === 'demo_asha');
+    expect(ashaRows.map((row) => [row.data.team_id, row.data.wallet, row.data.amount])).toEqual([
+      ['t_asha_warmup', 'winning', Number(team.prize)],
+    ]);
+  });
+});
