@@ -21,7 +21,7 @@ const completed = (query: string, auth = kabir) =>
   call(server.url, 'GET', `/api/teams_completed${query}`, undefined, auth);
 
 describe('the demo seed settled by the lifecycle', () => {
-  it('keeps the seeded balances: past days are scored and ranked but move no money', () => {
+  it('keeps the seeded balances: past days are scored and ranked but move no money', async () => {
     const balances = (uid: string) => {
       const user = server.services.store.getDoc('Users', uid)!;
       return [user.cash_amount, user.winning_amount, user.bonus_amount];
@@ -39,6 +39,11 @@ describe('the demo seed settled by the lifecycle', () => {
         .map((row) => row.data.rank)
         .sort(),
     ).toEqual([1, 2, 3]);
+    // Standings and contest-day markers stay on the server: the document routes do not know them.
+    for (const path of [`/db/${STANDINGS_COLLECTION}/t_kabir_derby`, '/db/ContestDays/q_derby_20260303']) {
+      const read = await call(server.url, 'GET', path, undefined, kabir);
+      expect(read.json, path).toMatchObject({ success: false, error: { code: 404 } });
+    }
   });
 });
 
