@@ -40,9 +40,9 @@ describe('the demo seed settled by the lifecycle', () => {
         .sort(),
     ).toEqual([1, 2, 3]);
     // Standings and contest-day markers stay on the server: the document routes do not know them.
-    for (const path of [`/db/${STANDINGS_COLLECTION}/t_kabir_derby`, '/db/ContestDays/q_derby_20260303']) {
-      const read = await call(server.url, 'GET', path, undefined, kabir);
-      expect(read.json, path).toMatchObject({ success: false, error: { code: 404 } });
+    for (const address of [`/db/${STANDINGS_COLLECTION}/t_kabir_derby`, '/db/ContestDays/q_derby_20260303']) {
+      const read = await call(server.url, 'GET', address, undefined, kabir);
+      expect(read.json, address).toMatchObject({ success: false, error: { code: 404 } });
     }
   });
 });
