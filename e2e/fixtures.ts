@@ -31,10 +31,16 @@ const MIME: Record<string, string> = {
   '.json': 'application/json',
 };
 
+/**
+ * The server clock at every automatic reset (a Wednesday in market hours), so the seed, the contest
+ * lifecycle and its prices are the same on every run; the clock keeps running from there.
+ */
+export const RESET_AT = '2026-03-04T11:00:00+05:30';
+
 export interface Backend {
   url: string;
-  /** Fresh database, no events, no faults. */
-  reset(): Promise<void>;
+  /** Fresh database, no events, no faults, the server clock at `at` (default RESET_AT). */
+  reset(at?: string): Promise<void>;
   /** The events sink's records, optionally of one kind and name. */
   events(filter?: { kind?: string; name?: string }): Promise<DevEvent[]>;
 }
@@ -42,8 +48,8 @@ export interface Backend {
 function backendFor(request: APIRequestContext, url: string): Backend {
   return {
     url,
-    async reset() {
-      const reply = await request.post(new URL('/__test/reset', url).href, { data: {} });
+    async reset(at = RESET_AT) {
+      const reply = await request.post(new URL('/__test/reset', url).href, { data: { at } });
       expect(reply.ok(), 'backend reset').toBe(true);
     },
     async events(filter = {}) {

@@ -415,8 +415,6 @@ interface ContestSpec {
   forCodes?: string[];
   minSpots?: number;
   bonusPct?: number;
-  /** The contest was called off at the open: too few teams. */
-  cancelled?: boolean;
 }
 
 const prizePool = (c: ContestSpec) =>
@@ -681,8 +679,8 @@ const CONTESTS: ContestSpec[] = [
     ],
     active: false,
     onDashboard: false,
+    // Two teams: the lifecycle calls it off at the open.
     minSpots: 10,
-    cancelled: true,
   },
 ];
 
@@ -721,10 +719,19 @@ const TEAMS: TeamSpec[] = [
     legacyPick: { sector: 'g04', symbol: 'NSE:HDFC' },
   },
   { id: 't_meera_rally', uid: 'demo_meera', contest: 'q_rally', name: 'Steady Gains' },
+  // Lower case sorts after upper case: the live list shows it after "Sunrise Rally".
+  { id: 't_asha_rally_2', uid: 'demo_asha', contest: 'q_rally', name: 'ace Traders' },
   { id: 't_asha_derby', uid: 'demo_asha', contest: 'q_derby', name: 'Derby Dash' },
   { id: 't_ravi_derby', uid: 'demo_ravi', contest: 'q_derby', name: 'Ravi’s Rockets' },
   { id: 't_meera_derby', uid: 'demo_meera', contest: 'q_derby', name: 'Steady Gains' },
   { id: 't_kabir_derby', uid: 'demo_kabir', contest: 'q_derby', name: 'Kabir XI 1' },
+  // With these Kabir has 12 settled teams: the completed list pages through 10 + 2.
+  ...Array.from({ length: 9 }, (_, i) => ({
+    id: `t_kabir_past_${i + 1}`,
+    uid: 'demo_kabir',
+    contest: 'q_derby',
+    name: `Kabir Past ${i + 1}`,
+  })),
   { id: 't_neha_derby', uid: 'demo_neha', contest: 'q_derby', name: 'Nifty Ninjas' },
   { id: 't_asha_classic', uid: 'demo_asha', contest: 'tt_classic', name: 'Byte Bulls' },
   { id: 't_kabir_classic', uid: 'demo_kabir', contest: 'tt_classic', name: 'Kabir XI 1' },
@@ -765,21 +772,9 @@ function picksFor(team: TeamSpec): Pick[] {
   return picks;
 }
 
-/** Buy scores the change, Sell its opposite; the captain counts twice, the vice-captain one and a half times. */
-function points(picks: Pick[], day: string): number {
-  return round2(
-    picks.reduce((sum, p) => {
-      const change = quote(p.stock, day).changPct;
-      return sum + (p.buy ? change : -change) * (p.cap ? 2 : p.vcap ? 1.5 : 1);
-    }, 0),
-  );
-}
-
-/** Past sessions have their own figures; upcoming and live teams show today's seeded ones. */
-const sessionOf = (day: Day) => (day <= -2 ? `session ${day}` : 'seed');
-
-function teamStock(p: Pick, day: Day): Doc {
-  const q = quote(p.stock, sessionOf(day));
+/** A team's stock with the seeded session's figures; the lifecycle rewrites them from the open on. */
+function teamStock(p: Pick): Doc {
+  const q = quote(p.stock, 'seed');
   return {
     symbol: symbolOf(p.stock),
     is_cap: p.cap,
@@ -797,40 +792,41 @@ function teamStock(p: Pick, day: Day): Doc {
   };
 }
 
+/**
+ * Teams as joined, unsettled: the lifecycle opens, scores and settles every contest day, past ones
+ * included, when the seed is written (the past days' markers keep it from moving money).
+ */
 function teamDocuments(): Record<string, Doc> {
   const docs: Record<string, Doc> = {};
   for (const contest of CONTESTS) {
     const teams = TEAMS.filter((t) => t.contest === contest.id);
-    const scored = teams
-      .map((team) => {
-        const picks = picksFor(team);
-        return { team, picks, points: points(picks, sessionOf(contest.day)) };
-      })
-      .sort((a, b) => b.points - a.points || (a.team.id < b.team.id ? -1 : 1));
-    scored.forEach(({ team, picks, points: teamPoints }, index) => {
-      const rank = index + 1;
-      const status = contest.cancelled ? 3 : contest.day === 0 ? 0 : contest.day === -1 ? 1 : 2;
-      const prize = contest.distribution.find(([start, end]) => start <= rank && rank <= end)?.[2] ?? 0;
-      const results: Doc =
-        status === 2
-          ? { rank: String(rank), points: money(teamPoints), prize: String(prize), win: prize > 0 ? 1 : 0 }
-          : status === 1
-            ? { rank: String(rank), points: money(teamPoints), prize: '0', win: 0 }
-            : { points: '0', prize: '0', win: 0 };
+    const created = contest.day === 0 ? '{now-2h}' : '{now-6d}';
+    for (const team of teams) {
       docs[team.id] = {
         user_id: team.uid,
         contest_id: contest.id,
         contest_date: dateNumber(contest.day),
-        status,
+        status: 0,
         team_name: team.name,
-        ...results,
+        points: '0',
+        prize: '0',
+        win: 0,
         participants_count: teams.length,
-        stocks: picks.map((p) => teamStock(p, contest.day)),
-        createdat: contest.day === 0 ? '{now-2h}' : '{now-6d}',
-        updatedat: contest.day === 0 ? '{now-2h}' : contest.day === -1 ? '{now-10m}' : '{now-6d}',
-        leaderboard: status === 2,
+        stocks: picksFor(team).map(teamStock),
+        createdat: created,
+        updatedat: created,
+        leaderboard: false,
       };
-    });
+    }
+  }
+  return docs;
+}
+
+/** Contest days before the open date were paid out before the seed was taken: settling them moves no money. */
+function contestDayMarkers(): Record<string, Doc> {
+  const docs: Record<string, Doc> = {};
+  for (const c of CONTESTS.filter((contest) => contest.day < 0)) {
+    docs[`${c.id}_${dateText(c.day)}`] = { contest_id: c.id, contest_date: dateText(c.day), paid: true };
   }
   return docs;
 }
@@ -839,7 +835,6 @@ function contestDocuments(): Record<string, Doc> {
   const docs: Record<string, Doc> = {};
   for (const c of CONTESTS) {
     const teamIds = TEAMS.filter((t) => t.contest === c.id).map((t) => t.id);
-    const settled = c.day <= -2 && !c.cancelled;
     docs[c.id] = {
       id: c.id,
       game_id: c.game,
@@ -855,7 +850,7 @@ function contestDocuments(): Record<string, Doc> {
       ispro: c.isPro ?? false,
       isprivate: c.forCodes !== undefined,
       for: c.forCodes ?? [],
-      participants: { [dateText(c.day)]: { teams: teamIds, leaderboard: settled } },
+      participants: { [dateText(c.day)]: { teams: teamIds, leaderboard: false } },
       distribution: c.distribution.map(([start, end, amount]) => ({ start, end, amount })),
       tnc: TNC,
       min_spots_count: c.minSpots ?? 0,
@@ -1180,6 +1175,7 @@ function main(): void {
     Object.fromEntries(USERS.map((u) => [u.uid, { ...NO_BANK, ...u.kyc } as Doc])),
   );
   writeJson(path.join(SEED, 'rest', 'Ifsc.json'), ifscDocuments());
+  writeJson(path.join(SEED, 'rest', 'ContestDays.json'), contestDayMarkers());
   writePictures();
   const filesDir = path.join(STATIC, 'files');
   mkdirSync(filesDir, { recursive: true });

@@ -104,7 +104,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   // Seed dates and times are written relative to the server clock at that moment (server/seed/README.md).
   const seed = () => {
-    // rest/ holds the backend's own records (KYC records, bank branches), which no document route serves.
+    // rest/ holds the backend's own records (KYC records, bank branches, contest-day markers), which no
+    // document route serves.
     const docs = [...readSeedDocuments(seedDir), ...readSeedDocuments(path.join(seedDir, 'rest'))];
     const ctx = { now: clock.now() };
     store.transaction(() => {
@@ -211,10 +212,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     registerTestRoutes(app, services, {
       requestLog,
       faults,
-      reset() {
-        // Real time first: the fresh data is dated from the clock as the reset leaves it.
-        clock.real();
+      reset(at) {
         clearDatabase(db);
+        // The clock first (real time, or the instant asked for): the fresh data is dated from it.
+        if (at === undefined) clock.real();
+        else clock.set(at);
         seed();
         requestLog.clear();
         faults.clear();

@@ -23,6 +23,14 @@ export interface LedgerEntry {
   detailsPaise?: { cash: number; winning: number; bonus: number };
   parentTransaction?: string;
   remarks?: string;
+  /** The team a purchase, its refund or a prize belongs to (stored as `team_id`). */
+  teamId?: string;
+}
+
+/** A rupee amount (text or number, "15.00") in whole paise; anything unreadable is 0. */
+export function toPaise(amount: unknown): number {
+  const value = typeof amount === 'number' ? amount : Number(typeof amount === 'string' ? amount : NaN);
+  return Number.isFinite(value) ? Math.round(value * 100) : 0;
 }
 
 export function paiseToText(paise: number): string {
@@ -64,5 +72,6 @@ export function recordTransaction(store: Store, clock: Clock, entry: LedgerEntry
   };
   if (entry.parentTransaction !== undefined) row.parent_transaction = entry.parentTransaction;
   if (entry.remarks !== undefined) row.remarks = entry.remarks;
+  if (entry.teamId !== undefined) row.team_id = entry.teamId;
   return store.writeDoc(TRANSACTIONS_COLLECTION, id, row);
 }

@@ -176,7 +176,10 @@ describe('seeded documents hang together', () => {
       const code = record.ifsc_code as string;
       if (code !== '') expect(ifsc[code], uid).toMatchObject({ BANK: record.bank_name, IFSC: code });
     }
-    const upcoming = Object.values(teams).filter((t) => t.user_id === 'demo_kabir' && t.status === 0);
+    const open = Number(contests.q_warmup.contest_date);
+    const upcoming = Object.values(teams).filter(
+      (t) => t.user_id === 'demo_kabir' && t.contest_date === open,
+    );
     expect(upcoming).toHaveLength(25);
   });
 });

@@ -72,6 +72,24 @@ describe('the demo seed in a fresh database', () => {
     ]);
   });
 
+  it('is written with the clock at the instant a reset asks for, and the clock keeps running from there', async () => {
+    const at = '2026-03-04T11:00:00+05:30';
+    const reply = await call(base, 'POST', '/__test/reset', { at });
+    expect(reply.json.success).toBe(true);
+    const since = server.services.clock.now() - Date.parse(at);
+    expect(since).toBeGreaterThanOrEqual(0);
+    expect(since).toBeLessThan(5000);
+    expect(server.services.store.getDoc('Contests', 'q_warmup')!.contest_date).toBe('20260305');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.services.clock.now() - Date.parse(at)).toBeGreaterThan(since);
+
+    for (const bad of ['yesterday', 20260304]) {
+      const refused = await call(base, 'POST', '/__test/reset', { at: bad });
+      expect([refused.status, refused.json.success]).toEqual([400, false]);
+    }
+    expect(server.services.store.getDoc('Contests', 'q_warmup')!.contest_date).toBe('20260305');
+  });
+
   it("holds every demo user's KYC record, which the document routes never serve", async () => {
     const record = server.services.store.getDoc(KYC_COLLECTION, 'demo_ravi');
     expect(record).toMatchObject({ pan_status: 'rejected', pancard: 'BQRPK7302M' });

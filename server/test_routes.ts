@@ -11,7 +11,8 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const COLLECTION = /^[A-Za-z][A-Za-z0-9_]*$/;
 
 export interface TestControls {
-  reset(): void;
+  /** Fresh database from the seed, written with the clock at `at` (epoch ms; real time without it). */
+  reset(at?: number): void;
   requestLog: RequestLog;
   faults: Faults;
 }
@@ -28,11 +29,16 @@ export function registerTestRoutes(app: FastifyInstance, services: Services, con
     });
 
     scope.post('/__test/reset', async (request, reply) => {
-      const seed = (request.body as { seed?: unknown } | undefined)?.seed;
+      const body = request.body as { seed?: unknown; at?: unknown } | undefined;
+      const seed = body?.seed;
       if (seed !== undefined && seed !== null && seed !== 'default') {
         return sendEnvelope(reply, fail(400, `Unknown seed: ${String(seed)}.`), 400);
       }
-      controls.reset();
+      const at = body?.at;
+      if (at !== undefined && at !== null && (typeof at !== 'string' || Number.isNaN(Date.parse(at)))) {
+        return sendEnvelope(reply, fail(400, '"at" must be an ISO date and time.'), 400);
+      }
+      controls.reset(typeof at === 'string' ? Date.parse(at) : undefined);
       return sendEnvelope(reply, ok({}));
     });
 

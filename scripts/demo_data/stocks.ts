@@ -1,5 +1,6 @@
 // The demo stock catalogue: eleven sectors of NSE-listed companies with their BSE scrip codes, a
 // plausible previous close and an approximate market capitalisation in ₹ crore.
+import { UNCHANGED_SYMBOL } from '../../server/lifecycle/prices';
 
 export interface StockRow {
   code: string;
@@ -219,5 +220,5 @@ export const LOGO_LETTERS: Record<string, string> = {
 /** The one seeded code without a logo, so the stock list shows its error icon. */
 export const CODE_WITHOUT_LOGO = 'HFCL';
 
-/** A stock whose price did not move in the seeded session (a Buy at 0.0 change still gains). */
-export const UNCHANGED_CODE = 'ACC';
+/** The stock whose price never moves (the lifecycle keeps it so; a Buy at 0.0 change still gains). */
+export const UNCHANGED_CODE = UNCHANGED_SYMBOL.slice(UNCHANGED_SYMBOL.indexOf(':') + 1);

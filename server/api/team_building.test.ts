@@ -144,6 +144,9 @@ describe('team_update', () => {
     expect((await update('t_own', body)).json).toEqual({ success: true, result: null });
 
     const doc = await stored('t_own');
+    // Prices move with the market clock: the figures are the catalogue's at the time of the update.
+    const symbols = (await call(base, 'GET', '/__test/db/Stocks/symbols')).json.result.data;
+    const a1 = symbols.list['NSE:A1'];
     expect(doc).toMatchObject({
       user_id: 'u_own',
       contest_id: 'c_captain',
@@ -159,11 +162,11 @@ describe('team_update', () => {
         is_vcap: false,
         buy_sell_type: 'buy',
         title: 'Alpha Bank',
-        current_price: 101,
-        prev_close: 100,
-        chang_val: 1,
-        chang_pct: 0.5,
-        market_val: '1000.00',
+        current_price: a1.current_price,
+        prev_close: a1.prev_close,
+        chang_val: a1.chang_val,
+        chang_pct: a1.chang_pct,
+        market_val: a1.market_val,
         bse_code: 500001,
         sectorName: 'Banking',
         img: `${base}media/stocks/A1.jpg?alt=media`,
