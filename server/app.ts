@@ -14,6 +14,7 @@ import { registerDocRoutes } from './docs_routes';
 import { JSON_TYPE, fail, sendEnvelope } from './envelope';
 import { Faults } from './faults';
 import { KYC_COLLECTION } from './kyc';
+import { TRANSACTIONS_COLLECTION, WITHDRAWALS_COLLECTION } from './ledger';
 import { expandPlaceholders, expandText } from './placeholders';
 import { parseQueryString } from './query_string';
 import { RequestLog } from './request_log';
@@ -24,6 +25,13 @@ import { registerTestRoutes } from './test_routes';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_DIR = path.dirname(SERVER_DIR);
+
+/** Seed files of the collections only the endpoints read, under <seedDir>/rest/. */
+const REST_SEED: [file: string, collection: string][] = [
+  ['Kyc.json', KYC_COLLECTION],
+  ['Transactions.json', TRANSACTIONS_COLLECTION],
+  ['Withdrawals.json', WITHDRAWALS_COLLECTION],
+];
 
 /** JSON bodies up to 1 MiB; uploads have their own limit (MAX_UPLOAD_BYTES). */
 const BODY_LIMIT_BYTES = 1024 * 1024;
@@ -106,8 +114,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Seed dates and times are written relative to the server clock at that moment (server/seed/README.md).
   const seed = () => {
     const docs = readSeedDocuments(seedDir);
-    const kycFile = path.join(seedDir, 'rest', 'Kyc.json');
-    if (existsSync(kycFile)) docs.push(...readSeedFile(kycFile, KYC_COLLECTION));
+    for (const [name, collection] of REST_SEED) {
+      const file = path.join(seedDir, 'rest', name);
+      if (existsSync(file)) docs.push(...readSeedFile(file, collection));
+    }
     const ctx = { now: clock.now() };
     store.transaction(() => {
       for (const doc of docs) {

@@ -22,6 +22,8 @@ export interface DocQuery {
   limit?: number;
   /** Id of the last document of the previous page. */
   startAfter?: string;
+  /** Documents skipped after the cursor, before the limit (numbered pages). */
+  offset?: number;
 }
 
 export class QueryError extends Error {
@@ -190,7 +192,8 @@ export class Store {
       const cursor = { id: query.startAfter, data: cursorData };
       docs = docs.filter((doc) => order(doc, cursor) > 0);
     }
-    return query.limit === undefined ? docs : docs.slice(0, query.limit);
+    const from = query.offset ?? 0;
+    return docs.slice(from, query.limit === undefined ? undefined : from + query.limit);
   }
 
   /** Listens to one document: called with its state after every write or deletion. */
