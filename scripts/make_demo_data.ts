@@ -1088,6 +1088,155 @@ const CONFIG_OTHER_GAMES: Doc = {
   ],
 };
 
+// ---- Wallet -----------------------------------------------------------------------------------------
+
+// Transaction rows and withdrawal requests (server/seed/rest), newest first per user, hours before the seed
+// is written. Some rows are written as an older backend wrote them (nature "Cr"/"DR", `details` as JSON
+// text or "", keys the configuration does not list), since the list must read those too.
+
+interface TxnSpec {
+  key: string;
+  nature: string;
+  amount: number;
+  details?: Json;
+}
+
+const split = (cash: number, winning: number, bonus: number) => ({
+  cash: money(cash),
+  winning: money(winning),
+  bonus: money(bonus),
+});
+const NO_SPLIT = split(0, 0, 0);
+
+// Kabir: 25 listed rows in pages of 10, 10 and 5, the last page also holding 3 rows of unlisted keys.
+const KABIR_TXNS: TxnSpec[] = [
+  { key: 'invoice_purchase', nature: 'debit', amount: 49, details: split(39, 0, 10) },
+  { key: 'cash_deposit', nature: 'credit', amount: 500 },
+  {
+    key: 'winning_deposit',
+    nature: 'Cr',
+    amount: 120,
+    details: '{"cash":"0","winning":"120.00","bonus":""}',
+  },
+  { key: 'winning_withdrawal', nature: 'DR', amount: 50, details: '' },
+  { key: 'bonus_deposit', nature: 'credit', amount: 25, details: '{"cash":0,"winning":0,"bonus":25}' },
+  { key: 'invoice_purchase', nature: 'debit', amount: 25, details: NO_SPLIT },
+  { key: 'invoice_purchase refund', nature: 'other', amount: 25, details: split(20, 0, 5) },
+  { key: 'cash_deposit', nature: 'CREDIT', amount: 200 },
+  { key: 'invoice_purchase', nature: 'Dr', amount: 99, details: split(49, 25.5, 24.5) },
+  { key: 'winning_deposit', nature: 'cr', amount: 75 },
+  { key: 'winning_withdrawal', nature: 'debit', amount: 100 },
+  { key: 'cash_refund', nature: 'credit', amount: 10 },
+  {
+    key: 'invoice_purchase',
+    nature: 'debit',
+    amount: 10,
+    details: '{"cash":"10.00","winning":"0.00","bonus":"0.00"}',
+  },
+  { key: 'bonus_refund', nature: 'credit', amount: 5 },
+  { key: 'cash_deposit', nature: 'credit', amount: 300 },
+  { key: 'winning_deposit', nature: 'credit', amount: 40 },
+  { key: 'invoice_purchase', nature: 'debit', amount: 49, details: split(29, 10, 10) },
+  { key: 'winning_withdrawal refund', nature: 'credit', amount: 60 },
+  { key: 'cash_deposit', nature: 'credit', amount: 100 },
+  { key: 'invoice_purchase', nature: 'debit', amount: 25, details: split(25, 0, 0) },
+  { key: 'winning_deposit', nature: 'credit', amount: 180 },
+  { key: 'bonus_deposit', nature: 'credit', amount: 50 },
+  { key: 'invoice_purchase', nature: 'debit', amount: 10, details: split(0, 0, 10) },
+  { key: 'winning_refund', nature: 'credit', amount: 15 },
+  { key: 'cash_deposit', nature: 'credit', amount: 250 },
+  { key: 'cash_purchase', nature: 'debit', amount: 39 },
+  { key: 'CASH_deposit', nature: 'credit', amount: 20 },
+  { key: 'bonus_purchase', nature: 'debit', amount: 10 },
+];
+
+const ASHA_TXNS: TxnSpec[] = [
+  { key: 'winning_withdrawal', nature: 'debit', amount: 300 },
+  { key: 'winning_withdrawal', nature: 'debit', amount: 150 },
+  { key: 'winning_withdrawal refund', nature: 'credit', amount: 200 },
+  { key: 'winning_withdrawal', nature: 'debit', amount: 200 },
+  { key: 'winning_withdrawal', nature: 'debit', amount: 500 },
+  { key: 'winning_deposit', nature: 'credit', amount: 1500 },
+  { key: 'cash_deposit', nature: 'credit', amount: 250 },
+];
+
+// Neha: a first page of keys the list does not show, then 3 rows on the second page.
+const NEHA_TXNS: TxnSpec[] = [
+  ...Array.from({ length: 10 }, (_, i): TxnSpec => ({
+    key: i % 2 === 0 ? 'cash_purchase' : 'bonus_purchase',
+    nature: 'debit',
+    amount: 5,
+  })),
+  { key: 'invoice_purchase', nature: 'debit', amount: 25, details: split(15, 0, 10) },
+  { key: 'bonus_deposit', nature: 'credit', amount: 25 },
+  { key: 'cash_deposit', nature: 'credit', amount: 100 },
+];
+
+const TXNS: Record<string, TxnSpec[]> = {
+  demo_kabir: KABIR_TXNS,
+  demo_asha: ASHA_TXNS,
+  demo_neha: NEHA_TXNS,
+};
+
+/** Row n of a user is 7 + 13·n hours old: newest first, no two at the same instant. */
+const hoursAgo = (n: number) => 7 + 13 * n;
+
+function transactionDocuments(): Record<string, Doc> {
+  const docs: Record<string, Doc> = {};
+  for (const [uid, specs] of Object.entries(TXNS)) {
+    const short = uid.replace('demo_', '').toUpperCase();
+    specs.forEach((t, n) => {
+      const number = String(n + 1).padStart(3, '0');
+      const id = `txn_seed_${uid.replace('demo_', '')}_${number}`;
+      const [wallet, transactionType] = [
+        t.key.slice(0, t.key.indexOf('_')),
+        t.key.slice(t.key.indexOf('_') + 1),
+      ];
+      docs[id] = {
+        id,
+        transaction_id: `TXN${short}${number}`,
+        uid,
+        createdtime: `{ist:now-${hoursAgo(n)}h}`,
+        created_ms: `{ms:now-${hoursAgo(n)}h}`,
+        wallet,
+        transaction_type: transactionType,
+        nature: t.nature,
+        amount: t.amount,
+        details: t.details ?? NO_SPLIT,
+        transaction_status: 'Success',
+      };
+    });
+  }
+  return docs;
+}
+
+const WITHDRAWALS: { uid: string; amount: number; status: string; hours: number }[] = [
+  { uid: 'demo_kabir', amount: 50, status: 'PENDING', hours: hoursAgo(3) },
+  { uid: 'demo_kabir', amount: 100, status: 'Completed', hours: hoursAgo(10) },
+  { uid: 'demo_asha', amount: 300, status: 'Pending', hours: hoursAgo(0) },
+  { uid: 'demo_asha', amount: 150, status: 'On hold', hours: hoursAgo(1) },
+  { uid: 'demo_asha', amount: 200, status: 'Failed', hours: hoursAgo(3) },
+  { uid: 'demo_asha', amount: 500, status: 'Completed', hours: hoursAgo(4) },
+];
+
+function withdrawalDocuments(): Record<string, Doc> {
+  const docs: Record<string, Doc> = {};
+  WITHDRAWALS.forEach((w, n) => {
+    const id = `WDSEED${String(n + 1).padStart(4, '0')}`;
+    docs[id] = {
+      id,
+      request_id: id,
+      uid: w.uid,
+      amount: money(w.amount),
+      withdrawal_status: w.status,
+      createdtime: `{now-${w.hours}h}`,
+      created_ms: `{ms:now-${w.hours}h}`,
+      remarks: '',
+    };
+  });
+  return docs;
+}
+
 // ---- Pictures ---------------------------------------------------------------------------------------
 
 const lighten = ([r, g, b]: Rgb, amount: number): Rgb => [
@@ -1176,6 +1325,8 @@ function main(): void {
   );
   writeJson(path.join(SEED, 'rest', 'Ifsc.json'), ifscDocuments());
   writeJson(path.join(SEED, 'rest', 'ContestDays.json'), contestDayMarkers());
+  writeJson(path.join(SEED, 'rest', 'Transactions.json'), transactionDocuments());
+  writeJson(path.join(SEED, 'rest', 'Withdrawals.json'), withdrawalDocuments());
   writePictures();
   const filesDir = path.join(STATIC, 'files');
   mkdirSync(filesDir, { recursive: true });

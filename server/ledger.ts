@@ -8,6 +8,9 @@ import type { DocData, Store } from './store';
  */
 export const TRANSACTIONS_COLLECTION = 'Transactions';
 
+/** Collection of the withdrawal requests (one document per request, keyed by its `request_id`); private too. */
+export const WITHDRAWALS_COLLECTION = 'Withdrawals';
+
 export type LedgerWallet = 'cash' | 'winning' | 'bonus' | 'invoice';
 export type LedgerTransactionType =
   'deposit' | 'purchase' | 'withdrawal' | 'refund' | 'purchase refund' | 'withdrawal refund';
@@ -37,6 +40,14 @@ export function paiseToText(paise: number): string {
   const sign = paise < 0 ? '-' : '';
   const abs = Math.abs(Math.round(paise));
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** Whole paise of a rupee text with at most two decimals ("215", "215.5", "215.00"); null for anything else. */
+export function rupeesToPaise(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const m = /^(\d{1,13})(?:\.(\d{1,2}))?$/.exec(text.trim());
+  if (!m || m[1] === undefined) return null;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
 
 /** "yyyy-MM-dd HH:mm:ss" in Indian time, as the transaction list shows it. */

@@ -1,6 +1,7 @@
 // Placeholders of the demo data (server/seed/README.md). The date and time forms are expanded once, from
 // the server clock, when the seed is written into a fresh database; the origin forms whenever a document
 // or feed is served, since the port can change between runs. Feeds take both at every request.
+import { istDateTime } from './ledger';
 
 const IST_OFFSET_MS = (5 * 60 + 30) * 60_000;
 const MARKET_OPEN_MINUTES = 9 * 60 + 15;
@@ -69,11 +70,15 @@ export interface ExpandContext {
   onUnknown?: (token: string, path: string) => void;
 }
 
-const TOKEN = /\{[^{}]*\}/g;
+// Placeholders start with a letter, so a JSON text inside a value (`{"cash": …}`) is no token.
+const TOKEN = /\{[A-Za-z][^{}]*\}/g;
 const ORIGIN_HOST = /^\{origin-host:([a-z0-9](?:[a-z0-9.-]*[a-z0-9])?)\}$/;
 const DATE = /^\{date:open(?:([+-])(\d+))?\}$/;
 const DATENUM = /^\{datenum:open(?:([+-])(\d+))?\}$/;
 const NOW = /^\{now(?:([+-])(\d+)([mhd]))?\}$/;
+// The same instant as transaction lists write it, and as epoch milliseconds (a JSON number) to order by.
+const IST = /^\{ist:now(?:([+-])(\d+)([mhd]))?\}$/;
+const MS = /^\{ms:now(?:([+-])(\d+)([mhd]))?\}$/;
 
 const signed = (sign: string | undefined, digits: string | undefined) =>
   digits === undefined ? 0 : (sign === '-' ? -1 : 1) * Number(digits);
@@ -84,6 +89,11 @@ function demoHost(origin: string, labels: string): string {
   return `http://${labels}.localhost${port ? `:${port}` : ''}`;
 }
 
+/** The clock moved by the "±N<unit>" of a now-form match. */
+function shifted(now: number, m: RegExpExecArray): number {
+  return now + (m[3] === undefined ? 0 : signed(m[1], m[2]) * UNIT_MS[m[3] as keyof typeof UNIT_MS]);
+}
+
 /** What one token becomes; null for a token of no known form, the token itself when its context is absent. */
 function expandToken(token: string, ctx: ExpandContext): string | null {
   if (token === '{origin}') return ctx.origin ?? token;
@@ -92,11 +102,9 @@ function expandToken(token: string, ctx: ExpandContext): string | null {
   m = DATE.exec(token);
   if (m) return ctx.now === undefined ? token : yyyymmdd(addWeekdays(openDay(ctx.now), signed(m[1], m[2])));
   m = NOW.exec(token);
-  if (m) {
-    if (ctx.now === undefined) return token;
-    const shift = m[3] === undefined ? 0 : signed(m[1], m[2]) * UNIT_MS[m[3] as keyof typeof UNIT_MS];
-    return istIso(ctx.now + shift);
-  }
+  if (m) return ctx.now === undefined ? token : istIso(shifted(ctx.now, m));
+  m = IST.exec(token);
+  if (m) return ctx.now === undefined ? token : istDateTime(shifted(ctx.now, m));
   return null;
 }
 
@@ -113,12 +121,15 @@ export function expandText(text: string, ctx: ExpandContext, path = ''): string 
 
 /**
  * A copy of a JSON value with its placeholders expanded, in string values and in object keys. A string
- * that is exactly `{datenum:open±N}` becomes that date as a JSON number.
+ * that is exactly `{datenum:open±N}` becomes that date as a JSON number, one that is exactly
+ * `{ms:now±N<u>}` that instant in epoch milliseconds.
  */
 export function expandPlaceholders<T>(value: T, ctx: ExpandContext, path = ''): T {
   if (typeof value === 'string') {
     const whole = ctx.now === undefined ? null : DATENUM.exec(value);
     if (whole) return Number(yyyymmdd(addWeekdays(openDay(ctx.now!), signed(whole[1], whole[2])))) as T;
+    const ms = ctx.now === undefined ? null : MS.exec(value);
+    if (ms) return shifted(ctx.now!, ms) as T;
     return expandText(value, ctx, path) as T;
   }
   if (Array.isArray(value)) {

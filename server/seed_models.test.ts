@@ -10,6 +10,8 @@ import { GamesModel } from '../src/model/games_model';
 import { KYCModel } from '../src/model/kyc_model';
 import { MyMatchesModel } from '../src/model/my_matches_model';
 import { OtherGamesModel } from '../src/model/other_games_model';
+import { RecentTransactionModel } from '../src/model/recent_transaction_model';
+import { WithDrawModel } from '../src/model/withdraw_model';
 import { StockModel } from '../src/model/stock_model';
 import { UserModel } from '../src/model/user_model';
 import { kycStatusOf } from './kyc';
@@ -50,6 +52,8 @@ const users = collection('Users');
 const teams = collection('Teams');
 const kyc = collection('rest/Kyc');
 const ifsc = collection('rest/Ifsc');
+const transactions = collection('rest/Transactions');
+const withdrawals = collection('rest/Withdrawals');
 const symbols = stocks.symbols.list as Record<string, Doc>;
 const groups = stocks.groups.list as Record<string, { title: string; symbols: string[]; group: string }>;
 
@@ -89,6 +93,8 @@ describe('seeded documents build through the client models', () => {
     ['Users', users, UserModel.fromJson],
     ['Teams', teams, MyMatchesModel.fromJson],
     ['KYC records', kyc, KYCModel.fromJson],
+    ['transactions', transactions, RecentTransactionModel.fromJson],
+    ['withdrawals', withdrawals, WithDrawModel.fromJson],
   ] as [string, Record<string, unknown>, (map: unknown) => unknown][])('%s', (_name, records, fromJson) => {
     expect(Object.keys(records).length).toBeGreaterThan(0);
     const failing = Object.entries(records).filter(([, data]) => fromJson(data) === null);
@@ -181,6 +187,48 @@ describe('seeded documents hang together', () => {
       (t) => t.user_id === 'demo_kabir' && t.contest_date === open,
     );
     expect(upcoming).toHaveLength(25);
+  });
+
+  it('wallet rows: listed rows per page of 10, newest first, as the transaction and withdrawal lists show them', () => {
+    const allowed = new Set(ConfigGeneralModel.fromJson(config.general)!.transactionModel!.allowedWalletType);
+    const newestFirst = (rows: Record<string, Doc>, uid: string) =>
+      Object.entries(rows)
+        .filter(([, row]) => row.uid === uid)
+        .sort(([, a], [, b]) => (b.created_ms as number) - (a.created_ms as number));
+    const listedPerPage = (uid: string) => {
+      const rows = newestFirst(transactions, uid).map(([, row]) =>
+        allowed.has(`${row.wallet}_${row.transaction_type}`),
+      );
+      const pages: [number, number][] = [];
+      for (let i = 0; i < rows.length; i += 10) {
+        const page = rows.slice(i, i + 10);
+        pages.push([page.filter(Boolean).length, page.length]);
+      }
+      return pages;
+    };
+    expect(listedPerPage('demo_kabir')).toEqual([
+      [10, 10],
+      [10, 10],
+      [5, 8],
+    ]);
+    expect(listedPerPage('demo_neha')).toEqual([
+      [0, 10],
+      [3, 3],
+    ]);
+    expect(listedPerPage('demo_meera')).toEqual([]);
+    for (const [id, row] of Object.entries(transactions)) {
+      expect(row.id, id).toBe(id);
+      expect(row.created_ms as number, id).toBeLessThan(NOW);
+    }
+    const kabir = Object.values(transactions).filter((row) => row.uid === 'demo_kabir');
+    expect(new Set(kabir.map((row) => row.nature))).toEqual(
+      new Set(['credit', 'Cr', 'debit', 'DR', 'other', 'CREDIT', 'Dr', 'cr']),
+    );
+    expect(kabir.some((row) => typeof row.details === 'string' && row.details.startsWith('{'))).toBe(true);
+    const statuses = (uid: string) => newestFirst(withdrawals, uid).map(([, w]) => w.withdrawal_status);
+    expect(statuses('demo_kabir')).toEqual(['PENDING', 'Completed']);
+    expect(statuses('demo_asha')).toEqual(['Pending', 'On hold', 'Failed', 'Completed']);
+    expect(statuses('demo_meera')).toEqual([]);
   });
 });
 

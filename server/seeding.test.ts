@@ -2,12 +2,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KYC_COLLECTION } from './kyc';
+import { TRANSACTIONS_COLLECTION, WITHDRAWALS_COLLECTION } from './ledger';
 import { openContestDate } from './placeholders';
 import { checkTeam } from './team_rules';
 import { LiveClient, type TestServer, bearer, call, signIn, startTestServer } from './test_support';
 
 const SEED = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed');
-const SEED_TOKEN = /\{(date|datenum|now)[^{}]*\}/;
+const SEED_TOKEN = /\{(date|datenum|now|ist:now|ms:now)[^{}]*\}/;
 
 let server: TestServer;
 let base: string;
@@ -18,7 +19,17 @@ beforeAll(async () => {
 afterAll(() => server?.stop());
 
 const allDocs = () =>
-  ['Config', 'Games', 'Contests', 'Stocks', 'Users', 'Teams', KYC_COLLECTION].flatMap((c) =>
+  [
+    'Config',
+    'Games',
+    'Contests',
+    'Stocks',
+    'Users',
+    'Teams',
+    KYC_COLLECTION,
+    TRANSACTIONS_COLLECTION,
+    WITHDRAWALS_COLLECTION,
+  ].flatMap((c) =>
     server.services.store.listDocs(c).map((doc) => ({ path: `${c}/${doc.id}`, data: doc.data })),
   );
 

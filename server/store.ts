@@ -22,6 +22,8 @@ export interface DocQuery {
   limit?: number;
   /** Id of the last document of the previous page. */
   startAfter?: string;
+  /** Documents skipped after the cursor, before the limit (numbered pages). */
+  offset?: number;
 }
 
 export class QueryError extends Error {
@@ -49,6 +51,14 @@ function typeRank(value: unknown): number {
       return Array.isArray(value) ? 4 : 5;
   }
 }
+
+// Field names that go into a JSON path as they are.
+const SQL_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** typeRank in SQL, from SQLite's name of the JSON type. */
+const typeRankSql = (field: string) =>
+  `CASE json_type(data, '$.${field}') WHEN 'null' THEN 0 WHEN 'true' THEN 1 WHEN 'false' THEN 1 ` +
+  `WHEN 'integer' THEN 2 WHEN 'real' THEN 2 WHEN 'text' THEN 3 WHEN 'array' THEN 4 ELSE 5 END`;
 
 /** Code point order (UTF-8 byte order is code point order; UTF-16 comparison is not). */
 function compareText(a: string, b: string): number {
@@ -163,6 +173,8 @@ export class Store {
   }
 
   queryDocs(query: DocQuery): QueryDoc[] {
+    const inSql = this.queryInSql(query);
+    if (inSql) return inSql;
     const where = query.where ?? [];
     const orderBy = query.orderBy ?? [];
     let docs = this.listDocs(query.collection).filter((doc) =>
@@ -190,7 +202,46 @@ export class Store {
       const cursor = { id: query.startAfter, data: cursorData };
       docs = docs.filter((doc) => order(doc, cursor) > 0);
     }
-    return query.limit === undefined ? docs : docs.slice(0, query.limit);
+    const from = query.offset ?? 0;
+    return docs.slice(from, query.limit === undefined ? undefined : from + query.limit);
+  }
+
+  /**
+   * The common query form (equality on texts and numbers, ordered, numbered pages) filtered, ordered and
+   * cut in SQLite, so only the page's documents are decoded; the same order as `compareValues`. Null for
+   * any other form, which is run over the decoded collection.
+   */
+  private queryInSql(query: DocQuery): QueryDoc[] | null {
+    if (query.startAfter !== undefined) return null;
+    const where = query.where ?? [];
+    const orderBy = query.orderBy ?? [];
+    const fields = [...where.map(([field]) => field), ...orderBy.map(([field]) => field)];
+    if (fields.some((field) => !SQL_FIELD.test(field))) return null;
+    const sql = ['SELECT id FROM docs WHERE collection = ?'];
+    const args: unknown[] = [query.collection];
+    for (const [field, op, value] of where) {
+      const type =
+        typeof value === 'string' ? "= 'text'" : typeof value === 'number' ? "IN ('integer', 'real')" : null;
+      if (op !== '==' || type === null || !Number.isFinite(typeof value === 'number' ? value : 0))
+        return null;
+      sql.push(`AND json_type(data, '$.${field}') ${type} AND json_extract(data, '$.${field}') = ?`);
+      args.push(value);
+    }
+    const order: string[] = [];
+    for (const [field, direction] of orderBy) {
+      const dir = direction === 'desc' ? 'DESC' : 'ASC';
+      sql.push(`AND json_type(data, '$.${field}') IS NOT NULL`);
+      order.push(`${typeRankSql(field)} ${dir}`, `json_extract(data, '$.${field}') ${dir}`);
+    }
+    order.push('id ASC');
+    sql.push(`ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`);
+    args.push(query.limit ?? -1, query.offset ?? 0);
+    // The sort carries ids only; the page's documents are read after it.
+    const ids = this.db
+      .prepare(sql.join(' '))
+      .pluck()
+      .all(...args) as string[];
+    return ids.map((id) => ({ id, data: this.getDoc(query.collection, id)! }));
   }
 
   /** Listens to one document: called with its state after every write or deletion. */

@@ -28,7 +28,9 @@ describe('the demo seed settled by the lifecycle', () => {
     };
     expect(balances('demo_kabir')).toEqual(['980.00', '215.00', '40.00']);
     expect(balances('demo_ravi')).toEqual(['0.00', '0.00', '50.00']);
-    expect(server.services.store.listDocs(TRANSACTIONS_COLLECTION)).toEqual([]);
+    // Only the wallet's own seeded history: scoring wrote no row.
+    const rows = server.services.store.listDocs(TRANSACTIONS_COLLECTION);
+    expect(rows.filter((row) => !row.id.startsWith('txn_seed_'))).toEqual([]);
     const derby = server.services.store
       .listDocs(STANDINGS_COLLECTION)
       .filter((row) => row.data.contest_id === 'q_derby');
@@ -110,7 +112,9 @@ describe('the demo seed on the next market day', () => {
     expect(winning()).toBe(paid);
     await move('2026-03-05T15:40:00+05:30');
     expect(winning()).toBe(paid);
-    const ashaRows = store.listDocs(TRANSACTIONS_COLLECTION).filter((row) => row.data.uid === 'demo_asha');
+    const ashaRows = store
+      .listDocs(TRANSACTIONS_COLLECTION)
+      .filter((row) => row.data.uid === 'demo_asha' && !row.id.startsWith('txn_seed_'));
     expect(ashaRows.map((row) => [row.data.team_id, row.data.wallet, row.data.amount])).toEqual([
       ['t_asha_warmup', 'winning', Number(team.prize)],
     ]);
