@@ -39,6 +39,8 @@ export interface EndpointDefinition {
   method: EndpointMethod;
   /** 'optional': callable signed out (uid ""); a token that is present must still be valid. */
   auth?: 'required' | 'optional';
+  /** Creates or moves something: a repeated Idempotency-Key replays the stored success. */
+  idempotent?: boolean;
   handler(ctx: EndpointContext): Envelope | Promise<Envelope>;
 }
 
