@@ -42,7 +42,7 @@ describe('the demo contests', () => {
 
   it('refuse Head to Head as full', async () => {
     const reply = await get(KABIR, '/api/pre_team_create?&contest_id=q_h2h&game_id=quorvant&team_name=T1');
-    expect(reply.error.message).toBe(
+    expect(reply.error?.message).toBe(
       'Uh-Oh! This contest is full. You may select any other available contest!',
     );
   });
