@@ -1,4 +1,4 @@
-import type { QueryDoc, Store } from './store';
+import type { Store } from './store';
 
 /** Collection of the help-desk tickets (one document per ticket); the document routes never serve it. */
 export const TICKETS_COLLECTION = 'Tickets';
@@ -17,5 +17,5 @@ export interface Ticket {
 export function listTickets(store: Store): Ticket[] {
   return store
     .queryDocs({ collection: TICKETS_COLLECTION, orderBy: [['created_ms', 'asc']] })
-    .map((doc: QueryDoc) => doc.data as unknown as Ticket);
+    .map((doc) => doc.data as unknown as Ticket);
 }

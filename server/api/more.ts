@@ -40,9 +40,9 @@ function ticketCreate(ctx: EndpointContext) {
     orderBy: [['created_ms', 'desc']],
     limit: 1,
   });
-  const earlier = latest?.data as Ticket | undefined;
-  if (earlier && now - earlier.created_ms < TICKET_REPEAT_MS) {
-    ctx.services.log(`ticket ${earlier.id} sent again by user ${uid}; not filed twice`);
+  const filedAt = latest?.data.created_ms;
+  if (latest && typeof filedAt === 'number' && now - filedAt < TICKET_REPEAT_MS) {
+    ctx.services.log(`ticket ${latest.id} sent again by user ${uid}; not filed twice`);
     return ctx.ok(MORE_MSG.ticketCreated);
   }
   const id = `TK${now.toString(36).toUpperCase()}${randomBytes(4).toString('hex').toUpperCase()}`;
