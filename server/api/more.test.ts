@@ -112,6 +112,14 @@ describe('ticket_create', () => {
     ).toHaveLength(2);
   });
 
+  it('two sends of one ticket at the same moment file it once', async () => {
+    const api = await as(KABIR);
+    const body = { title: 'Login issue', description: 'Cannot see my team' };
+    const replies = await Promise.all([api('ticket_create', body), api('ticket_create', body)]);
+    expect(replies.map((reply) => reply.json)).toEqual([created, created]);
+    expect(await tickets()).toHaveLength(1);
+  });
+
   it('is served by no document route, and a reset empties it', async () => {
     const api = await as(KABIR);
     await api('ticket_create', { title: 'Login', description: 'Help' });
