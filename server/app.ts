@@ -265,6 +265,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         // Real time first: the fresh data is dated from the clock as the reset leaves it.
         clock.real();
         clearDatabase(db);
+        auth.forgetVerified();
         seed();
         requestLog.clear();
         faults.clear();

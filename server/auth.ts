@@ -276,6 +276,11 @@ export class Auth {
     for (const listener of [...this.revokeListeners]) listener(session);
   }
 
+  /** Forgets every verified token: after a reset emptied the sessions and identities behind them. */
+  forgetVerified(): void {
+    this.verified.clear();
+  }
+
   /** Called with the session id whenever a sign-in session is revoked; returns the unsubscribe function. */
   onSessionRevoked(listener: (session: string) => void): () => void {
     this.revokeListeners.add(listener);
@@ -309,29 +314,31 @@ export class Auth {
    */
   async verifyIdToken(token: string): Promise<VerifiedToken | null> {
     if (!token) return null;
-    let entry = this.verified.get(token);
-    if (!entry) {
-      try {
-        const { payload } = await jwtVerify(token, this.key, {
-          algorithms: ['HS256'],
-          currentDate: this.clock.date(),
-          requiredClaims: ['sub', 'iat', 'exp'],
-        });
-        const { sub, phone, sid, exp } = payload;
-        if (typeof sub !== 'string' || typeof phone !== 'string' || typeof sid !== 'string' || !exp)
-          return null;
-        entry = { uid: sub, phone, session: sid, expiresAt: exp * 1000 };
-      } catch {
-        return null;
-      }
-      if (this.verified.size >= VERIFIED_CACHE_SIZE) this.verified.clear();
-      this.verified.set(token, entry);
-    }
-    // Checked on every use: the clock moves, and sessions end.
-    if (this.clock.now() >= entry.expiresAt || !this.sessionLive.get(entry.session, entry.uid, entry.phone)) {
+    const cached = this.verified.get(token);
+    if (cached) {
+      // Sessions end only through this object (or a reset, which calls forgetVerified), so a cached
+      // token needs only its expiry checked.
+      if (this.clock.now() < cached.expiresAt) return cached;
       this.verified.delete(token);
       return null;
     }
+    let entry: VerifiedToken;
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        currentDate: this.clock.date(),
+        requiredClaims: ['sub', 'iat', 'exp'],
+      });
+      const { sub, phone, sid, exp } = payload;
+      if (typeof sub !== 'string' || typeof phone !== 'string' || typeof sid !== 'string' || !exp)
+        return null;
+      entry = { uid: sub, phone, session: sid, expiresAt: exp * 1000 };
+    } catch {
+      return null;
+    }
+    if (!this.sessionLive.get(entry.session, entry.uid, entry.phone)) return null;
+    if (this.verified.size >= VERIFIED_CACHE_SIZE) this.verified.clear();
+    this.verified.set(token, entry);
     return entry;
   }
 }

@@ -50,6 +50,17 @@ describe('document reads and queries', () => {
     expect((await read('Secrets/x')).json.error?.code).toBe(404);
   });
 
+  it('serves a public document as it is after every write, deletion and reset', async () => {
+    const title = async () => (await read('Games/g1')).json.result.data?.title ?? null;
+    expect(await title()).toBe('One');
+    await testDb('PUT', 'Games/g1', { data: { title: 'Written' }, merge: true });
+    expect(await title()).toBe('Written');
+    await testDb('DELETE', 'Games/g1');
+    expect((await read('Games/g1')).json.result).toEqual({ id: 'g1', exists: false, data: null });
+    await call(base, 'POST', '/__test/reset', {});
+    expect(await title()).toBe('One');
+  });
+
   it('filters by JSON type, orders with ties by id, and takes "in"', async () => {
     const active = await query({
       collection: 'Games',

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Identity, VerifiedToken } from './auth';
-import { type Envelope, fail, ok, sendEnvelope } from './envelope';
+import { type Envelope, JSON_TYPE, fail, ok, sendEnvelope } from './envelope';
 import { expandOrigin } from './placeholders';
+import { ServedDocs } from './served_docs';
 import type { Services } from './services';
 import { type DocData, type DocQuery, QueryError } from './store';
 
@@ -86,11 +87,21 @@ function queryAccess(query: DocQuery, who: Identity | null): Access {
 
 export function registerDocRoutes(app: FastifyInstance, services: Services): void {
   const { store } = services;
+  const served = new ServedDocs(store, () => services.origin);
 
   app.get<{ Params: { collection: string; docId: string } }>(
     '/db/:collection/:docId',
     async (request, reply) => {
       const { collection, docId } = request.params;
+      if (PUBLIC.has(collection)) {
+        // Readable by anyone, so served from the ready-made text.
+        const data = served.json(collection, docId);
+        return reply
+          .header('content-type', JSON_TYPE)
+          .send(
+            `{"success":true,"result":{"id":${JSON.stringify(docId)},"exists":${data !== 'null'},"data":${data}}}`,
+          );
+      }
       const data = store.getDoc(collection, docId);
       const access = readAccess(collection, docId, data, request.identity);
       if (access !== 'ok') return sendEnvelope(reply, refusal(access));

@@ -77,6 +77,8 @@ export interface GuardOptions {
 export function registerRequestGuard(app: FastifyInstance, options: GuardOptions): void {
   const appHosts = options.hostName ? [...APP_HOSTS, options.hostName.toLowerCase()] : APP_HOSTS;
   const appOrigins = (port: number) => appHosts.map((host) => `http://${host}:${port}`);
+  // Only served hosts get this far, so the policies stay few.
+  const policies = new Map<string, string>();
 
   const refuse = (request: FastifyRequest, reply: FastifyReply, status: number, message: string) => {
     if (request.headers.upgrade === undefined) return sendEnvelope(reply, fail(status, message), status);
@@ -89,7 +91,8 @@ export function registerRequestGuard(app: FastifyInstance, options: GuardOptions
     return reply.hijack();
   };
 
-  app.addHook('onRequest', async (request, reply) => {
+  // Callback hooks: they run on every request, and a promise each costs more than the checks.
+  app.addHook('onRequest', (request, reply, done) => {
     const kind = hostKind(hostnameOf(request.headers.host), appHosts);
     if (kind === 'foreign') return refuse(request, reply, 421, 'This host is not served here.');
     const url = request.raw.url ?? '';
@@ -98,30 +101,33 @@ export function registerRequestGuard(app: FastifyInstance, options: GuardOptions
       return refuse(request, reply, 414, 'The address is too long.');
     const origin = request.headers.origin;
     const changes = !isSafeMethod(request.method) || request.headers.upgrade !== undefined;
-    if (kind === 'demo' || !changes || origin === undefined) return;
-    if (appOrigins(options.port()).includes(origin.toLowerCase())) return;
+    if (kind === 'demo' || !changes || origin === undefined) return done();
+    if (appOrigins(options.port()).includes(origin.toLowerCase())) return done();
     const path = urlPath(request);
-    if (origin === 'null' && NULL_ORIGIN_PREFIXES.some((prefix) => path.startsWith(prefix))) return;
+    if (origin === 'null' && NULL_ORIGIN_PREFIXES.some((prefix) => path.startsWith(prefix))) return done();
     return refuse(request, reply, 403, 'Requests from other sites are not accepted.');
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     const path = urlPath(request);
-    if (NO_STORE_PREFIXES.some((prefix) => path.startsWith(prefix)))
-      reply.header('cache-control', 'no-store');
     const port = options.port();
-    const framed =
+    if (NO_STORE_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+      // JSON only: no document to which a content policy would apply.
+      reply.header('cache-control', 'no-store');
+    } else if (
       hostKind(hostnameOf(request.headers.host), appHosts) === 'demo' ||
-      FRAMED_PREFIXES.some((prefix) => path.startsWith(prefix));
-    if (framed) {
+      FRAMED_PREFIXES.some((prefix) => path.startsWith(prefix))
+    ) {
       // Demo sites live on their own origin but are framed by the app's.
       reply.header('content-security-policy', `frame-ancestors 'self' ${appOrigins(port).join(' ')}`);
     } else {
-      const hostname = hostnameOf(request.headers.host);
-      reply.header('content-security-policy', appContentPolicy(`http://${hostname}:${port}`, port));
+      const origin = `http://${hostnameOf(request.headers.host)}:${port}`;
+      let policy = policies.get(origin);
+      if (policy === undefined) policies.set(origin, (policy = appContentPolicy(origin, port)));
+      reply.header('content-security-policy', policy);
     }
-    return payload;
+    done(null, payload);
   });
 }
