@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyError } from 'fastify';
@@ -104,9 +104,9 @@ const ERROR_MESSAGES: Record<string, string> = {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   await loadEndpointGroups();
   const dataDir = path.resolve(options.dataDir);
-  // The data folder holds the database and the signing keys: its owner's alone.
+  // A new data folder is its owner's alone; an existing one keeps its mode (it may be shared), and the
+  // files inside are made owner-only one by one.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  chmodSync(dataDir, 0o700);
   const seedDir = path.resolve(options.seedDir ?? path.join(SERVER_DIR, 'seed'));
   const contentDir = path.resolve(options.contentDir ?? path.join(SERVER_DIR, 'static'));
   const log = options.log ?? ((line: string) => console.log(line));
