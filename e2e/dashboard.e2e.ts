@@ -141,14 +141,17 @@ test('a malformed contest and a malformed user record cost themselves alone', as
   await saveScreenshot('dashboard-09-malformed-records');
 });
 
-test('a failed games read offers Retry, which loads them', async ({ page }) => {
+test('a failed games read offers Retry, which loads them', async ({ page, saveScreenshot }) => {
   await signInAs(page, RAVI);
-  await page.request.post('/__test/faults', { data: { route: '/db/query', status: 500 } });
+  // Every query fails until the faults are cleared: the games read among them.
+  await page.request.post('/__test/faults', { data: { route: '/db/query', count: 50, status: 500 } });
   await page.goto('/');
   const screen = home(page);
   await expect(screen.getByRole('alert')).toContainText('Something went wrong. Please try again.', {
     timeout: 10_000,
   });
+  await saveScreenshot('dashboard-10-games-retry');
+  await page.request.delete('/__test/faults');
   await screen.getByRole('button', { name: 'Retry' }).click();
   await expect(screen.getByRole('button', { name: 'Quorvant' })).toBeVisible();
 });
