@@ -6,7 +6,14 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
 import { MAX_UPLOAD_BYTES, registerApiFrame } from './api/frame';
 import { resetHookList, routeGroupList } from './api/registry';
-import { Auth, DEFAULT_SEND_LIMITS, type SendLimits, bearerToken, registerAuthRoutes } from './auth';
+import {
+  Auth,
+  DEFAULT_SEND_LIMITS,
+  type SendLimits,
+  type VerifiedToken,
+  bearerToken,
+  registerAuthRoutes,
+} from './auth';
 import { Clock } from './clock';
 import { clearDatabase, isSeeded, markSeeded, openDatabase, readSeedDocuments, readSeedFile } from './db';
 import { DevEvents, registerDevEvents } from './dev_events';
@@ -207,15 +214,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   app.decorateRequest('identity', null);
   app.decorateRequest('authState', 'none');
-  app.addHook('onRequest', async (request) => {
+  // A callback hook: most requests carry no token or one already verified, and need no promise.
+  app.addHook('onRequest', (request, _reply, done) => {
     const header = request.headers.authorization;
     const token = bearerToken(header);
     if (!token) {
       request.authState = header && !/^Bearer\s*$/i.test(header.trim()) ? 'invalid' : 'none';
-      return;
+      return done();
     }
-    request.identity = await auth.verifyIdToken(token);
-    request.authState = request.identity ? 'valid' : 'invalid';
+    const settle = (identity: VerifiedToken | null) => {
+      request.identity = identity;
+      request.authState = identity ? 'valid' : 'invalid';
+      done();
+    };
+    const known = auth.verifiedToken(token);
+    if (known !== undefined) settle(known);
+    else auth.verifyIdToken(token).then(settle, done);
   });
 
   if (testMode) {

@@ -276,6 +276,19 @@ export class Auth {
     for (const listener of [...this.revokeListeners]) listener(session);
   }
 
+  /**
+   * The answer for a token verified before, without checking its signature again: its identity, null
+   * once it has expired, undefined when it is not known. Sessions end only through this object (or a
+   * reset, which calls forgetVerified), so a known token needs only its expiry checked.
+   */
+  verifiedToken(token: string): VerifiedToken | null | undefined {
+    const cached = this.verified.get(token);
+    if (!cached) return undefined;
+    if (this.clock.now() < cached.expiresAt) return cached;
+    this.verified.delete(token);
+    return null;
+  }
+
   /** Forgets every verified token: after a reset emptied the sessions and identities behind them. */
   forgetVerified(): void {
     this.verified.clear();
@@ -314,14 +327,8 @@ export class Auth {
    */
   async verifyIdToken(token: string): Promise<VerifiedToken | null> {
     if (!token) return null;
-    const cached = this.verified.get(token);
-    if (cached) {
-      // Sessions end only through this object (or a reset, which calls forgetVerified), so a cached
-      // token needs only its expiry checked.
-      if (this.clock.now() < cached.expiresAt) return cached;
-      this.verified.delete(token);
-      return null;
-    }
+    const known = this.verifiedToken(token);
+    if (known !== undefined) return known;
     let entry: VerifiedToken;
     try {
       const { payload } = await jwtVerify(token, this.key, {
