@@ -70,6 +70,7 @@ describe('hosts and origins', () => {
     ['the app on another port', 'http://127.0.0.1:1', '/auth/otp/send', 403],
     ['a sandboxed frame', 'null', '/auth/otp/send', 403],
     ['a sandboxed frame, on a sandbox checkout path', 'null', '/sandbox/none', 404],
+    ['a sandboxed frame, on a gateway path', 'null', '/gateway/none', 404],
     ['the app', 'APP', '/auth/otp/send', 200],
     ['the app under localhost', 'LOCALHOST', '/auth/otp/send', 200],
   ])('a state change from %s answers %i', async (_label, origin, urlPath, status) => {
