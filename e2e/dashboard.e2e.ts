@@ -112,6 +112,50 @@ test('a signed-in user sees banners, other games, games and their contests on Ho
   await saveScreenshot('dashboard-02-games');
 });
 
+test('a malformed contest and a malformed user record cost themselves alone', async ({
+  page,
+  saveScreenshot,
+}) => {
+  const uid = await signInAs(page, RAVI);
+  const contests = (await (
+    await page.request.post('/db/query', {
+      data: { collection: 'Contests', where: [['display_on_dashboard', '==', true]] },
+    })
+  ).json()) as { result: { docs: { id: string; data: Record<string, unknown> }[] } };
+  const [model] = contests.result.docs;
+  expect(model).toBeDefined();
+  // A list where a map belongs, on a contest of its own, and a number where the record holds text.
+  await putDocument(page, `Contests/zz_broken`, { ...model!.data, id: 'zz_broken', participants: [] });
+  await putDocument(page, `Users/${uid}`, { cash_amount: 250 }, true);
+
+  await openHome(page);
+  const screen = home(page);
+  await expect(screen.getByRole('button', { name: /^(Quorvant|Sector Pairs|Tech Trio)$/ })).toHaveCount(3);
+  // Without a readable record the referrer's private contest is not shown; every public one is.
+  await expect(screen.getByRole('button', { name: 'Quorvant' }).getByText(/Entries$/)).toHaveText([
+    '2 Entries',
+    '500 Entries',
+    '100 Entries',
+    '1000 Entries',
+  ]);
+  await saveScreenshot('dashboard-09-malformed-records');
+});
+
+test('a failed games read offers Retry, which loads them', async ({ page, saveScreenshot }) => {
+  await signInAs(page, RAVI);
+  // Every query fails until the faults are cleared: the games read among them.
+  await page.request.post('/__test/faults', { data: { route: '/db/query', count: 50, status: 500 } });
+  await page.goto('/');
+  const screen = home(page);
+  await expect(screen.getByRole('alert')).toContainText('Something went wrong. Please try again.', {
+    timeout: 10_000,
+  });
+  await saveScreenshot('dashboard-10-games-retry');
+  await page.request.delete('/__test/faults');
+  await screen.getByRole('button', { name: 'Retry' }).click();
+  await expect(screen.getByRole('button', { name: 'Quorvant' })).toBeVisible();
+});
+
 test('a banner change in the backend shows without a reload', async ({ page, saveScreenshot }) => {
   await signInAs(page, RAVI);
   await openHome(page);

@@ -65,6 +65,8 @@ function backendFor(request: APIRequestContext, url: string): Backend {
 
 interface Fixtures {
   backend: Backend;
+  /** Every Content-Security-Policy violation any frame of the page reported; a test ends with none. */
+  policyViolations: string[];
   /** Saves a screenshot of the viewport (412×823) as test-results/screenshots/<name>.png. */
   saveScreenshot: (name: string) => Promise<void>;
   /** Opens a test-only page, e.g. openTestPage('foundation'). */
@@ -108,6 +110,30 @@ export const test = base.extend<Fixtures>({
     );
     await provide(context);
   },
+
+  policyViolations: [
+    async ({ page }, provide) => {
+      const seen: string[] = [];
+      await page.exposeBinding('__reportPolicyViolation', (_source, text: string) => {
+        seen.push(text);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __reportPolicyViolation?: (text: string) => void })
+            .__reportPolicyViolation;
+          report?.(`${event.violatedDirective} blocked ${event.blockedURI || 'inline'} on ${location.href}`);
+        });
+      });
+      // Frames whose scripts are off report through the console only.
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+          seen.push(message.text());
+      });
+      await provide(seen);
+      expect(seen, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 
   saveScreenshot: async ({ page }, provide) => {
     await provide(async (name) => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_KEYS_PER_USER } from './api/frame';
 import { registerEndpoint } from './api/registry';
 import { type TestServer, bearer, call, signIn, sleep, startTestServer } from './test_support';
 
@@ -26,6 +27,7 @@ registerEndpoint('test_throw', {
 // Counts its runs per user in a document, so repeats are visible; refuses when asked to.
 registerEndpoint('test_count', {
   method: 'POST',
+  idempotent: true,
   handler: async (ctx) => {
     await sleep(Number(ctx.body.waitMs ?? 0));
     if (ctx.body.refuse === true) return ctx.fail(409, 'Refused this time.');
@@ -194,6 +196,43 @@ describe('idempotency', () => {
     const fresh = (await call(base, 'POST', '/auth/token', { refreshToken: session.refreshToken })).json
       .result.idToken;
     expect((await count('shared', {}, fresh)).json.result).toEqual({ runs: 2 });
+  });
+
+  it('refuses a key reused with another body, even while the first request runs', async () => {
+    const reused = {
+      success: false,
+      error: { code: 422, message: 'This request was already sent with other details.' },
+    };
+    const [first, overlapping] = await Promise.all([count('k', { a: 1, waitMs: 100 }), count('k', { a: 2 })]);
+    expect(first.json.result).toEqual({ runs: 1 });
+    expect(overlapping.json).toEqual(reused);
+    expect((await count('k', { a: 2 })).json).toEqual(reused);
+    // Key order is not another body.
+    expect((await count('k', { waitMs: 100, a: 1 })).json.result).toEqual({ runs: 1 });
+    expect(runs(session.uid)).toBe(1);
+  });
+
+  it('ignores keys on endpoints not marked as creating or moving something', async () => {
+    const post = (body: object) => api('POST', 'test_post', body, { 'idempotency-key': 'k' });
+    expect((await post({ n: 1 })).json.result).toEqual({ n: 1 });
+    expect((await post({ n: 2 })).json.result).toEqual({ n: 2 });
+    const echo = (q: string) => api('GET', `test_echo?&q=${q}`, undefined, { 'idempotency-key': 'k' });
+    await echo('1');
+    expect((await echo('2')).json.result.query).toEqual({ q: '2' });
+    const stored = server.services.db.prepare('SELECT count(*) AS n FROM api_idempotency').get() as {
+      n: number;
+    };
+    expect(stored.n).toBe(0);
+  });
+
+  it('keeps a bounded number of keys per user, dropping the oldest', async () => {
+    await count('oldest');
+    for (let i = 0; i < MAX_KEYS_PER_USER; i++) await count(`k${i}`);
+    const kept = server.services.db
+      .prepare('SELECT count(*) AS n FROM api_idempotency WHERE uid = ?')
+      .get(session.uid) as { n: number };
+    expect(kept.n).toBe(MAX_KEYS_PER_USER);
+    expect((await count('oldest')).json.result).toEqual({ runs: MAX_KEYS_PER_USER + 2 });
   });
 
   it('runs a Retry that overlaps its first request only once', async () => {

@@ -6,7 +6,14 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
 import { MAX_UPLOAD_BYTES, registerApiFrame } from './api/frame';
 import { resetHookList, routeGroupList } from './api/registry';
-import { Auth, bearerToken, registerAuthRoutes } from './auth';
+import {
+  Auth,
+  DEFAULT_SEND_LIMITS,
+  type SendLimits,
+  type VerifiedToken,
+  bearerToken,
+  registerAuthRoutes,
+} from './auth';
 import { Clock } from './clock';
 import { clearDatabase, isSeeded, markSeeded, openDatabase, readSeedDocuments } from './db';
 import { DevEvents, registerDevEvents } from './dev_events';
@@ -16,6 +23,7 @@ import { Faults } from './faults';
 import { expandPlaceholders, expandText } from './placeholders';
 import { parseQueryString } from './query_string';
 import { RequestLog } from './request_log';
+import { registerRequestGuard } from './request_guard';
 import type { Services } from './services';
 import { registerStatic } from './static_routes';
 import { Store } from './store';
@@ -26,6 +34,25 @@ export const REPO_DIR = path.dirname(SERVER_DIR);
 
 /** JSON bodies up to 1 MiB; uploads have their own limit (MAX_UPLOAD_BYTES). */
 const BODY_LIMIT_BYTES = 1024 * 1024;
+/** No request of the app nests this deep; deeper bodies are refused before parsing. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether a JSON text nests objects and lists deeper than `limit` (strings skipped). */
+export function nestsDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
 
 export interface ServerOptions {
   /** 0 picks any free port. */
@@ -42,6 +69,10 @@ export interface ServerOptions {
   contentDir?: string;
   /** Where log lines go (one-time codes among them); default stdout. */
   log?: (line: string) => void;
+  /** A further host name the app is served under (besides 127.0.0.1 and localhost). */
+  hostName?: string;
+  /** Code sends per hour per client address and in all. */
+  sendLimits?: SendLimits;
 }
 
 export interface RunningServer {
@@ -79,7 +110,9 @@ const ERROR_MESSAGES: Record<string, string> = {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   await loadEndpointGroups();
   const dataDir = path.resolve(options.dataDir);
-  mkdirSync(dataDir, { recursive: true });
+  // A new data folder is its owner's alone; an existing one keeps its mode (it may be shared), and the
+  // files inside are made owner-only one by one.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const seedDir = path.resolve(options.seedDir ?? path.join(SERVER_DIR, 'seed'));
   const contentDir = path.resolve(options.contentDir ?? path.join(SERVER_DIR, 'static'));
   const log = options.log ?? ((line: string) => console.log(line));
@@ -88,7 +121,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const clock = new Clock();
   const db = openDatabase(dataDir);
   const store = new Store(db);
-  const auth = new Auth(db, clock, dataDir, testMode, log);
+  const auth = new Auth(db, clock, dataDir, testMode, log, options.sendLimits ?? DEFAULT_SEND_LIMITS);
   const services: Services = {
     db,
     store,
@@ -123,6 +156,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const faults = new Faults();
   const droppedReplies = new WeakSet<object>();
   let closing = false;
+  let listeningPort = options.port;
 
   const app = Fastify({
     logger: false,
@@ -133,7 +167,23 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     frameworkErrors: (_error, _request, reply) => {
       sendEnvelope(reply, fail(400, 'The address is not valid.'), 400);
     },
+    // Requests Node refuses before any route (headers too large, malformed): the same JSON envelope.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, text, message] =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', 'The address or its headers are too long.']
+          : [400, 'Bad Request', 'The request is not valid HTTP.'];
+      const body = JSON.stringify(fail(status, message));
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${text}\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy(error);
+    },
   });
+  registerRequestGuard(app, { hostName: options.hostName, port: () => listeningPort });
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 52 },
@@ -154,20 +204,32 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') done(null, undefined);
-    else jsonParser(request, body as string, done);
+    else if (nestsDeeper(body as string, MAX_JSON_DEPTH)) {
+      done(
+        Object.assign(new Error('The request body is nested too deeply.'), { statusCode: 400 }),
+        undefined,
+      );
+    } else jsonParser(request, body as string, done);
   });
 
   app.decorateRequest('identity', null);
   app.decorateRequest('authState', 'none');
-  app.addHook('onRequest', async (request) => {
+  // A callback hook: most requests carry no token or one already verified, and need no promise.
+  app.addHook('onRequest', (request, _reply, done) => {
     const header = request.headers.authorization;
     const token = bearerToken(header);
     if (!token) {
       request.authState = header && !/^Bearer\s*$/i.test(header.trim()) ? 'invalid' : 'none';
-      return;
+      return done();
     }
-    request.identity = await auth.verifyIdToken(token);
-    request.authState = request.identity ? 'valid' : 'invalid';
+    const settle = (identity: VerifiedToken | null) => {
+      request.identity = identity;
+      request.authState = identity ? 'valid' : 'invalid';
+      done();
+    };
+    const known = auth.verifiedToken(token);
+    if (known !== undefined) settle(known);
+    else auth.verifyIdToken(token).then(settle, done);
   });
 
   if (testMode) {
@@ -213,7 +275,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   registerAuthRoutes(app, auth);
   registerDocRoutes(app, services);
-  registerDevEvents(app, devEvents);
+  registerDevEvents(app, devEvents, testMode);
   registerApiFrame(app, services, testMode ? requestLog : null);
   if (testMode) {
     registerTestRoutes(app, services, {
@@ -224,6 +286,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         // The clock first (real time, or the instant asked for): the fresh data is dated from it.
         if (at === undefined) clock.real();
         else clock.set(at);
+        auth.forgetVerified();
         seed();
         requestLog.clear();
         faults.clear();
@@ -251,6 +314,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await app.listen({ host: '127.0.0.1', port: options.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
+  listeningPort = port;
   services.origin = `http://127.0.0.1:${port}`;
   return {
     url: `${services.origin}/`,

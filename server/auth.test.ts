@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SignJWT } from 'jose';
 import { registerEndpoint } from './api/registry';
+import { DEFAULT_SEND_LIMITS } from './auth';
+import { loadOrCreateSecret } from './secrets';
 import { type TestServer, bearer, call, signIn, startTestServer } from './test_support';
 
 registerEndpoint('test_whoami', {
@@ -123,6 +126,38 @@ describe('one-time code sign-in', () => {
 
     for (let i = 0; i < 3; i++) expect((await send('+919999900099')).json.success).toBe(true);
   });
+
+  it('limits sends per client address across numbers; test numbers neither count nor wait', async () => {
+    for (let i = 0; i < DEFAULT_SEND_LIMITS.perAddress; i++) {
+      expect((await send(`+9198765${String(i).padStart(5, '0')}`)).json.success).toBe(true);
+    }
+    expect((await send('+919876599999')).json.error?.code).toBe('too-many-requests');
+    expect((await send('+919999900050')).json.success).toBe(true);
+    await advance(3600_000);
+    expect((await send('+919876599999')).json.success).toBe(true);
+  });
+
+  it('deletes code rows once they have expired', async () => {
+    await send('+919876500010');
+    await send('+919876500011');
+    await advance(5 * 60_000 + 1000);
+    await send('+919876500012');
+    const rows = server.services.db.prepare('SELECT phone FROM otp_verifications').all();
+    expect(rows).toEqual([{ phone: '+919876500012' }]);
+  });
+});
+
+describe('a global ceiling on code sends', () => {
+  it('refuses sends beyond it whatever the address allows', async () => {
+    const small = await startTestServer(undefined, { sendLimits: { perAddress: 1000, global: 3 } });
+    try {
+      const sendTo = (phone: string) => call(small.url, 'POST', '/auth/otp/send', { phone });
+      for (const n of [1, 2, 3]) expect((await sendTo(`+91987650010${n}`)).json.success).toBe(true);
+      expect((await sendTo('+919876500104')).json.error?.code).toBe('too-many-requests');
+    } finally {
+      await small.stop();
+    }
+  });
 });
 
 describe('tokens', () => {
@@ -135,16 +170,49 @@ describe('tokens', () => {
     });
 
     const refreshed = await post('/auth/token', { refreshToken: session.refreshToken });
-    expect(refreshed.json.result).toEqual({ idToken: expect.any(String), expiresIn: 3600 });
+    expect(refreshed.json.result).toEqual({
+      idToken: expect.any(String),
+      refreshToken: expect.any(String),
+      expiresIn: 3600,
+    });
     expect((await whoami(refreshed.json.result.idToken)).json.result.uid).toBe(session.uid);
 
-    expect((await post('/auth/signout', { refreshToken: session.refreshToken })).json).toEqual({
-      success: true,
-      result: {},
-    });
+    const { refreshToken } = refreshed.json.result;
+    expect((await post('/auth/signout', { refreshToken })).json).toEqual({ success: true, result: {} });
+    expect((await post('/auth/token', { refreshToken })).json.error?.code).toBe('invalid-refresh-token');
+    // Sign-out ends the session's identity tokens too, not only its refresh tokens.
+    expect((await whoami(refreshed.json.result.idToken)).json.error?.code).toBe(401);
+  });
+
+  it('rotates refresh tokens; a spent one presented again revokes its whole session', async () => {
+    const session = await signIn(base);
+    const other = await signIn(base, '+919999900002');
+    const first = (await post('/auth/token', { refreshToken: session.refreshToken })).json.result;
+    const second = (await post('/auth/token', { refreshToken: first.refreshToken })).json.result;
+    expect(second.refreshToken).not.toBe(first.refreshToken);
+    expect((await whoami(second.idToken)).json.success).toBe(true);
+
     expect((await post('/auth/token', { refreshToken: session.refreshToken })).json.error?.code).toBe(
       'invalid-refresh-token',
     );
+    expect((await post('/auth/token', { refreshToken: second.refreshToken })).json.error?.code).toBe(
+      'invalid-refresh-token',
+    );
+    expect((await whoami(second.idToken)).json.error?.code).toBe(401);
+    // Another sign-in of another user is untouched.
+    expect((await post('/auth/token', { refreshToken: other.refreshToken })).json.success).toBe(true);
+  });
+
+  it('refuses a correctly signed token that carries no expiry', async () => {
+    const session = await signIn(base);
+    const claims = JSON.parse(Buffer.from(session.idToken.split('.')[1]!, 'base64url').toString());
+    const key = new Uint8Array(loadOrCreateSecret(server.services.dataDir, 'identity_token.key'));
+    const endless = await new SignJWT({ phone: claims.phone, sid: claims.sid })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(claims.sub)
+      .setIssuedAt()
+      .sign(key);
+    expect((await whoami(endless)).json.error?.code).toBe(401);
   });
 
   it.each([['not-a-token'], [''], [null]])('refuses the refresh token %j', async (refreshToken) => {

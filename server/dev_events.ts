@@ -6,6 +6,8 @@ export interface DevEvent {
   name: string;
   params: Record<string, unknown>;
   at: string | null;
+  /** Outside test mode: who sent it; only they read it back. */
+  uid?: string;
 }
 
 const LIMIT = 5000;
@@ -19,8 +21,10 @@ export class DevEvents {
     if (this.events.length > LIMIT) this.events.splice(0, this.events.length - LIMIT);
   }
 
-  list(kind?: string, name?: string): DevEvent[] {
-    return this.events.filter((e) => (!kind || e.kind === kind) && (!name || e.name === name));
+  list(kind?: string, name?: string, uid?: string): DevEvent[] {
+    return this.events.filter(
+      (e) => (!kind || e.kind === kind) && (!name || e.name === name) && (uid === undefined || e.uid === uid),
+    );
   }
 
   clear(): void {
@@ -45,14 +49,35 @@ function parseEvents(body: unknown): DevEvent[] | string {
   return out;
 }
 
-export function registerDevEvents(app: FastifyInstance, events: DevEvents): void {
+/** Parameter values replaced by null: outside test mode a record keeps its name and keys, as the debug log does. */
+function namesAndKeys(event: DevEvent, uid: string): DevEvent {
+  return {
+    kind: event.kind,
+    name: event.name,
+    params: Object.fromEntries(Object.keys(event.params).map((key) => [key, null])),
+    at: event.at,
+    uid,
+  };
+}
+
+/**
+ * Test mode keeps whole records for the tests to read. Otherwise only a signed-in user may post, the
+ * values are dropped, and each user reads back their own records alone.
+ */
+export function registerDevEvents(app: FastifyInstance, events: DevEvents, testMode: boolean): void {
+  const notSignedIn = fail(401, 'Please log in again.');
   app.post('/__dev/events', async (request, reply) => {
+    const who = request.identity;
+    if (!testMode && !who) return sendEnvelope(reply, notSignedIn);
     const parsed = parseEvents(request.body);
     if (typeof parsed === 'string') return sendEnvelope(reply, fail(400, parsed), 400);
-    events.add(parsed);
+    events.add(testMode || !who ? parsed : parsed.map((event) => namesAndKeys(event, who.uid)));
     return sendEnvelope(reply, ok({ stored: parsed.length }));
   });
-  app.get<{ Querystring: { kind?: string; name?: string } }>('/__dev/events', async (request, reply) =>
-    sendEnvelope(reply, ok(events.list(request.query.kind, request.query.name))),
-  );
+  app.get<{ Querystring: { kind?: string; name?: string } }>('/__dev/events', async (request, reply) => {
+    const who = request.identity;
+    if (!testMode && !who) return sendEnvelope(reply, notSignedIn);
+    const { kind, name } = request.query;
+    return sendEnvelope(reply, ok(events.list(kind, name, testMode ? undefined : who?.uid)));
+  });
 }

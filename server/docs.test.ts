@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_LIVE_SUBSCRIPTIONS } from './docs_routes';
 import { LiveClient, type TestServer, bearer, call, signIn, sleep, startTestServer } from './test_support';
 
 const SEED = {
@@ -47,6 +48,17 @@ describe('document reads and queries', () => {
     });
     expect((await read('Games/none')).json.result).toEqual({ id: 'none', exists: false, data: null });
     expect((await read('Secrets/x')).json.error?.code).toBe(404);
+  });
+
+  it('serves a public document as it is after every write, deletion and reset', async () => {
+    const title = async () => (await read('Games/g1')).json.result.data?.title ?? null;
+    expect(await title()).toBe('One');
+    await testDb('PUT', 'Games/g1', { data: { title: 'Written' }, merge: true });
+    expect(await title()).toBe('Written');
+    await testDb('DELETE', 'Games/g1');
+    expect((await read('Games/g1')).json.result).toEqual({ id: 'g1', exists: false, data: null });
+    await call(base, 'POST', '/__test/reset', {});
+    expect(await title()).toBe('One');
   });
 
   it('filters by JSON type, orders with ties by id, and takes "in"', async () => {
@@ -276,5 +288,94 @@ describe('live listeners', () => {
     } finally {
       client.close();
     }
+  });
+});
+
+describe('live connections and the sign-in', () => {
+  const countFor = (client: LiveClient, sid: string) => client.messages.filter((m) => m.sid === sid).length;
+
+  it.each([
+    [
+      'the identity token expires (server clock)',
+      async () => {
+        await call(base, 'POST', '/__test/clock', { advanceMs: 3600_000 + 1000 });
+      },
+    ],
+    [
+      'the session is signed out',
+      async (refreshToken: string) => {
+        await call(base, 'POST', '/auth/signout', { refreshToken });
+      },
+    ],
+  ])('ends private subscriptions when %s and asks to authenticate again', async (_label, endSignIn) => {
+    const session = await signIn(base, '+919999900010');
+    const client = await LiveClient.open(base);
+    try {
+      client.send({ op: 'auth', idToken: session.idToken });
+      client.send({ op: 'sub', sid: 'u', path: 'Users/user_a' });
+      client.send({ op: 'sub', sid: 'g', path: 'Games/g1' });
+      await client.next((m) => m.op === 'snap' && m.sid === 'u');
+      await client.next((m) => m.op === 'snap' && m.sid === 'g');
+
+      await endSignIn(session.refreshToken);
+      expect(await client.next((m) => m.op === 'reauth')).toEqual({
+        op: 'reauth',
+        sids: ['u'],
+        code: 401,
+        message: 'Please log in again.',
+      });
+      await testDb('PUT', 'Users/user_a', { data: { name: 'Changed' }, merge: true });
+      await testDb('PUT', 'Games/g1', { data: { title: 'Still public' }, merge: true });
+      await client.next((m) => m.sid === 'g', 2);
+      await sleep(100);
+      expect(countFor(client, 'u')).toBe(1);
+
+      // A fresh sign-in resumes the same listener on the same connection.
+      const fresh = await signIn(base, '+919999900010');
+      client.send({ op: 'auth', idToken: fresh.idToken });
+      client.send({ op: 'sub', sid: 'u', path: 'Users/user_a' });
+      expect((await client.next((m) => m.sid === 'u', 2)).data.name).toBe('Changed');
+    } finally {
+      client.close();
+    }
+  });
+
+  it('refuses the upgrade from another site and takes it from the app', async () => {
+    await expect(LiveClient.open(base, { origin: 'http://evil.example' })).rejects.toThrow(/403/);
+    const own = await LiveClient.open(base, { origin: base.replace(/\/$/, '') });
+    own.close();
+  });
+
+  it(`holds at most ${MAX_LIVE_SUBSCRIPTIONS} subscriptions per connection`, async () => {
+    const client = await LiveClient.open(base);
+    try {
+      for (let i = 0; i <= MAX_LIVE_SUBSCRIPTIONS; i++)
+        client.send({ op: 'sub', sid: `s${i}`, path: 'Games/g1' });
+      expect(await client.next((m) => m.op === 'error')).toEqual({
+        op: 'error',
+        sid: `s${MAX_LIVE_SUBSCRIPTIONS}`,
+        code: 429,
+        message: `A connection can hold at most ${MAX_LIVE_SUBSCRIPTIONS} subscriptions.`,
+      });
+      // Replacing or ending one frees nothing it should not.
+      client.send({ op: 'sub', sid: 's0', path: 'Games/g3' });
+      expect(await client.next((m) => m.sid === 's0', 2)).toMatchObject({ op: 'snap', path: 'Games/g3' });
+    } finally {
+      client.close();
+    }
+  });
+
+  it('closes a connection whose client stops reading', async () => {
+    const client = await LiveClient.open(base);
+    const closed = new Promise<void>((resolve) => client.socket.once('close', () => resolve()));
+    client.send({ op: 'sub', sid: 'g', path: 'Games/g1' });
+    await client.next((m) => m.sid === 'g');
+    const raw = (client.socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+    raw.pause();
+    const filler = 'x'.repeat(256 * 1024);
+    for (let i = 0; i < 120; i++) server.services.store.writeDoc('Games', 'g1', { active: true, filler, i });
+    raw.resume();
+    await closed;
+    expect(countFor(client, 'g')).toBeLessThan(121);
   });
 });

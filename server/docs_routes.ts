@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { Identity } from './auth';
-import { type Envelope, fail, ok, sendEnvelope } from './envelope';
+import type { Identity, VerifiedToken } from './auth';
+import { type Envelope, JSON_TYPE, fail, ok, sendEnvelope } from './envelope';
 import { expandOrigin } from './placeholders';
+import { ServedDocs } from './served_docs';
 import type { Services } from './services';
 import { type DocData, type DocQuery, QueryError } from './store';
 
@@ -86,11 +87,21 @@ function queryAccess(query: DocQuery, who: Identity | null): Access {
 
 export function registerDocRoutes(app: FastifyInstance, services: Services): void {
   const { store } = services;
+  const served = new ServedDocs(store, () => services.origin);
 
   app.get<{ Params: { collection: string; docId: string } }>(
     '/db/:collection/:docId',
     async (request, reply) => {
       const { collection, docId } = request.params;
+      if (PUBLIC.has(collection)) {
+        // Readable by anyone, so served from the ready-made text.
+        const data = served.json(collection, docId);
+        return reply
+          .header('content-type', JSON_TYPE)
+          .send(
+            `{"success":true,"result":{"id":${JSON.stringify(docId)},"exists":${data !== 'null'},"data":${data}}}`,
+          );
+      }
       const data = store.getDoc(collection, docId);
       const access = readAccess(collection, docId, data, request.identity);
       if (access !== 'ok') return sendEnvelope(reply, refusal(access));
@@ -132,14 +143,29 @@ interface LiveSub {
   stop: () => void;
 }
 
-/** One client's live connection: single-document subscriptions, current state first, then every write. */
+/** Subscriptions one connection may hold at once. */
+export const MAX_LIVE_SUBSCRIPTIONS = 200;
+/** Unsent data a connection may pile up (a client that does not read) before it is closed. */
+export const MAX_LIVE_BUFFERED_BYTES = 4 * 1024 * 1024;
+
+/**
+ * One client's live connection: single-document subscriptions, current state first, then every write.
+ * Private subscriptions live only as long as the sign-in: when the identity token expires (server clock)
+ * or its session is signed out, they end and the client is asked to authenticate again.
+ */
 function liveConnection(socket: WebSocket, services: Services): void {
-  const { store, auth } = services;
-  let who: Identity | null = null;
+  const { store, auth, clock } = services;
+  let who: VerifiedToken | null = null;
+  let expiryTimer: ReturnType<typeof setTimeout> | undefined;
   const subs = new Map<string, LiveSub>();
 
   const send = (message: object) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+    if (socket.readyState !== socket.OPEN) return;
+    socket.send(JSON.stringify(message));
+    if (socket.bufferedAmount > MAX_LIVE_BUFFERED_BYTES) {
+      services.log('live connection closed: its client is not reading');
+      socket.terminate();
+    }
   };
   const error = (sid: unknown, code: number, message: string) =>
     send({ op: 'error', sid: typeof sid === 'string' ? sid : null, code, message });
@@ -164,8 +190,34 @@ function liveConnection(socket: WebSocket, services: Services): void {
     });
   };
 
+  /** The sign-in ended: private subscriptions stop, and the client is told to authenticate anew. */
+  const signInEnded = () => {
+    clearTimeout(expiryTimer);
+    expiryTimer = undefined;
+    who = null;
+    const ended = [...subs].filter(([, sub]) => PRIVATE.has(sub.collection)).map(([sid]) => sid);
+    for (const sid of ended) end(sid);
+    send({ op: 'reauth', sids: ended, code: 401, message: 'Please log in again.' });
+  };
+  const checkExpiry = () => {
+    if (!who) return;
+    const left = who.expiresAt - clock.now();
+    clearTimeout(expiryTimer);
+    if (left <= 0) signInEnded();
+    // Long waits are re-armed in steps (timers cap at about 24 days).
+    else expiryTimer = setTimeout(checkExpiry, Math.min(left, 3600_000));
+  };
+  const stopClock = clock.onChange(checkExpiry);
+  const stopRevoked = auth.onSessionRevoked((session) => {
+    if (who && who.session === session) signInEnded();
+  });
+
   const subscribe = (sid: string, path: string) => {
     end(sid);
+    if (subs.size >= MAX_LIVE_SUBSCRIPTIONS) {
+      error(sid, 429, `A connection can hold at most ${MAX_LIVE_SUBSCRIPTIONS} subscriptions.`);
+      return;
+    }
     const parts = path.split('/');
     if (parts.length !== 2 || !parts[0] || !ID.test(parts[1])) {
       error(sid, 400, 'A subscription path is "<collection>/<docId>".');
@@ -200,6 +252,7 @@ function liveConnection(socket: WebSocket, services: Services): void {
         const next = typeof message.idToken === 'string' ? await auth.verifyIdToken(message.idToken) : null;
         who = next;
         if (!next) error(null, 401, 'Please log in again.');
+        checkExpiry();
         // A changed identity may no longer read what it subscribed to.
         for (const [sid, sub] of [...subs]) {
           const snap = store.snapshot(sub.collection, sub.id);
@@ -230,6 +283,9 @@ function liveConnection(socket: WebSocket, services: Services): void {
     queue = queue.then(() => handle(text)).catch((e) => services.log(`live message failed: ${String(e)}`));
   });
   socket.on('close', () => {
+    clearTimeout(expiryTimer);
+    stopClock();
+    stopRevoked();
     for (const sid of [...subs.keys()]) end(sid);
   });
   socket.on('error', () => socket.terminate());

@@ -1,6 +1,7 @@
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { REPO_DIR, startServer } from './app';
+import { alreadyRunning, dataDirFromEnv, holdDataDir, lockHolder } from './instance_lock';
 
 function isFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -24,12 +25,21 @@ async function choosePort(): Promise<number> {
 
 const fromEnv = (name: string, fallback: string) => path.resolve(process.env[name] || fallback);
 
+const dataDir = dataDirFromEnv();
+const holder = lockHolder(dataDir);
+if (holder) {
+  console.error(alreadyRunning(holder, dataDir));
+  process.exit(1);
+}
+
 const server = await startServer({
   port: await choosePort(),
-  dataDir: fromEnv('ZENTRAVO_DATA_DIR', path.join(REPO_DIR, '.data')),
+  dataDir,
   staticDir: fromEnv('ZENTRAVO_STATIC_DIR', path.join(REPO_DIR, 'dist')),
   testMode: process.env.ZENTRAVO_TEST === '1',
+  hostName: process.env.ZENTRAVO_HOST || undefined,
 });
+holdDataDir(dataDir, server.url);
 console.log(`Zentravo is running at ${server.url}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

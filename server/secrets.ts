@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /**
@@ -9,6 +9,7 @@ import path from 'node:path';
 export function loadOrCreateSecret(dataDir: string, fileName: string, bytes = 32): Buffer {
   const file = path.join(dataDir, fileName);
   if (existsSync(file)) {
+    chmodSync(file, 0o600);
     const secret = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
     if (secret.length >= 16) return secret;
   }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { fail, isBackendPath, sendEnvelope } from './envelope';
+import { hostnameOf } from './request_guard';
 
 export interface StaticDirs {
   /** The built app (index.html and its assets). */
@@ -16,16 +17,9 @@ const CONTENT_PREFIXES = ['media', 'pages', 'feeds', 'files'];
 
 const PARTNER_HOST = 'partners.localhost';
 
-function hostnameOf(request: FastifyRequest): string {
-  const host = request.headers.host ?? '';
-  // "[::1]:5173" or "name:5173"
-  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
-  return name.toLowerCase();
-}
-
 /** Demo hosts: any *.localhost name other than the app's own (localhost itself, 127.0.0.1). */
 function demoSiteOf(request: FastifyRequest): 'partners' | 'news_sites' | null {
-  const name = hostnameOf(request);
+  const name = hostnameOf(request.headers.host);
   if (!name.endsWith('.localhost')) return null;
   return name === PARTNER_HOST ? 'partners' : 'news_sites';
 }

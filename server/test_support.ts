@@ -102,8 +102,8 @@ export class LiveClient {
     });
   }
 
-  static async open(base: string): Promise<LiveClient> {
-    const socket = new WebSocket(new URL('/db/live', base.replace(/^http/, 'ws')));
+  static async open(base: string, headers: Record<string, string> = {}): Promise<LiveClient> {
+    const socket = new WebSocket(new URL('/db/live', base.replace(/^http/, 'ws')), { headers });
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
       socket.once('error', reject);

@@ -52,7 +52,7 @@ export function installPlatform(launchUrl: string): void {
   const store = new LocalStorageStore();
   setKvStore(store);
 
-  const sink = new EventSink({ url: config.eventsUrl });
+  const sink = new EventSink({ url: config.eventsUrl, idToken: () => phoneAuth().getIdToken() });
   setAnalytics(new SinkAnalytics(sink, debug));
   setEngagement(new SinkEngagement(sink, debug));
   setCrashRecorder(new SinkCrashRecorder(sink, debug));

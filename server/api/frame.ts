@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Envelope, fail, ok, sendEnvelope } from '../envelope';
 import { expandOrigin } from '../placeholders';
@@ -9,13 +10,33 @@ import { type EndpointContext, type EndpointDefinition, type UploadedFile, endpo
 export const MAX_UPLOAD_BYTES = 16 * 1024 * 1024;
 const IDEMPOTENCY_TTL_MS = 24 * 3600_000;
 const MAX_KEY_LENGTH = 200;
+/** Stored replies per user; the oldest go first. */
+export const MAX_KEYS_PER_USER = 100;
+const KEY_REUSED = 'This request was already sent with other details.';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS api_idempotency (
-  uid TEXT NOT NULL, endpoint TEXT NOT NULL, key TEXT NOT NULL, reply TEXT NOT NULL, at INTEGER NOT NULL,
+  uid TEXT NOT NULL, endpoint TEXT NOT NULL, key TEXT NOT NULL, body_hash TEXT NOT NULL,
+  reply TEXT NOT NULL, at INTEGER NOT NULL,
   PRIMARY KEY (uid, endpoint, key)
 );
+CREATE INDEX IF NOT EXISTS api_idempotency_user ON api_idempotency (uid, at);
 `;
+
+/** Key order does not make another request: objects are hashed with their keys sorted. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value).sort()) out[key] = canonical((value as Record<string, unknown>)[key]);
+  return out;
+}
+
+function requestHash(ctx: EndpointContext): string {
+  const hash = createHash('sha256').update(JSON.stringify(canonical(ctx.body)));
+  if (ctx.file) hash.update(ctx.file.filename).update(ctx.file.data);
+  return hash.digest('hex');
+}
 
 class BadRequest extends Error {
   constructor(
@@ -60,16 +81,24 @@ export function registerApiFrame(
   requestLog: RequestLog | null,
 ): void {
   const { db } = services;
+  // An older store kept no request hash; its replies are a day's Retries at most, so it starts afresh.
+  const columns = db.prepare('PRAGMA table_info(api_idempotency)').all() as { name: string }[];
+  if (columns.length > 0 && !columns.some((c) => c.name === 'body_hash'))
+    db.exec('DROP TABLE api_idempotency');
   db.exec(SCHEMA);
   const findReply = db.prepare(
-    'SELECT reply FROM api_idempotency WHERE uid = ? AND endpoint = ? AND key = ? AND at > ?',
+    'SELECT body_hash, reply FROM api_idempotency WHERE uid = ? AND endpoint = ? AND key = ? AND at > ?',
   );
   const saveReply = db.prepare(
-    'INSERT OR REPLACE INTO api_idempotency (uid, endpoint, key, reply, at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT OR REPLACE INTO api_idempotency (uid, endpoint, key, body_hash, reply, at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const purge = db.prepare('DELETE FROM api_idempotency WHERE at <= ?');
+  const trimUser = db.prepare(
+    `DELETE FROM api_idempotency WHERE uid = ? AND rowid NOT IN
+       (SELECT rowid FROM api_idempotency WHERE uid = ? ORDER BY at DESC, rowid DESC LIMIT ?)`,
+  );
   // A Retry that arrives while its first request is still running waits for that one's outcome.
-  const inFlight = new Map<string, Promise<Envelope>>();
+  const inFlight = new Map<string, { hash: string; outcome: Promise<Envelope> }>();
 
   const send = (reply: FastifyReply, envelope: Envelope) =>
     sendEnvelope(reply, expandOrigin(envelope, services.origin));
@@ -92,31 +121,35 @@ export function registerApiFrame(
   async function runOnce(def: EndpointDefinition, ctx: EndpointContext): Promise<Envelope> {
     const key = ctx.idempotencyKey;
     if (key === null) return run(def, ctx);
+    const hash = requestHash(ctx);
     const slot = JSON.stringify([ctx.uid, ctx.name, key]);
     const running = inFlight.get(slot);
     if (running) {
-      const earlier = await running.catch(() => null);
+      if (running.hash !== hash) return fail(422, KEY_REUSED);
+      const earlier = await running.outcome.catch(() => null);
       return earlier?.success ? earlier : runOnce(def, ctx);
     }
     const stored = findReply.get(ctx.uid, ctx.name, key, services.clock.now() - IDEMPOTENCY_TTL_MS) as
-      { reply: string } | undefined;
-    if (stored) return JSON.parse(stored.reply) as Envelope;
-    const attempt = (async () => {
+      { body_hash: string; reply: string } | undefined;
+    if (stored)
+      return stored.body_hash === hash ? (JSON.parse(stored.reply) as Envelope) : fail(422, KEY_REUSED);
+    const outcome = (async () => {
       try {
         const envelope = await run(def, ctx);
         // Only successes are kept: a Retry after a refusal is tried afresh.
         if (envelope.success) {
           const now = services.clock.now();
           purge.run(now - IDEMPOTENCY_TTL_MS);
-          saveReply.run(ctx.uid, ctx.name, key, JSON.stringify(envelope), now);
+          saveReply.run(ctx.uid, ctx.name, key, hash, JSON.stringify(envelope), now);
+          trimUser.run(ctx.uid, ctx.uid, MAX_KEYS_PER_USER);
         }
         return envelope;
       } finally {
         inFlight.delete(slot);
       }
     })();
-    inFlight.set(slot, attempt);
-    return attempt;
+    inFlight.set(slot, { hash, outcome });
+    return outcome;
   }
 
   app.route<{ Params: { '*': string } }>({
@@ -151,7 +184,7 @@ export function registerApiFrame(
             file: file && { name: file.filename, size: file.data.length, type: file.mimetype },
           });
         }
-        const header = request.headers['idempotency-key'];
+        const header = def.idempotent ? request.headers['idempotency-key'] : undefined;
         const key = typeof header === 'string' && header.trim() !== '' ? header.trim() : null;
         if (key !== null && key.length > MAX_KEY_LENGTH)
           throw new BadRequest(400, 'The Idempotency-Key is too long.');

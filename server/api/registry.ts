@@ -26,7 +26,10 @@ export interface EndpointContext {
   query: Record<string, string>;
   /** MULTIPART: the part named "file", or null. */
   file: UploadedFile | null;
-  /** The request's Idempotency-Key header; the frame already replays stored successes under it. */
+  /**
+   * The request's Idempotency-Key header on an `idempotent` endpoint (the frame already replays stored
+   * successes under it); null elsewhere, where keys are ignored.
+   */
   idempotencyKey: string | null;
   store: Store;
   clock: Clock;
@@ -39,7 +42,10 @@ export interface EndpointDefinition {
   method: EndpointMethod;
   /** 'optional': callable signed out (uid ""); a token that is present must still be valid. */
   auth?: 'required' | 'optional';
-  /** Creates or moves something: a repeated Idempotency-Key with the same body replays the stored reply. */
+  /**
+   * The endpoint creates or moves something: an Idempotency-Key makes a repeat of the same request answer
+   * the stored success instead of acting twice. Every other endpoint ignores the header.
+   */
   idempotent?: boolean;
   handler(ctx: EndpointContext): Envelope | Promise<Envelope>;
 }

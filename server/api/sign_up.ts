@@ -176,4 +176,4 @@ function registration(ctx: EndpointContext) {
 
 registerEndpoint('login', { method: 'POST', handler: login });
 registerEndpoint('profile', { method: 'GET', handler: profile });
-registerEndpoint('registration', { method: 'POST', handler: registration });
+registerEndpoint('registration', { method: 'POST', idempotent: true, handler: registration });

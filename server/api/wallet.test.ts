@@ -20,11 +20,12 @@ const tokens: Record<string, string> = {};
 beforeAll(async () => {
   server = await startTestServer(undefined, { seedDir: SEED });
   base = server.url;
-  for (const [name, phone] of Object.entries(PHONE)) tokens[name] = (await signIn(base, phone)).idToken;
 });
 afterAll(() => server?.stop());
+// A reset ends every session, so each test signs in afresh.
 beforeEach(async () => {
   await call(base, 'POST', '/__test/reset', {});
+  for (const [name, phone] of Object.entries(PHONE)) tokens[name] = (await signIn(base, phone)).idToken;
 });
 
 type User = keyof typeof PHONE;

@@ -120,44 +120,58 @@ describe('contests', () => {
   });
 });
 
-describe('strict list reads', () => {
+describe('list reads', () => {
   const twice = (collection: string) => () => {
     db.failNext(collection);
     db.failNext(collection);
   };
-  const afterAGoodOne = (collection: string, good: DocData, bad: DocData) => () => {
-    db.setDocument(collection, 'a-good', good);
+  const betweenGoodOnes = (collection: string, good: (n: number) => DocData, bad: DocData) => () => {
+    db.setDocument(collection, 'a-good', good(1));
     db.setDocument(collection, 'b-bad', bad);
+    db.setDocument(collection, 'c-good', good(3));
   };
   const contest = { game_id: 'g1', display_on_dashboard: true, active: true };
-  it.each<[string, () => void, (strict: boolean) => Promise<Array<{ title?: unknown }>>, unknown[]]>([
-    ['a failed games query', twice('Games'), (strict) => utility.getGameList({ strict }), []],
+  const fine = (n: number) => ({ ...contest, title: `Fine ${n}` });
+  // A failed read rejects a strict read (lenient: nothing); a record that does not build costs itself alone.
+  it.each<
+    [string, () => void, (strict: boolean) => Promise<Array<{ title?: unknown }>>, unknown[] | 'rejects']
+  >([
+    ['a failed games query', twice('Games'), (strict) => utility.getGameList({ strict }), 'rejects'],
     [
       'an unreadable game',
-      afterAGoodOne('Games', game(1), game(2, { title: 5 })),
+      betweenGoodOnes('Games', (n) => game(n), game(2, { title: 5 })),
       (strict) => utility.getGameList({ strict }),
-      ['Game 1'],
+      ['Game 1', 'Game 3'],
     ],
     [
       'a failed contests query',
       twice('Contests'),
       (strict) => utility.getContestListFromGameId('g1', { strict }),
-      [],
+      'rejects',
+    ],
+    [
+      'a contest with a list for its participants',
+      betweenGoodOnes('Contests', fine, { ...contest, title: 'Broken', participants: [] }),
+      (strict) => utility.getContestListFromGameId('g1', { strict }),
+      ['Fine 1', 'Fine 3'],
     ],
     [
       'an unreadable contest',
-      afterAGoodOne('Contests', { ...contest, title: 'Fine' }, { ...contest, min_spots_count: 'x' }),
+      betweenGoodOnes('Contests', fine, { ...contest, min_spots_count: 'x' }),
       (strict) => utility.getContestListFromGameId('g1', { strict }),
-      ['Fine'],
+      ['Fine 1', 'Fine 3'],
     ],
-  ])(
-    'after %s, the lenient read answers what it had and the strict one rejects',
-    async (_name, arrange, read, had) => {
-      arrange();
-      expect((await read(false)).map((model) => model.title)).toEqual(had);
+  ])('after %s', async (_name, arrange, read, strictly) => {
+    arrange();
+    const lenient = await read(false);
+    if (strictly === 'rejects') {
+      expect(lenient).toEqual([]);
       await expect(read(true)).rejects.toThrow();
-    },
-  );
+    } else {
+      expect(lenient.map((model) => model.title)).toEqual(strictly);
+      expect((await read(true)).map((model) => model.title)).toEqual(strictly);
+    }
+  });
 });
 
 describe('stock catalogue', () => {

@@ -1,7 +1,8 @@
 // The app's reads of the document database: configuration, games, contests, the stock catalogue and live
 // documents, plus the signed-in user and the push token. The list and model reads print a failure and
-// return what they have (unless asked to be strict); the plain reads pass it to their caller. Document
-// contents are never logged.
+// return what they have (unless asked to be strict); the plain reads pass it to their caller. In a list,
+// a record that does not build is skipped and logged: it costs that record alone, never the list.
+// Document contents are never logged.
 import { ConfigGeneralModel } from '../model/config_general_model';
 import { ContestModel } from '../model/contest_model';
 import { GamesModel } from '../model/games_model';
@@ -33,6 +34,28 @@ export interface SubscribeCollectionOptions {
 export interface ListReadOptions {
   /** pass a failed read on instead of answering with what was read before it */
   strict?: boolean;
+}
+
+/** A document was read but does not build as its model (not a failed read). */
+export class MalformedRecordError extends Error {
+  override readonly name = 'MalformedRecordError';
+}
+
+/** Builds each record, skipping (and logging) those that do not build. */
+function buildEach<T>(
+  operation: string,
+  docs: readonly DocumentSnapshot[],
+  build: (doc: DocumentSnapshot) => T,
+): T[] {
+  const built: T[] = [];
+  for (const doc of docs) {
+    try {
+      built.push(build(doc));
+    } catch (error) {
+      printFailure(operation, error);
+    }
+  }
+  return built;
 }
 
 function printFailure(operation: string, error: unknown): void {
@@ -96,12 +119,14 @@ export class FireBaseUtility {
         collection: FireBaseUtility.games,
         where: [['active', '==', true]],
       });
-      for (const doc of result.docs) {
-        const game = GamesModel.fromJson(doc.data);
-        if (!game) throw new Error(`Games/${doc.id} does not read as a game`);
-        game.gameId = doc.id;
-        list.push(game);
-      }
+      list.push(
+        ...buildEach('getGameList', result.docs, (doc) => {
+          const game = GamesModel.fromJson(doc.data);
+          if (!game) throw new MalformedRecordError(`Games/${doc.id} does not read as a game`);
+          game.gameId = doc.id;
+          return game;
+        }),
+      );
     } catch (error) {
       if (options.strict) throw error;
       printFailure('getGameList', error);
@@ -132,7 +157,7 @@ export class FireBaseUtility {
           ['active', '==', true],
         ],
       });
-      for (const doc of result.docs) list.push(this.contestOf(doc));
+      list.push(...buildEach('getContestListFromGameId', result.docs, (doc) => this.contestOf(doc)));
     } catch (error) {
       if (options.strict) throw error;
       printFailure('getContestListFromGameId', error);
@@ -148,7 +173,8 @@ export class FireBaseUtility {
         collection: FireBaseUtility.contests,
         where: [['id', '==', args.contestId]],
       });
-      for (const doc of result.docs) last = this.contestOf(doc);
+      last =
+        buildEach('getContestModelFromContestId', result.docs, (doc) => this.contestOf(doc)).pop() ?? null;
     } catch (error) {
       printFailure('getContestModelFromContestId', error);
     }
@@ -207,7 +233,13 @@ export class FireBaseUtility {
           const record = typeof symbol === 'string' ? symbolList[symbol] : undefined;
           if (record === undefined || record === null) continue;
           const stock = StockModel.fromJson(record);
-          if (!stock) throw new Error(`The stock ${String(symbol)} does not read as a stock.`);
+          if (!stock) {
+            printFailure(
+              'getAllStockMap',
+              new MalformedRecordError(`The stock ${String(symbol)} does not read as a stock.`),
+            );
+            continue;
+          }
           stock.img = this.stockImageUrl(stock.symbol);
           stock.sectorName = title;
           stocks.push(stock);
@@ -256,7 +288,7 @@ export class FireBaseUtility {
 
   private contestOf(doc: DocumentSnapshot): ContestModel {
     const contest = ContestModel.fromJson(doc.data);
-    if (!contest) throw new Error(`Contests/${doc.id} does not read as a contest`);
+    if (!contest) throw new MalformedRecordError(`Contests/${doc.id} does not read as a contest`);
     contest.id = doc.id;
     return contest;
   }

@@ -34,7 +34,9 @@ import {
   labelFree,
   labelLoading,
   labelNext,
+  labelRetry,
   msgNoInternet,
+  msgSomethingWentWrong,
   rpSymbol,
   tabDashBoard,
 } from '../utils/strings';
@@ -583,6 +585,13 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
           {presenter.isGamesLoading || (!isStarted && MemoryManagement.listGames.length === 0) ? (
             <div className={styles.shimmer} style={{ height: Math.max(0, MyScreen.height - 100) }}>
               <ShimmerList row={<GameShimmer />} />
+            </div>
+          ) : presenter.isGamesLoadFailed && MemoryManagement.listGames.length === 0 ? (
+            <div className={styles.loadFailed} role="alert">
+              <CustomTextView label={msgSomethingWentWrong} type={Type.styleBody2} color="#272727" />
+              <button type="button" className={styles.retry} onClick={() => void presenter.getGamesList()}>
+                <CustomTextView label={labelRetry} type={Type.styleBody2} color="#ffffff" />
+              </button>
             </div>
           ) : (
             <div className={isBusy ? `${styles.games} ${styles.gamesBusy}` : styles.games}>

@@ -276,6 +276,7 @@ describe('the games load', () => {
       expect(MemoryManagement.listGames).toEqual([]);
       expect(MemoryManagement.gameWiseContestListMap.size).toBe(0);
       expect(presenter.isGamesLoading).toBe(false);
+      expect(presenter.isGamesLoadFailed).toBe(true);
       expect(view.onRefreshData).toHaveBeenCalled();
       expect(view.showHint).not.toHaveBeenCalled();
       presenter.onUserLogin();
@@ -285,8 +286,21 @@ describe('the games load', () => {
       failing = false;
       await presenter.getGamesList();
       expect(MemoryManagement.listGames.map((g) => g.gameId)).toEqual(['first', 'second']);
+      expect(presenter.isGamesLoadFailed).toBe(false);
     },
   );
+
+  it('a user record that does not build costs the private contests only, never the games', async () => {
+    docs.setDocument('Users', UID, { name: 'Ravi', cash_amount: 250 });
+    docs.setDocument('Contests', 'p1', contest('p1', 'first', { isprivate: true, for: ['ZENASHA1'] }));
+    const presenter = new DashBoardPresenter(null, makeView());
+    await presenter.getGamesList();
+    expect(presenter.isGamesLoadFailed).toBe(false);
+    expect(MemoryManagement.listGames.map((g) => g.gameId)).toEqual(['first', 'second']);
+    expect(MemoryManagement.gameWiseContestListMap.get('first')!.map((c) => c.id)).toEqual(['f1']);
+    presenter.onUserLogin();
+    expect(engagement.profiles).toEqual([]);
+  });
 
   it('overlapping loads read once and leave the caches as one complete load', async () => {
     const a = new DashBoardPresenter(null, makeView());

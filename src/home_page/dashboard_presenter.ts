@@ -1,7 +1,7 @@
 // The data side of the Home tab: the banners and other-games tiles followed live, the games with the
 // contests shown under them, the membership and referral rules, and the analytics profile. Everything it
 // builds goes into the MemoryManagement caches the screen draws from.
-import { FireBaseUtility } from '../firebase/fire_base_utility';
+import { FireBaseUtility, MalformedRecordError } from '../firebase/fire_base_utility';
 import { BannerModel } from '../model/banner_model';
 import { ContestModel } from '../model/contest_model';
 import { GamesModel } from '../model/games_model';
@@ -29,8 +29,8 @@ export interface DashBoardDeps {
   readGames(): Promise<GamesModel[]>;
   /** The game's contests marked for the dashboard, in the order read; rejects when the read fails. */
   readContests(gameId: string): Promise<ContestModel[]>;
-  /** The signed-in user's record; rejects when it cannot be read. */
-  readUser(): Promise<UserModel>;
+  /** The signed-in user's record, null when it does not build; rejects when it cannot be read. */
+  readUser(): Promise<UserModel | null>;
   /** Whether the dashboard tour was completed on this installation. */
   isHintDone(): Promise<boolean>;
   sendUserProfile(profile: Params): void;
@@ -38,7 +38,8 @@ export interface DashBoardDeps {
 
 /**
  * The app's own layers. The games and contests are read strictly: a load has to know it failed, or it
- * would keep a half-filled cache (games whose contests never arrived) for good.
+ * would keep a half-filled cache (games whose contests never arrived) for good. A record that does not
+ * build is no failed read: it is skipped, and a user record that does not build reads as none.
  */
 export function dashboardDeps(): DashBoardDeps {
   const utility = new FireBaseUtility();
@@ -52,7 +53,12 @@ export function dashboardDeps(): DashBoardDeps {
       }),
     readGames: () => utility.getGameList({ strict: true }),
     readContests: (gameId) => utility.getContestListFromGameId(gameId, { strict: true }),
-    readUser: () => getUserModelFromFirebase(),
+    readUser: () =>
+      getUserModelFromFirebase().catch((error: unknown) => {
+        if (!(error instanceof MalformedRecordError)) throw error;
+        showLog('readUser', error.message);
+        return null;
+      }),
     isHintDone: () => getPrefValue('pref_hint_dashboard'),
     sendUserProfile: (profile) => engagement().onUserLogin(profile),
   };
@@ -108,17 +114,22 @@ function listOf(snapshot: DocumentSnapshot): unknown[] {
   return list;
 }
 
+interface LoadedGames {
+  /** null when the user's record does not build */
+  user: UserModel | null;
+}
+
 // One games load at a time for the whole app: the start and a first banners snapshot (or two
 // dashboards) share it instead of reading everything twice.
-let runningLoad: Promise<UserModel | null> | null = null;
+let runningLoad: Promise<LoadedGames | null> | null = null;
 // The record read by the load that filled the caches; valid while those caches are the ones shown.
-let loadedWith: { games: GamesModel[]; user: UserModel } | null = null;
+let loadedWith: { games: GamesModel[]; user: UserModel | null } | null = null;
 
 /**
  * Reads games, the user and every game's contests, then stores them all at once. A load that fails on
- * the way stores nothing, so the next visit loads again. Answers the user's record, or null on failure.
+ * the way stores nothing, so the next visit loads again. Answers what it read, or null on failure.
  */
-async function loadGames(deps: DashBoardDeps): Promise<UserModel | null> {
+async function loadGames(deps: DashBoardDeps): Promise<LoadedGames | null> {
   try {
     const games = [...(await deps.readGames())].sort((a, b) => a.sequence - b.sequence);
     const user = await deps.readUser();
@@ -126,7 +137,7 @@ async function loadGames(deps: DashBoardDeps): Promise<UserModel | null> {
     const withoutContests = new Set<string>();
     for (const game of games) {
       const id = game.gameId ?? '';
-      const list = applyReferralRule(await deps.readContests(id), user.parentRefCode);
+      const list = applyReferralRule(await deps.readContests(id), user?.parentRefCode ?? '');
       if (list.length > 0) contests.set(id, list);
       else withoutContests.add(id);
     }
@@ -137,7 +148,7 @@ async function loadGames(deps: DashBoardDeps): Promise<UserModel | null> {
     for (const [id, list] of contests) MemoryManagement.gameWiseContestListMap.set(id, list);
     MemoryManagement.listGames = shown;
     loadedWith = { games: shown, user };
-    return user;
+    return { user };
   } catch (error) {
     showLog('getGamesList', error instanceof Error ? error.message : 'failed');
     return null;
@@ -149,6 +160,8 @@ export class DashBoardPresenter {
   isGamesLoading = false;
   /** False once the start or a lost connection found no connection; only Retry sets it again. */
   isInterNetConnection = true;
+  /** The last games load failed with nothing loaded before it; the screen offers Retry. */
+  isGamesLoadFailed = false;
   userModel: UserModel | null = null;
   private subscriptions: Unsubscribe[] | null = null;
   private lastBanners: unknown[] | null = null;
@@ -222,13 +235,14 @@ export class DashBoardPresenter {
         runningLoad ??= loadGames(this.deps).finally(() => {
           runningLoad = null;
         });
-        const user = await runningLoad;
+        const loaded = await runningLoad;
         this.isGamesLoading = false;
-        if (!user) {
+        this.isGamesLoadFailed = !loaded;
+        if (!loaded) {
           this.refresh();
           return;
         }
-        this.userModel = user;
+        this.userModel = loaded.user;
         // Banners meant for one membership were held back until the record was known.
         if (this.lastBanners && !this.disposed)
           MemoryManagement.listBanner = this.admittedBanners(this.lastBanners);

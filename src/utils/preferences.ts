@@ -1,7 +1,7 @@
 // The small values kept on the device between runs, read and written only through this module: one table
 // gives every key its type (and so its default), the saved team and the signed-in user's record are read
 // into models here, and logout clears it all.
-import { FireBaseUtility } from '../firebase/fire_base_utility';
+import { FireBaseUtility, MalformedRecordError } from '../firebase/fire_base_utility';
 import { GamesModel } from '../model/games_model';
 import { StockModel } from '../model/stock_model';
 import { TeamCreatePrefModel } from '../model/team_create_pref_model';
@@ -175,7 +175,7 @@ export async function getUserModelFromFirebase(
       : await utility.getFireBaseDocumentData({ collection: FireBaseUtility.users, documentName: user.uid });
   if (!data) throw new Error('The user document does not exist.');
   const model = UserModel.fromJson(data);
-  if (!model) throw new Error('The user document does not read as a user.');
+  if (!model) throw new MalformedRecordError('The user document does not read as a user.');
   model.userId = user.uid;
   return model;
 }

@@ -41,8 +41,10 @@ registerEndpoint('unit_echo', {
   method: 'GET',
   handler: (ctx) => ctx.ok({ query: ctx.query, uid: ctx.uid }),
 });
+// Stands for an endpoint that creates something, so the key reaches it.
 registerEndpoint('unit_post', {
   method: 'POST',
+  idempotent: true,
   handler: (ctx) =>
     ctx.ok({ body: ctx.body, idempotencyKey: ctx.idempotencyKey, email: 'asha@example.com', uid: ctx.uid }),
 });

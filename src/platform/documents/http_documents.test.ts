@@ -201,6 +201,27 @@ describe('live listeners', () => {
     expect((await b.next(2)).data).toEqual({ name: 'Still followed' });
   });
 
+  it('when the server ends the sign-in, authenticates with a fresh token and keeps the listener', async () => {
+    await write(`Users/${uid}`, { name: 'Before' });
+    const live = collect();
+    layer.listen('Users', uid, live.onNext, live.onError);
+    await live.next(1);
+    const before = await auth.getIdToken();
+
+    // The token's hour is over on the server's clock; this client's clock still thinks it fresh.
+    await backend.call('POST', '/__test/clock', { advanceMs: 3600_000 + 1000 });
+    const resumed = await live.next(2);
+    expect(resumed.data).toEqual({ name: 'Before' });
+    const auths = sockets[0]!.sent.filter((m) => m.op === 'auth');
+    expect(auths).toHaveLength(2);
+    expect(auths[1]!.idToken).not.toBe(before);
+
+    await write(`Users/${uid}`, { name: 'After' });
+    expect((await live.next(3)).data).toEqual({ name: 'After' });
+    expect(live.errors).toEqual([]);
+    expect(sockets).toHaveLength(1);
+  });
+
   it('reconnects after a dropped connection and delivers the current state again', async () => {
     await write(`Users/${uid}`, { name: 'Before' });
     const live = collect();

@@ -1,6 +1,7 @@
 // One WebSocket to /db/live carries every live listener. It authenticates with the identity token (again
 // after every refresh), re-subscribes everything after a dropped connection, and serves the cached state
-// to listeners the server cannot answer.
+// to listeners the server cannot answer. When the server ends the sign-in's private subscriptions (the
+// token expired or the session was signed out) it authenticates with a fresh token and resumes them.
 import type { DocumentCache } from './document_cache';
 import { DocumentsError, type DocumentSnapshot, type IdTokenSource, type Unsubscribe } from './types';
 
@@ -54,6 +55,8 @@ export class LiveChannel {
   private sendChain: Promise<void> = Promise.resolve();
   private stopTokenListener: Unsubscribe | null = null;
   private disposed = false;
+  /** sids the server ended for want of a valid sign-in; sent again after the next auth */
+  private readonly awaitingAuth = new Set<string>();
 
   constructor(options: LiveChannelOptions) {
     this.options = options;
@@ -99,6 +102,7 @@ export class LiveChannel {
   private unsubscribe(sub: Subscription): void {
     if (this.subs.get(sub.sid) !== sub) return;
     this.subs.delete(sub.sid);
+    this.awaitingAuth.delete(sub.sid);
     clearTimeout(sub.cacheTimer);
     if (this.ready) this.enqueue(() => this.send({ op: 'unsub', sid: sub.sid }));
     if (this.subs.size === 0) {
@@ -129,6 +133,7 @@ export class LiveChannel {
         await this.syncToken(true);
         if (this.socket !== socket) return;
         this.ready = true;
+        this.awaitingAuth.clear();
         for (const sub of this.subs.values()) this.send({ op: 'sub', sid: sub.sid, path: sub.path });
       });
     };
@@ -209,11 +214,30 @@ export class LiveChannel {
   private sendAuth(token: string): void {
     this.send({ op: 'auth', idToken: token });
     this.sentToken = token;
+    for (const sid of [...this.awaitingAuth]) {
+      this.awaitingAuth.delete(sid);
+      const sub = this.subs.get(sid);
+      if (sub) this.send({ op: 'sub', sid, path: sub.path });
+    }
   }
 
-  private async currentToken(): Promise<string | null> {
+  /**
+   * The server ended these subscriptions with the sign-in. A fresh token resumes them; without one
+   * (offline, or signed out) they wait for the next token change.
+   */
+  private onReauth(sids: unknown): void {
+    if (Array.isArray(sids)) for (const sid of sids) if (typeof sid === 'string') this.awaitingAuth.add(sid);
+    this.sentToken = null;
+    const socket = this.socket;
+    this.enqueue(async () => {
+      const token = await this.currentToken(true);
+      if (token && this.ready && this.socket === socket) this.sendAuth(token);
+    });
+  }
+
+  private async currentToken(forceRefresh = false): Promise<string | null> {
     try {
-      return await this.options.tokens.getIdToken();
+      return await this.options.tokens.getIdToken(forceRefresh);
     } catch {
       return null;
     }
@@ -241,6 +265,10 @@ export class LiveChannel {
     try {
       message = JSON.parse(String(raw));
     } catch {
+      return;
+    }
+    if (message.op === 'reauth') {
+      this.onReauth((message as { sids?: unknown }).sids);
       return;
     }
     const sub = typeof message.sid === 'string' ? this.subs.get(message.sid) : undefined;

@@ -65,8 +65,8 @@ export class DocumentsError extends Error {
 
 /** Where the layer gets the signed-in user's identity token from (the phone sign-in layer in the app). */
 export interface IdTokenSource {
-  /** The current token (refreshed when expired), or null when nobody is signed in. */
-  getIdToken(): Promise<string | null>;
+  /** The current token (refreshed when expired, or when forced), or null when nobody is signed in. */
+  getIdToken(forceRefresh?: boolean): Promise<string | null>;
   /** Called after every sign-in, token refresh and sign-out. */
   onIdTokenChanged(listener: () => void): Unsubscribe;
 }

@@ -155,10 +155,13 @@ describe('identity token', () => {
     const changes: number[] = [];
     auth.onIdTokenChanged(() => changes.push(1));
 
+    const spent = JSON.parse(store.getString(sessionKey)!).refreshToken;
     const tokens = await Promise.all([auth.getIdToken(true), auth.getIdToken(true), auth.getIdToken(true)]);
     expect(requests.filter((p) => p === '/auth/token')).toHaveLength(1);
     expect(new Set(tokens).size).toBe(1);
     expect(changes).toHaveLength(1);
+    // The refresh token rotates; the next refresh presents the new one (the spent one would end the sign-in).
+    expect(JSON.parse(store.getString(sessionKey)!).refreshToken).not.toBe(spent);
 
     await auth.getIdToken();
     expect(requests.filter((p) => p === '/auth/token')).toHaveLength(1);
@@ -166,6 +169,16 @@ describe('identity token', () => {
     const renewed = await auth.getIdToken();
     expect(requests.filter((p) => p === '/auth/token')).toHaveLength(2);
     expect(JSON.parse(store.getString(sessionKey)!).idToken).toBe(renewed);
+  });
+
+  it('a second tab sharing the session refreshes with the token the first one left', async () => {
+    const first = makeAuth();
+    await signIn(first);
+    const second = makeAuth();
+    expect(second.currentUser()).not.toBeNull();
+    await first.getIdToken(true);
+    await expect(second.getIdToken(true)).resolves.toEqual(expect.any(String));
+    await expect(first.getIdToken(true)).resolves.toEqual(expect.any(String));
   });
 
   it('a refused refresh token signs the user out', async () => {

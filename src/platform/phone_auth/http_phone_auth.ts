@@ -135,8 +135,14 @@ export class HttpPhoneAuth implements PhoneAuth {
     };
   }
 
-  private async refresh(session: Session): Promise<string | null> {
-    let result: { idToken?: unknown; expiresIn?: unknown };
+  private async refresh(current: Session): Promise<string | null> {
+    // Another tab may have spent this refresh token already: its successor, saved by that tab, is the
+    // one to present (a spent token presented again ends the whole sign-in).
+    const stored = this.readStored();
+    const session =
+      stored && stored.uid === current.uid && stored.refreshToken !== current.refreshToken ? stored : current;
+    if (session !== current) this.session = session;
+    let result: { idToken?: unknown; refreshToken?: unknown; expiresIn?: unknown };
     try {
       result = ((await this.post('/auth/token', { refreshToken: session.refreshToken })) ??
         {}) as typeof result;
@@ -150,9 +156,11 @@ export class HttpPhoneAuth implements PhoneAuth {
     if (typeof result.idToken !== 'string') {
       throw new PhoneAuthError('internal-error', 'The token reply was incomplete.');
     }
+    // Each refresh token is good for one use: its successor is saved before anything can refresh again.
     this.save({
       ...session,
       idToken: result.idToken,
+      refreshToken: typeof result.refreshToken === 'string' ? result.refreshToken : session.refreshToken,
       expiresAt: this.now() + seconds(result.expiresIn) * 1000,
     });
     return result.idToken;
@@ -164,24 +172,27 @@ export class HttpPhoneAuth implements PhoneAuth {
 
   private load(): Session | null {
     if (this.session !== undefined) return this.session;
-    this.session = null;
-    const raw = this.store().getString(sessionKey);
-    if (raw) {
-      try {
-        const value = JSON.parse(raw) as Partial<Session>;
-        if (
-          typeof value.uid === 'string' &&
-          typeof value.idToken === 'string' &&
-          typeof value.refreshToken === 'string' &&
-          typeof value.expiresAt === 'number'
-        ) {
-          this.session = { phoneNumber: '', ...value } as Session;
-        }
-      } catch {
-        // an unreadable session is no session
-      }
-    }
+    this.session = this.readStored();
     return this.session;
+  }
+
+  private readStored(): Session | null {
+    const raw = this.store().getString(sessionKey);
+    if (!raw) return null;
+    try {
+      const value = JSON.parse(raw) as Partial<Session>;
+      if (
+        typeof value.uid === 'string' &&
+        typeof value.idToken === 'string' &&
+        typeof value.refreshToken === 'string' &&
+        typeof value.expiresAt === 'number'
+      ) {
+        return { phoneNumber: '', ...value } as Session;
+      }
+    } catch {
+      // an unreadable session is no session
+    }
+    return null;
   }
 
   private save(session: Session | null): void {

@@ -8,6 +8,8 @@ export interface EventSinkOptions {
   flushDelayMs?: number;
   maxBatch?: number;
   win?: Window;
+  /** The signed-in user's identity token: outside test mode the sink takes records from them only. */
+  idToken?: () => Promise<string | null>;
 }
 
 // Records waiting while the sink is unreachable; the oldest go first.
@@ -46,9 +48,12 @@ export class EventSink {
     if (this.queue.length === 0) return true;
     const batch = this.queue.splice(0, this.queue.length);
     try {
+      const token = this.options.idToken ? await this.options.idToken().catch(() => null) : null;
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (token) headers.Authorization = `Bearer ${token}`;
       const reply = await this.fetchFn(this.options.url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers,
         body: JSON.stringify({ events: batch }),
         keepalive: true,
       });

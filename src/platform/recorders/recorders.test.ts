@@ -1,13 +1,14 @@
 import { EventSink } from './event_sink';
 import { SinkAnalytics, SinkCrashRecorder } from './recorders';
 
-function sinkWith(reply: () => Promise<Response>) {
+function sinkWith(reply: () => Promise<Response>, idToken?: () => Promise<string | null>) {
   const fetchFn = vi.fn((_url: RequestInfo | URL, _init?: RequestInit) => reply());
   const sink = new EventSink({
     url: 'http://127.0.0.1/__dev/events',
     fetchFn,
     flushDelayMs: 500,
     maxBatch: 3,
+    idToken,
   });
   const posted = () =>
     fetchFn.mock.calls.map(([, init]) =>
@@ -40,6 +41,18 @@ describe('recorders', () => {
     new SinkCrashRecorder(sink, null).recordError(new RangeError('bad index'), { source: 'render' });
     await vi.advanceTimersByTimeAsync(0);
     expect(posted()).toEqual([['crash:RangeError']]);
+  });
+
+  it.each([
+    ['signed in', async () => 'tok', 'Bearer tok'],
+    ['signed out', async () => null, undefined],
+    ['with a token that cannot be had', () => Promise.reject(new Error('offline')), undefined],
+  ])('posts %s with the matching Authorization', async (_label, idToken, expected) => {
+    const { sink, fetchFn } = sinkWith(async () => new Response(null, { status: 200 }), idToken);
+    sink.add('analytics', 'A');
+    await vi.advanceTimersByTimeAsync(500);
+    const headers = fetchFn.mock.calls[0]?.[1]?.headers as Record<string, string>;
+    expect(headers.Authorization).toBe(expected);
   });
 
   it('names event parameters in the debug log but never their values', () => {
