@@ -121,6 +121,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const devEvents = new DevEvents();
   const requestLog = new RequestLog();
   const faults = new Faults();
+  // Requests whose reply is dropped: they run, then their connection is cut instead of answered.
+  const dropped = new WeakSet<object>();
   let closing = false;
 
   const app = Fastify({
@@ -182,6 +184,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         request.raw.destroy();
         return reply.hijack();
       }
+      if (fault.dropReply) {
+        dropped.add(request);
+        return;
+      }
       if (fault.rawBody !== undefined) {
         return reply
           .code(fault.status ?? 200)
@@ -198,6 +204,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     app.addHook('preHandler', async (request) => {
       if (request.body !== undefined) requestLog.setBody(request, request.body);
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!dropped.has(request)) return payload;
+      request.raw.socket.destroy();
+      reply.hijack();
+      return null;
     });
   }
 
