@@ -115,6 +115,12 @@ describe('payment_create', () => {
     expect(server.services.store.listDocs(PAYMENTS_COLLECTION)).toEqual([]);
   });
 
+  it('refuses a caller without a profile, whose credit would land nowhere', async () => {
+    const stranger = await signIn(base, '+919999900060');
+    const reply = await call(base, 'POST', '/api/payment_create', addBody('100'), bearer(stranger.idToken));
+    expect(reply.json).toEqual({ success: false, error: { code: 404, message: MSG.noProfile } });
+  });
+
   it('accepts the bounds and keeps one payment per idempotency key, even when the reply was lost', async () => {
     for (const amount of ['0.01', '100000', '12.5']) {
       expect((await post('ravi', 'payment_create', addBody(amount))).json.success).toBe(true);
@@ -156,6 +162,17 @@ describe('gateway orders', () => {
       });
     }
     expect(server.services.store.listDocs(GATEWAY_ORDERS_COLLECTION)).toHaveLength(1);
+  });
+
+  it('creates one order when its reply is lost, and the retry answers it', async () => {
+    const reply = await post('ravi', 'payment_create', addBody('200'));
+    const receipt = reply.json.result.order_id as string;
+    const body = { amount: 20000, currency: 'INR', receipt, payment_capture: true };
+    await call(base, 'POST', '/__test/faults', { route: '/gateway/v1/orders', dropReply: true });
+    await expect(gatewayOrder('ravi', body)).rejects.toThrow();
+    const retry = await gatewayOrder('ravi', body);
+    const stored = server.services.store.listDocs(GATEWAY_ORDERS_COLLECTION);
+    expect(stored.map((d) => d.id)).toEqual([retry.json.id]);
   });
 
   it('are never served by the document routes, nor are payments', async () => {

@@ -28,6 +28,7 @@ export const MSG = {
   purpose: 'Please choose a valid payment purpose.',
   teamCreateLater: 'Paying an entry fee through the gateway is not available yet. Please add cash first.',
   notFound: 'Payment not found.',
+  noProfile: 'Profile not found.',
   status: 'Please send a valid payment status.',
   verification: 'Payment verification failed.',
   orderPaid: 'Order already paid.',
@@ -68,6 +69,8 @@ function publicKeyId(store: Store): string {
 
 function paymentCreate(ctx: EndpointContext) {
   const { body, store, clock, uid } = ctx;
+  // The credit lands in the Users document, so a payment needs a profile to land in.
+  if (!store.getDoc('Users', uid)) return ctx.fail(404, MSG.noProfile);
   if (body.gateway !== GATEWAY) return ctx.fail(400, MSG.gateway);
   if (body.payment_from === 'TEAM_CREATE') return ctx.fail(400, MSG.teamCreateLater);
   if (body.payment_from !== 'ADD') return ctx.fail(400, MSG.purpose);
