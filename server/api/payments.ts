@@ -40,8 +40,13 @@ export const MSG = {
 const SECRET_FILE = 'gateway_secret.key';
 const STATIC_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'static', 'sandbox');
 
+const secrets = new WeakMap<Services, Buffer>();
+
+/** Made in the data folder at first start; the backend alone knows it. */
 function gatewaySecret(services: Services): Buffer {
-  return loadOrCreateSecret(services.dataDir, SECRET_FILE);
+  let secret = secrets.get(services);
+  if (!secret) secrets.set(services, (secret = loadOrCreateSecret(services.dataDir, SECRET_FILE)));
+  return secret;
 }
 
 export function signatureOf(secret: Buffer, gatewayOrderId: string, gatewayPaymentId: string): string {
