@@ -246,6 +246,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         request.raw.destroy();
         return reply.hijack();
       }
+      if (fault.dropReply) return;
       if (fault.rawBody !== undefined) {
         return reply
           .code(fault.status ?? 200)

@@ -120,8 +120,22 @@ export function registerRequestGuard(app: FastifyInstance, options: GuardOptions
       hostKind(hostnameOf(request.headers.host), appHosts) === 'demo' ||
       FRAMED_PREFIXES.some((prefix) => path.startsWith(prefix))
     ) {
-      // Demo sites live on their own origin but are framed by the app's.
-      reply.header('content-security-policy', `frame-ancestors 'self' ${appOrigins(port).join(' ')}`);
+      // Demo sites live on their own origin but are framed by the app's. A page that sets its own
+      // policy (the sandbox checkout) keeps it, with the framing rule made the same as the others'.
+      const ancestors = `frame-ancestors 'self' ${appOrigins(port).join(' ')}`;
+      const own = reply.getHeader('content-security-policy');
+      reply.header(
+        'content-security-policy',
+        typeof own === 'string'
+          ? [
+              ...own
+                .split(';')
+                .map((d) => d.trim())
+                .filter((d) => d && !d.startsWith('frame-ancestors')),
+              ancestors,
+            ].join('; ')
+          : ancestors,
+      );
     } else {
       const origin = `http://${hostnameOf(request.headers.host)}:${port}`;
       let policy = policies.get(origin);

@@ -18,6 +18,8 @@ export interface Settings {
   pingUrl: string;
   /** Sink of analytics, engagement and crash records. */
   eventsUrl: string;
+  /** The sandbox gateway's checkout page. */
+  sandboxCheckoutUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -44,6 +46,7 @@ export function buildSettings(env: Env, origin: string): Settings {
     dbBaseUrl: base('VITE_DB_BASE_URL', '/db/'),
     pingUrl: address('VITE_PING_URL', '/ping'),
     eventsUrl: address('VITE_EVENTS_URL', '/__dev/events'),
+    sandboxCheckoutUrl: address('VITE_SANDBOX_CHECKOUT_URL', '/sandbox/checkout'),
   };
 }
 

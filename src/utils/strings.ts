@@ -174,6 +174,13 @@ export const msgTicketCreated = 'Ticket created successfully.';
 export const msgValidEmail = 'Please enter valid email id.';
 export const msgValidEmailId = 'Please enter valid email id.';
 
+// Payment texts
+export const msgApiError = 'API Error';
+export const msgCheckoutNotOpened = 'The payment page could not be opened. Please try again.';
+export const msgNetworkErrorTryAgain = 'Network Error. Please try again';
+export const msgPaymentApiKeyNotFound = 'Payment Api key not found.';
+export const msgPaymentDoneSuccessfully = 'Payment Done Successfully.';
+
 // Identity verification (KYC) texts
 export const msgAddBankProof = 'Please add Bank Proof.';
 export const msgAddPanCardPhoto = 'Please add Pan Card photo.';

@@ -1,0 +1,153 @@
+// The local backend's sandbox gateway as the checkout: its page opens in a frame over the app. The frame
+// has no same-origin rights, so the app reads nothing of it; the page's reply relays each outcome with
+// postMessage. Only the order id, the key id and the amount go into the page's address: the display texts
+// (the user's mobile and e-mail among them) are posted to the frame once it has loaded, and never logged.
+import { createElement } from 'react';
+import { navigation, type ScreenNavigator } from '../navigation';
+import {
+  EVENT_EXTERNAL_WALLET,
+  EVENT_PAYMENT_ERROR,
+  EVENT_PAYMENT_SUCCESS,
+  type CheckoutEventName,
+  type CheckoutHandler,
+  type CheckoutOptions,
+  type CheckoutResponse,
+  type PaymentCheckout,
+  type PaymentCheckoutService,
+} from './index';
+
+export const SANDBOX_SOURCE = 'zentravo-sandbox';
+export const APP_SOURCE = 'zentravo-app';
+/** What Back on the open checkout reports: the checkout's own Close. */
+export const CANCELLED_BY_USER: CheckoutResponse = { code: 2, message: 'Payment cancelled by user.' };
+
+const EVENTS: readonly string[] = [EVENT_PAYMENT_SUCCESS, EVENT_PAYMENT_ERROR, EVENT_EXTERNAL_WALLET];
+
+export interface DisplayTexts {
+  name: string;
+  description: string;
+  contact: string;
+  email: string;
+}
+
+/** The page's address: the order, the key id and the amount, nothing else. */
+export function checkoutAddress(pageUrl: string, options: CheckoutOptions): string {
+  const query = new URLSearchParams({
+    order_id: options.order_id,
+    key: options.key,
+    amount: String(options.amount),
+  });
+  return `${pageUrl}?${query.toString()}`;
+}
+
+const asText = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** What the page shows as text: a map description (a contest) shows its title. */
+export function displayTextsOf(options: CheckoutOptions): DisplayTexts {
+  const description = options.description;
+  const title =
+    description !== null && typeof description === 'object' && !Array.isArray(description)
+      ? asText((description as Record<string, unknown>).title)
+      : asText(description);
+  return {
+    name: asText(options.name),
+    description: title,
+    contact: asText(options.prefill?.contact),
+    email: asText(options.prefill?.email),
+  };
+}
+
+export interface RelayedEvent {
+  event: CheckoutEventName;
+  payload: CheckoutResponse;
+}
+
+/**
+ * A message counts only when it comes from the checkout's own frame, carries the sandbox's tag, names the
+ * open order and one of the three events with a payload map.
+ */
+export function relayedEvent(
+  message: { source: unknown; data: unknown },
+  frame: unknown,
+  orderId: string,
+): RelayedEvent | null {
+  if (frame === null || frame === undefined || message.source !== frame) return null;
+  const data = message.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const { source, order_id, event, payload } = data as Record<string, unknown>;
+  if (source !== SANDBOX_SOURCE || order_id !== orderId || typeof event !== 'string') return null;
+  if (!EVENTS.includes(event)) return null;
+  if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return null;
+  return { event: event as CheckoutEventName, payload: { ...(payload as CheckoutResponse) } };
+}
+
+/** What the frame needs of the checkout that opened it. */
+export interface FrameSession {
+  address: string;
+  orderId: string;
+  texts: DisplayTexts;
+  /** An accepted event; success and error close the frame. */
+  deliver(event: RelayedEvent): void;
+  /** The frame tells the checkout how to close it. */
+  attach(handle: ScreenNavigator | null): void;
+}
+
+class SandboxCheckout implements PaymentCheckout {
+  private readonly handlers = new Map<CheckoutEventName, CheckoutHandler>();
+  private frame: ScreenNavigator | null = null;
+  private session = 0;
+
+  constructor(private readonly pageUrl: string) {}
+
+  on(event: CheckoutEventName, handler: CheckoutHandler): void {
+    this.handlers.set(event, handler);
+  }
+
+  async open(options: CheckoutOptions): Promise<void> {
+    const { CheckoutFrame } = await import('./checkout_frame');
+    this.close();
+    const session = ++this.session;
+    const current = () => session === this.session;
+    const frameSession: FrameSession = {
+      address: checkoutAddress(this.pageUrl, options),
+      orderId: options.order_id,
+      texts: displayTextsOf(options),
+      deliver: (relayed) => {
+        if (!current()) return;
+        if (relayed.event !== EVENT_EXTERNAL_WALLET) this.close();
+        this.handlers.get(relayed.event)?.(relayed.payload);
+      },
+      attach: (handle) => {
+        if (current()) this.frame = handle;
+      },
+    };
+    void navigation().showModal(createElement(CheckoutFrame, { session: frameSession }), {
+      kind: 'dialog',
+      // Back is the checkout's Close: the frame's guard reports it and closes the frame itself.
+      dismissOnBack: true,
+      dismissOnOutsideTap: false,
+      name: 'PaymentCheckout',
+    });
+  }
+
+  clear(): void {
+    this.handlers.clear();
+    this.close();
+  }
+
+  private close(): void {
+    this.session++;
+    const frame = this.frame;
+    this.frame = null;
+    frame?.pop();
+  }
+}
+
+export class SandboxPaymentCheckout implements PaymentCheckoutService {
+  /** `pageUrl`: the sandbox checkout page, e.g. "http://127.0.0.1:5173/sandbox/checkout". */
+  constructor(private readonly options: { pageUrl: string }) {}
+
+  create(): PaymentCheckout {
+    return new SandboxCheckout(this.options.pageUrl);
+  }
+}
