@@ -232,7 +232,7 @@ describe('addresses in the seed and the feeds lead to served files', () => {
       expect(existsSync(path.join(STATIC, 'media', 'news', `${feed.name}.png`)), feed.name).toBe(true);
       const items = xml.match(/<item>[\s\S]*?<\/item>/g) ?? [];
       for (const item of items) {
-        const link = new URL(item.match(/<link>([^<]+)<\/link>/)![1]);
+        const link = new URL(/<link>([^<]+)<\/link>/.exec(item)?.[1] ?? '');
         expect(existsSync(path.join(STATIC, 'news_sites', link.pathname)), link.href).toBe(true);
       }
       return items.length;

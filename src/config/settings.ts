@@ -18,6 +18,8 @@ export interface Settings {
   pingUrl: string;
   /** Sink of analytics, engagement and crash records. */
   eventsUrl: string;
+  /** The backend's feed proxy, for news feeds on other origins ("?link=" and the feed's address follow). */
+  feedProxyUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -44,6 +46,7 @@ export function buildSettings(env: Env, origin: string): Settings {
     dbBaseUrl: base('VITE_DB_BASE_URL', '/db/'),
     pingUrl: address('VITE_PING_URL', '/ping'),
     eventsUrl: address('VITE_EVENTS_URL', '/__dev/events'),
+    feedProxyUrl: address('VITE_FEED_PROXY_URL', '/feeds/proxy'),
   };
 }
 

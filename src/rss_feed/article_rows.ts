@@ -1,0 +1,141 @@
+// What a row of the article list shows: the body prepared for the screen's width and made safe, the
+// source name and the relative date.
+import DOMPurify, { type Config } from 'dompurify';
+import type { RSSFeedDataModel } from '../model/rss_feed_data_model';
+import { convertDate } from '../utils/common_utils';
+import { isHttpAddress } from './rss_feed_rules';
+
+/** Removes every "NULL" from the article's body; the stored article keeps the change. */
+export function removeNull(article: RSSFeedDataModel): void {
+  if (article.description?.includes('NULL')) article.description = article.description.replaceAll('NULL', '');
+}
+
+/**
+ * One step of the body's preparation: a node with children is left as it is and its children are
+ * visited; a childless element with a `width` gets the screen's width, 150 high.
+ */
+export function _getNode(node: Node, width: number): Node {
+  if (node.hasChildNodes()) {
+    for (const child of Array.from(node.childNodes)) _getNode(child, width);
+  } else if (node.nodeType === Node.ELEMENT_NODE && (node as Element).hasAttribute('width')) {
+    (node as Element).setAttribute('width', String(width));
+    (node as Element).setAttribute('height', '150');
+  }
+  return node;
+}
+
+/** The body read as a whole HTML document, its leaves resized, written back as HTML. */
+export function _getHtmlParsedString(html: string, width: number): string {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  _getNode(doc.documentElement, width);
+  return doc.documentElement.outerHTML;
+}
+
+/** Attributes that load or open an address; only absolute http(s) ones stay. */
+const ADDRESS_ATTRIBUTES = new Set(['src', 'href', 'poster', 'background', 'cite', 'longdesc', 'action']);
+
+const SANITIZE: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'form',
+    'input',
+    'button',
+    'select',
+    'textarea',
+    'option',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'portal',
+    'style',
+    'link',
+    'meta',
+    'base',
+    'map',
+    'area',
+  ],
+  FORBID_ATTR: ['srcset', 'formaction', 'target', 'ping'],
+};
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function articlePurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  // An instance of its own, so these hooks touch no other HTML the app sanitises.
+  const instance = DOMPurify(window);
+  instance.addHook('uponSanitizeAttribute', (node, data) => {
+    // A tap on a row opens the article; a link inside the body goes nowhere.
+    if (node.nodeName === 'A' && data.attrName === 'href') data.keepAttr = false;
+    else if (ADDRESS_ATTRIBUTES.has(data.attrName) && !isHttpAddress(data.attrValue)) data.keepAttr = false;
+  });
+  purifier = instance;
+  return instance;
+}
+
+/** Feed HTML made safe to show inside the app: no script, frames, forms or handlers; http(s) only. */
+export function sanitizeArticleBody(html: string): string {
+  return articlePurifier().sanitize(html, SANITIZE) as string;
+}
+
+/** The source name of an article, from its link's host: "www.market-daily.in" gives "Market Daily". */
+export function _getAuthorName(link: string | null | undefined): string {
+  if (!link || link.trim() === '') return '';
+  let authority: string;
+  try {
+    // host:port without the user information, which can hold a password and is never shown.
+    authority = new URL(link.trim()).host;
+  } catch {
+    return '';
+  }
+  const name = (authority.replaceAll('www.', '').split('.')[0] ?? '')
+    .replaceAll('-', ' ')
+    .replaceAll('_', ' ');
+  const word = (piece: string) => piece.charAt(0).toUpperCase() + piece.slice(1).toLowerCase();
+  if (!name.includes(' ')) return word(name);
+  return name
+    .split(' ')
+    .filter((piece) => piece.trim() !== '')
+    .map(word)
+    .join(' ');
+}
+
+export interface ArticleRow {
+  article: RSSFeedDataModel;
+  title: string;
+  /** Safe HTML for the renderer. */
+  body: string;
+  source: string;
+  date: string;
+}
+
+/** The body of each article, ready to show; "NULL" leaves the stored articles on the way. */
+export function prepareBodies(articles: readonly RSSFeedDataModel[], width: number): string[] {
+  return articles.map((article) => {
+    removeNull(article);
+    return sanitizeArticleBody(_getHtmlParsedString(article.description ?? '', width));
+  });
+}
+
+const preparedBodies = new WeakMap<readonly RSSFeedDataModel[], { width: number; bodies: string[] }>();
+
+/**
+ * The rows of a stored article list. Bodies are prepared once per list (and width); a list replaced by
+ * a new load is prepared afresh. Dates are read against `now` at every call.
+ */
+export function articleRows(articles: readonly RSSFeedDataModel[], width: number, now: Date): ArticleRow[] {
+  let prepared = preparedBodies.get(articles);
+  if (!prepared || prepared.width !== width) {
+    prepared = { width, bodies: prepareBodies(articles, width) };
+    preparedBodies.set(articles, prepared);
+  }
+  const bodies = prepared.bodies;
+  return articles.map((article, i) => ({
+    article,
+    title: article.title ?? '',
+    body: bodies[i] ?? '',
+    source: _getAuthorName(article.rssURL),
+    date: convertDate(article.date, now),
+  }));
+}
