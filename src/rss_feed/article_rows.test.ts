@@ -142,6 +142,15 @@ describe('article rows', () => {
   });
 });
 
+it('keeps each body to its own row when one body would swallow the ones after it', () => {
+  const list = ['<p>one</p><plaintext>raw <b>text', '<p>two</p>', ''].map(
+    (description) => new RSSFeedDataModel({ description }),
+  );
+  const [first, second, third] = prepareBodies(list, 360);
+  expect(body(first!).textContent).toContain('one');
+  expect([second, third]).toEqual(['<p>two</p>', '']);
+});
+
 describe('share text', () => {
   afterEach(() => assignRedirectionUrl('https://zentravo.in/download'));
   it.each([

@@ -24,11 +24,22 @@ export function _getNode(node: Node, width: number): Node {
   return node;
 }
 
+let scratch: Document | null = null;
+
+/**
+ * The html parsed as a whole document (html, head and body made as needed), its leaves resized. One inert
+ * document is reused: parsing into its root element follows the same rules as a new document, for less.
+ */
+function preparedDocument(html: string, width: number): Document {
+  scratch ??= document.implementation.createHTMLDocument('');
+  scratch.documentElement.innerHTML = html;
+  _getNode(scratch.documentElement, width);
+  return scratch;
+}
+
 /** The body read as a whole HTML document, its leaves resized, written back as HTML. */
 export function _getHtmlParsedString(html: string, width: number): string {
-  const doc = new DOMParser().parseFromString(html, 'text/html');
-  _getNode(doc.documentElement, width);
-  return doc.documentElement.outerHTML;
+  return preparedDocument(html, width).documentElement.outerHTML;
 }
 
 /** Attributes that load or open an address; only absolute http(s) ones stay. */
@@ -110,12 +121,33 @@ export interface ArticleRow {
   date: string;
 }
 
-/** The body of each article, ready to show; "NULL" leaves the stored articles on the way. */
+/**
+ * Sanitises many bodies in one pass (each call costs a document of its own, more than a short body
+ * does), each in a marked wrapper. Null when a body's markup reached outside its wrapper.
+ */
+function sanitizeTogether(bodies: readonly string[]): string[] | null {
+  const mark = `b${Math.random().toString(36).slice(2)}`;
+  const joined = bodies.map((body, i) => `<div data-row="${mark}-${i}">${body}</div>`).join('');
+  const fragment = articlePurifier().sanitize(joined, { ...SANITIZE, RETURN_DOM_FRAGMENT: true });
+  const wrappers = Array.from(fragment?.childNodes ?? []);
+  const intact =
+    wrappers.length === bodies.length &&
+    wrappers.every((node, i) => node instanceof Element && node.getAttribute('data-row') === `${mark}-${i}`);
+  return intact ? wrappers.map((node) => (node as Element).innerHTML) : null;
+}
+
+/**
+ * The body of each article, ready to show: read as a whole document with its leaves resized
+ * (_getHtmlParsedString), then sanitised; all in one pass where the bodies allow it, else one by one.
+ * "NULL" leaves the stored articles on the way.
+ */
 export function prepareBodies(articles: readonly RSSFeedDataModel[], width: number): string[] {
-  return articles.map((article) => {
-    removeNull(article);
-    return sanitizeArticleBody(_getHtmlParsedString(article.description ?? '', width));
-  });
+  for (const article of articles) removeNull(article);
+  const bodies = articles.map((article) => preparedDocument(article.description ?? '', width).body.innerHTML);
+  return (
+    sanitizeTogether(bodies) ??
+    articles.map((article) => sanitizeArticleBody(_getHtmlParsedString(article.description ?? '', width)))
+  );
 }
 
 const preparedBodies = new WeakMap<readonly RSSFeedDataModel[], { width: number; bodies: string[] }>();
