@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startServer } from '../server/app';
+import { percentile, runBenchmark } from './bench_support';
 
 const READS = 500;
 const UPLOADS = 50;
@@ -14,11 +15,6 @@ const PROOF_BYTES = 8_388_608;
 const LIMITS = { get_bank_details: 50, update_pan: 300 };
 const PHONE = '+919999900005';
 const UID = 'demo_neha';
-
-function percentile(sorted: number[], p: number): number {
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[index] ?? Number.NaN;
-}
 
 async function json(response: Response): Promise<{ success?: boolean; result?: unknown; error?: unknown }> {
   return (await response.json()) as { success?: boolean; result?: unknown; error?: unknown };
@@ -95,10 +91,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -1,5 +1,5 @@
-// Writes the local backend's demo data: the seed documents (server/seed), the stock and news logos and the
-// demo update package (server/static). Run with `npx tsx scripts/make_demo_data.ts`; the output is
+// Writes the local backend's demo data: the seed documents (server/seed), the stock and news logos, the news
+// feeds and the demo update package (server/static). Run with `npx tsx scripts/make_demo_data.ts`; the output is
 // deterministic, so a rerun changes nothing unless this script or its tables changed.
 //
 // Placeholders in the seed, expanded by the server (see server/seed/README.md):
@@ -18,6 +18,7 @@ import {
   roundedRect,
   type Rgb,
 } from './demo_data/images';
+import { DEMO_FEEDS, feedBytes } from './demo_data/feeds';
 import { demoPackage } from './demo_data/package_file';
 import { kycStatusOf } from '../server/kyc';
 import { pickDistinct, randomFrom } from './demo_data/random';
@@ -930,13 +931,6 @@ const STATES = [
   'West Bengal',
 ];
 
-/** Feed tabs: document order differs from `sequence` order on purpose; the client sorts them. */
-const NEWS = [
-  { name: 'Economy', file: 'economy', sequence: 2 },
-  { name: 'Markets', file: 'markets', sequence: 1 },
-  { name: 'IPO', file: 'ipo', sequence: 3 },
-];
-
 const TRANSACTION_TITLES: Record<string, string> = {
   cash_deposit: 'Cash Added',
   bonus_deposit: 'Bonus Received',
@@ -979,7 +973,7 @@ const CONFIG_GENERAL: Doc = {
     terms_condition: '{origin}/pages/terms_condition.html',
     legality: '{origin}/pages/legality.html',
   },
-  news: NEWS.map(({ name, file, sequence }) => ({ name, link: `{origin}/feeds/${file}.xml`, sequence })),
+  news: DEMO_FEEDS.map(({ name, link, sequence }) => ({ name, link, sequence })),
   share_message: 'Follow the market with Zentravo, the daily fantasy stock contest.',
   invite_url: '{origin}/',
   pro_referral_benifit_count: 5,
@@ -1328,6 +1322,11 @@ function main(): void {
   writeJson(path.join(SEED, 'rest', 'Transactions.json'), transactionDocuments());
   writeJson(path.join(SEED, 'rest', 'Withdrawals.json'), withdrawalDocuments());
   writePictures();
+  for (const feed of DEMO_FEEDS) {
+    const file = path.join(STATIC, 'feeds', feed.file);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, feedBytes(feed));
+  }
   const filesDir = path.join(STATIC, 'files');
   mkdirSync(filesDir, { recursive: true });
   writeFileSync(

@@ -152,12 +152,7 @@ describe('static serving', () => {
     ['/assets/main.js', 200, 'console.log(1)', 'application/javascript; charset=utf-8'],
     ['/media/stocks/TCS.jpg?alt=media', 200, 'jpeg', 'image/jpeg'],
     ['/pages/about_us.html', 200, '<h1>About</h1>', 'text/html; charset=utf-8'],
-    [
-      '/feeds/markets.xml',
-      200,
-      '<rss version="2.0"><channel></channel></rss>',
-      'application/rss+xml; charset=utf-8',
-    ],
+    ['/feeds/markets.xml', 200, '<rss version="2.0"><channel></channel></rss>', 'application/rss+xml'],
     ['/assets/missing.js', 404, 'Not Found', 'text/plain; charset=utf-8'],
     ['/media/stocks/NONE.jpg?alt=media', 404, 'Not Found', 'text/plain; charset=utf-8'],
     ['/pages/none.html', 404, 'Not Found', 'text/plain; charset=utf-8'],

@@ -63,6 +63,13 @@ function staticFileOf(address: string): string {
   return path.join(STATIC, decodeURIComponent(url.pathname));
 }
 
+/** A feed of the app's origin lives in feeds/NAME.xml; a news site's in feeds/LABELS/FILE.xml. */
+function feedFileOf(address: string): string {
+  const url = new URL(address);
+  if (url.origin === ORIGIN) return staticFileOf(address);
+  return path.join(STATIC, 'feeds', url.hostname.replace(/\.localhost$/, ''), url.pathname);
+}
+
 describe('seeded documents build through the client models', () => {
   it('Config/general sets every field the configuration reads', () => {
     const model = ConfigGeneralModel.fromJson(config.general);
@@ -252,7 +259,9 @@ describe('addresses in the seed and the feeds lead to served files', () => {
           ? path.join(STATIC, 'partners', url.pathname)
           : url.origin === ORIGIN
             ? staticFileOf(address)
-            : path.join(STATIC, 'news_sites', url.pathname);
+            : url.pathname.endsWith('.xml')
+              ? feedFileOf(address)
+              : path.join(STATIC, 'news_sites', url.pathname);
       return !existsSync(file);
     });
     expect(broken).toEqual([]);
@@ -267,12 +276,14 @@ describe('addresses in the seed and the feeds lead to served files', () => {
   it('each configured feed is RSS 2.0 with Dublin Core dates, links to served articles, and one has no items', () => {
     const feeds = ConfigGeneralModel.fromJson(config.general)!.rssFeedList!;
     const itemCounts = feeds.map((feed) => {
-      const xml = expandText(readFileSync(staticFileOf(feed.link), 'utf8'), feed.link);
+      const bytes = readFileSync(feedFileOf(feed.link));
+      const latin1 = bytes.subarray(0, 60).toString('latin1').includes('encoding="ISO-8859-1"');
+      const xml = expandText(bytes.toString(latin1 ? 'latin1' : 'utf8'), feed.link);
       expect(xml).toContain('xmlns:dc="http://purl.org/dc/elements/1.1/"');
       expect(existsSync(path.join(STATIC, 'media', 'news', `${feed.name}.png`)), feed.name).toBe(true);
       const items = xml.match(/<item>[\s\S]*?<\/item>/g) ?? [];
       for (const item of items) {
-        const link = new URL(item.match(/<link>([^<]+)<\/link>/)![1]);
+        const link = new URL(/<link>([^<]+)<\/link>/.exec(item)?.[1] ?? '');
         expect(existsSync(path.join(STATIC, 'news_sites', link.pathname)), link.href).toBe(true);
       }
       return items.length;

@@ -144,7 +144,7 @@ describe('served documents and feeds', () => {
     };
     await call(base, 'POST', '/__test/clock', { set: '2025-06-11T10:15:00.000+05:30' });
     const first = await feed();
-    expect(first.type).toBe('application/rss+xml; charset=utf-8');
+    expect(first.type).toBe('application/rss+xml');
     expect(first.xml).not.toMatch(/\{[a-z][^{}]*\}/);
     expect(first.xml).toContain(
       `<link>http://www.market-daily.localhost:${server.port}/articles/1001.html</link>`,

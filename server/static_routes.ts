@@ -12,10 +12,24 @@ export interface StaticDirs {
   content: string;
 }
 
-/** Folders under server/static served on the app's own origin; a missing file there is a plain 404. */
-const CONTENT_PREFIXES = ['media', 'pages', 'feeds', 'files'];
+/** Folders under server/static served as they are on the app's own origin; a missing file is a plain 404. */
+const CONTENT_PREFIXES = ['media', 'pages', 'files'];
 
 const PARTNER_HOST = 'partners.localhost';
+
+// Feeds name no charset, as many outside feed servers do: the client finds the encoding in the bytes.
+// The app's own feeds (feeds/NAME.xml at /feeds/NAME.xml) are served as RSS; a news site's feed
+// (feeds/LABELS/FILE.xml at http://LABELS.localhost/FILE.xml) as plain XML.
+const ORIGIN_FEED_TYPE = 'application/rss+xml';
+const SITE_FEED_TYPE = 'application/xml';
+
+/** True when the XML declaration names ISO-8859-1 (or its alias latin1). */
+function declaresLatin1(bytes: Buffer): boolean {
+  const prolog = /^<\?xml[^>]*encoding\s*=\s*["']([^"']+)["']/.exec(
+    bytes.subarray(0, 200).toString('latin1'),
+  );
+  return prolog !== null && /^(iso-8859-1|latin1)$/i.test(prolog[1] ?? '');
+}
 
 /** Demo hosts: any *.localhost name other than the app's own (localhost itself, 127.0.0.1). */
 function demoSiteOf(request: FastifyRequest): 'partners' | 'news_sites' | null {
@@ -82,14 +96,14 @@ export async function registerStatic(
     return reply.sendFile(rel, root);
   }
 
-  async function sendFeed(reply: FastifyReply, urlPath: string): Promise<FastifyReply> {
-    const rel = await fileIn(feedsRoot, urlPath.slice('/feeds'.length));
-    if (rel === null) return plainNotFound(reply);
-    const xml = await readFile(path.join(feedsRoot, rel), 'utf8');
+  async function sendFeed(reply: FastifyReply, file: string, type: string): Promise<FastifyReply> {
+    const bytes = await readFile(file);
+    // The placeholders expand to ASCII, so the feed keeps the encoding its prolog declares.
+    const encoding = declaresLatin1(bytes) ? 'latin1' : 'utf8';
     return reply
-      .header('content-type', 'application/rss+xml; charset=utf-8')
+      .header('content-type', type)
       .header('cache-control', 'no-cache')
-      .send(expandFeed(xml));
+      .send(Buffer.from(expandFeed(bytes.toString(encoding)), encoding));
   }
 
   // Demo sites live on other *.localhost hosts and never reach the app or its backend.
@@ -98,6 +112,11 @@ export async function registerStatic(
     if (site === null) return;
     if (request.method !== 'GET' && request.method !== 'HEAD') return plainNotFound(reply);
     let urlPath = pathOf(request);
+    if (site === 'news_sites' && urlPath.endsWith('.xml')) {
+      const labels = hostnameOf(request.headers.host).slice(0, -'.localhost'.length);
+      const rel = await fileIn(feedsRoot, `/${labels}${urlPath}`);
+      if (rel !== null) return sendFeed(reply, path.join(feedsRoot, rel), SITE_FEED_TYPE);
+    }
     if (urlPath.endsWith('/')) urlPath += 'index.html';
     return sendFrom(reply, path.join(contentRoot, site), urlPath);
   });
@@ -108,7 +127,14 @@ export async function registerStatic(
       return sendEnvelope(reply, fail(404, 'This address does not exist.'), 404);
     }
     const first = urlPath.split('/')[1] ?? '';
-    if (first === 'feeds' && urlPath.endsWith('.xml')) return sendFeed(reply, urlPath);
+    if (first === 'feeds') {
+      // Only the app's own feeds: the news sites' feeds kept below it are served on their hosts alone.
+      const own = /^\/feeds\/[^/]+\.xml$/.test(urlPath);
+      const rel = own ? await fileIn(feedsRoot, urlPath.slice('/feeds'.length)) : null;
+      return rel === null
+        ? plainNotFound(reply)
+        : sendFeed(reply, path.join(feedsRoot, rel), ORIGIN_FEED_TYPE);
+    }
     if (CONTENT_PREFIXES.includes(first)) return sendFrom(reply, contentRoot, urlPath);
 
     const rel = await fileIn(appRoot, urlPath);

@@ -20,6 +20,8 @@ export interface Settings {
   eventsUrl: string;
   /** The sandbox gateway's checkout page. */
   sandboxCheckoutUrl: string;
+  /** The backend's feed proxy, for news feeds on other origins ("?link=" and the feed's address follow). */
+  feedProxyUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -47,6 +49,7 @@ export function buildSettings(env: Env, origin: string): Settings {
     pingUrl: address('VITE_PING_URL', '/ping'),
     eventsUrl: address('VITE_EVENTS_URL', '/__dev/events'),
     sandboxCheckoutUrl: address('VITE_SANDBOX_CHECKOUT_URL', '/sandbox/checkout'),
+    feedProxyUrl: address('VITE_FEED_PROXY_URL', '/feeds/proxy'),
   };
 }
 

@@ -1,0 +1,173 @@
+// What a row of the article list shows: the body prepared for the screen's width and made safe, the
+// source name and the relative date.
+import DOMPurify, { type Config } from 'dompurify';
+import type { RSSFeedDataModel } from '../model/rss_feed_data_model';
+import { convertDate } from '../utils/common_utils';
+import { isHttpAddress } from './rss_feed_rules';
+
+/** Removes every "NULL" from the article's body; the stored article keeps the change. */
+export function removeNull(article: RSSFeedDataModel): void {
+  if (article.description?.includes('NULL')) article.description = article.description.replaceAll('NULL', '');
+}
+
+/**
+ * One step of the body's preparation: a node with children is left as it is and its children are
+ * visited; a childless element with a `width` gets the screen's width, 150 high.
+ */
+export function _getNode(node: Node, width: number): Node {
+  if (node.hasChildNodes()) {
+    for (const child of Array.from(node.childNodes)) _getNode(child, width);
+  } else if (node.nodeType === Node.ELEMENT_NODE && (node as Element).hasAttribute('width')) {
+    (node as Element).setAttribute('width', String(width));
+    (node as Element).setAttribute('height', '150');
+  }
+  return node;
+}
+
+let scratch: Document | null = null;
+
+/**
+ * The html parsed as a whole document (html, head and body made as needed), its leaves resized. One inert
+ * document is reused: parsing into its root element follows the same rules as a new document, for less.
+ */
+function preparedDocument(html: string, width: number): Document {
+  scratch ??= document.implementation.createHTMLDocument('');
+  scratch.documentElement.innerHTML = html;
+  _getNode(scratch.documentElement, width);
+  return scratch;
+}
+
+/** The body read as a whole HTML document, its leaves resized, written back as HTML. */
+export function _getHtmlParsedString(html: string, width: number): string {
+  return preparedDocument(html, width).documentElement.outerHTML;
+}
+
+/** Attributes that load or open an address; only absolute http(s) ones stay. */
+const ADDRESS_ATTRIBUTES = new Set(['src', 'href', 'poster', 'background', 'cite', 'longdesc', 'action']);
+
+const SANITIZE: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'form',
+    'input',
+    'button',
+    'select',
+    'textarea',
+    'option',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'portal',
+    'style',
+    'link',
+    'meta',
+    'base',
+    'map',
+    'area',
+  ],
+  FORBID_ATTR: ['srcset', 'formaction', 'target', 'ping'],
+};
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function articlePurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  // An instance of its own, so these hooks touch no other HTML the app sanitises.
+  const instance = DOMPurify(window);
+  instance.addHook('uponSanitizeAttribute', (node, data) => {
+    // A tap on a row opens the article; a link inside the body goes nowhere.
+    if (node.nodeName === 'A' && data.attrName === 'href') data.keepAttr = false;
+    else if (ADDRESS_ATTRIBUTES.has(data.attrName) && !isHttpAddress(data.attrValue)) data.keepAttr = false;
+  });
+  purifier = instance;
+  return instance;
+}
+
+/** Feed HTML made safe to show inside the app: no script, frames, forms or handlers; http(s) only. */
+export function sanitizeArticleBody(html: string): string {
+  return articlePurifier().sanitize(html, SANITIZE) as string;
+}
+
+/** The source name of an article, from its link's host: "www.market-daily.in" gives "Market Daily". */
+export function _getAuthorName(link: string | null | undefined): string {
+  if (!link || link.trim() === '') return '';
+  let authority: string;
+  try {
+    // host:port without the user information, which can hold a password and is never shown.
+    authority = new URL(link.trim()).host;
+  } catch {
+    return '';
+  }
+  const name = (authority.replaceAll('www.', '').split('.')[0] ?? '')
+    .replaceAll('-', ' ')
+    .replaceAll('_', ' ');
+  const word = (piece: string) => piece.charAt(0).toUpperCase() + piece.slice(1).toLowerCase();
+  if (!name.includes(' ')) return word(name);
+  return name
+    .split(' ')
+    .filter((piece) => piece.trim() !== '')
+    .map(word)
+    .join(' ');
+}
+
+export interface ArticleRow {
+  article: RSSFeedDataModel;
+  title: string;
+  /** Safe HTML for the renderer. */
+  body: string;
+  source: string;
+  date: string;
+}
+
+/**
+ * Sanitises many bodies in one pass (each call costs a document of its own, more than a short body
+ * does), each in a marked wrapper. Null when a body's markup reached outside its wrapper.
+ */
+function sanitizeTogether(bodies: readonly string[]): string[] | null {
+  const mark = `b${Math.random().toString(36).slice(2)}`;
+  const joined = bodies.map((body, i) => `<div data-row="${mark}-${i}">${body}</div>`).join('');
+  const fragment = articlePurifier().sanitize(joined, { ...SANITIZE, RETURN_DOM_FRAGMENT: true });
+  const wrappers = Array.from(fragment?.childNodes ?? []);
+  const intact =
+    wrappers.length === bodies.length &&
+    wrappers.every((node, i) => node instanceof Element && node.getAttribute('data-row') === `${mark}-${i}`);
+  return intact ? wrappers.map((node) => (node as Element).innerHTML) : null;
+}
+
+/**
+ * The body of each article, ready to show: read as a whole document with its leaves resized
+ * (_getHtmlParsedString), then sanitised; all in one pass where the bodies allow it, else one by one.
+ * "NULL" leaves the stored articles on the way.
+ */
+export function prepareBodies(articles: readonly RSSFeedDataModel[], width: number): string[] {
+  for (const article of articles) removeNull(article);
+  const bodies = articles.map((article) => preparedDocument(article.description ?? '', width).body.innerHTML);
+  return (
+    sanitizeTogether(bodies) ??
+    articles.map((article) => sanitizeArticleBody(_getHtmlParsedString(article.description ?? '', width)))
+  );
+}
+
+const preparedBodies = new WeakMap<readonly RSSFeedDataModel[], { width: number; bodies: string[] }>();
+
+/**
+ * The rows of a stored article list. Bodies are prepared once per list (and width); a list replaced by
+ * a new load is prepared afresh. Dates are read against `now` at every call.
+ */
+export function articleRows(articles: readonly RSSFeedDataModel[], width: number, now: Date): ArticleRow[] {
+  let prepared = preparedBodies.get(articles);
+  if (!prepared || prepared.width !== width) {
+    prepared = { width, bodies: prepareBodies(articles, width) };
+    preparedBodies.set(articles, prepared);
+  }
+  const bodies = prepared.bodies;
+  return articles.map((article, i) => ({
+    article,
+    title: article.title ?? '',
+    body: bodies[i] ?? '',
+    source: _getAuthorName(article.rssURL),
+    date: convertDate(article.date, now),
+  }));
+}
