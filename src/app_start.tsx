@@ -38,8 +38,25 @@ import { WebShare } from './platform/share/web_share';
 import { setWakeLock } from './platform/wake_lock';
 import { WebWakeLock } from './platform/wake_lock/web_wake_lock';
 import { ClosingScreen } from './login/closing_screen';
-import { goProRoute, goProRouteName } from './more/go_pro_route';
+import { namedRoutes, registerScreen } from './utils/route_table';
 import { ZentravoApp } from './zentravo_app';
+
+/**
+ * Each built screen's code, fetched when the screen is first opened (or prefetched). The one place that
+ * imports every screen folder; a new screen adds its line here.
+ */
+export function registerScreens(): void {
+  registerScreen('LetsPlayScreen', async () => (await import('./login/lets_play_screen')).LetsPlayScreen);
+  registerScreen('LoginActivity', async () => (await import('./login/login_activity')).LoginActivity);
+  registerScreen(
+    'RegistrationActivity',
+    async () => (await import('./login/registration_activity')).RegistrationActivity,
+  );
+  registerScreen('WalkThrough', async () => (await import('./login/walk_through')).WalkThrough);
+  registerScreen('LandingPage', async () => (await import('./home_page/landing_page')).LandingPage);
+  registerScreen('GoPro', async () => (await import('./more/go_pro')).GoPro);
+  registerScreen('WebViewData', async () => (await import('./more/web_view_data')).WebViewData);
+}
 
 /**
  * Installs the platform layers the app runs with. The launch address is read here, once: the
@@ -72,7 +89,8 @@ export function installPlatform(launchUrl: string): void {
 
   const nav = new NavigationStack();
   setNavigation(nav);
-  nav.registerRoute(goProRouteName, goProRoute);
+  for (const [name, factory] of Object.entries(namedRoutes)) nav.registerRoute(name, factory);
+  registerScreens();
   new BrowserHistorySync(nav, launchUrl).start();
 
   setPhoneAuth(new HttpPhoneAuth({ store }));

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { registerScreens } from '../app_start';
 import { setConnectivity } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { setDevice } from '../platform/device';
@@ -83,6 +84,7 @@ describe('the dashboard screen', () => {
   });
 
   beforeEach(() => {
+    registerScreens();
     nav = new NavigationStack();
     setNavigation(nav);
     setCrashRecorder(new FakeCrashRecorder());
@@ -179,6 +181,8 @@ describe('the dashboard screen', () => {
       fireEvent.click(tile);
       fireEvent.click(tile);
     });
+    // The page opens once its code is there.
+    await vi.waitFor(() => expect(frameSource()).not.toBeNull());
     expect(nav.entries()).toHaveLength(2);
     expect(frameSource()).toMatch(
       /^http:\/\/partners\.localhost:5173\/quiz\.html\?token=id-token-demo_ravi-\d+$/,
@@ -194,7 +198,7 @@ describe('the dashboard screen', () => {
     expect(nav.entries()).toHaveLength(1);
     connection.setOnline(true);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Market Quiz' })));
-    expect(nav.entries()).toHaveLength(2);
+    await vi.waitFor(() => expect(nav.entries()).toHaveLength(2));
   });
 
   it('a lost connection with an empty tile list shows the offline card; Retry brings the page back', async () => {

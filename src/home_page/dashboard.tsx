@@ -6,13 +6,11 @@ import type { BannerModel } from '../model/banner_model';
 import type { ContestModel } from '../model/contest_model';
 import type { GamesModel } from '../model/games_model';
 import type { OtherGamesModel } from '../model/other_games_model';
-import { WebViewData } from '../more/web_view_data';
 import { showCenterFlash } from '../platform/flash';
 import { useNavigator } from '../platform/navigation';
 import {
   checkInternet,
   getFireBaseToken,
-  navigatePage,
   onConnectivityChanged,
   recordClevertapEvent,
   setClickEvent,
@@ -29,6 +27,7 @@ import {
 import { icRank, icWallet } from '../utils/image_path';
 import { MemoryManagement } from '../utils/memory_management';
 import { setPrefValue } from '../utils/preferences';
+import { openGoProRoute, openWebViewData } from '../utils/route_table';
 import {
   labelFinish,
   labelFree,
@@ -451,13 +450,11 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
     if (typeof type !== 'string' || type === '' || typeof link !== 'string' || link === '') return;
     if (type.toLowerCase() === tagWebPage.toLowerCase()) {
       if (!(await checkInternet())) return flashOffline();
-      void navigatePage(<WebViewData url={link} title={banner.title} />, navigator);
+      void openWebViewData(navigator, { url: link, title: banner.title });
     } else if (type.toLowerCase() === tagActivity.toLowerCase()) {
       if (!(await checkInternet())) return flashOffline();
       if (link === tagRouteGoPro) {
-        navigator
-          .pushNamed(`/${tagRouteGoPro}`)
-          .catch((error: unknown) => showLog('pushNamed', String(error)));
+        void openGoProRoute(navigator);
       } else if (link === tagRouteStockList) {
         // Team building for the default game comes with its own screens; until then this ends here.
       }
@@ -492,7 +489,7 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
       }
       void setClickEvent('OTHER_GAMES_CLICK', { map: { id: tile.id, title: tile.title } });
       recordClevertapEvent('OtherGameClick', { otherGameId: tile.id, otherGameTitle: tile.title });
-      void navigatePage(<WebViewData url={address} title={tile.title} />, navigator);
+      void openWebViewData(navigator, { url: address, title: tile.title });
     } catch (error) {
       showLog('navigatePageToWebView', error instanceof Error ? error.name : 'failed');
       MemoryManagement.isOtherGamesClicked = false;

@@ -25,7 +25,7 @@ import { usePresenter } from '../utils/use_presenter';
 import { getWidgetButton } from '../utils/widget/widget_button';
 import { commonLogInForSlider, OfflinePage } from './login_common_design';
 import { LoginPresenter } from './login_presenter';
-import { openRoute } from './start_routes';
+import { openRoute } from '../utils/route_table';
 import { loginDeps } from './start_wiring';
 import { colorErrorFlash } from './start_types';
 import styles from './login_activity.module.css';

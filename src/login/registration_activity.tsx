@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
-import { WebViewData } from '../more/web_view_data';
 import { useNavigator } from '../platform/navigation';
-import { navigatePage, onConnectivityChanged } from '../utils/app_utils';
+import { onConnectivityChanged } from '../utils/app_utils';
+import { openRoute, openWebViewData } from '../utils/route_table';
 import { icLogoWithName } from '../utils/image_path';
 import {
   labelContinue,
@@ -20,7 +20,6 @@ import { UpperCaseTextFormatter } from '../utils/widget/text_input_formatter';
 import { getWidgetButton } from '../utils/widget/widget_button';
 import { commonLogInForSlider } from './login_common_design';
 import { referralCodeMaxLength, RegistrationPresenter } from './registration_presenter';
-import { openRoute } from './start_routes';
 import { registrationDeps } from './start_wiring';
 import styles from './registration_activity.module.css';
 
@@ -38,8 +37,7 @@ export function RegistrationActivity({ mobileNo }: { mobileNo: string }) {
         { onRefreshData: refresh },
         registrationDeps(
           (route, options) => openRoute(navigator, route, options),
-          (address) =>
-            void navigatePage(<WebViewData url={address} title={labelTermsAndCondition} />, navigator),
+          (address) => void openWebViewData(navigator, { url: address, title: labelTermsAndCondition }),
         ),
       ),
   );

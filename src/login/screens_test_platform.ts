@@ -1,4 +1,5 @@
 // The platform fakes the start-up and home screens' tests run on.
+import { registerScreens } from '../app_start';
 import { setConnectivity } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { setDevice } from '../platform/device';
@@ -78,5 +79,6 @@ export function installScreenFakes() {
   setLifecycle(new FakeLifecycle());
   setPushToken(new FakePushToken());
   setAppProcess(fakes.process);
+  registerScreens();
   return fakes;
 }

@@ -13,7 +13,7 @@ import { LinearPercentIndicator } from '../utils/widget/linear_percent_indicator
 import { OfflinePage } from './login_common_design';
 import { SplashPresenter, type UpdateOffer } from './splash_presenter';
 import { labelUpdateAvailable } from './start_texts';
-import { openRoute } from './start_routes';
+import { openRoute } from '../utils/route_table';
 import { splashDeps } from './start_wiring';
 import styles from './splash_screen.module.css';
 

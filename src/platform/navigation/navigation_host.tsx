@@ -1,5 +1,4 @@
 import {
-  Suspense,
   createContext,
   useContext,
   useEffect,
@@ -108,8 +107,7 @@ function EntryLayer({ entry, isTop, isVisible, renderError }: EntryLayerProps) {
   const body = (
     <EntryContext.Provider value={entry.id}>
       <ErrorBoundary label={entry.name} fallback={renderError}>
-        {/* Screens may be loaded on demand (React.lazy); the entry stays blank until its code is in. */}
-        <Suspense fallback={null}>{entry.content}</Suspense>
+        {entry.content}
       </ErrorBoundary>
     </EntryContext.Provider>
   );

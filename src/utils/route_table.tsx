@@ -1,0 +1,234 @@
+// The screens one folder opens in another: their names, what each is built with, and one `open…`
+// function each. A screen folder registers its loader at the composition root (app_start.tsx); a
+// screen not built yet has no loader, and opening it logs and changes nothing.
+import { useState, type ComponentType, type ReactNode } from 'react';
+import type { GamesModel } from '../model/games_model';
+import type { MyMatchesModel } from '../model/my_matches_model';
+import type { StockModel } from '../model/stock_model';
+import type { ScreenNavigator } from '../platform/navigation';
+import { navigatePage } from './app_utils';
+import { showLog } from './common_utils';
+import { getTeamPrefModel } from './preferences';
+import { tagRouteGoPro } from './utils';
+import { NoInternetScreen } from './widget/no_internet_screen';
+
+type NoArgs = Record<never, never>;
+
+/** A news article the in-app web page can share. */
+export interface NewsShareItem {
+  title?: string | null;
+  rssURL?: string | null;
+}
+
+export interface WebViewArgs {
+  /** The address to open; with `isHtml`, the HTML text itself. */
+  url: string;
+  title: string;
+  isHtml?: boolean;
+  /** Shows the news share bar (news articles only, with `newsItem`). */
+  isShare?: boolean;
+  newsItem?: NewsShareItem | null;
+  /** The news feed's name, sent with the share events; "" elsewhere. */
+  sector?: string;
+}
+
+/** Each route and the props its screen is built with. */
+export interface RouteArgs {
+  LetsPlayScreen: { allowWithoutLogin: boolean };
+  LoginActivity: NoArgs;
+  RegistrationActivity: { mobileNo: string };
+  WalkThrough: NoArgs;
+  LandingPage: { isRefresh: boolean };
+  GoPro: { title: string };
+  WebViewData: WebViewArgs;
+  PlayGameScreen: { isEdit: boolean; teamId?: string; contestDate?: string; gamesModel: GamesModel };
+  ContestSelection: { stocks: readonly StockModel[]; teamName: string; game: GamesModel };
+  MyMatchesDetailsTab: { team: MyMatchesModel };
+  MyBalanceScreen: NoArgs;
+  AddCashScreen: { balance: string };
+  KYCScreen: NoArgs;
+}
+
+export type RouteName = keyof RouteArgs;
+export type ScreenLoader<N extends RouteName> = () => Promise<ComponentType<RouteArgs[N]>>;
+
+const loaders: { [N in RouteName]?: ScreenLoader<N> } = {};
+const loaded: { [N in RouteName]?: ComponentType<RouteArgs[N]> } = {};
+// Screens with an open under way: a second tap while the code arrives opens nothing more.
+const opening = new WeakSet<ScreenNavigator>();
+
+/** Called by the composition root, once per built screen. */
+export function registerScreen<N extends RouteName>(name: N, load: ScreenLoader<N>): void {
+  loaders[name] = load as (typeof loaders)[N];
+}
+
+/** True when the route has a screen. */
+export function hasScreen(name: RouteName): boolean {
+  return loaders[name] !== undefined;
+}
+
+// Only a success is kept: a fetch that failed (offline) is made again on the next try.
+async function loadScreen<N extends RouteName>(name: N): Promise<ComponentType<RouteArgs[N]> | null> {
+  const done = loaded[name];
+  if (done) return done;
+  const load = loaders[name];
+  if (!load) return null;
+  const screen = await load();
+  loaded[name] = screen as (typeof loaded)[N];
+  return screen;
+}
+
+/** Fetches the code of screens likely next, so they open without a wait; failures are left to the open. */
+export function prefetchScreens(names: readonly RouteName[]): void {
+  for (const name of names) loadScreen(name).catch(() => {});
+}
+
+/**
+ * A route's screen, or the offline card whose Retry fetches the code again. Opened with the code
+ * already there, it renders the screen at once.
+ */
+function RouteScreen<N extends RouteName>({ name, args }: { name: N; args: RouteArgs[N] }) {
+  const [Screen, setScreen] = useState<ComponentType<RouteArgs[N]> | null>(() => loaded[name] ?? null);
+  if (Screen) return <Screen {...args} />;
+  const retry = () => {
+    loadScreen(name).then(
+      (screen) => setScreen(() => screen),
+      (error: unknown) => showLog('loadScreen', `${name}: ${String(error)}`),
+    );
+  };
+  return <NoInternetScreen retry={retry} />;
+}
+
+function routeScreen<N extends RouteName>(name: N, args: RouteArgs[N]): ReactNode {
+  return <RouteScreen<N> name={name} args={args} />;
+}
+
+/**
+ * Opens the route's screen on top of the calling screen, or in its place with `isReplace`, once its
+ * code is there: until then the calling screen stays on view. A screen already covered (a second quick
+ * tap) opens nothing more. Answers the value the opened screen is closed with.
+ */
+export async function openScreen<N extends RouteName>(
+  navigator: ScreenNavigator,
+  name: N,
+  args: RouteArgs[N],
+  { isReplace = false }: { isReplace?: boolean } = {},
+): Promise<unknown> {
+  if (!hasScreen(name)) {
+    showLog('openScreen', `${name} has no screen yet`);
+    return undefined;
+  }
+  if (!navigator.isTop() || opening.has(navigator)) return undefined;
+  opening.add(navigator);
+  try {
+    await loadScreen(name);
+  } catch (error) {
+    // Opened all the same: the offline card stands in, and its Retry fetches the code again.
+    showLog('openScreen', `${name}: ${String(error)}`);
+  } finally {
+    opening.delete(navigator);
+  }
+  if (!navigator.isTop()) return undefined;
+  return navigatePage(routeScreen(name, args), navigator, { isReplace });
+}
+
+// ---- named routes: the address shows their path while they are on top ----
+
+/** "/" + "GoPro": Go Pro with an empty title (heading "Go Pro"). */
+export const goProRouteName = `/${tagRouteGoPro}`;
+
+export const namedRoutes = {
+  [goProRouteName]: () => routeScreen('GoPro', { title: '' }),
+};
+
+/** Opens a named route once its screen's code is there. */
+export async function openGoProRoute(navigator: ScreenNavigator): Promise<void> {
+  try {
+    await loadScreen('GoPro');
+  } catch (error) {
+    showLog('openGoProRoute', String(error));
+  }
+  navigator.pushNamed(goProRouteName).catch((error: unknown) => showLog('pushNamed', String(error)));
+}
+
+// ---- one open function per screen ----
+
+/** The screens the start-up and sign-in flows move to; their presenters name them. */
+export type StartRoute =
+  | { screen: 'LetsPlayScreen'; allowWithoutLogin: boolean }
+  | { screen: 'LoginActivity' }
+  | { screen: 'LandingPage' }
+  | { screen: 'WalkThrough' }
+  | { screen: 'RegistrationActivity'; mobileNo: string }
+  // the team saved before login, resumed in the contest list
+  | { screen: 'SavedTeamContestList' };
+
+export type Navigate = (route: StartRoute, options?: { isReplace?: boolean }) => void;
+
+/** Opens a start route on top of the calling screen, or in its place. */
+export function openRoute(
+  navigator: ScreenNavigator,
+  route: StartRoute,
+  options?: { isReplace?: boolean },
+): void {
+  switch (route.screen) {
+    case 'SavedTeamContestList':
+      void navigateToPreviewPage(navigator);
+      return;
+    case 'LetsPlayScreen':
+      void openScreen(navigator, route.screen, { allowWithoutLogin: route.allowWithoutLogin }, options);
+      return;
+    case 'RegistrationActivity':
+      void openScreen(navigator, route.screen, { mobileNo: route.mobileNo }, options);
+      return;
+    case 'LandingPage':
+      void openScreen(navigator, route.screen, { isRefresh: false }, options);
+      return;
+    case 'LoginActivity':
+    case 'WalkThrough':
+      void openScreen(navigator, route.screen, {}, options);
+  }
+}
+
+/** Go Pro (empty title) and Refer & Win open the membership screen on top. */
+export const openGoPro = (navigator: ScreenNavigator, title: string) =>
+  openScreen(navigator, 'GoPro', { title });
+
+export const openWebViewData = (navigator: ScreenNavigator, args: WebViewArgs) =>
+  openScreen(navigator, 'WebViewData', args);
+
+/** Stock picking: `contestDate` only from the contest check, `teamId` only for editing. */
+export const openPlayGameScreen = (navigator: ScreenNavigator, args: RouteArgs['PlayGameScreen']) =>
+  openScreen(navigator, 'PlayGameScreen', args);
+
+export const openContestSelection = (
+  navigator: ScreenNavigator,
+  stocks: readonly StockModel[],
+  teamName: string,
+  game: GamesModel,
+) => openScreen(navigator, 'ContestSelection', { stocks, teamName, game });
+
+export const openMatchDetails = (navigator: ScreenNavigator, team: MyMatchesModel) =>
+  openScreen(navigator, 'MyMatchesDetailsTab', { team });
+
+export const openMyBalance = (navigator: ScreenNavigator) => openScreen(navigator, 'MyBalanceScreen', {});
+
+export const openAddCash = (navigator: ScreenNavigator, balance: string) =>
+  openScreen(navigator, 'AddCashScreen', { balance });
+
+export const openKYCScreen = (navigator: ScreenNavigator) => openScreen(navigator, 'KYCScreen', {});
+
+/**
+ * Opens the contest list for the team saved before login, in place of the current screen, with the team
+ * name trimmed. Without a saved team, or on any failure, it logs and changes nothing.
+ */
+export async function navigateToPreviewPage(navigator: ScreenNavigator): Promise<void> {
+  try {
+    const team = await getTeamPrefModel();
+    if (!team.gamesModel) throw new Error('no saved team');
+    const args = { stocks: team.listStocks, teamName: (team.teamName ?? '').trim(), game: team.gamesModel };
+    void openScreen(navigator, 'ContestSelection', args, { isReplace: true });
+  } catch (error) {
+    showLog('navigateToPreviewPage', String(error));
+  }
+}
