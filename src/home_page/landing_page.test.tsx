@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { installScreenFakes } from '../login/screens_test_platform';
+import { installScreenFakes } from '../test_support/screen_fakes';
 import { NavigationHost } from '../platform/navigation';
 import { LandingPage } from './landing_page';
 
