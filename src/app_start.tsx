@@ -46,16 +46,41 @@ import { ZentravoApp } from './zentravo_app';
  * imports every screen folder; a new screen adds its line here.
  */
 export function registerScreens(): void {
-  registerScreen('LetsPlayScreen', async () => (await import('./login/lets_play_screen')).LetsPlayScreen);
-  registerScreen('LoginActivity', async () => (await import('./login/login_activity')).LoginActivity);
+  registerScreen(
+    'LetsPlayScreen',
+    () => import('./login/lets_play_screen'),
+    (m) => m.LetsPlayScreen,
+  );
+  registerScreen(
+    'LoginActivity',
+    () => import('./login/login_activity'),
+    (m) => m.LoginActivity,
+  );
   registerScreen(
     'RegistrationActivity',
-    async () => (await import('./login/registration_activity')).RegistrationActivity,
+    () => import('./login/registration_activity'),
+    (m) => m.RegistrationActivity,
   );
-  registerScreen('WalkThrough', async () => (await import('./login/walk_through')).WalkThrough);
-  registerScreen('LandingPage', async () => (await import('./home_page/landing_page')).LandingPage);
-  registerScreen('GoPro', async () => (await import('./more/go_pro')).GoPro);
-  registerScreen('WebViewData', async () => (await import('./more/web_view_data')).WebViewData);
+  registerScreen(
+    'WalkThrough',
+    () => import('./login/walk_through'),
+    (m) => m.WalkThrough,
+  );
+  registerScreen(
+    'LandingPage',
+    () => import('./home_page/landing_page'),
+    (m) => m.LandingPage,
+  );
+  registerScreen(
+    'GoPro',
+    () => import('./more/go_pro'),
+    (m) => m.GoPro,
+  );
+  registerScreen(
+    'WebViewData',
+    () => import('./more/web_view_data'),
+    (m) => m.WebViewData,
+  );
 }
 
 /**

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setKvStore } from '../platform/kv_store';
-import { FakeKeyValueStore } from '../platform/kv_store/fake';
-import { NavigationHost, NavigationStack, setNavigation, type ScreenNavigator } from '../platform/navigation';
+import type { GamesModel } from '../model/games_model';
+import { NavigationHost, type ScreenNavigator } from '../platform/navigation';
+import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
 import { setPrefValue } from './preferences';
 import {
   navigateToPreviewPage,
@@ -12,25 +12,22 @@ import {
   type RouteArgs,
 } from './route_table';
 
+// Each test registers its own route: registrations and loaded code last for the whole run.
+
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
 }
 
-let stack: NavigationStack;
+let fakes: ScreenFakes;
 let home: ScreenNavigator;
+const entries = () => fakes.navigation.entries();
 
 beforeEach(() => {
-  setKvStore(new FakeKeyValueStore());
-  stack = new NavigationStack();
-  setNavigation(stack);
+  fakes = installScreenFakes();
   render(<NavigationHost home={<p>Home screen</p>} />);
-  home = stack.forEntry(stack.top()!.id);
+  home = fakes.navigation.forEntry(entries()[0]!.id);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -39,22 +36,43 @@ function Balance({ balance }: RouteArgs['AddCashScreen']) {
 }
 
 it('a route with no screen yet logs and changes nothing', async () => {
-  await act(() => openScreen(home, 'KYCScreen', {}));
-  expect(stack.entries()).toHaveLength(1);
+  await act(() => openScreen(home, 'PlayGameScreen', { isEdit: false, gamesModel: {} as GamesModel }));
+  expect(console.log).toHaveBeenCalledWith(expect.stringContaining('PlayGameScreen'));
+  expect(entries()).toHaveLength(1);
   expect(screen.getByText('Home screen')).toBeVisible();
 });
 
 it('the calling screen stays on view until the code is there; a second open meanwhile adds nothing', async () => {
   const code = deferred<typeof Balance>();
-  registerScreen('AddCashScreen', () => code.promise);
+  registerScreen(
+    'AddCashScreen',
+    () => code.promise,
+    (screen) => screen,
+  );
   void openScreen(home, 'AddCashScreen', { balance: '₹ 10' });
   void openScreen(home, 'AddCashScreen', { balance: '₹ 10' });
   await act(async () => {});
-  expect(stack.entries()).toHaveLength(1);
+  expect(entries()).toHaveLength(1);
   expect(screen.getByText('Home screen')).toBeVisible();
   await act(async () => code.resolve(Balance));
-  expect(stack.entries()).toHaveLength(2);
+  expect(entries()).toHaveLength(2);
   expect(screen.getByText('Add cash to ₹ 10')).toBeInTheDocument();
+});
+
+it('offline, the offline card stands in and nothing is fetched; online, Retry fetches the code', async () => {
+  const load = vi.fn(async () => () => <p>KYC & Payments</p>);
+  registerScreen('KYCScreen', load, (screen) => screen);
+  fakes.connectivity.setOnline(false);
+  await act(async () => void openScreen(home, 'KYCScreen', {}));
+  expect(screen.getByText('Your device is not connected to internet.')).toBeInTheDocument();
+  await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+  expect(fakes.flash.messages()).toContain('Your device is not connected to internet.');
+  expect(load).not.toHaveBeenCalled();
+
+  fakes.connectivity.setOnline(true);
+  await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+  expect(await screen.findByText('KYC & Payments')).toBeInTheDocument();
+  expect(load).toHaveBeenCalledTimes(1);
 });
 
 it('code that failed to arrive shows the offline card; Retry fetches it again and the screen opens', async () => {
@@ -63,8 +81,7 @@ it('code that failed to arrive shows the offline card; Retry fetches it again an
     .fn<() => Promise<typeof MyBalance>>()
     .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
     .mockResolvedValue(MyBalance);
-  // A route no other test has loaded: loaded code is kept for the whole run.
-  registerScreen('MyBalanceScreen', load);
+  registerScreen('MyBalanceScreen', load, (screen) => screen);
   await act(async () => void openScreen(home, 'MyBalanceScreen', {}));
   expect(screen.getByText('Your device is not connected to internet.')).toBeInTheDocument();
   await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -78,30 +95,36 @@ describe('the contest list', () => {
 
   beforeEach(() => {
     opened.length = 0;
-    registerScreen('ContestSelection', async () => (args) => {
-      opened.push(args);
-      return <p>Contests for {args.teamName}</p>;
-    });
+    registerScreen(
+      'ContestSelection',
+      async () => ({
+        ContestSelection: (args: RouteArgs['ContestSelection']) => {
+          opened.push(args);
+          return <p>Contests for {args.teamName}</p>;
+        },
+      }),
+      (module) => module.ContestSelection,
+    );
   });
 
   it('the saved team resumes it in place, its name trimmed', async () => {
     await setPrefValue('pref_created_team', JSON.stringify({ stocks: [], games, team_name: '  ALPHA 1 ' }));
     await act(() => navigateToPreviewPage(home));
     expect(await screen.findByText('Contests for ALPHA 1')).toBeInTheDocument();
-    expect(stack.entries()).toHaveLength(1);
+    expect(entries()).toHaveLength(1);
     expect(opened[0]).toMatchObject({ stocks: [], teamName: 'ALPHA 1', game: { gameId: 'g1' } });
   });
 
   it('without a saved team nothing changes', async () => {
     await act(() => navigateToPreviewPage(home));
-    expect(stack.entries()).toHaveLength(1);
+    expect(entries()).toHaveLength(1);
     expect(screen.getByText('Home screen')).toBeVisible();
   });
 
   it('opened from team creation it goes on top', async () => {
-    const game = { gameId: 'g1', title: 'Nifty Sectors' } as RouteArgs['ContestSelection']['game'];
+    const game = { gameId: 'g1', title: 'Nifty Sectors' } as GamesModel;
     void openContestSelection(home, [], 'BETA', game);
     expect(await screen.findByText('Contests for BETA')).toBeInTheDocument();
-    expect(stack.entries()).toHaveLength(2);
+    expect(entries()).toHaveLength(2);
   });
 });

@@ -6,13 +6,18 @@ import type { GamesModel } from '../model/games_model';
 import type { MyMatchesModel } from '../model/my_matches_model';
 import type { StockModel } from '../model/stock_model';
 import type { ScreenNavigator } from '../platform/navigation';
-import { navigatePage } from './app_utils';
+import { connectivity } from '../platform/connectivity';
+import { showCenterFlash } from '../platform/flash';
+import { checkInternet, navigatePage } from './app_utils';
 import { showLog } from './common_utils';
 import { getTeamPrefModel } from './preferences';
+import { msgNoInternet } from './strings';
 import { tagRouteGoPro } from './utils';
 import { NoInternetScreen } from './widget/no_internet_screen';
 
 type NoArgs = Record<never, never>;
+
+const colorErrorFlash = 0xffe24949;
 
 /** A news article the in-app web page can share. */
 export interface NewsShareItem {
@@ -50,16 +55,33 @@ export interface RouteArgs {
 }
 
 export type RouteName = keyof RouteArgs;
-export type ScreenLoader<N extends RouteName> = () => Promise<ComponentType<RouteArgs[N]>>;
+type Loader<N extends RouteName> = (retryAddress: string | null) => Promise<ComponentType<RouteArgs[N]>>;
 
-const loaders: { [N in RouteName]?: ScreenLoader<N> } = {};
+const loaders: { [N in RouteName]?: Loader<N> } = {};
 const loaded: { [N in RouteName]?: ComponentType<RouteArgs[N]> } = {};
+// The browser keeps a failed module fetch for the page's life: importing the same address again fails
+// at once. So code is fetched only when the network is there; should a fetch fail all the same, the
+// next try asks for the address the failure named under a fresh query.
+const failedAddress = new Map<RouteName, string>();
 // Screens with an open under way: a second tap while the code arrives opens nothing more.
 const opening = new WeakSet<ScreenNavigator>();
 
-/** Called by the composition root, once per built screen. */
-export function registerScreen<N extends RouteName>(name: N, load: ScreenLoader<N>): void {
-  loaders[name] = load as (typeof loaders)[N];
+/**
+ * Called by the composition root, once per built screen: `load` imports the screen's module (a
+ * dynamic `import()`, so the bundler splits it off), `pick` takes the screen from it.
+ */
+export function registerScreen<N extends RouteName, M>(
+  name: N,
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<RouteArgs[N]>,
+): void {
+  const loader: Loader<N> = async (retryAddress) =>
+    pick(
+      retryAddress === null
+        ? await load()
+        : ((await import(/* @vite-ignore */ `${retryAddress}?retry=${Date.now()}`)) as M),
+    );
+  loaders[name] = loader as (typeof loaders)[N];
 }
 
 /** True when the route has a screen. */
@@ -73,13 +95,23 @@ async function loadScreen<N extends RouteName>(name: N): Promise<ComponentType<R
   if (done) return done;
   const load = loaders[name];
   if (!load) return null;
-  const screen = await load();
-  loaded[name] = screen as (typeof loaded)[N];
-  return screen;
+  const retryAddress = failedAddress.get(name) ?? null;
+  try {
+    const screen = await load(retryAddress);
+    loaded[name] = screen as (typeof loaded)[N];
+    failedAddress.delete(name);
+    return screen;
+  } catch (error) {
+    // A style sheet that failed is asked for again by the bundler's own loader; a module is not.
+    const address = /https?:\/\/[^\s?#]+\.js\b/.exec(String(error))?.[0];
+    if (address) failedAddress.set(name, address);
+    throw error;
+  }
 }
 
 /** Fetches the code of screens likely next, so they open without a wait; failures are left to the open. */
 export function prefetchScreens(names: readonly RouteName[]): void {
+  if (!connectivity().isOnline()) return;
   for (const name of names) loadScreen(name).catch(() => {});
 }
 
@@ -90,13 +122,19 @@ export function prefetchScreens(names: readonly RouteName[]): void {
 function RouteScreen<N extends RouteName>({ name, args }: { name: N; args: RouteArgs[N] }) {
   const [Screen, setScreen] = useState<ComponentType<RouteArgs[N]> | null>(() => loaded[name] ?? null);
   if (Screen) return <Screen {...args} />;
-  const retry = () => {
-    loadScreen(name).then(
-      (screen) => setScreen(() => screen),
-      (error: unknown) => showLog('loadScreen', `${name}: ${String(error)}`),
-    );
+  const retry = async () => {
+    if (!(await checkInternet())) {
+      showCenterFlash(msgNoInternet, colorErrorFlash);
+      return;
+    }
+    try {
+      const screen = await loadScreen(name);
+      setScreen(() => screen);
+    } catch (error) {
+      showLog('loadScreen', `${name}: ${String(error)}`);
+    }
   };
-  return <NoInternetScreen retry={retry} />;
+  return <NoInternetScreen retry={() => void retry()} />;
 }
 
 function routeScreen<N extends RouteName>(name: N, args: RouteArgs[N]): ReactNode {
@@ -121,9 +159,9 @@ export async function openScreen<N extends RouteName>(
   if (!navigator.isTop() || opening.has(navigator)) return undefined;
   opening.add(navigator);
   try {
-    await loadScreen(name);
+    // Offline, the offline card stands in, and its Retry fetches the code.
+    if (loaded[name] === undefined && (await checkInternet())) await loadScreen(name);
   } catch (error) {
-    // Opened all the same: the offline card stands in, and its Retry fetches the code again.
     showLog('openScreen', `${name}: ${String(error)}`);
   } finally {
     opening.delete(navigator);
