@@ -121,7 +121,7 @@ describe('the dashboard screen', () => {
 
   const frameSource = () => document.querySelector('iframe')?.getAttribute('src') ?? null;
 
-  it('draws the banners, the tiles and a game card with its contest; the landing page redraws too', async () => {
+  it('draws the banners, the tiles and a game card with its contest', async () => {
     await showHome();
     expect(screen.getByRole('button', { name: 'Scoring' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Market Quiz' })).toBeInTheDocument();
@@ -130,7 +130,6 @@ describe('the dashboard screen', () => {
     expect(card).toHaveTextContent('Free');
     expect(card).toHaveTextContent('₹ 500');
     expect(card).toHaveTextContent('1000 Entries');
-    expect(landing.onNavigationChange).toHaveBeenCalledWith(0, { isForBanner: true });
   });
 
   it('opens a tile once however often it is tapped, with the token in its address', async () => {

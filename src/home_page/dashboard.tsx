@@ -1,6 +1,6 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { GuidedTour, type GuidedTourState } from '../guided_tour/guided_tour';
 import type { BannerModel } from '../model/banner_model';
 import type { ContestModel } from '../model/contest_model';
@@ -27,6 +27,7 @@ import {
 import { icRank, icWallet } from '../utils/image_path';
 import { MemoryManagement } from '../utils/memory_management';
 import { setPrefValue } from '../utils/preferences';
+import { useMemoryManagement, usePresenter } from '../utils/use_presenter';
 import { openGoProRoute, openWebViewData } from '../utils/route_table';
 import {
   labelFinish,
@@ -335,9 +336,10 @@ export interface DashBoardProps {
 }
 
 /** The Home tab: banner carousel, other-games tiles, and the games with their contests. */
-export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
+export function DashBoard(_props: DashBoardProps) {
   const navigator = useNavigator();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The page draws from the caches; the landing page follows them itself (its app bar).
+  useMemoryManagement();
   const [current, setCurrent] = useState(() => sliderPositions.get(sliderKey) ?? 0);
   const [isTouring, setTouring] = useState(false);
   const [isBusy, setBusy] = useState(false);
@@ -348,15 +350,9 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
   const touring = useRef(false);
   const token = useRef('');
   const tour = useRef<GuidedTourState>(null);
-  const landing = useRef(bottomNavigationInterface);
-  landing.current = bottomNavigationInterface;
 
-  const [presenter] = useState(() => {
+  const presenter = usePresenter(() => {
     const view: DashBoardContract = {
-      onRefreshData: () => {
-        landing.current.onNavigationChange(0, { isForBanner: true });
-        if (!disposed.current) redraw();
-      },
       showHint: () => {
         if (touring.current || disposed.current) return;
         const first = MemoryManagement.listGames[0];
@@ -378,7 +374,7 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
     touring.current = false;
     setTouring(false);
     await setPrefValue('pref_hint_dashboard', true);
-    if (!disposed.current) redraw();
+    presenter.onRefreshData();
   };
 
   // The tour starts once the frame with its steps has been drawn.
@@ -398,14 +394,11 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
 
   useEffect(() => {
     disposed.current = false;
-    presenter.attach();
     const unsubscribe = onConnectivityChanged((online) => {
       showLog('key', online ? 'connected' : 'none');
       if (online) return;
       if (MemoryManagement.listBanner.length === 0 || MemoryManagement.listOtherGames.length === 0) {
-        presenter.isInterNetConnection = false;
-        landing.current.onNavigationChange(0, { isForBanner: true });
-        redraw();
+        presenter.setInterNetConnection(false);
       } else {
         showCenterFlash(msgNoInternet, { color: colorRed });
       }
@@ -427,7 +420,6 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
       disposed.current = true;
       clearTimeout(start);
       unsubscribe();
-      presenter.dispose();
     };
   }, [presenter]);
 
@@ -436,8 +428,7 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
       showCenterFlash(msgNoInternet, { color: colorRed });
       return;
     }
-    presenter.isInterNetConnection = true;
-    redraw();
+    presenter.setInterNetConnection(true);
     void presenter.getBannersFromFirebase();
     await presenter.getGamesList();
   };

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { navigation, useBackGuard, useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { AppIcon, type AppIconName } from '../utils/app_icon';
 import { launchURL } from '../utils/app_utils';
@@ -6,6 +6,7 @@ import { showLog } from '../utils/common_utils';
 import { logoGreenPath } from '../utils/image_path';
 import { MemoryManagement } from '../utils/memory_management';
 import { openGoPro, openRoute } from '../utils/route_table';
+import { useMemoryManagement, usePresenter } from '../utils/use_presenter';
 import {
   labelAlert,
   labelCancel,
@@ -64,13 +65,13 @@ function tabScreen(index: number, navigation: BottomNavigationInterface): ReactN
 /** The home shell of a signed-in user: app bar, one tab screen and the bottom bar. */
 export function LandingPage(_props: { isRefresh: boolean }) {
   const navigator = useNavigator();
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
   const downtimeMessage = useRef<string | null>(null);
   const downtimeDialog = useRef<ScreenNavigator | null>(null);
+  // The app bar's look follows the banner cache, which the Home tab fills.
+  useMemoryManagement();
 
-  const [presenter] = useState(() => {
+  const presenter = usePresenter(() => {
     const view = {
-      onRefreshData: refresh,
       showDownTimeDialog: (message: string) => {
         if (downtimeDialog.current && downtimeMessage.current === message) return;
         // One notice per page: a changed message takes the place of the one on screen.
@@ -108,11 +109,6 @@ export function LandingPage(_props: { isRefresh: boolean }) {
     const page = new LandingPagePresenter(view, landingDeps());
     return page;
   });
-
-  useEffect(() => {
-    presenter.start();
-    return () => presenter.dispose();
-  }, [presenter]);
 
   useBackGuard(() => {
     void showBottomAlertDialog(

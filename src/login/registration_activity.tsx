@@ -1,7 +1,8 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect } from 'react';
 import { useNavigator } from '../platform/navigation';
 import { onConnectivityChanged } from '../utils/app_utils';
 import { openRoute, openWebViewData } from '../utils/route_table';
+import { usePresenter } from '../utils/use_presenter';
 import { icLogoWithName } from '../utils/image_path';
 import {
   labelContinue,
@@ -29,12 +30,10 @@ const green = '#338B35';
 /** The sign-up form for a user signed in with a verified number and without a profile yet. */
 export function RegistrationActivity({ mobileNo }: { mobileNo: string }) {
   const navigator = useNavigator();
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const [presenter] = useState(
+  const presenter = usePresenter(
     () =>
       new RegistrationPresenter(
         mobileNo,
-        { onRefreshData: refresh },
         registrationDeps(
           (route, options) => openRoute(navigator, route, options),
           (address) => void openWebViewData(navigator, { url: address, title: labelTermsAndCondition }),
@@ -42,15 +41,7 @@ export function RegistrationActivity({ mobileNo }: { mobileNo: string }) {
       ),
   );
 
-  useEffect(() => {
-    presenter.attach();
-    presenter.start();
-    const unsubscribe = onConnectivityChanged((online) => presenter.onConnectivityChange(online));
-    return () => {
-      unsubscribe();
-      presenter.dispose();
-    };
-  }, [presenter]);
+  useEffect(() => onConnectivityChanged((online) => presenter.onConnectivityChange(online)), [presenter]);
 
   const busy = presenter.busy;
   return (

@@ -116,6 +116,23 @@ export function prefetchScreens(names: readonly RouteName[]): void {
 }
 
 /**
+ * Prefetches once the page has loaded (the first screen's pictures) and its fonts are in, when the
+ * browser is idle: never ahead of what the first screen itself shows.
+ */
+export function prefetchScreensWhenIdle(names: readonly RouteName[]): void {
+  const idle = (run: () => void) =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(run, { timeout: 2000 })
+      : setTimeout(run, 200);
+  const afterLoad = () => {
+    const fonts = document.fonts?.ready ?? Promise.resolve();
+    void fonts.then(() => idle(() => prefetchScreens(names)));
+  };
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
+}
+
+/**
  * A route's screen, or the offline card whose Retry fetches the code again. Opened with the code
  * already there, it renders the screen at once.
  */

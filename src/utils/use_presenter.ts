@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { MemoryManagement } from './memory_management';
 import type { Presenter } from './presenter';
 
 /**
@@ -14,4 +15,13 @@ export function usePresenter<P extends Presenter>(create: () => P): P {
     return () => presenter.dispose();
   }, [presenter]);
   return presenter;
+}
+
+/** Renders the calling screen again whenever a field of the app's caches changes. */
+export function useMemoryManagement(): void {
+  useSyncExternalStore(
+    MemoryManagement.subscribe,
+    MemoryManagement.getSnapshot,
+    MemoryManagement.getSnapshot,
+  );
 }
