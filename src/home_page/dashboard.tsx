@@ -331,6 +331,11 @@ function GameShimmer() {
 
 // ---- the screen ----
 
+// One partner page at a time: the flag is cleared when the web page opens (or the open fails).
+function setOtherGamesClicked(value: boolean): void {
+  MemoryManagement.isOtherGamesClicked = value;
+}
+
 export interface DashBoardProps {
   bottomNavigationInterface: BottomNavigationInterface;
 }
@@ -459,15 +464,15 @@ export function DashBoard(_props: DashBoardProps) {
 
   const navigatePageToWebView = async (tile: OtherGamesModel) => {
     if (MemoryManagement.isOtherGamesClicked) return;
-    MemoryManagement.isOtherGamesClicked = true;
+    setOtherGamesClicked(true);
     try {
       if (!(await checkInternet())) {
-        MemoryManagement.isOtherGamesClicked = false;
+        setOtherGamesClicked(false);
         flashOffline();
         return;
       }
       if (tile.link === '') {
-        MemoryManagement.isOtherGamesClicked = false;
+        setOtherGamesClicked(false);
         return;
       }
       if (token.current === '') token.current = await getFireBaseToken();
@@ -475,7 +480,7 @@ export function DashBoard(_props: DashBoardProps) {
       if (!address) {
         // The address is not logged: the configured link is no place for the token.
         showLog('navigatePageToWebView', `refused the link of ${tile.id}`);
-        MemoryManagement.isOtherGamesClicked = false;
+        setOtherGamesClicked(false);
         return;
       }
       void setClickEvent('OTHER_GAMES_CLICK', { map: { id: tile.id, title: tile.title } });
@@ -483,7 +488,7 @@ export function DashBoard(_props: DashBoardProps) {
       void openWebViewData(navigator, { url: address, title: tile.title });
     } catch (error) {
       showLog('navigatePageToWebView', error instanceof Error ? error.name : 'failed');
-      MemoryManagement.isOtherGamesClicked = false;
+      setOtherGamesClicked(false);
     }
   };
 

@@ -34,7 +34,9 @@ export function useNavigator(): ScreenNavigator {
 export function useBackGuard(guard: BackGuard | null): void {
   const id = useContext(EntryContext);
   const latest = useRef(guard);
-  latest.current = guard;
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
   const active = guard !== null;
   useEffect(() => {
     if (id === null || !active) return;
