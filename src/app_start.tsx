@@ -81,6 +81,11 @@ export function registerScreens(): void {
     () => import('./more/web_view_data'),
     (m) => m.WebViewData,
   );
+  registerScreen(
+    'DownloadApk',
+    () => import('./download/down_load_utils'),
+    (m) => m.DownloadApk,
+  );
 }
 
 /**

@@ -1,15 +1,14 @@
 import type { PrefKey } from '../utils/preferences';
 import type { ConfigGeneralModel } from '../model/config_general_model';
 import type { UserModel } from '../model/user_model';
-import type { DeviceDescription } from '../login/login_presenter';
 import type { NotificationChannel } from '../platform/recorders';
-import type { ApiCaller, ApiHandler, FlashFn, LogFn } from '../login/start_types';
+import type { ApiCaller, ApiHandler, DeviceDescription, FlashFn, LogFn } from '../utils/presenter_services';
 import {
   colorErrorFlash,
   prefCreatedTeam,
   prefFcmRefreshedToken,
   prefFirebaseMessagingToken,
-} from '../login/start_types';
+} from '../utils/presenter_services';
 import {
   keyChannelDesc,
   keyChannelId,

@@ -27,7 +27,7 @@ import { commonLogInForSlider, OfflinePage } from './login_common_design';
 import { LoginPresenter } from './login_presenter';
 import { openRoute } from '../utils/route_table';
 import { loginDeps } from './start_wiring';
-import { colorErrorFlash } from './start_types';
+import { colorErrorFlash } from '../utils/presenter_services';
 import styles from './login_activity.module.css';
 
 const dark = '#272727';

@@ -14,27 +14,22 @@ import { tagAndroid } from '../utils/utils';
 import { phoneCredential, type PhoneAuth, type PhoneCredential } from '../platform/phone_auth/types';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
 import { Presenter } from '../utils/presenter';
+import type { DeviceDescription } from '../utils/presenter_services';
 import type { LoginContract } from './login_contract';
 import { ResendCountdown } from './resend_countdown';
 import { openLandingOrWalkThrough, requestProfile } from './signed_in_steps';
-import type { ApiHandler, SignInDeps } from './start_types';
+import type { SignInDeps } from './start_types';
 import {
+  type ApiHandler,
   colorErrorFlash,
   prefCreatedTeam,
   prefFirebaseMessagingToken,
   prefIsLogin,
   prefLoginId,
   prefMobileNo,
-} from './start_types';
+} from '../utils/presenter_services';
 
 export const verificationTimeoutSeconds = 60;
-
-// What a native shell can tell about the device; the browser has nothing to tell.
-export interface DeviceDescription {
-  osCode: number;
-  deviceId: string;
-  deviceData: Record<string, unknown> | null;
-}
 
 export interface LoginDeps extends SignInDeps {
   auth: Pick<PhoneAuth, 'verifyPhoneNumber' | 'signInWithCredential'>;

@@ -19,8 +19,15 @@ import { tagWebPageTermsCondition } from '../utils/utils';
 import { Presenter } from '../utils/presenter';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
 import { openLandingOrWalkThrough, requestProfile } from './signed_in_steps';
-import type { ApiHandler, SignInDeps } from './start_types';
-import { colorErrorFlash, prefCreatedTeam, prefIsLogin, prefLoginId, prefUtmData } from './start_types';
+import type { SignInDeps } from './start_types';
+import {
+  type ApiHandler,
+  colorErrorFlash,
+  prefCreatedTeam,
+  prefIsLogin,
+  prefLoginId,
+  prefUtmData,
+} from '../utils/presenter_services';
 
 export const referralCodeMaxLength = 10;
 

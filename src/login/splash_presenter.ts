@@ -3,16 +3,16 @@ import { keyResult, keySuccess } from '../utils/json_key';
 import { msgNoInternet } from '../utils/strings';
 import { Presenter } from '../utils/presenter';
 import { requestProfile } from './signed_in_steps';
-import type {
-  ApiCaller,
-  ApiHandler,
-  ConfigForStart,
-  FlashFn,
-  LogFn,
-  PlatformKind,
-  StartRoute,
-} from './start_types';
-import { colorErrorFlash, prefIsLogin } from './start_types';
+import type { ConfigForStart, PlatformKind } from './start_types';
+import {
+  type ApiCaller,
+  type ApiHandler,
+  type FlashFn,
+  type LogFn,
+  colorErrorFlash,
+  prefIsLogin,
+} from '../utils/presenter_services';
+import type { StartRoute } from '../utils/route_table';
 
 export interface UpdateOffer {
   message: string;

@@ -13,7 +13,7 @@ import { LinearPercentIndicator } from '../utils/widget/linear_percent_indicator
 import { OfflinePage } from './login_common_design';
 import { SplashPresenter, type UpdateOffer } from './splash_presenter';
 import { labelUpdateAvailable } from './start_texts';
-import { openRoute, prefetchScreensWhenIdle, type RouteName } from '../utils/route_table';
+import { openDownloadSheet, openRoute, prefetchScreensWhenIdle, type RouteName } from '../utils/route_table';
 import { usePresenter } from '../utils/use_presenter';
 import { splashDeps } from './start_wiring';
 import styles from './splash_screen.module.css';
@@ -21,13 +21,6 @@ import styles from './splash_screen.module.css';
 const progressDurationMs = 10_000;
 // Where the splash leads: the pre-login road, or straight to the landing page.
 const likelyNext: RouteName[] = ['LetsPlayScreen', 'LoginActivity', 'WalkThrough', 'LandingPage'];
-
-/** "Update Now" hands the package download over to the download sheet, loaded when first needed. */
-export function openUpdateDownload(navigator: ScreenNavigator, url: string, fileName: string): void {
-  import('../download/down_load_utils')
-    .then(({ DownLoadUtils }) => DownLoadUtils.showDownloadBottomSheet(navigator, url, fileName))
-    .catch((e: unknown) => showLog('openUpdateDownload', String(e)));
-}
 
 function showUpdateOffer(navigator: ScreenNavigator, offer: UpdateOffer): void {
   void showBottomAlertDialog(
@@ -39,7 +32,7 @@ function showUpdateOffer(navigator: ScreenNavigator, offer: UpdateOffer): void {
         launchURL(offer.link).catch((e: unknown) => showLog('launchURL', String(e)));
         dialog.pop();
       } else {
-        openUpdateDownload(navigator, offer.link, offer.fileName);
+        void openDownloadSheet(navigator, offer.link, offer.fileName);
       }
     },
     offer.message,

@@ -52,6 +52,8 @@ export interface RouteArgs {
   MyBalanceScreen: NoArgs;
   AddCashScreen: { balance: string };
   KYCScreen: NoArgs;
+  /** The update download, a bottom sheet. */
+  DownloadApk: { url: string; fileName: string };
 }
 
 export type RouteName = keyof RouteArgs;
@@ -272,6 +274,22 @@ export const openAddCash = (navigator: ScreenNavigator, balance: string) =>
   openScreen(navigator, 'AddCashScreen', { balance });
 
 export const openKYCScreen = (navigator: ScreenNavigator) => openScreen(navigator, 'KYCScreen', {});
+
+/** The update download sheet over the calling screen; neither Back nor a tap outside closes it. */
+export async function openDownloadSheet(navigator: ScreenNavigator, url: string, fileName: string) {
+  try {
+    const Sheet = await loadScreen('DownloadApk');
+    if (!Sheet) return;
+    await navigator.showModal(<Sheet url={url} fileName={fileName} />, {
+      kind: 'sheet',
+      dismissOnBack: false,
+      dismissOnOutsideTap: false,
+      name: 'DownloadApk',
+    });
+  } catch (error) {
+    showLog('openDownloadSheet', String(error));
+  }
+}
 
 /**
  * Opens the contest list for the team saved before login, in place of the current screen, with the team
