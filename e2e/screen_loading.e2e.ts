@@ -78,6 +78,20 @@ test('offline, a screen whose code was never fetched shows the offline card; onl
   await expect(page.getByRole('heading', { name: 'Refer & Win' })).toBeVisible();
 });
 
+test('code whose fetch failed while the network was there is fetched afresh on the next open', async ({
+  page,
+}) => {
+  // The browser keeps a failed module fetch; the next open asks for the same file under a new address.
+  await page.route(/\/assets\/login_activity-[^/?]*\.js$/, (route) => route.abort('connectionreset'));
+  const prefetchFailed = page.waitForEvent('requestfailed', (request) =>
+    /login_activity-[^/?]*\.js$/.test(request.url()),
+  );
+  await page.goto('/');
+  await prefetchFailed;
+  await page.getByRole('button', { name: 'Login', exact: true }).click({ timeout: 15_000 });
+  await expect(page.getByText('Login or Signup')).toBeVisible();
+});
+
 test('a quick second tap on Verify & Proceed sends one verification', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('zentravo.pref_hint_dashboard', 'true'));
   await page.goto('/');

@@ -87,7 +87,7 @@ export function registerScreen<N extends RouteName, M>(
 }
 
 /** True when the route has a screen. */
-export function hasScreen(name: RouteName): boolean {
+function hasScreen(name: RouteName): boolean {
   return loaders[name] !== undefined;
 }
 
@@ -112,7 +112,7 @@ async function loadScreen<N extends RouteName>(name: N): Promise<ComponentType<R
 }
 
 /** Fetches the code of screens likely next, so they open without a wait; failures are left to the open. */
-export function prefetchScreens(names: readonly RouteName[]): void {
+function prefetchScreens(names: readonly RouteName[]): void {
   if (!connectivity().isOnline()) return;
   for (const name of names) loadScreen(name).catch(() => {});
 }
@@ -192,7 +192,7 @@ export async function openScreen<N extends RouteName>(
 // ---- named routes: the address shows their path while they are on top ----
 
 /** "/" + "GoPro": Go Pro with an empty title (heading "Go Pro"). */
-export const goProRouteName = `/${tagRouteGoPro}`;
+const goProRouteName = `/${tagRouteGoPro}`;
 
 export const namedRoutes = {
   [goProRouteName]: () => routeScreen('GoPro', { title: '' }),
