@@ -1,16 +1,27 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+const screenFolders = [
+  'login',
+  'home_page',
+  'download',
+  'team',
+  'matches',
+  'payments',
+  'balance_history',
+  'kyc',
+  'more',
+  'rss_feed',
+  'profile',
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', '.data', 'test-results', 'playwright-report'] },
   ...tseslint.configs.recommended,
   {
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-    },
+    rules: reactHooks.configs.flat.recommended.rules,
   },
   {
     rules: {
@@ -56,19 +67,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: [
-                '**/login/*',
-                '**/home_page/*',
-                '**/download/*',
-                '**/team/*',
-                '**/matches/*',
-                '**/payments/*',
-                '**/balance_history/*',
-                '**/kyc/*',
-                '**/more/*',
-                '**/rss_feed/*',
-                '**/profile/*',
-              ],
+              group: screenFolders.map((folder) => `**/${folder}/*`),
               message: 'shared code imports no screen folder',
             },
           ],
@@ -76,4 +75,29 @@ export default tseslint.config(
       ],
     },
   },
+  // a screen folder opens another folder's screen through the route table (utils/route_table.tsx),
+  // never by importing it; only the composition root (app_start.tsx) imports every screen folder
+  ...screenFolders.map((folder) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: screenFolders.filter((other) => other !== folder).map((other) => `**/${other}/*`),
+              message: 'open another screen folder through the route table (utils/route_table.tsx)',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression',
+          message: 'screen code is fetched through the route table (utils/route_table.tsx)',
+        },
+      ],
+    },
+  })),
 );

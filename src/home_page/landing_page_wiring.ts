@@ -1,6 +1,6 @@
 // The real layers behind the landing page presenter.
 import { FireBaseUtility } from '../firebase/fire_base_utility';
-import { readDeviceDescription, prefs, shared } from '../login/start_wiring';
+import { prefs, readDeviceDescription, shared } from '../utils/presenter_wiring';
 import { ConfigGeneralModel } from '../model/config_general_model';
 import { UserModel } from '../model/user_model';
 import type { DocumentSnapshot } from '../platform/documents';

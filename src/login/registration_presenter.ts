@@ -17,16 +17,20 @@ import {
 } from '../utils/strings';
 import { isValidEmail } from '../utils/email_check';
 import { tagWebPageTermsCondition } from '../utils/utils';
+import { Presenter } from '../utils/presenter';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
 import { openLandingOrWalkThrough, requestProfile } from './signed_in_steps';
-import type { ApiHandler, SignInDeps } from './start_types';
-import { colorErrorFlash, prefCreatedTeam, prefIsLogin, prefLoginId, prefUtmData } from './start_types';
+import type { SignInDeps } from './start_types';
+import {
+  type ApiHandler,
+  colorErrorFlash,
+  prefCreatedTeam,
+  prefIsLogin,
+  prefLoginId,
+  prefUtmData,
+} from '../utils/presenter_services';
 
 export const referralCodeMaxLength = 10;
-
-export interface RegistrationView {
-  onRefreshData(): void;
-}
 
 export interface RegistrationDeps extends SignInDeps {
   registerUrl: string;
@@ -45,7 +49,7 @@ function decodeUtm(text: string): Record<string, unknown> | null {
   }
 }
 
-export class RegistrationPresenter implements ApiHandler {
+export class RegistrationPresenter extends Presenter implements ApiHandler {
   readonly nameController = new TextEditingController();
   readonly emailController = new TextEditingController();
   readonly referralController = new TextEditingController();
@@ -53,7 +57,6 @@ export class RegistrationPresenter implements ApiHandler {
   busy = false;
   termsAddress = '';
   userId = '';
-  private disposed = false;
 
   get name(): string {
     return this.nameController.text;
@@ -77,24 +80,16 @@ export class RegistrationPresenter implements ApiHandler {
 
   constructor(
     private readonly mobileNo: string,
-    private readonly view: RegistrationView,
     private readonly deps: RegistrationDeps,
-  ) {}
+  ) {
+    super();
+  }
 
   // Creation steps of the screen.
-  start(): void {
+  protected override onAttach(): void {
     void this.initData();
     this.deps.setClickEvent('LOAD_REGISTRATION');
     void this.getUserId();
-  }
-
-  // A remount after a clean-up brings the presenter back.
-  attach(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   setReferralCode(text: string): void {
@@ -104,7 +99,7 @@ export class RegistrationPresenter implements ApiHandler {
   toggleTerms(): void {
     if (this.busy) return;
     this.termsAccepted = !this.termsAccepted;
-    this.view.onRefreshData();
+    this.onRefreshData();
   }
 
   onConnectivityChange(online: boolean): void {
@@ -229,7 +224,7 @@ export class RegistrationPresenter implements ApiHandler {
   private setAPICallStatus(busy: boolean): void {
     if (this.disposed) return;
     this.busy = busy;
-    this.view.onRefreshData();
+    this.onRefreshData();
   }
 
   private async initData(): Promise<void> {
@@ -237,7 +232,7 @@ export class RegistrationPresenter implements ApiHandler {
     const address = config?.moreMap?.[tagWebPageTermsCondition];
     if (this.disposed) return;
     this.termsAddress = typeof address === 'string' ? address : '';
-    this.view.onRefreshData();
+    this.onRefreshData();
   }
 
   private async getUserId(): Promise<void> {

@@ -2,8 +2,8 @@
 // registered user from a new one, and the screen a signed-in user moves on to.
 import { keyDeviceId, keyVersion } from '../utils/json_key';
 import type { PrefKey } from '../utils/preferences';
-import type { ApiCaller, ApiHandler, Navigate } from './start_types';
-import { prefWalkthroughShow } from './start_types';
+import { type ApiCaller, type ApiHandler, prefWalkthroughShow } from '../utils/presenter_services';
+import type { Navigate } from '../utils/route_table';
 
 export interface ProfileRequestDeps {
   getOS(): string;

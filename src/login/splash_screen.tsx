@@ -13,18 +13,14 @@ import { LinearPercentIndicator } from '../utils/widget/linear_percent_indicator
 import { OfflinePage } from './login_common_design';
 import { SplashPresenter, type UpdateOffer } from './splash_presenter';
 import { labelUpdateAvailable } from './start_texts';
-import { openRoute } from './start_routes';
+import { openDownloadSheet, openRoute, prefetchScreensWhenIdle, type RouteName } from '../utils/route_table';
+import { usePresenter } from '../utils/use_presenter';
 import { splashDeps } from './start_wiring';
 import styles from './splash_screen.module.css';
 
 const progressDurationMs = 10_000;
-
-/** "Update Now" hands the package download over to the download sheet, loaded when first needed. */
-export function openUpdateDownload(navigator: ScreenNavigator, url: string, fileName: string): void {
-  import('../download/down_load_utils')
-    .then(({ DownLoadUtils }) => DownLoadUtils.showDownloadBottomSheet(navigator, url, fileName))
-    .catch((e: unknown) => showLog('openUpdateDownload', String(e)));
-}
+// Where the splash leads: the pre-login road, or straight to the landing page.
+const likelyNext: RouteName[] = ['LetsPlayScreen', 'LoginActivity', 'WalkThrough', 'LandingPage'];
 
 function showUpdateOffer(navigator: ScreenNavigator, offer: UpdateOffer): void {
   void showBottomAlertDialog(
@@ -36,7 +32,7 @@ function showUpdateOffer(navigator: ScreenNavigator, offer: UpdateOffer): void {
         launchURL(offer.link).catch((e: unknown) => showLog('launchURL', String(e)));
         dialog.pop();
       } else {
-        openUpdateDownload(navigator, offer.link, offer.fileName);
+        void openDownloadSheet(navigator, offer.link, offer.fileName);
       }
     },
     offer.message,
@@ -54,7 +50,7 @@ export function SplashScreen() {
   const [failure, setFailure] = useState<string | null>(null);
   const frame = useRef<number | null>(null);
 
-  const [presenter] = useState(() => {
+  const presenter = usePresenter(() => {
     const stopAnimation = () => {
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       frame.current = null;
@@ -87,7 +83,7 @@ export function SplashScreen() {
   });
 
   useEffect(() => {
-    presenter.attach();
+    prefetchScreensWhenIdle(likelyNext);
     void setClickEvent('LOAD_SPLASH_SCREEN');
     void presenter.initData();
     let paused = false;
@@ -100,7 +96,6 @@ export function SplashScreen() {
     });
     return () => {
       unsubscribe();
-      presenter.dispose();
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       frame.current = null;
     };

@@ -1,36 +1,9 @@
-// What the start-up and sign-in presenters need from the shared layers, in the narrow form they use.
-// The screens wire the real REST client, preferences, sign-in and flash layers into these.
+// What the start-up and sign-in presenters need besides the shared presenter services.
 import type { PrefKey } from '../utils/preferences';
+import type { ApiCaller, FlashFn, LogFn } from '../utils/presenter_services';
+import type { Navigate } from '../utils/route_table';
 
 export type PlatformKind = 'android' | 'ios' | 'other';
-
-export interface ApiHandler {
-  onSuccess(url: string, response: unknown): void;
-  onNetworkError(url: string, message: string): void;
-  onChangeProgress(url: string, isShow: boolean): void;
-}
-
-export type ApiCaller = (
-  params: Record<string, unknown>,
-  handler: ApiHandler,
-  url: string,
-  options?: { isPost?: boolean },
-) => Promise<void>;
-
-export type FlashFn = (message: string, color?: number) => void;
-export type LogFn = (tag: string, value: string) => void;
-
-// The screens a start-up flow moves to; the screen layer turns these into components.
-export type StartRoute =
-  | { screen: 'LetsPlayScreen'; allowWithoutLogin: boolean }
-  | { screen: 'LoginActivity' }
-  | { screen: 'LandingPage' }
-  | { screen: 'WalkThrough' }
-  | { screen: 'RegistrationActivity'; mobileNo: string }
-  // the team saved before login, resumed in the contest list
-  | { screen: 'SavedTeamContestList' };
-
-export type Navigate = (route: StartRoute, options?: { isReplace?: boolean }) => void;
 
 // What the login and registration presenters both use; start_wiring gives both the same layers.
 export interface SignInDeps {
@@ -64,14 +37,3 @@ export interface ConfigForStart {
   symbolUrl?: string;
   moreMap?: Record<string, unknown>;
 }
-
-export const colorErrorFlash = 0xffe24949;
-
-export const prefIsLogin: PrefKey = 'pref_is_login';
-export const prefLoginId: PrefKey = 'pref_login_id';
-export const prefMobileNo: PrefKey = 'pref_mobile_no';
-export const prefFirebaseMessagingToken: PrefKey = 'firebase_messaging_token';
-export const prefFcmRefreshedToken: PrefKey = 'fcm_refreshed_token';
-export const prefWalkthroughShow: PrefKey = 'pref_walkthrough_show';
-export const prefCreatedTeam: PrefKey = 'pref_created_team';
-export const prefUtmData: PrefKey = 'pref_utm_data';
