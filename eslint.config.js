@@ -76,4 +76,26 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // colours come from the colour table (src/utils/colors.ts); style sheets read its custom properties
+    files: ['src/**/*.{ts,tsx}', 'e2e/pages/**/*.{ts,tsx}'],
+    ignores: ['src/utils/colors.ts', 'src/platform/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]',
+          message: 'colour literal: use a constant of src/utils/colors.ts',
+        },
+        {
+          selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'colour literal: use a constant of src/utils/colors.ts',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'colour literal: use a constant of src/utils/colors.ts',
+        },
+      ],
+    },
+  },
 );

@@ -10,21 +10,25 @@ import { setCrashRecorder } from '../platform/recorders';
 import { FakeCrashRecorder } from '../platform/recorders/fake';
 import { setWakeLock } from '../platform/wake_lock';
 import { FakeWakeLock } from '../platform/wake_lock/fake';
-import { msgNoInternet, msgSomethingWentWrong } from '../utils/strings';
+import {
+  labelBuildingApk,
+  labelDownloadingNewVersion,
+  msgNoInternet,
+  msgSomethingWentWrong,
+} from '../utils/strings';
 import {
   DownLoadUtils,
   getProgressPercentage,
   isAllowedPackageAddress,
-  labelBuildingApk,
-  labelDownloadingNewVersion,
   stallTimeoutMs,
 } from './down_load_utils';
+import { argbToCss, colorRed } from '../utils/colors';
 
 const URL_1013 = 'https://downloads.zentravo.in/Zentravo_v1013.apk';
 const NAME = 'Zentravo_v1013.apk';
 const DIR = '/storage/zentravo/files';
 const PATH = `${DIR}/${NAME}`;
-const RED = '#E24949';
+const RED = argbToCss(colorRed);
 
 let nav: NavigationStack;
 let connection: FakeConnectivity;

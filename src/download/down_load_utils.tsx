@@ -1,22 +1,23 @@
 import { useEffect, useState } from 'react';
 import { fileOpen } from '../platform/file_open';
-import { showCenterFlash } from '../platform/flash';
+import { showCenterFlash } from '../utils/center_flash';
 import { useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { wakeLock } from '../platform/wake_lock';
 import { checkInternet } from '../utils/app_utils';
 import { showLog } from '../utils/common_utils';
-import { msgNoInternet, msgSomethingWentWrong } from '../utils/strings';
+import {
+  labelBuildingApk,
+  labelDownloadingNewVersion,
+  msgNoInternet,
+  msgSomethingWentWrong,
+} from '../utils/strings';
 import { CircularProgress } from '../utils/widget/circular_progress';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import styles from './down_load_utils.module.css';
+import { argbToCss, colorDarkGrey, colorPrimary, colorRed } from '../utils/colors';
 
-// Wanted in the texts table; kept here until they are there.
-export const labelDownloadingNewVersion = 'Downloading New Version';
-export const labelBuildingApk = 'Building Apk file...';
-
-const colorRed = 0xffe24949;
-const darkGrey = '#272727';
-const green = '#338b35';
+const darkGrey = argbToCss(colorDarkGrey);
+const green = argbToCss(colorPrimary);
 /** A transfer that delivers nothing for this long has stalled and ends as a failure. */
 export const stallTimeoutMs = 60_000;
 

@@ -16,7 +16,8 @@ import { setAnalytics, setCrashRecorder, setEngagement } from '../platform/recor
 import { FakeAnalytics, FakeCrashRecorder, FakeEngagement } from '../platform/recorders/fake';
 import { MemoryManagement } from '../utils/memory_management';
 import { labelRetry, msgNoInternet } from '../utils/strings';
-import { DashBoard, isFreeCost, labelSelectTheGame, partnerAddress } from './dashboard';
+import { labelSelectTheGame } from '../utils/strings';
+import { DashBoard, isFreeCost, partnerAddress } from './dashboard';
 
 const APP = 'http://127.0.0.1:5173/';
 

@@ -7,7 +7,7 @@ import type { ContestModel } from '../model/contest_model';
 import type { GamesModel } from '../model/games_model';
 import type { OtherGamesModel } from '../model/other_games_model';
 import { WebViewData } from '../more/web_view_data';
-import { showCenterFlash } from '../platform/flash';
+import { showCenterFlash } from '../utils/center_flash';
 import { useNavigator } from '../platform/navigation';
 import {
   checkInternet,
@@ -17,7 +17,7 @@ import {
   recordClevertapEvent,
   setClickEvent,
 } from '../utils/app_utils';
-import { argbToCss } from '../utils/colors';
+import { argbToCss, colorDarkGrey, colorRed, colorWhite } from '../utils/colors';
 import { hexToColor, showLog } from '../utils/common_utils';
 import {
   getAssetIcon,
@@ -30,11 +30,17 @@ import { icRank, icWallet } from '../utils/image_path';
 import { MemoryManagement } from '../utils/memory_management';
 import { setPrefValue } from '../utils/preferences';
 import {
+  labelEntries,
   labelFinish,
   labelFree,
   labelLoading,
   labelNext,
+  labelPaid,
+  labelPlayNow,
+  labelSelectTheGame,
   msgNoInternet,
+  msgTourContest,
+  msgTourGame,
   rpSymbol,
   tabDashBoard,
 } from '../utils/strings';
@@ -50,18 +56,9 @@ import { DashBoardPresenter } from './dashboard_presenter';
 import type { BottomNavigationInterface } from './landing_page_presenter';
 import styles from './dashboard.module.css';
 
-// Wanted in the texts table; kept here until they are there.
-export const labelSelectTheGame = 'Select The Game';
-export const labelPlayNow = 'Play Now';
-export const labelPaid = 'Paid';
-export const labelEntries = ' Entries';
-export const msgTourGame = 'We have multiple games. Select the game that you want to participate in.';
-export const msgTourContest = 'The Challenges available under this game can be checked from here.';
-
 const gameStepKey = 'dashboard_game';
 const contestStepKey = 'dashboard_contest';
-const colorRed = 0xffe24949;
-const white = '#ffffff';
+const white = argbToCss(colorWhite);
 const startDelayMs = 500;
 const autoPlayMs = 3000;
 
@@ -584,7 +581,11 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
             </div>
           ) : null}
           <h2 className={styles.heading}>
-            <CustomTextView label={labelSelectTheGame} type={Type.styleTitleBold} color="#272727" />
+            <CustomTextView
+              label={labelSelectTheGame}
+              type={Type.styleTitleBold}
+              color={argbToCss(colorDarkGrey)}
+            />
           </h2>
           {presenter.isGamesLoading || (!isStarted && MemoryManagement.listGames.length === 0) ? (
             <div className={styles.shimmer} style={{ height: Math.max(0, MyScreen.height - 100) }}>

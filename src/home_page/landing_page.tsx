@@ -44,6 +44,7 @@ import {
 } from './landing_page_presenter';
 import { landingDeps } from './landing_page_wiring';
 import styles from './landing_page.module.css';
+import { argbToCss, colorBadge, colorPrimary, colorWhite } from '../utils/colors';
 
 // Inline, so the picture's address resolves against the page, not the style sheet.
 const logoStyle: CSSProperties = {
@@ -177,7 +178,12 @@ export function LandingPage(_props: { isRefresh: boolean }) {
         <span className={styles.logo} role="img" aria-label="Zentravo" style={logoStyle} />
         {presenter.showsProBadge ? (
           <span className={styles.badge}>
-            <CustomTextView label={labelPro} type={Type.styleCaptionBold} color="#ffffff" fontSize={12} />
+            <CustomTextView
+              label={labelPro}
+              type={Type.styleCaptionBold}
+              color={argbToCss(colorWhite)}
+              fontSize={12}
+            />
           </span>
         ) : null}
         <span className={styles.spacer} />
@@ -212,13 +218,13 @@ function appBarAction(selected: number, presenter: LandingPagePresenter, onLogOu
       <button
         type="button"
         className={`${styles.action} ${styles.pill}`}
-        style={{ background: action === 'goPro' ? '#DFA211' : '#338B35' }}
+        style={{ background: action === 'goPro' ? argbToCss(colorBadge) : argbToCss(colorPrimary) }}
         onClick={() => void presenter.onHomeAction()}
       >
         <CustomTextView
           label={action === 'goPro' ? labelGoPro : labelRefer}
           type={Type.styleSubTitleBold}
-          color="#ffffff"
+          color={argbToCss(colorWhite)}
         />
       </button>
     );
@@ -231,7 +237,7 @@ function appBarAction(selected: number, presenter: LandingPagePresenter, onLogOu
         aria-label="Telegram channel"
         onClick={() => launchURL(telegramChannelUrl).catch((e: unknown) => showLog('launchURL', String(e)))}
       >
-        <AppIcon name="send" size={18} color="#ffffff" />
+        <AppIcon name="send" size={18} color={argbToCss(colorWhite)} />
       </button>
     );
   }
@@ -243,7 +249,7 @@ function appBarAction(selected: number, presenter: LandingPagePresenter, onLogOu
         aria-label={labelLogout}
         onClick={onLogOut}
       >
-        <AppIcon name="power" size={30} color="#338B35" />
+        <AppIcon name="power" size={30} color={argbToCss(colorPrimary)} />
       </button>
     );
   }

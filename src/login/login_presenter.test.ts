@@ -7,8 +7,9 @@ import {
 } from '../platform/phone_auth/types';
 import { LoginPresenter, type LoginDeps } from './login_presenter';
 import { fakeCommonSignInDeps } from './sign_in_test_deps';
+import { colorRed } from '../utils/colors';
 
-const red = 0xffe24949;
+const red = colorRed;
 
 function setup(
   opts: { online?: boolean; prefs?: Record<string, string | boolean>; wrongCode?: boolean } = {},

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RegistrationPresenter, isValidEmail, type RegistrationDeps } from './registration_presenter';
 import { fakeCommonSignInDeps } from './sign_in_test_deps';
+import { colorRed } from '../utils/colors';
 
-const red = 0xffe24949;
+const red = colorRed;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(opts: { prefs?: Record<string, string | boolean>; online?: boolean; mobileNo?: string } = {}) {

@@ -16,6 +16,7 @@ import { labelUpdateAvailable } from './start_texts';
 import { openRoute } from './start_routes';
 import { splashDeps } from './start_wiring';
 import styles from './splash_screen.module.css';
+import { argbToCss, colorDarkGrey, colorPrimary, colorWhite } from '../utils/colors';
 
 const progressDurationMs = 10_000;
 
@@ -41,7 +42,7 @@ function showUpdateOffer(navigator: ScreenNavigator, offer: UpdateOffer): void {
     },
     offer.message,
     labelUpdateAvailable,
-    { icon: 'systemUpdate', iconColor: 0xff338b35, isClose: false, isLeftButtonShow: false },
+    { icon: 'systemUpdate', iconColor: colorPrimary, isClose: false, isLeftButtonShow: false },
   );
 }
 
@@ -122,7 +123,7 @@ export function SplashScreen() {
             <CustomTextView
               label={`${flavorLabel} Version ${versionName}`}
               type={Type.styleSubTitle}
-              color="#272727"
+              color={argbToCss(colorDarkGrey)}
             />
           ) : null}
         </div>
@@ -131,7 +132,7 @@ export function SplashScreen() {
             <CustomTextView
               label={failure}
               type={Type.styleSubTitleBold}
-              color="#ffffff"
+              color={argbToCss(colorWhite)}
               maxLine={3}
               textAlign="center"
             />

@@ -1,6 +1,7 @@
 // What the start-up and sign-in presenters need from the shared layers, in the narrow form they use.
 // The screens wire the real REST client, preferences, sign-in and flash layers into these.
 import type { PrefKey } from '../utils/preferences';
+import { colorRed } from '../utils/colors';
 
 export type PlatformKind = 'android' | 'ios' | 'other';
 
@@ -65,7 +66,7 @@ export interface ConfigForStart {
   moreMap?: Record<string, unknown>;
 }
 
-export const colorErrorFlash = 0xffe24949;
+export const colorErrorFlash = colorRed;
 
 export const prefIsLogin: PrefKey = 'pref_is_login';
 export const prefLoginId: PrefKey = 'pref_login_id';

@@ -1,7 +1,7 @@
 // The real layers behind the start-up and sign-in presenters.
 import { FireBaseUtility } from '../firebase/fire_base_utility';
 import { device } from '../platform/device';
-import { showCenterFlash } from '../platform/flash';
+import { showCenterFlash } from '../utils/center_flash';
 import { phoneAuth } from '../platform/phone_auth';
 import { engagement } from '../platform/recorders';
 import {

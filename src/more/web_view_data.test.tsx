@@ -27,6 +27,7 @@ import {
   WebViewData,
   type WebViewDataProps,
 } from './web_view_data';
+import { argbToCss, colorRed } from '../utils/colors';
 
 const APP = 'http://127.0.0.1:5173/';
 
@@ -144,7 +145,7 @@ describe('WebViewData', () => {
 
     act(() => connection.setOnline(false));
     await user.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(flash.shown.at(-1)).toMatchObject({ message: msgNoInternet, color: '#E24949' });
+    expect(flash.shown.at(-1)).toMatchObject({ message: msgNoInternet, color: argbToCss(colorRed) });
 
     act(() => connection.setOnline(true));
     await user.click(screen.getByRole('button', { name: 'Retry' }));

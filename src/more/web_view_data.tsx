@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useEffect, useRef, useState } from 'react';
-import { showCenterFlash } from '../platform/flash';
+import { showCenterFlash } from '../utils/center_flash';
 import { useNavigator } from '../platform/navigation';
 import { AppIcon } from '../utils/app_icon';
 import {
@@ -18,6 +18,7 @@ import { NoDataScreen } from '../utils/widget/no_data_screen';
 import { NoInternetScreen } from '../utils/widget/no_internet_screen';
 import { ProgressBar } from '../utils/widget/progress_bar';
 import styles from './web_view_data.module.css';
+import { argbToCss, colorDarkGrey, colorPrimary, colorRed, colorWhatsApp, colorWhite } from '../utils/colors';
 
 /** The news article a shared page carries: its title and its link. */
 export interface NewsShareItem {
@@ -39,8 +40,6 @@ export interface WebViewDataProps {
 
 export const msgAddressRefused = 'This page cannot be opened in the app.';
 export const labelOpenInBrowser = 'Open in browser';
-
-const colorRed = 0xffe24949;
 
 // The frame never navigates the app (no allow-top-navigation). A page of another origin keeps its own
 // origin; the app's own origin and HTML content get an opaque one, so their scripts cannot reach the app.
@@ -163,10 +162,10 @@ export function WebViewData({
     <div className={styles.page}>
       <header className={isShare ? `${styles.bar} ${styles.curved}` : styles.bar}>
         <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => navigator.pop()}>
-          <AppIcon name="backArrow" size={20} color="#272727" />
+          <AppIcon name="backArrow" size={20} color={argbToCss(colorDarkGrey)} />
         </button>
         <div className={styles.title}>
-          <CustomTextView label={title} type={Type.styleTitleBold} color="#338b35" />
+          <CustomTextView label={title} type={Type.styleTitleBold} color={argbToCss(colorPrimary)} />
         </div>
         {!isHtml && frame.ok ? (
           <button
@@ -213,7 +212,7 @@ export function WebViewData({
               )
             }
           >
-            <AppIcon name="send" size={20} color="#ffffff" />
+            <AppIcon name="send" size={20} color={argbToCss(colorWhite)} />
           </button>
           <button
             type="button"
@@ -235,7 +234,7 @@ export function WebViewData({
               await shareReferCode('', shareText());
             }}
           >
-            <AppIcon name="share" size={24} color="#338b35" />
+            <AppIcon name="share" size={24} color={argbToCss(colorPrimary)} />
           </button>
         </nav>
       ) : null}
@@ -250,7 +249,7 @@ function OpenOutsideGlyph() {
       height={22}
       viewBox="0 0 24 24"
       fill="none"
-      stroke="#272727"
+      stroke={argbToCss(colorDarkGrey)}
       strokeWidth={2}
       aria-hidden="true"
     >
@@ -266,9 +265,9 @@ function OpenOutsideGlyph() {
 function WhatsAppGlyph() {
   return (
     <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#25d366" d="M12 2a10 10 0 0 0-8.6 15.1L2 22l5-1.3A10 10 0 1 0 12 2z" />
+      <path fill={argbToCss(colorWhatsApp)} d="M12 2a10 10 0 0 0-8.6 15.1L2 22l5-1.3A10 10 0 1 0 12 2z" />
       <path
-        fill="#ffffff"
+        fill={argbToCss(colorWhite)}
         d="M8.6 7.2c-.2-.5-.4-.5-.6-.5h-.5a1 1 0 0 0-.7.3 3 3 0 0 0-.9 2.2c0 1.3.9 2.5 1 2.7.1.2 1.8 2.9 4.5 4 2.2.9 2.7.7 3.2.7.5 0 1.6-.7 1.8-1.3.2-.6.2-1.2.2-1.3l-.5-.3-1.8-.9c-.2-.1-.4-.1-.6.1l-.8 1c-.1.2-.3.2-.5.1a6.6 6.6 0 0 1-3.3-2.9c-.2-.4.2-.4.7-1.3v-.5l-.8-2z"
       />
     </svg>

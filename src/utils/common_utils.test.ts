@@ -20,9 +20,10 @@ import {
   RecordError,
   textForm,
 } from './common_utils';
+import { colorRed } from './colors';
 
 const green = 0xff338b35;
-const red = 0xffe24949;
+const red = colorRed;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,6 +1,7 @@
 // Pure data helpers: typed JSON reading, the debug log line, default team names, initials, date and amount
 // formatting, symbol and colour conversions, the contest fill ratio and the gain rule of a stock pick.
 import { format, parse, isValid } from 'date-fns';
+import { colorPrimary, colorRed } from './colors';
 import { keyBuySell } from './json_key';
 import { labelBuy } from './strings';
 
@@ -291,8 +292,8 @@ export function getRawSymBolName(symbol: string): string {
   return symbol.trim().includes(':') ? symbol.split(':')[1] : symbol;
 }
 
-const colorGain = 0xff338b35;
-const colorLoss = 0xffe24949;
+const colorGain = colorPrimary;
+const colorLoss = colorRed;
 
 /** "#RRGGBB" to an opaque ARGB colour; the primary green when the text is not hexadecimal. */
 export function hexToColor(text: string | null | undefined): number {

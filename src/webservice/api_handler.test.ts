@@ -26,6 +26,7 @@ import { callAPIMultipartAPINew, doApiCall, parseResponse } from './api_handler'
 import type { OnAPIResponseHandler } from './on_api_response_handler';
 import { ifscLookupUrl, WebApiConstant } from './web_api_constant';
 import { setWebServiceOptions } from './web_service_options';
+import { argbToCss, colorRed } from '../utils/colors';
 
 // The shared test setup clears localStorage after every test; this environment has none.
 (globalThis as { localStorage?: Pick<Storage, 'clear'> }).localStorage ??= { clear: () => {} };
@@ -213,7 +214,7 @@ describe('doApiCall', () => {
     await doApiCall({}, handler, api('unit_post'), { isPost: true });
     expect(reports[1]).toEqual(['onSuccess', api('unit_post'), envelope]);
     expect(parseResponse(reports[1][2])).toBe(false);
-    expect(flash.current()).toMatchObject({ message: 'This contest is full.', color: '#E24949' });
+    expect(flash.current()).toMatchObject({ message: 'This contest is full.', color: argbToCss(colorRed) });
   });
 
   it('decodes a reply without a charset as UTF-8', async () => {

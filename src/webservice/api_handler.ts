@@ -11,12 +11,13 @@ import {
   msgSomethingWentWrong,
 } from '../utils/strings';
 import { checkInternet, getFireBaseToken } from '../utils/app_utils';
-import { showCenterFlash } from '../platform/flash';
+import { showCenterFlash } from '../utils/center_flash';
 import type { HttpReply, OnAPIResponseHandler } from './on_api_response_handler';
 import { ifscPattern } from './web_api_constant';
 import { logBody, loggableUrl, logLine } from './web_service_log';
 import { settings } from '../config/settings';
 import { webServiceOptions } from './web_service_options';
+import { colorRed } from '../utils/colors';
 
 export interface ApiCallOptions {
   isPost?: boolean;
@@ -40,7 +41,7 @@ interface RawReply {
 }
 
 const timedOut = Symbol('timedOut');
-const colorErrorFlash = 0xffe24949;
+const colorErrorFlash = colorRed;
 
 /**
  * Sends one request and reports its outcome: offline → onNetworkError only; otherwise

@@ -12,6 +12,7 @@ import { connectivity } from '../../platform/connectivity';
 import { CircularProgress } from './circular_progress';
 import { primaryColor } from './css_color';
 import styles from './load_more_list_view_new.module.css';
+import { argbToCss, colorSpinnerInk } from '../colors';
 
 export interface LoadMoreListViewNewProps {
   /** Whether the owner has a further page. */
@@ -305,7 +306,12 @@ export function LoadMoreListViewNew({
         {pullDistance > 0 || refreshing ? (
           <div className={styles.refresh} style={{ height: refreshing ? 48 : pullDistance }}>
             <span className={styles.refreshBadge}>
-              <CircularProgress size={24} strokeWidth={2.5} color="#252735" label="Refreshing" />
+              <CircularProgress
+                size={24}
+                strokeWidth={2.5}
+                color={argbToCss(colorSpinnerInk)}
+                label="Refreshing"
+              />
             </span>
           </div>
         ) : null}
