@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { fileOpen } from '../platform/file_open';
+import { isPackageAddress, parseAddress } from '../platform/address_policy';
 import { showCenterFlash } from '../utils/center_flash';
 import { useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { wakeLock } from '../platform/wake_lock';
@@ -33,17 +34,10 @@ export function getProgressPercentage(received: number, total: number | null): s
   return percent === 100 ? '100' : percent.toFixed(2);
 }
 
-/**
- * The package comes over https, or from the app's own origin (the local backend's demo package); anything
- * else is never fetched.
- */
+/** Whether the package may be fetched from `url` (https, or the app's own origin); nothing else is. */
 export function isAllowedPackageAddress(url: string, appLocation: string = window.location.href): boolean {
-  try {
-    const address = new URL(url, appLocation);
-    return address.protocol === 'https:' || address.origin === new URL(appLocation).origin;
-  } catch {
-    return false;
-  }
+  const address = parseAddress(url, appLocation);
+  return address !== null && isPackageAddress(address, appLocation);
 }
 
 class DownloadFailure extends Error {}

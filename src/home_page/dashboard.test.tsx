@@ -27,6 +27,7 @@ describe('partnerAddress', () => {
     ['https://partner.example/play?from=z', 'https://partner.example/play?from=z&token=T'],
     ['http://partners.localhost:5173/quiz.html', 'http://partners.localhost:5173/quiz.html?token=T'],
     ['http://localhost:4000/quiz.html', 'http://localhost:4000/quiz.html?token=T'],
+    ['http://127.0.0.1:4000/pages/x.html', 'http://127.0.0.1:4000/pages/x.html?token=T'],
   ])('%s opens as %s', (link, address) => {
     expect(partnerAddress(link, 'T', APP)).toBe(address);
   });
@@ -34,7 +35,6 @@ describe('partnerAddress', () => {
   it.each([
     'http://partner.example/play',
     'http://127.0.0.1:5173/pages/x.html',
-    'http://127.0.0.1:4000/pages/x.html',
     '/pages/x.html',
     'javascript:alert(1)',
     'ftp://partner.example/x',

@@ -7,6 +7,7 @@ import type { ContestModel } from '../model/contest_model';
 import type { GamesModel } from '../model/games_model';
 import type { OtherGamesModel } from '../model/other_games_model';
 import { WebViewData } from '../more/web_view_data';
+import { mayCarryToken, parseAddress } from '../platform/address_policy';
 import { showCenterFlash } from '../utils/center_flash';
 import { useNavigator } from '../platform/navigation';
 import {
@@ -72,28 +73,14 @@ export function isFreeCost(cost: string): boolean {
   return text === '' || text === '0' || text === 'null';
 }
 
-function isLoopbackHost(hostname: string): boolean {
-  return hostname === 'localhost' || hostname.endsWith('.localhost');
-}
-
-/**
- * The partner address with the identity token as its "token" query, or null when the token may not go
- * there: only https, or http to a loopback `*.localhost` demo host, and never the app's own origin.
- */
+/** The partner address with the identity token as its "token" query, or null when the token may not go there. */
 export function partnerAddress(
   link: string,
   token: string,
   appLocation: string = window.location.href,
 ): string | null {
-  let address: URL;
-  try {
-    address = new URL(link);
-  } catch {
-    return null;
-  }
-  const secure =
-    address.protocol === 'https:' || (address.protocol === 'http:' && isLoopbackHost(address.hostname));
-  if (!secure || address.origin === new URL(appLocation).origin) return null;
+  const address = parseAddress(link);
+  if (!address || !mayCarryToken(address, appLocation)) return null;
   return `${link}${link.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
 }
 

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useEffect, useRef, useState } from 'react';
+import { isWebPageAddress, mayCarryToken, parseAddress } from '../platform/address_policy';
 import { showCenterFlash } from '../utils/center_flash';
 import { useNavigator } from '../platform/navigation';
 import { AppIcon } from '../utils/app_icon';
@@ -48,15 +49,6 @@ export const SANDBOX_OTHER_ORIGIN = `${SANDBOX_BASE} allow-same-origin`;
 export const SANDBOX_OWN_ORIGIN = SANDBOX_BASE;
 export const SANDBOX_HTML = 'allow-popups allow-popups-to-escape-sandbox';
 
-function isLoopbackHost(hostname: string): boolean {
-  return (
-    hostname === 'localhost' ||
-    hostname.endsWith('.localhost') ||
-    hostname === '127.0.0.1' ||
-    hostname === '[::1]'
-  );
-}
-
 export type WebAddressCheck = { ok: true; href: string; sandbox: string } | { ok: false };
 
 /**
@@ -65,18 +57,10 @@ export type WebAddressCheck = { ok: true; href: string; sandbox: string } | { ok
  * app's own origin.
  */
 export function checkWebAddress(url: string, appLocation: string = window.location.href): WebAddressCheck {
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim(), appLocation);
-  } catch {
-    return { ok: false };
-  }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return { ok: false };
+  const parsed = parseAddress(url, appLocation);
+  if (!parsed || !isWebPageAddress(parsed)) return { ok: false };
+  if (parsed.searchParams.has('token') && !mayCarryToken(parsed, appLocation)) return { ok: false };
   const ownOrigin = parsed.origin === new URL(appLocation).origin;
-  if (parsed.searchParams.has('token')) {
-    const secure = parsed.protocol === 'https:' || isLoopbackHost(parsed.hostname);
-    if (!secure || ownOrigin) return { ok: false };
-  }
   return { ok: true, href: parsed.href, sandbox: ownOrigin ? SANDBOX_OWN_ORIGIN : SANDBOX_OTHER_ORIGIN };
 }
 

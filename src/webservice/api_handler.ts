@@ -13,7 +13,7 @@ import {
 import { checkInternet, getFireBaseToken } from '../utils/app_utils';
 import { showCenterFlash } from '../utils/center_flash';
 import type { HttpReply, OnAPIResponseHandler } from './on_api_response_handler';
-import { ifscPattern } from './web_api_constant';
+import { isBankLookupAddress } from '../platform/address_policy';
 import { logBody, loggableUrl, logLine } from './web_service_log';
 import { settings } from '../config/settings';
 import { webServiceOptions } from './web_service_options';
@@ -176,7 +176,7 @@ function queryText(value: unknown): string {
 async function lookupBankCode(url: string): Promise<Outcome> {
   const base = settings().ifscBaseUrl;
   // Only a well-formed code under the lookup's base is ever requested, so the address cannot be steered.
-  if (!url.startsWith(base) || !ifscPattern.test(decodeURIComponent(url.slice(base.length)))) {
+  if (!isBankLookupAddress(url, base)) {
     logLine('API_EXCEPTION', 'bank code refused');
     return { kind: 'error', message: msgSomethingWentWrong };
   }
