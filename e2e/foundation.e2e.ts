@@ -57,9 +57,14 @@ test('the root shell shows in Montserrat with the primary colour', async ({ page
   // the phone-width column that carries the theme
   const shell = page.locator('[style*="--color-primary"]');
   await expect(shell).toHaveCSS('font-family', /Montserrat/);
-  expect(await shell.evaluate((node) => getComputedStyle(node).getPropertyValue('--color-primary'))).toBe(
-    '#338B35',
-  );
+  const primary = await shell.evaluate((node) => {
+    const probe = node.appendChild(document.createElement('span'));
+    probe.style.color = 'var(--color-primary)';
+    const color = getComputedStyle(probe).color;
+    probe.remove();
+    return color;
+  });
+  expect(primary).toBe('rgb(51, 139, 53)');
   // the self-hosted face is fetched for the text on show
   await expect
     .poll(() =>
