@@ -21,7 +21,7 @@ test.describe('install-link capture', () => {
       .poll(() => backend.events({ kind: 'engagement', name: 'InstallUTMVisited' }))
       .toHaveLength(1);
     const [event] = await backend.events({ kind: 'engagement', name: 'InstallUTMVisited' });
-    expect(event.params).toEqual({
+    expect(event?.params).toEqual({
       utmSource: 'sms',
       utmMedium: 'push',
       utmCampaign: 'launch',
@@ -120,7 +120,7 @@ test.describe('on the test page', () => {
       .poll(async () => (await backend.events({ kind: 'crash' })).map((event) => event.params.message))
       .toContain('Test render failure');
     const [report] = await backend.events({ kind: 'crash' });
-    expect(report.params.source).toBe('render:broken');
+    expect(report?.params.source).toBe('render:broken');
 
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Test home' })).toBeVisible();
@@ -131,7 +131,7 @@ test.describe('on the test page', () => {
   for (const [button, message, colour] of [
     ['Green flash', 'Saved.', 'rgb(51, 139, 53)'],
     ['Red flash', 'Your device is not connected to internet.', 'rgb(226, 73, 73)'],
-  ]) {
+  ] as const) {
     test(`${button} shows at the top in its colour and goes after 3 seconds`, async ({
       page,
       saveScreenshot,

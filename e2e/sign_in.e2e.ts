@@ -102,8 +102,8 @@ test('a new number signs in, registers with a referral code and reaches the land
   await expect(page.getByText('Register', { exact: true })).toBeVisible();
   const login = await requests(page, '/api/login');
   expect(login).toHaveLength(1);
-  expect(login[0].auth).toBe('valid');
-  expect(login[0].body).toEqual({ device: null, fcm_id: expect.any(String), device_id: '', os: 1 });
+  expect(login[0]?.auth).toBe('valid');
+  expect(login[0]?.body).toEqual({ device: null, fcm_id: expect.any(String), device_id: '', os: 1 });
 
   await page.getByLabel('Full Name*').fill('Priya Nair');
   await page.getByLabel('Email ID*').fill('priya.nair@example.com');
@@ -127,7 +127,7 @@ test('a new number signs in, registers with a referral code and reaches the land
   await expect(flash(page)).toBeHidden();
   await saveScreenshot('sign-in-06-walkthrough');
   const [registration] = await requests(page, '/api/registration');
-  expect(registration.body).toMatchObject({
+  expect(registration?.body).toMatchObject({
     name: 'Priya Nair',
     email: 'priya.nair@example.com',
     mobile: `+91${NEW_NUMBER}`,

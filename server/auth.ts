@@ -102,7 +102,8 @@ export class Auth {
       const sends = this.db
         .prepare('SELECT at FROM otp_sends WHERE phone = ? AND at > ? ORDER BY at DESC')
         .all(phone, now - HOUR_MS) as { at: number }[];
-      if (sends.length >= SENDS_PER_HOUR || (sends.length > 0 && now - sends[0].at < SEND_GAP_MS)) {
+      const latest = sends[0];
+      if (sends.length >= SENDS_PER_HOUR || (latest !== undefined && now - latest.at < SEND_GAP_MS)) {
         return authFail('too-many-requests');
       }
     }
@@ -213,7 +214,7 @@ export class Auth {
 /** The token of an `Authorization: Bearer …` header; "" when there is none. */
 export function bearerToken(header: string | undefined): string {
   const match = /^Bearer\s+(.*)$/i.exec(header ?? '');
-  return match ? match[1].trim() : '';
+  return match?.[1]?.trim() ?? '';
 }
 
 function bodyField(body: unknown, key: string): unknown {

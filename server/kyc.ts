@@ -68,9 +68,10 @@ export function applyKycReview(
   const toRecord: Record<string, string> = {};
   const toUser: Record<string, string> = {};
   for (const [key, value] of Object.entries(review)) {
-    if (value === undefined) continue;
-    if (REVIEW_FIELDS[key].record) toRecord[key] = value;
-    if (REVIEW_FIELDS[key].user) toUser[key] = value;
+    const field = REVIEW_FIELDS[key];
+    if (value === undefined || field === undefined) continue;
+    if (field.record) toRecord[key] = value;
+    if (field.user) toUser[key] = value;
   }
   return store.transaction(() => {
     const record = store.writeDoc(KYC_COLLECTION, uid, {

@@ -48,8 +48,8 @@ const stocks = collection('Stocks');
 const users = collection('Users');
 const teams = collection('Teams');
 const kyc = collection('rest/Kyc');
-const symbols = stocks.symbols.list as Record<string, Doc>;
-const groups = stocks.groups.list as Record<string, { title: string; symbols: string[]; group: string }>;
+const symbols = stocks.symbols?.list as Record<string, Doc>;
+const groups = stocks.groups?.list as Record<string, { title: string; symbols: string[]; group: string }>;
 
 /** Where an address of the app's own origin is served from. */
 function staticFileOf(address: string): string {
@@ -79,8 +79,8 @@ describe('seeded documents build through the client models', () => {
   });
 
   it.each([
-    ['Config/banners', { ...(config.banners.list as unknown[]) }, BannerModel.fromJson],
-    ['Config/othergames', { ...(config.othergames.list as unknown[]) }, OtherGamesModel.fromJson],
+    ['Config/banners', { ...(config.banners?.list as unknown[]) }, BannerModel.fromJson],
+    ['Config/othergames', { ...(config.othergames?.list as unknown[]) }, OtherGamesModel.fromJson],
     ['Games', games, GamesModel.fromJson],
     ['Contests', contests, ContestModel.fromJson],
     ['Stocks/symbols', symbols, StockModel.fromJson],
@@ -104,7 +104,7 @@ describe('seeded documents build through the client models', () => {
 
 describe('seeded documents hang together', () => {
   it('games: the default game, the captain game with the team tour, a multi-pick and a one-group game', () => {
-    expect(games[config.general.default_game as string]).toBeDefined();
+    expect(games[config.general?.default_game as string]).toBeDefined();
     const active = Object.values(games).map((g) => GamesModel.fromJson(g)!);
     // The team screen's tour runs only for the game with this title.
     const tour = active.find((g) => g.title.toLowerCase() === 'quorvant')!;
@@ -145,10 +145,13 @@ describe('seeded documents hang together', () => {
         .map(([teamId]) => teamId);
       const participants = contest.participants as Record<string, { teams: string[] }>;
       expect(Object.keys(participants), id).toEqual([contest.contest_date]);
-      expect([...participants[contest.contest_date as string].teams].sort(), id).toEqual(joinedTeams.sort());
+      expect([...(participants[contest.contest_date as string]?.teams ?? [])].sort(), id).toEqual(
+        joinedTeams.sort(),
+      );
       expect(contest.joined, id).toBe(joinedTeams.length);
       expect(contest.joined as number, id).toBeLessThanOrEqual(contest.total_spots as number);
-      for (const teamId of joinedTeams) expect(String(teams[teamId].contest_date)).toBe(contest.contest_date);
+      for (const teamId of joinedTeams)
+        expect(String(teams[teamId]?.contest_date)).toBe(contest.contest_date);
     }
     const list = Object.values(contests).map((c) => ContestModel.fromJson(c)!);
     expect(list.some((c) => c.joined >= c.totalSpots && c.active)).toBe(true);
@@ -167,8 +170,8 @@ describe('seeded documents hang together', () => {
       expect(user.user_id).toBe(uid);
       expect(user.mobile).toMatch(/^99999000\d\d$/);
       expect(kyc[uid], uid).toBeDefined();
-      expect(user.pan_status).toBe(kyc[uid].pan_status);
-      expect(user.bank_status).toBe(kyc[uid].bank_status);
+      expect(user.pan_status).toBe(kyc[uid]?.pan_status);
+      expect(user.bank_status).toBe(kyc[uid]?.bank_status);
     }
     const upcoming = Object.values(teams).filter((t) => t.user_id === 'demo_kabir' && t.status === 0);
     expect(upcoming).toHaveLength(25);
@@ -215,7 +218,7 @@ describe('addresses in the seed and the feeds lead to served files', () => {
       expect(existsSync(path.join(STATIC, 'media', 'news', `${feed.name}.png`)), feed.name).toBe(true);
       const items = xml.match(/<item>[\s\S]*?<\/item>/g) ?? [];
       for (const item of items) {
-        const link = new URL(item.match(/<link>([^<]+)<\/link>/)![1]);
+        const link = new URL(item.match(/<link>([^<]+)<\/link>/)?.[1] ?? '');
         expect(existsSync(path.join(STATIC, 'news_sites', link.pathname)), link.href).toBe(true);
       }
       return items.length;

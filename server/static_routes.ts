@@ -19,7 +19,7 @@ const PARTNER_HOST = 'partners.localhost';
 function hostnameOf(request: FastifyRequest): string {
   const host = request.headers.host ?? '';
   // "[::1]:5173" or "name:5173"
-  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : (host.split(':')[0] ?? '');
   return name.toLowerCase();
 }
 

@@ -71,7 +71,7 @@ describe('install-link capture', () => {
     await initDynamicLinks();
     await settle();
     expect(store.getString('pref_utm_data')).toBe('{"utm_source":"sms"}');
-    expect(engagement.events[0].properties).toEqual({
+    expect(engagement.events[0]?.properties).toEqual({
       utmSource: 'sms',
       utmMedium: null,
       utmCampaign: null,

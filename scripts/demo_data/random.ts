@@ -25,6 +25,10 @@ export function randomFrom(seed: string): () => number {
 export function pickDistinct(random: () => number, size: number, count: number): number[] {
   const pool = [...Array(size).keys()];
   const picked: number[] = [];
-  for (let i = 0; i < count; i++) picked.push(pool.splice(Math.floor(random() * pool.length), 1)[0]);
+  for (let i = 0; i < count; i++) {
+    const [index] = pool.splice(Math.floor(random() * pool.length), 1);
+    if (index === undefined) throw new RangeError(`${count} distinct indexes wanted below ${size}`);
+    picked.push(index);
+  }
   return picked;
 }

@@ -91,7 +91,7 @@ async function openSheet(url = URL_1013) {
 
 const sheetOpen = () => nav.entries().some((entry) => entry.name === 'DownloadApk');
 // The left side of the row; the right side always reads "100 %".
-const percentText = () => screen.getAllByText(/^[\d.]+ %$/)[0].textContent;
+const percentText = () => screen.getAllByText(/^[\d.]+ %$/)[0]?.textContent;
 
 describe('getProgressPercentage', () => {
   it.each([

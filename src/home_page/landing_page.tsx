@@ -90,7 +90,7 @@ function tabScreen(index: number, navigation: BottomNavigationInterface): ReactN
       </Suspense>
     );
   }
-  return <EmptyTab title={tabs[index].title} />;
+  return <EmptyTab title={tabs[index]?.title ?? ''} />;
 }
 
 /** The home shell of a signed-in user: app bar, one tab screen and the bottom bar. */

@@ -89,7 +89,7 @@ describe('LoginPresenter number check', () => {
     t.presenter.onContinue();
     await flush();
     expect(t.auth.verifyPhoneNumber).toHaveBeenCalledTimes(1);
-    expect(t.auth.verifyPhoneNumber.mock.calls[0][0]).toMatchObject({
+    expect(t.auth.verifyPhoneNumber.mock.calls[0]?.[0]).toMatchObject({
       phoneNumber: '+919999900001',
       timeoutMs: 60_000,
     });

@@ -91,8 +91,8 @@ describe('registration request', () => {
     await t.presenter.validation();
     expect(t.presenter.busy).toBe(true);
     expect(t.calls).toHaveLength(1);
-    expect(t.calls[0].url).toBe('/api/registration');
-    expect(JSON.parse(JSON.stringify(t.calls[0].params))).toEqual({
+    expect(t.calls[0]?.url).toBe('/api/registration');
+    expect(JSON.parse(JSON.stringify(t.calls[0]?.params))).toEqual({
       name: ' Asha ',
       email: 'asha@example.com',
       mobile: '+919999900001',
@@ -184,7 +184,7 @@ describe('after an accepted registration', () => {
     const t = await accepted({ pref_utm_data: '{"utm_source":"ads","utm_medium":"cpc"}' });
     t.presenter.onSuccess('/api/profile', { success: true, result: {} });
     await flush();
-    expect(vi.mocked(t.deps.recordClevertapEvent).mock.calls[0][1]).toMatchObject({
+    expect(vi.mocked(t.deps.recordClevertapEvent).mock.calls[0]?.[1]).toMatchObject({
       utmSource: 'ads',
       utmMedium: 'cpc',
       utmCampaign: undefined,

@@ -99,7 +99,7 @@ describe('SplashPresenter version check', () => {
       config: { allowWithoutLogin: true, versionIOS: '2.0.12', updateIosUrl: '   ' },
     });
     await presenter.checkVersion();
-    expect(vi.mocked(view.showUpdateDialog).mock.calls[0][0].link).toBe('https://zentravo.in/download');
+    expect(vi.mocked(view.showUpdateDialog).mock.calls[0]?.[0].link).toBe('https://zentravo.in/download');
   });
 });
 

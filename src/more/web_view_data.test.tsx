@@ -170,8 +170,8 @@ describe('WebViewData', () => {
 
     await user.click(screen.getByRole('button', { name: 'Share on WhatsApp' }));
     expect(analytics.events.map((e) => e.name)).toEqual(['CLICK_NEWS_SHARE_WP']);
-    expect(analytics.events[0].params).toMatchObject({ link: news.rssURL, sector: 'Markets' });
-    expect(decodeURIComponent(launcher.launched[1])).toContain(
+    expect(analytics.events[0]?.params).toMatchObject({ link: news.rssURL, sector: 'Markets' });
+    expect(decodeURIComponent(launcher.launched[1] ?? '')).toContain(
       '\nNews: Markets rise\nLink: https://news.example/a',
     );
 

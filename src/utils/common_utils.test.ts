@@ -151,7 +151,11 @@ describe('default team names', () => {
   // Draws that land on the first and the last character of each alphabet.
   const sequence = (...values: number[]) => {
     let i = 0;
-    return () => values[i++];
+    return () => {
+      const value = values[i++];
+      if (value === undefined) throw new Error('the draws ran out');
+      return value;
+    };
   };
 
   it('is initials, date part, two digits and two capital letters', () => {

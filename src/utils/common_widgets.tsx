@@ -341,7 +341,7 @@ export function listLoginIntroImage(isCompact: boolean): ReactNode[] {
   const pictures = [intro1, intro2, intro3, intro4];
   return introCaptions.map((caption, i) => (
     <div key={caption}>
-      {listDemoContent(caption, MyScreen.height, pictures[i], isCompact, MyScreen.width)}
+      {listDemoContent(caption, MyScreen.height, pictures[i] ?? intro1, isCompact, MyScreen.width)}
     </div>
   ));
 }

@@ -235,7 +235,7 @@ async function send(
 /** The charset the Content-Type names; UTF-8 when it names none (JSON's own encoding). */
 function charsetFromContentType(contentType: string | null): string {
   const match = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '');
-  return match ? match[1] : 'utf-8';
+  return match?.[1] ?? 'utf-8';
 }
 
 function decode(bytes: ArrayBuffer, charset: string): string {
