@@ -9,6 +9,10 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
   test: {
     globals: true,
+    // The app's debug log (showLog, the recorders' debug lines) goes to stdout and is noise in the
+    // client tests; warnings and errors (stderr) still print, and tests that check the log spy on console.
+    onConsoleLog: (_line, type, entity) =>
+      type === 'stdout' && entity?.project.name === 'client' ? false : undefined,
     projects: [
       {
         extends: true,

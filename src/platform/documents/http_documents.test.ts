@@ -242,10 +242,10 @@ describe('offline', () => {
     await layer.getDocument('Config', 'general');
     await layer.query({ collection: 'Teams', where: [['user_id', '==', uid]] });
 
-    // A layer of a later run, on a backend that no longer answers, with the same device cache.
-    await backend.stop();
+    // A layer of a later run, on a backend that no longer answers (nothing listens on port 1), with the
+    // same device cache. The shared backend keeps running for the other tests, whatever their order.
     layer.dispose();
-    layer = makeLayer(backend.base);
+    layer = makeLayer('http://127.0.0.1:1');
 
     expect(await layer.getDocument('Config', 'general')).toMatchObject({
       data: { default_game: 'g1' },
