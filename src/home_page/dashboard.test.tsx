@@ -152,10 +152,14 @@ describe('the dashboard screen', () => {
   });
 
   async function showHome() {
-    render(<NavigationHost home={<DashBoard bottomNavigationInterface={landing} />} />);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
-    });
+    // the screen loads after its start delay: let that pass on a fake clock
+    vi.useFakeTimers();
+    try {
+      render(<NavigationHost home={<DashBoard bottomNavigationInterface={landing} />} />);
+      await act(() => vi.advanceTimersByTimeAsync(600));
+    } finally {
+      vi.useRealTimers();
+    }
     expect(screen.getByText(labelSelectTheGame)).toBeInTheDocument();
   }
 
