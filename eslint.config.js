@@ -15,6 +15,21 @@ const screenFolders = [
   'profile',
 ];
 
+const colourLiterals = [
+  {
+    selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]',
+    message: 'colour literal: use a constant of src/utils/colors.ts',
+  },
+  {
+    selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+    message: 'colour literal: use a constant of src/utils/colors.ts',
+  },
+  {
+    selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+    message: 'colour literal: use a constant of src/utils/colors.ts',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', '.data', 'test-results', 'playwright-report'] },
   ...tseslint.configs.recommended,
@@ -75,11 +90,16 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // colours come from the colour table (src/utils/colors.ts); style sheets read its custom properties
+    files: ['src/**/*.{ts,tsx}', 'e2e/pages/**/*.{ts,tsx}'],
+    ignores: ['src/utils/colors.ts', 'src/platform/**', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+  },
   // a screen folder opens another folder's screen through the route table (utils/route_table.tsx),
   // never by importing it; only the composition root (app_start.tsx) imports every screen folder
-  ...screenFolders.map((folder) => ({
-    files: [`src/${folder}/**/*.{ts,tsx}`],
-    rules: {
+  ...screenFolders.flatMap((folder) => {
+    const rules = (syntax) => ({
       'no-restricted-imports': [
         'error',
         {
@@ -97,7 +117,17 @@ export default tseslint.config(
           selector: 'ImportExpression',
           message: 'screen code is fetched through the route table (utils/route_table.tsx)',
         },
+        ...syntax,
       ],
-    },
-  })),
+    });
+    // one rule name per file: the colour selectors repeat here so the screen rule does not replace them
+    return [
+      {
+        files: [`src/${folder}/**/*.{ts,tsx}`],
+        ignores: ['**/*.test.{ts,tsx}'],
+        rules: rules(colourLiterals),
+      },
+      { files: [`src/${folder}/**/*.test.{ts,tsx}`], rules: rules([]) },
+    ];
+  }),
 );

@@ -28,6 +28,7 @@ export default defineConfig({
     viewport: { width: 412, height: 823 },
     timezoneId: 'Asia/Kolkata',
     locale: 'en-US',
+    reducedMotion: 'reduce',
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {

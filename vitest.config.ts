@@ -1,25 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// Vitest's reporter uses Map.groupBy (Node 21+) to print failures; Node 20 lacks it.
-if (typeof (Map as { groupBy?: unknown }).groupBy !== 'function') {
-  Object.defineProperty(Map, 'groupBy', {
-    configurable: true,
-    writable: true,
-    value<T, K>(items: Iterable<T>, key: (item: T, index: number) => K): Map<K, T[]> {
-      const groups = new Map<K, T[]>();
-      let index = 0;
-      for (const item of items) {
-        const k = key(item, index++);
-        const group = groups.get(k);
-        if (group) group.push(item);
-        else groups.set(k, [item]);
-      }
-      return groups;
-    },
-  });
-}
-
 // Dates in the app are read and shown in Indian time; tests pin it.
 process.env.TZ = 'Asia/Kolkata';
 
@@ -28,6 +9,10 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
   test: {
     globals: true,
+    // The app's debug log (showLog, the recorders' debug lines) goes to stdout and is noise in the
+    // client tests; warnings and errors (stderr) still print, and tests that check the log spy on console.
+    onConsoleLog: (_line, type, entity) =>
+      type === 'stdout' && entity?.project.name === 'client' ? false : undefined,
     projects: [
       {
         extends: true,

@@ -1,69 +1,35 @@
 import type { Locator } from '@playwright/test';
-import { expect, test, type Page } from './fixtures';
+import {
+  animationsDone,
+  clearRequests,
+  expect,
+  scrollingStopped,
+  putDocument,
+  readDocument,
+  requests,
+  signInThroughApi as signInAs,
+  test,
+  type Page,
+} from './fixtures';
 
-const CODE = '123456';
 // Seeded users: demo_ravi (Free, referred by ZENASHA1), demo_asha (Pro).
 const RAVI = '9999900002';
 const ASHA = '9999900001';
 const PACKAGE_PATH = '/files/Zentravo_v101.apk';
 
-interface AuthResult {
-  uid: string;
-  idToken: string;
-  refreshToken: string;
-  expiresIn: number;
-}
-
-/**
- * Signs a seeded test number in through the backend and leaves the session where the app keeps it, so
- * the next start goes from the splash straight to the landing page.
- */
-async function signInAs(page: Page, mobile: string, { tourDone = true } = {}): Promise<string> {
-  const phone = `+91${mobile}`;
-  const sent = await page.request.post('/auth/otp/send', { data: { phone } });
-  const { verificationId } = ((await sent.json()) as { result: { verificationId: string } }).result;
-  const verified = await page.request.post('/auth/otp/verify', { data: { verificationId, code: CODE } });
-  const auth = ((await verified.json()) as { result: AuthResult }).result;
-  await page.goto('/__e2e/none');
-  await page.evaluate(
-    ({ session, uid, tourDone }) => {
-      const put = (key: string, value: unknown) =>
-        localStorage.setItem(`zentravo.${key}`, JSON.stringify(value));
-      put('auth_session', JSON.stringify(session));
-      put('pref_is_login', true);
-      put('pref_login_id', uid);
-      put('pref_walkthrough_show', true);
-      if (tourDone) put('pref_hint_dashboard', true);
-    },
-    {
-      session: { ...auth, phoneNumber: phone, expiresAt: Date.now() + auth.expiresIn * 1000 },
-      uid: auth.uid,
-      tourDone,
-    },
-  );
-  return auth.uid;
-}
-
-const home = (page: Page) => page.getByRole('region', { name: 'Home' });
-const bannerButtons = (page: Page) => home(page).getByRole('region', { name: 'Banners' }).getByRole('button');
+const home = (page: Page) => page.getByRole('region', { name: 'Home', exact: true });
+const bannerButtons = (page: Page) =>
+  home(page).getByRole('region', { name: 'Banners', exact: true }).getByRole('button');
 const names = (locator: Locator) =>
   locator.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
 const flash = (page: Page) => page.getByTestId('flash');
 
 async function openHome(page: Page) {
   await page.goto('/');
-  await expect(home(page).getByRole('heading', { name: 'Select The Game' })).toBeVisible({ timeout: 10_000 });
-  await expect(home(page).getByRole('button', { name: 'Quorvant' })).toBeVisible();
-}
-
-async function putDocument(page: Page, path: string, data: unknown, merge = false) {
-  const reply = await page.request.put(`/__test/db/${path}`, { data: { data, merge } });
-  expect(reply.ok()).toBe(true);
-}
-
-async function readDocument(page: Page, path: string): Promise<Record<string, unknown>> {
-  const reply = await page.request.get(`/db/${path}`);
-  return ((await reply.json()) as { result: { data: Record<string, unknown> } }).result.data;
+  await expect(home(page).getByRole('heading', { name: 'Select The Game', exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(home(page).getByRole('button', { name: 'Quorvant', exact: true })).toBeVisible();
 }
 
 test('a signed-in user sees banners, other games, games and their contests on Home', async ({
@@ -86,7 +52,7 @@ test('a signed-in user sees banners, other games, games and their contests on Ho
   await expect(screen.getByRole('button', { name: /^(Quorvant|Sector Pairs|Tech Trio)$/ })).toHaveCount(3);
 
   // Ravi was referred by ZENASHA1: "Friends of Asha" is shown after the public contests of Quorvant.
-  const quorvant = screen.getByRole('button', { name: 'Quorvant' });
+  const quorvant = screen.getByRole('button', { name: 'Quorvant', exact: true });
   await expect(quorvant).toContainText('Play Now');
   await expect(quorvant).toContainText('₹ 180');
   // Public contests in the order read (by document id), then the private one.
@@ -98,7 +64,7 @@ test('a signed-in user sees banners, other games, games and their contests on Ho
     '20 Entries',
   ]);
   await expect(quorvant.getByText(/^(Free|Paid)$/)).toHaveText(['Paid', 'Paid', 'Paid', 'Free', 'Paid']);
-  await page.waitForTimeout(600);
+  await animationsDone(page);
   await saveScreenshot('dashboard-01-home');
 
   // The carousel moves on by itself and the indicator follows it.
@@ -108,7 +74,7 @@ test('a signed-in user sees banners, other games, games and their contests on Ho
   await expect.poll(() => current().getAttribute('aria-label'), { timeout: 6000 }).not.toBe(first);
 
   await page.mouse.wheel(0, 600);
-  await page.waitForTimeout(300);
+  await scrollingStopped(page);
   await saveScreenshot('dashboard-02-games');
 });
 
@@ -175,13 +141,13 @@ test('a banner change in the backend shows without a reload', async ({ page, sav
   // One banner: no auto-play, one indicator bar.
   await putDocument(page, 'Config/banners', { list: [list[0]] });
   await expect.poll(() => names(banners)).toEqual(['How points are scored']);
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await saveScreenshot('dashboard-03-one-banner');
 
   // No banners: no carousel; the app bar takes the curve.
   await putDocument(page, 'Config/banners', { list: [] });
-  await expect(home(page).getByRole('region', { name: 'Banners' })).toHaveCount(0);
-  await expect(home(page).getByRole('button', { name: 'Quorvant' })).toBeVisible();
+  await expect(home(page).getByRole('region', { name: 'Banners', exact: true })).toHaveCount(0);
+  await expect(home(page).getByRole('button', { name: 'Quorvant', exact: true })).toBeVisible();
 });
 
 test('a banner opens its web page; an other-games tile opens the partner page with the token', async ({
@@ -191,14 +157,14 @@ test('a banner opens its web page; an other-games tile opens the partner page wi
   await signInAs(page, RAVI);
   await openHome(page);
   // Slides beside the current one may lie partly outside the carousel: tap them where they are.
-  await home(page).getByRole('button', { name: 'How points are scored' }).dispatchEvent('click');
+  await home(page).getByRole('button', { name: 'How points are scored', exact: true }).dispatchEvent('click');
   await expect(page.locator('iframe[title="How points are scored"]')).toHaveAttribute(
     'src',
     /\/pages\/scoring\.html$/,
   );
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
-  await home(page).getByRole('button', { name: 'Market Quiz' }).click();
+  await home(page).getByRole('button', { name: 'Market Quiz', exact: true }).click();
   const frame = page.locator('iframe[title="Market Quiz"]');
   await expect(frame).toHaveAttribute(
     'src',
@@ -206,7 +172,7 @@ test('a banner opens its web page; an other-games tile opens the partner page wi
   );
   await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
   await expect(page.frameLocator('iframe[title="Market Quiz"]').getByText('Signed in')).toBeVisible();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await saveScreenshot('dashboard-04-partner');
 });
 
@@ -220,7 +186,7 @@ test('the Go Pro banner opens "/GoPro"; the referral code copies', async ({
   await openHome(page);
   await home(page).getByRole('button', { name: 'Go Pro', exact: true }).dispatchEvent('click');
   await expect(page).toHaveURL(/\/GoPro$/);
-  await expect(page.getByRole('heading', { name: 'Go Pro' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Go Pro', exact: true })).toBeVisible();
   await expect(page.getByText('Pro Members get amazing benefits')).toBeVisible();
   await expect(
     page.getByText(
@@ -230,11 +196,11 @@ test('the Go Pro banner opens "/GoPro"; the referral code copies', async ({
   await expect(page.getByText('ZENRAVI2')).toBeVisible();
   await saveScreenshot('dashboard-05-go-pro');
 
-  await page.getByRole('button', { name: 'Copy' }).click();
+  await page.getByRole('button', { name: 'Copy', exact: true }).click();
   await expect(flash(page)).toHaveText('Referral code copied to Clipboard.');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ZENRAVI2');
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).not.toHaveURL(/\/GoPro$/);
   await expect(home(page)).toBeVisible();
 });
@@ -242,8 +208,8 @@ test('the Go Pro banner opens "/GoPro"; the referral code copies', async ({
 test('a Pro member opens Refer & Win from the app bar', async ({ page, saveScreenshot }) => {
   await signInAs(page, ASHA);
   await openHome(page);
-  await page.getByRole('button', { name: 'Refer' }).click();
-  await expect(page.getByRole('heading', { name: 'Refer & Win' })).toBeVisible();
+  await page.getByRole('button', { name: 'Refer', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Refer & Win', exact: true })).toBeVisible();
   await expect(
     page.getByText(/Kudos! You are already a Pro Member\.Your Pro Membership is valid upto 31 Dec, 2030\./),
   ).toBeVisible();
@@ -254,31 +220,36 @@ test('a Pro member opens Refer & Win from the app bar', async ({ page, saveScree
 });
 
 test('the dashboard tour runs once on the first visit', async ({ page, saveScreenshot }) => {
+  await page.clock.install();
   // The hint card bobs; at rest it is tapped like any button.
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInAs(page, RAVI, { tourDone: false });
   await openHome(page);
   const step = page.getByRole('dialog', {
     name: 'We have multiple games. Select the game that you want to participate in.',
+    exact: true,
   });
   await expect(step).toBeVisible();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await saveScreenshot('dashboard-07-tour-game');
-  await step.getByRole('button', { name: 'Next' }).click();
+  await step.getByRole('button', { name: 'Next', exact: true }).click();
   const contest = page.getByRole('dialog', {
     name: 'The Challenges available under this game can be checked from here.',
+    exact: true,
   });
   await expect(contest).toBeVisible();
   await saveScreenshot('dashboard-08-tour-contest');
-  await contest.getByRole('button', { name: 'Finish' }).click();
+  await contest.getByRole('button', { name: 'Finish', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('zentravo.pref_hint_dashboard')))
     .toBe('true');
 
   await page.reload();
-  await expect(home(page).getByRole('button', { name: 'Quorvant' })).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(1000);
+  await expect(home(page).getByRole('button', { name: 'Quorvant', exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
+  await page.clock.runFor(1000);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
@@ -287,7 +258,9 @@ test.describe('the update download', () => {
     await putDocument(page, 'Config/general', { version_android: '1.0.1' }, true);
     await page.goto('/');
     const offer = page.getByRole('dialog');
-    await expect(offer.getByRole('button', { name: 'Update Now' })).toBeVisible({ timeout: 10_000 });
+    await expect(offer.getByRole('button', { name: 'Update Now', exact: true })).toBeVisible({
+      timeout: 10_000,
+    });
     return offer;
   }
 
@@ -305,10 +278,10 @@ test.describe('the update download', () => {
       uploadThroughput: 120 * 1024,
     });
     const downloaded = page.waitForEvent('download', { timeout: 20_000 });
-    await offer.getByRole('button', { name: 'Update Now' }).click();
+    await offer.getByRole('button', { name: 'Update Now', exact: true }).click();
     const sheet = page.getByRole('dialog').filter({ hasText: 'Downloading New Version' });
     await expect(sheet).toBeVisible();
-    const bar = sheet.getByRole('progressbar', { name: 'Downloading New Version' });
+    const bar = sheet.getByRole('progressbar', { name: 'Downloading New Version', exact: true });
     await expect
       .poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 10_000 })
       .toBeGreaterThan(10);
@@ -331,12 +304,11 @@ test.describe('the update download', () => {
     });
 
     // The stored package is handed on again without a second request.
-    await page.request.delete('/__test/requests');
+    await clearRequests(page);
     const again = page.waitForEvent('download');
-    await offer.getByRole('button', { name: 'Update Now' }).click();
+    await offer.getByRole('button', { name: 'Update Now', exact: true }).click();
     expect((await again).suggestedFilename()).toBe('Zentravo_v101.apk');
-    const log = await page.request.get(`/__test/requests?path=${encodeURIComponent(PACKAGE_PATH)}`);
-    expect(((await log.json()) as { result: unknown[] }).result).toEqual([]);
+    expect(await requests(page, PACKAGE_PATH)).toEqual([]);
   });
 
   test('a failed download leaves no file behind and can be tried again', async ({ page, saveScreenshot }) => {
@@ -344,7 +316,7 @@ test.describe('the update download', () => {
     await page.request.post('/__test/faults', { data: { route: PACKAGE_PATH, status: 500 } });
     let downloads = 0;
     page.on('download', () => downloads++);
-    await offer.getByRole('button', { name: 'Update Now' }).click();
+    await offer.getByRole('button', { name: 'Update Now', exact: true }).click();
     await expect(flash(page)).toHaveText('Something went wrong. Please try again.');
     await expect(page.getByText('Downloading New Version')).toHaveCount(0);
     await saveScreenshot('dashboard-10-download-failed');
@@ -364,7 +336,7 @@ test.describe('the update download', () => {
     expect(downloads).toBe(0);
 
     const download = page.waitForEvent('download');
-    await offer.getByRole('button', { name: 'Update Now' }).click();
+    await offer.getByRole('button', { name: 'Update Now', exact: true }).click();
     expect((await download).suggestedFilename()).toBe('Zentravo_v101.apk');
   });
 });

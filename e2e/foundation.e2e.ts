@@ -21,7 +21,7 @@ test.describe('install-link capture', () => {
       .poll(() => backend.events({ kind: 'engagement', name: 'InstallUTMVisited' }))
       .toHaveLength(1);
     const [event] = await backend.events({ kind: 'engagement', name: 'InstallUTMVisited' });
-    expect(event.params).toEqual({
+    expect(event?.params).toEqual({
       utmSource: 'sms',
       utmMedium: 'push',
       utmCampaign: 'launch',
@@ -57,9 +57,14 @@ test('the root shell shows in Montserrat with the primary colour', async ({ page
   // the phone-width column that carries the theme
   const shell = page.locator('[style*="--color-primary"]');
   await expect(shell).toHaveCSS('font-family', /Montserrat/);
-  expect(await shell.evaluate((node) => getComputedStyle(node).getPropertyValue('--color-primary'))).toBe(
-    '#338B35',
-  );
+  const primary = await shell.evaluate((node) => {
+    const probe = node.appendChild(document.createElement('span'));
+    probe.style.color = 'var(--color-primary)';
+    const color = getComputedStyle(probe).color;
+    probe.remove();
+    return color;
+  });
+  expect(primary).toBe('rgb(51, 139, 53)');
   // the self-hosted face is fetched for the text on show
   await expect
     .poll(() =>
@@ -68,25 +73,25 @@ test('the root shell shows in Montserrat with the primary colour', async ({ page
       ),
     )
     .toBe(true);
-  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#9E9E9E');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', /^#9e9e9e$/i);
   await saveScreenshot('foundation-root-shell');
 });
 
 test.describe('on the test page', () => {
   test.beforeEach(async ({ openTestPage, page }) => {
     await openTestPage('foundation');
-    await expect(page.getByRole('heading', { name: 'Test home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Test home', exact: true })).toBeVisible();
   });
 
   test('a pushed screen keeps the one below and hands back its result', async ({ page, saveScreenshot }) => {
     const launchAddress = page.url();
     await page.getByLabel('Note').fill('typed before');
-    await page.getByRole('button', { name: 'Open details' }).click();
-    await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Test home' })).toBeHidden();
+    await page.getByRole('button', { name: 'Open details', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Details', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Test home', exact: true })).toBeHidden();
     await page.getByLabel('Answer').fill('forty-two');
     await saveScreenshot('foundation-pushed-screen');
-    await page.getByRole('button', { name: 'Send answer' }).click();
+    await page.getByRole('button', { name: 'Send answer', exact: true }).click();
 
     await expect(page.getByText('Result: forty-two')).toBeVisible();
     await expect(page.getByLabel('Note')).toHaveValue('typed before');
@@ -95,10 +100,10 @@ test.describe('on the test page', () => {
 
   test('browser Back closes the top screen', async ({ page }) => {
     await page.getByLabel('Note').fill('still here');
-    await page.getByRole('button', { name: 'Open details' }).click();
-    await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
+    await page.getByRole('button', { name: 'Open details', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Details', exact: true })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'Details' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Details', exact: true })).toHaveCount(0);
     await expect(page.getByText('Result: no value')).toBeVisible();
     await expect(page.getByLabel('Note')).toHaveValue('still here');
   });
@@ -108,44 +113,44 @@ test.describe('on the test page', () => {
     backend,
     saveScreenshot,
   }) => {
-    await page.getByRole('button', { name: 'Open broken screen' }).click();
+    await page.getByRole('button', { name: 'Open broken screen', exact: true }).click();
     await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
     await saveScreenshot('foundation-render-error');
     await expect
       .poll(async () => (await backend.events({ kind: 'crash' })).map((event) => event.params.message))
       .toContain('Test render failure');
     const [report] = await backend.events({ kind: 'crash' });
-    expect(report.params.source).toBe('render:broken');
+    expect(report?.params.source).toBe('render:broken');
 
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'Test home' })).toBeVisible();
-    await page.getByRole('button', { name: 'Open details' }).click();
-    await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Test home', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Open details', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Details', exact: true })).toBeVisible();
   });
 
   for (const [button, message, colour] of [
     ['Green flash', 'Saved.', 'rgb(51, 139, 53)'],
     ['Red flash', 'Your device is not connected to internet.', 'rgb(226, 73, 73)'],
-  ]) {
+  ] as const) {
     test(`${button} shows at the top in its colour and goes after 3 seconds`, async ({
       page,
       saveScreenshot,
     }) => {
-      await page.getByRole('button', { name: button }).click();
+      // Time stands still from the tap on, and moves only as the test says.
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
+      await page.getByRole('button', { name: button, exact: true }).click();
       const bar = page.getByTestId('flash');
       await expect(bar).toHaveText(message);
-      const shownAt = Date.now();
       await expect(bar).toHaveCSS('background-color', colour);
       // once it has slid in: attached to the top edge, full width
       await expect.poll(async () => await bar.boundingBox()).toMatchObject({ y: 0, width: 412 });
       await saveScreenshot(`foundation-${button.toLowerCase().replace(' ', '-')}`);
 
-      await page.waitForTimeout(2000);
+      await page.clock.runFor(2999);
       await expect(bar).toBeVisible();
-      await expect(bar).toBeHidden({ timeout: 2500 });
-      const elapsed = Date.now() - shownAt;
-      expect(elapsed).toBeGreaterThan(2500);
-      expect(elapsed).toBeLessThan(4000);
+      await page.clock.runFor(1);
+      await expect(bar).toBeHidden();
     });
   }
 });

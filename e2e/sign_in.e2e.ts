@@ -1,23 +1,8 @@
-import { expect, test, type Page } from './fixtures';
+import { clearRequests, expect, putDocument, requests, test, TEST_CODE, type Page } from './fixtures';
 
 // Test numbers take the fixed code in test mode; the seed holds users on 9999900001 … 9999900005.
 const NEW_NUMBER = '9999900042';
 const RETURNING_NUMBER = '9999900002';
-const CODE = '123456';
-
-interface LoggedRequest {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  auth: string;
-  body: unknown;
-}
-
-async function requests(page: Page, path: string): Promise<LoggedRequest[]> {
-  const reply = await page.request.get(`/__test/requests?path=${encodeURIComponent(path)}`);
-  return ((await reply.json()) as { result: LoggedRequest[] }).result;
-}
 
 async function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).sort());
@@ -38,19 +23,19 @@ async function openLogin(page: Page) {
 
 async function requestCode(page: Page, number: string) {
   await page.getByLabel('Enter Mobile Number.*').fill(number);
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await expect(page.getByText('OTP Verification')).toBeVisible();
 }
 
 async function enterCode(page: Page, code: string) {
   await page.getByLabel('One-time password').fill(code);
-  await page.getByRole('button', { name: 'Verify & Proceed' }).click();
+  await page.getByRole('button', { name: 'Verify & Proceed', exact: true }).click();
 }
 
 async function signIn(page: Page, number: string) {
   await openLogin(page);
   await requestCode(page, number);
-  await enterCode(page, CODE);
+  await enterCode(page, TEST_CODE);
 }
 
 // The dashboard's guided tour covers the landing page on a first visit; these tests walk past it.
@@ -63,7 +48,8 @@ const appBar = (page: Page) => page.getByRole('banner');
 const alertSheet = (page: Page, title: string) =>
   page.getByRole('dialog').filter({ has: page.getByLabel(title, { exact: true }) });
 
-const landingTabs = (page: Page) => page.getByRole('navigation', { name: 'Main' }).getByRole('button');
+const landingTabs = (page: Page) =>
+  page.getByRole('navigation', { name: 'Main', exact: true }).getByRole('button');
 
 async function expectLanding(page: Page) {
   await expect(landingTabs(page)).toHaveText(['Home', 'Matches', 'News', 'More']);
@@ -81,14 +67,16 @@ test('a new number signs in, registers with a referral code and reaches the land
   saveScreenshot,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('main', { name: 'Zentravo' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Zentravo', exact: true })).toBeVisible();
   await expect(page.getByText(/Version 1\.0\.0/)).toBeVisible();
   await saveScreenshot('sign-in-01-splash');
 
   // After the splash: the pre-login screen, play without login being allowed.
-  await expect(page.getByRole('button', { name: 'Make My Team' })).toBeVisible({ timeout: 8000 });
+  await expect(page.getByRole('button', { name: 'Make My Team', exact: true })).toBeVisible({
+    timeout: 8000,
+  });
   await saveScreenshot('sign-in-02-pre-login');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
   await expect(page.getByText('Login or Signup')).toBeVisible();
   await saveScreenshot('sign-in-03-number');
 
@@ -97,13 +85,13 @@ test('a new number signs in, registers with a referral code and reaches the land
   await expect(page.getByText(`Enter the OTP sent to +91 ${NEW_NUMBER}`)).toBeVisible();
   await expect(flash(page)).toBeHidden();
   await saveScreenshot('sign-in-04-otp');
-  await enterCode(page, CODE);
+  await enterCode(page, TEST_CODE);
 
   await expect(page.getByText('Register', { exact: true })).toBeVisible();
   const login = await requests(page, '/api/login');
   expect(login).toHaveLength(1);
-  expect(login[0].auth).toBe('valid');
-  expect(login[0].body).toEqual({ device: null, fcm_id: expect.any(String), device_id: '', os: 1 });
+  expect(login[0]?.auth).toBe('valid');
+  expect(login[0]?.body).toEqual({ device: null, fcm_id: expect.any(String), device_id: '', os: 1 });
 
   await page.getByLabel('Full Name*').fill('Priya Nair');
   await page.getByLabel('Email ID*').fill('priya.nair@example.com');
@@ -113,21 +101,21 @@ test('a new number signs in, registers with a referral code and reaches the land
   await saveScreenshot('sign-in-05-registration');
 
   // The terms open in the in-app web page, over the form, which keeps what was typed.
-  await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+  await page.getByRole('button', { name: 'Terms & Conditions', exact: true }).click();
   await expect(page.locator('iframe[title="Terms & Conditions"]')).toHaveAttribute(
     'src',
     /\/pages\/terms_condition\.html$/,
   );
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByLabel('Full Name*')).toHaveValue('Priya Nair');
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
 
   // First time on this device: the walkthrough, then the home shell.
   await expect(page.getByText('Welcome to Zentravo')).toBeVisible();
   await expect(flash(page)).toBeHidden();
   await saveScreenshot('sign-in-06-walkthrough');
   const [registration] = await requests(page, '/api/registration');
-  expect(registration.body).toMatchObject({
+  expect(registration?.body).toMatchObject({
     name: 'Priya Nair',
     email: 'priya.nair@example.com',
     mobile: `+91${NEW_NUMBER}`,
@@ -135,19 +123,19 @@ test('a new number signs in, registers with a referral code and reaches the land
   });
   await page.getByRole('button', { name: 'Proceed', exact: true }).click();
   await expectLanding(page);
-  await expect(appBar(page).getByRole('button', { name: 'Go Pro' })).toBeVisible();
+  await expect(appBar(page).getByRole('button', { name: 'Go Pro', exact: true })).toBeVisible();
   expect(await stored(page, 'pref_is_login')).toBe(true);
   await expect(flash(page)).toBeHidden();
   await saveScreenshot('sign-in-07-landing');
 
   // Only the selected tab's screen is mounted.
   await landingTabs(page).getByText('News').click();
-  await expect(page.getByRole('region', { name: 'News' })).toBeAttached();
-  await expect(page.getByRole('region', { name: 'Home' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Telegram channel' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'News', exact: true })).toBeAttached();
+  await expect(page.getByRole('region', { name: 'Home', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Telegram channel', exact: true })).toBeVisible();
   await saveScreenshot('sign-in-08-news-tab');
   await landingTabs(page).getByText('More').click();
-  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeVisible();
 });
 
 test('a returning user goes from the splash straight to the landing page', async ({
@@ -157,15 +145,15 @@ test('a returning user goes from the splash straight to the landing page', async
   await skipDashboardTour(page);
   await signInToLanding(page);
   await expect(page.getByText('Pro', { exact: true })).toHaveCount(0); // a Free member: no badge
-  await appBar(page).getByRole('button', { name: 'Go Pro' }).click();
-  await expect(page.getByRole('heading', { name: 'Go Pro' })).toBeVisible();
+  await appBar(page).getByRole('button', { name: 'Go Pro', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Go Pro', exact: true })).toBeVisible();
   await page.goBack();
   await expectLanding(page);
 
   await page.reload();
-  await expect(page.getByRole('main', { name: 'Zentravo' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Zentravo', exact: true })).toBeVisible();
   await expectLanding(page);
-  await expect(page.getByRole('button', { name: 'Sign Up' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Sign Up', exact: true })).toHaveCount(0);
   const profile = await requests(page, '/api/profile');
   // The browser's OS tag "null" is sent as device_id and read as absent by the backend.
   expect(profile.at(-1)).toMatchObject({ method: 'GET', auth: 'valid', query: { version: '1.0.0' } });
@@ -175,7 +163,7 @@ test('a returning user goes from the splash straight to the landing page', async
   await page.reload();
   await expect(page.getByRole('alert')).toContainText('Internal server error occured.');
   await saveScreenshot('sign-in-14-splash-retry');
-  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByRole('button', { name: 'Retry', exact: true }).click();
   await expectLanding(page);
 });
 
@@ -183,17 +171,16 @@ test('a newer announced version shows the update offer and stops the start', asy
   page,
   saveScreenshot,
 }) => {
-  await page.request.put('/__test/db/Config/general', {
-    data: { data: { version_android: '1.0.1' }, merge: true },
-  });
+  await page.clock.install();
+  await putDocument(page, 'Config/general', { version_android: '1.0.1' }, true);
   await page.goto('/');
   const offer = alertSheet(page, 'Update Available');
   await expect(offer).toContainText('A new version of Zentravo is ready');
-  await expect(offer.getByRole('button', { name: 'Update Now' })).toBeVisible();
-  await expect(offer.getByRole('button', { name: 'Close' })).toHaveCount(0);
-  await page.waitForTimeout(2500);
+  await expect(offer.getByRole('button', { name: 'Update Now', exact: true })).toBeVisible();
+  await expect(offer.getByRole('button', { name: 'Close', exact: true })).toHaveCount(0);
+  await page.clock.runFor(2500);
   await saveScreenshot('sign-in-13-update-offer');
-  await expect(page.getByRole('button', { name: 'Sign Up' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Sign Up', exact: true })).toHaveCount(0);
 });
 
 test('a wrong code is refused and the OTP view stays', async ({ page, saveScreenshot }) => {
@@ -207,14 +194,14 @@ test('a wrong code is refused and the OTP view stays', async ({ page, saveScreen
   expect(await requests(page, '/api/login')).toEqual([]);
 
   // The right code still works afterwards.
-  await enterCode(page, CODE);
+  await enterCode(page, TEST_CODE);
   await expect(page.getByText('Register', { exact: true })).toBeVisible();
 });
 
 test('a nine-digit number is refused', async ({ page }) => {
   await openLogin(page);
   await page.getByLabel('Enter Mobile Number.*').fill('999990004');
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await expect(flash(page)).toHaveText('Please enter valid mobile number.');
   await expect(page.getByText('Login or Signup')).toBeVisible();
   expect(await requests(page, '/auth/otp/send')).toEqual([]);
@@ -245,9 +232,9 @@ test('resend is refused while the countdown runs and works after it', async ({ p
 test('offline at Continue: the notice, and nothing is sent', async ({ page, context }) => {
   await openLogin(page);
   await page.getByLabel('Enter Mobile Number.*').fill(NEW_NUMBER);
-  await page.request.delete('/__test/requests');
+  await clearRequests(page);
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await expect(flash(page)).toHaveText('Your device is not connected to internet.');
   await expect(page.getByText('Login or Signup')).toBeVisible();
   await context.setOffline(false);
@@ -259,14 +246,12 @@ test('downtime in the configuration shows the notice on the landing page without
   saveScreenshot,
 }) => {
   await signInToLanding(page);
-  const setDowntime = (downtime: object) =>
-    page.request.put('/__test/db/Config/general', { data: { data: { downtime }, merge: true } });
+  const setDowntime = (downtime: object) => putDocument(page, 'Config/general', { downtime }, true);
 
   await setDowntime({ is_downtime: true, message: 'Back at six.' });
   const notice = alertSheet(page, 'Alert');
   await expect(notice).toContainText('Back at six.');
   await expect(flash(page)).toBeHidden();
-  await page.waitForTimeout(300); // the sheet slides in
   await saveScreenshot('sign-in-11-downtime');
 
   await setDowntime({ is_downtime: true, message: 'Back at seven.' });
@@ -282,19 +267,18 @@ test('logout returns to the pre-login screen and leaves no login state', async (
   await skipDashboardTour(page);
   await signInToLanding(page);
   await landingTabs(page).getByText('More').click();
-  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
   const confirm = alertSheet(page, 'Logout');
   await expect(confirm).toContainText('Are you sure you want to Logout?');
   await expect(flash(page)).toBeHidden();
-  await page.waitForTimeout(300); // the sheet slides in
   await saveScreenshot('sign-in-12-logout');
-  await confirm.getByRole('button', { name: 'OK' }).click();
+  await confirm.getByRole('button', { name: 'OK', exact: true }).click();
 
-  await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible();
-  await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Sign Up', exact: true })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Main', exact: true })).toHaveCount(0);
   await expect.poll(() => storedKeys(page)).toEqual(['zentravo.pref_install_utm_visited']);
 
   // A new start shows the pre-login screen again.
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible({ timeout: 8000 });
+  await expect(page.getByRole('button', { name: 'Sign Up', exact: true })).toBeVisible({ timeout: 8000 });
 });

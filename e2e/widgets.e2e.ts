@@ -32,7 +32,7 @@ function top(page: Page) {
 }
 
 async function back(page: Page) {
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
 }
 
 test.describe('widget gallery', () => {
@@ -49,7 +49,7 @@ test.describe('widget gallery', () => {
     // A stock logo that cannot be loaded shows the error icon; one that loads shows its picture.
     const builders = page.getByTestId('builders');
     await expect(builders.locator('img[alt="ACC"]')).toBeVisible();
-    await expect(builders.getByRole('img', { name: 'No picture' })).toHaveCount(1);
+    await expect(builders.getByRole('img', { name: 'No picture', exact: true })).toHaveCount(1);
 
     // Typing into the PAN field upper-cases it and validates it on every change.
     const pan = page.getByLabel('PAN Card Number*');
@@ -61,7 +61,7 @@ test.describe('widget gallery', () => {
 
   test('the alert sheet and the bottom sheet hand their results back', async ({ page, saveScreenshot }) => {
     await openGallery(page);
-    await page.getByRole('button', { name: 'Alert dialog' }).click();
+    await page.getByRole('button', { name: 'Alert dialog', exact: true }).click();
     await expect(page.getByText('Are you sure you want to exit?')).toBeVisible();
     await saveScreenshot('widgets-alert-dialog');
     await page.goBack(); // Back leaves the sheet open
@@ -69,34 +69,34 @@ test.describe('widget gallery', () => {
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByTestId('result')).toHaveText('Result: alert: right');
 
-    await page.getByRole('button', { name: 'Success alert' }).click();
-    await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Success alert', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Close', exact: true })).toHaveCount(0);
     await saveScreenshot('widgets-alert-success');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
 
-    await page.getByRole('button', { name: 'Bottom sheet' }).click();
+    await page.getByRole('button', { name: 'Bottom sheet', exact: true }).click();
     await expect(page.getByText('Select PAN')).toBeVisible();
     await saveScreenshot('widgets-bottom-sheet');
     await page.mouse.click(200, 100); // a tap outside does not close it
     await expect(page.getByText('Select PAN')).toBeVisible();
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByTestId('result')).toHaveText('Result: sheet: no value');
-    await page.getByRole('button', { name: 'Bottom sheet' }).click();
-    await page.getByRole('button', { name: 'PDF' }).click();
+    await page.getByRole('button', { name: 'Bottom sheet', exact: true }).click();
+    await page.getByRole('button', { name: 'PDF', exact: true }).click();
     await expect(page.getByTestId('result')).toHaveText('Result: sheet: proof.pdf');
   });
 
   test('the guided tour dims around each step in order', async ({ page, saveScreenshot }) => {
     await openGallery(page);
     await page.getByTestId('tour').scrollIntoViewIfNeeded();
-    await page.getByRole('button', { name: 'Start tour' }).click();
-    const step = page.getByRole('dialog', { name: 'We have multiple games.' });
+    await page.getByRole('button', { name: 'Start tour', exact: true }).click();
+    const step = page.getByRole('dialog', { name: 'We have multiple games.', exact: true });
     await expect(step).toBeVisible();
     await saveScreenshot('widgets-tour-step-1');
-    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(page.getByRole('dialog', { name: /Challenges available/ })).toBeVisible();
     await saveScreenshot('widgets-tour-step-2');
-    await page.getByRole('button', { name: 'Finish' }).click();
+    await page.getByRole('button', { name: 'Finish', exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('result')).toHaveText('Result: tour finished by its button');
   });
@@ -106,30 +106,30 @@ test.describe('widget gallery', () => {
     saveScreenshot,
   }) => {
     await openGallery(page);
-    await page.getByRole('button', { name: 'Progress overlay' }).click();
+    await page.getByRole('button', { name: 'Progress overlay', exact: true }).click();
     await expect(top(page).getByText('Loading...')).toBeVisible();
     await saveScreenshot('widgets-progress-overlay');
     await back(page);
 
-    await page.getByRole('button', { name: 'No data' }).click();
+    await page.getByRole('button', { name: 'No data', exact: true }).click();
     await expect(page.getByText('No transactions yet.')).toBeVisible();
     await saveScreenshot('widgets-no-data');
     await back(page);
 
-    await page.getByRole('button', { name: 'No internet' }).click();
+    await page.getByRole('button', { name: 'No internet', exact: true }).click();
     await expect(page.getByText('Your device is not connected to internet.')).toBeVisible();
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
     await expect(page.getByTestId('retries')).toHaveText('Retries: 2');
     await saveScreenshot('widgets-no-internet');
     await back(page);
 
-    await page.getByRole('button', { name: 'Shimmer list' }).click();
+    await page.getByRole('button', { name: 'Shimmer list', exact: true }).click();
     await expect(page.getByTestId('shimmer-row')).toHaveCount(20);
     await saveScreenshot('widgets-shimmer-list');
     await back(page);
 
-    await page.getByRole('button', { name: 'Walkthrough slides' }).click();
+    await page.getByRole('button', { name: 'Walkthrough slides', exact: true }).click();
     await expect(page.getByText(/Passionate About/)).toBeVisible();
     await saveScreenshot('widgets-walkthrough-slides');
   });
@@ -142,7 +142,7 @@ test.describe('widget gallery', () => {
     const galleryUrl = page.url();
 
     // A partner page of another origin: its own origin, scripts, no top navigation, no referrer.
-    await page.getByRole('button', { name: 'Partner page' }).click();
+    await page.getByRole('button', { name: 'Partner page', exact: true }).click();
     const frame = page.locator('iframe');
     await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
     const sandbox = (await frame.getAttribute('sandbox'))!.split(' ');
@@ -153,12 +153,12 @@ test.describe('widget gallery', () => {
     );
     expect(page.url()).toBe(galleryUrl);
     await expect(top(page).getByText('Loading...')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Open in browser' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open in browser', exact: true })).toBeVisible();
     await saveScreenshot('widgets-web-view-partner');
     await back(page);
 
     // The app's own page never gets its origin back together with scripts.
-    await page.getByRole('button', { name: 'Own page' }).click();
+    await page.getByRole('button', { name: 'Own page', exact: true }).click();
     const own = (await page.locator('iframe').getAttribute('sandbox'))!.split(' ');
     expect(own).toContain('allow-scripts');
     expect(own).not.toContain('allow-same-origin');
@@ -166,7 +166,7 @@ test.describe('widget gallery', () => {
     await back(page);
 
     // HTML content: sanitised, UTF-8, without scripts and without the app's origin.
-    await page.getByRole('button', { name: 'HTML terms' }).click();
+    await page.getByRole('button', { name: 'HTML terms', exact: true }).click();
     const html = (await page.locator('iframe').getAttribute('sandbox'))!.split(' ');
     expect(html).not.toContain('allow-scripts');
     expect(html).not.toContain('allow-same-origin');
@@ -175,8 +175,8 @@ test.describe('widget gallery', () => {
     await back(page);
 
     // News: the share bar and the curved title bar.
-    await page.getByRole('button', { name: 'News article' }).click();
-    await expect(page.getByRole('navigation', { name: 'Share' })).toBeVisible();
+    await page.getByRole('button', { name: 'News article', exact: true }).click();
+    await expect(page.getByRole('navigation', { name: 'Share', exact: true })).toBeVisible();
     await expect(page.frameLocator('iframe').locator('body')).not.toBeEmpty();
     await saveScreenshot('widgets-web-view-news');
     await back(page);
@@ -187,7 +187,7 @@ test.describe('widget gallery', () => {
       dialogs++;
       void dialog.dismiss();
     });
-    await page.getByRole('button', { name: 'Script address' }).click();
+    await page.getByRole('button', { name: 'Script address', exact: true }).click();
     await expect(page.getByText('This page cannot be opened in the app.')).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
     await saveScreenshot('widgets-web-view-refused');
@@ -201,7 +201,7 @@ test.describe('widget gallery', () => {
   }) => {
     test.setTimeout(120_000);
     await openGallery(page);
-    await page.getByRole('button', { name: 'Long list' }).click();
+    await page.getByRole('button', { name: 'Long list', exact: true }).click();
     await expect(page.getByText('Rows: 0, pages asked: 0')).toBeVisible();
     await page.waitForTimeout(500);
     await page.evaluate(() => {
@@ -224,7 +224,7 @@ test.describe('widget gallery', () => {
     };
 
     // All rows at once: only a window of them is in the page.
-    await page.getByRole('button', { name: 'All 1,000 rows' }).click();
+    await page.getByRole('button', { name: 'All 1,000 rows', exact: true }).click();
     await expect(list.getByText('Team 1', { exact: true })).toBeVisible();
     await saveScreenshot('widgets-long-list-top');
     await scrollToEnd('Team 1000');
@@ -238,7 +238,7 @@ test.describe('widget gallery', () => {
     expect(await longTasks(), 'long tasks (ms) while rendering and scrolling').toEqual([]);
 
     // Page by page: 50 rows, then one request per page as its last row comes into view.
-    await page.getByRole('button', { name: 'Paged rows' }).click();
+    await page.getByRole('button', { name: 'Paged rows', exact: true }).click();
     await expect(page.getByText('Rows: 50, pages asked: 0')).toBeVisible();
     await scrollToEnd('Team 1000', 1500);
     await expect(page.getByText('Rows: 1000, pages asked: 19')).toBeVisible();

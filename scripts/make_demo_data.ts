@@ -19,6 +19,7 @@ import {
   type Rgb,
 } from './demo_data/images';
 import { DEMO_FEEDS, feedBytes } from './demo_data/feeds';
+import { at } from './demo_data/checked';
 import { demoPackage } from './demo_data/package_file';
 import { kycStatusOf } from '../server/kyc';
 import { pickDistinct, randomFrom } from './demo_data/random';
@@ -752,12 +753,13 @@ interface Pick {
 /** The picks a player made for a game, following its rules (one or more per group, captains for "1234"). */
 function picksFor(team: TeamSpec): Pick[] {
   const game = GAMES[CONTESTS.find((c) => c.id === team.contest)!.game];
+  if (!game) throw new Error(`team ${team.id}: its contest names no game`);
   const random = randomFrom(`team ${team.id}`);
   const picks: Pick[] = [];
   for (const key of game.groups as string[]) {
     const s = sector(key);
     for (const index of pickDistinct(random, s.stocks.length, game.symbol_per_group as number)) {
-      picks.push({ stock: s.stocks[index], sector: s, buy: random() < 0.7, cap: false, vcap: false });
+      picks.push({ stock: at(s.stocks, index), sector: s, buy: random() < 0.7, cap: false, vcap: false });
     }
   }
   const legacy = team.legacyPick;
@@ -766,9 +768,9 @@ function picksFor(team: TeamSpec): Pick[] {
   const replaced = picks[index];
   if (legacyStock && replaced) picks[index] = { ...replaced, stock: legacyStock };
   if (game.game_type === '1234') {
-    const [cap, vcap] = pickDistinct(random, picks.length, 2);
-    picks[cap].cap = true;
-    picks[vcap].vcap = true;
+    const [cap = 0, vcap = 0] = pickDistinct(random, picks.length, 2);
+    at(picks, cap).cap = true;
+    at(picks, vcap).vcap = true;
   }
   return picks;
 }

@@ -234,7 +234,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   if (testMode) {
     app.addHook('onRequest', async (request, reply) => {
-      const urlPath = (request.raw.url ?? '/').split('?')[0];
+      const [urlPath = '/'] = (request.raw.url ?? '/').split('?');
       if (urlPath.startsWith('/__test/')) return;
       requestLog.add(request, urlPath, clock.iso());
       const fault = faults.take(urlPath);

@@ -229,7 +229,7 @@ describe('tokens', () => {
 
   it('refuses a token signed with another key and a tampered token', async () => {
     const session = await signIn(base);
-    const [head, body, sig] = session.idToken.split('.');
+    const [head, body = '', sig] = session.idToken.split('.');
     const claims = JSON.parse(Buffer.from(body, 'base64url').toString());
     const forged = [
       head,

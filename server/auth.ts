@@ -353,7 +353,7 @@ export class Auth {
 /** The token of an `Authorization: Bearer …` header; "" when there is none. */
 export function bearerToken(header: string | undefined): string {
   const match = /^Bearer\s+(.*)$/i.exec(header ?? '');
-  return match ? match[1].trim() : '';
+  return match?.[1]?.trim() ?? '';
 }
 
 function bodyField(body: unknown, key: string): unknown {

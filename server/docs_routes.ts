@@ -219,11 +219,11 @@ function liveConnection(socket: WebSocket, services: Services): void {
       return;
     }
     const parts = path.split('/');
-    if (parts.length !== 2 || !parts[0] || !ID.test(parts[1])) {
+    const [collection, id] = parts;
+    if (parts.length !== 2 || !collection || id === undefined || !ID.test(id)) {
       error(sid, 400, 'A subscription path is "<collection>/<docId>".');
       return;
     }
-    const [collection, id] = parts;
     const first = store.snapshot(collection, id);
     const access = readAccess(collection, id, first.data, who);
     if (access !== 'ok') {

@@ -98,7 +98,7 @@ function shifted(now: number, m: RegExpExecArray): number {
 function expandToken(token: string, ctx: ExpandContext): string | null {
   if (token === '{origin}') return ctx.origin ?? token;
   let m = ORIGIN_HOST.exec(token);
-  if (m) return ctx.origin === undefined ? token : demoHost(ctx.origin, m[1]);
+  if (m) return ctx.origin === undefined ? token : demoHost(ctx.origin, m[1] ?? '');
   m = DATE.exec(token);
   if (m) return ctx.now === undefined ? token : yyyymmdd(addWeekdays(openDay(ctx.now), signed(m[1], m[2])));
   m = NOW.exec(token);

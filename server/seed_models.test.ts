@@ -54,8 +54,8 @@ const kyc = collection('rest/Kyc');
 const ifsc = collection('rest/Ifsc');
 const transactions = collection('rest/Transactions');
 const withdrawals = collection('rest/Withdrawals');
-const symbols = stocks.symbols.list as Record<string, Doc>;
-const groups = stocks.groups.list as Record<string, { title: string; symbols: string[]; group: string }>;
+const symbols = stocks.symbols?.list as Record<string, Doc>;
+const groups = stocks.groups?.list as Record<string, { title: string; symbols: string[]; group: string }>;
 
 /** Where an address of the app's own origin is served from. */
 function staticFileOf(address: string): string {
@@ -92,8 +92,8 @@ describe('seeded documents build through the client models', () => {
   });
 
   it.each([
-    ['Config/banners', { ...(config.banners.list as unknown[]) }, BannerModel.fromJson],
-    ['Config/othergames', { ...(config.othergames.list as unknown[]) }, OtherGamesModel.fromJson],
+    ['Config/banners', { ...(config.banners?.list as unknown[]) }, BannerModel.fromJson],
+    ['Config/othergames', { ...(config.othergames?.list as unknown[]) }, OtherGamesModel.fromJson],
     ['Games', games, GamesModel.fromJson],
     ['Contests', contests, ContestModel.fromJson],
     ['Stocks/symbols', symbols, StockModel.fromJson],
@@ -119,7 +119,7 @@ describe('seeded documents build through the client models', () => {
 
 describe('seeded documents hang together', () => {
   it('games: the default game, the captain game with the team tour, a multi-pick and a one-group game', () => {
-    expect(games[config.general.default_game as string]).toBeDefined();
+    expect(games[config.general?.default_game as string]).toBeDefined();
     const active = Object.values(games).map((g) => GamesModel.fromJson(g)!);
     // The team screen's tour runs only for the game with this title.
     const tour = active.find((g) => g.title.toLowerCase() === 'quorvant')!;
@@ -160,10 +160,13 @@ describe('seeded documents hang together', () => {
         .map(([teamId]) => teamId);
       const participants = contest.participants as Record<string, { teams: string[] }>;
       expect(Object.keys(participants), id).toEqual([contest.contest_date]);
-      expect([...participants[contest.contest_date as string].teams].sort(), id).toEqual(joinedTeams.sort());
+      expect([...(participants[contest.contest_date as string]?.teams ?? [])].sort(), id).toEqual(
+        joinedTeams.sort(),
+      );
       expect(contest.joined, id).toBe(joinedTeams.length);
       expect(contest.joined as number, id).toBeLessThanOrEqual(contest.total_spots as number);
-      for (const teamId of joinedTeams) expect(String(teams[teamId].contest_date)).toBe(contest.contest_date);
+      for (const teamId of joinedTeams)
+        expect(String(teams[teamId]?.contest_date)).toBe(contest.contest_date);
     }
     const list = Object.values(contests).map((c) => ContestModel.fromJson(c)!);
     expect(list.some((c) => c.joined >= c.totalSpots && c.active)).toBe(true);
@@ -189,7 +192,7 @@ describe('seeded documents hang together', () => {
       const code = record.ifsc_code as string;
       if (code !== '') expect(ifsc[code], uid).toMatchObject({ BANK: record.bank_name, IFSC: code });
     }
-    const open = Number(contests.q_warmup.contest_date);
+    const open = Number(contests.q_warmup?.contest_date);
     const upcoming = Object.values(teams).filter(
       (t) => t.user_id === 'demo_kabir' && t.contest_date === open,
     );

@@ -39,6 +39,7 @@ import { setShare } from './platform/share';
 import { WebShare } from './platform/share/web_share';
 import { setWakeLock } from './platform/wake_lock';
 import { WebWakeLock } from './platform/wake_lock/web_wake_lock';
+import { installDesignTokens } from './utils/design_tokens';
 import { ClosingScreen } from './login/closing_screen';
 import { namedRoutes, registerScreen } from './utils/route_table';
 import { ZentravoApp } from './zentravo_app';
@@ -153,7 +154,8 @@ function reportRootError(source: string) {
 
 /** Start-up, strictly in this order; `home` is the first screen. */
 export async function startApp(home: ReactNode, launchUrl: string = window.location.href): Promise<void> {
-  // 1. platform layers ready
+  // 1. platform layers ready (and the design tokens the style sheets read)
+  installDesignTokens(document);
   installPlatform(launchUrl);
   // 2. document database with offline persistence, awaited
   await installDocuments();

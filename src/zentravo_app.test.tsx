@@ -53,7 +53,7 @@ describe('install-link capture', () => {
     await initDynamicLinks();
     await settle();
     expect(store.getString('pref_utm_data')).toBe('{"utm_source":"sms"}');
-    expect(engagement.events[0].properties).toEqual({
+    expect(engagement.events[0]?.properties).toEqual({
       utmSource: 'sms',
       utmMedium: null,
       utmCampaign: null,
@@ -125,9 +125,9 @@ describe('ZentravoApp', () => {
     render(<ZentravoApp home={<p>home screen</p>} />);
     expect(Config.appFlavor).toBe(Flavor.DEVELOPMENT);
     const column = screen.getByText('home screen').closest('[style]') as HTMLElement;
-    expect(column.style.getPropertyValue('--color-primary')).toBe('#338B35');
+    expect(column.style.getPropertyValue('--color-primary')).toBe('#338b35');
     expect(column.style.getPropertyValue('--font-family')).toContain('Montserrat');
-    expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute('content', '#9E9E9E');
+    expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute('content', '#9e9e9e');
     expect(analytics.screenViews).toEqual(['/']);
   });
 

@@ -15,36 +15,24 @@ import { NavigationHost, navigation, type NavigationEvent } from './platform/nav
 import { analytics } from './platform/recorders';
 import { recordClevertapEvent } from './utils/app_utils';
 import { showLog } from './utils/common_utils';
+import { argbToCss, colorMidGrey, colorPrimary, colorTransparent, colorWhite } from './utils/colors';
+import { textTokens } from './utils/design_tokens';
 import { getPrefValue, setPrefValue } from './utils/preferences';
 import { labelRetry, msgSomethingWentWrong } from './utils/strings';
+import {
+  buildAppTextTheme,
+  darkTextTheme,
+  FONT_FAMILY,
+  FONT_STACK,
+  lightInkTextTheme,
+  type TextTheme,
+} from './utils/type_scale';
 import styles from './zentravo_app.module.css';
 
 // ---------------------------------------------------------------------------------------------------
 // Theme
 
-export interface TextStyle {
-  fontSize: number;
-  fontWeight: number;
-  color: string;
-  fontFamily?: string;
-}
-
-export type TextStyleName =
-  | 'display4'
-  | 'display3'
-  | 'display2'
-  | 'display1'
-  | 'headline'
-  | 'title'
-  | 'subhead'
-  | 'body2'
-  | 'body1'
-  | 'caption'
-  | 'button'
-  | 'subtitle'
-  | 'overline';
-
-export type TextTheme = Record<TextStyleName, TextStyle>;
+export type { TextStyle, TextStyleName, TextTheme } from './utils/type_scale';
 
 export interface ThemeData {
   brightness: 'light';
@@ -63,57 +51,17 @@ export interface ThemeData {
   accentTextTheme: TextTheme;
 }
 
-const PRIMARY = '#338B35';
-const DARK_GREY = '#272727';
-const WHITE = '#FFFFFF';
-const TRANSPARENT = 'transparent';
+const PRIMARY = argbToCss(colorPrimary);
+const WHITE = argbToCss(colorWhite);
+const TRANSPARENT = argbToCss(colorTransparent);
 /** Status-bar colour, shown by the browser as the page's theme colour. */
-export const STATUS_BAR_COLOR = '#9E9E9E';
-export const FONT_FAMILY = 'Montserrat';
-
-// The light theme's text styles before the app's overrides, in dark ink and in light ink (the
-// latter for text on the green primary and accent colours).
-function lightTextTheme(strong: string, soft: string): TextTheme {
-  const style = (fontSize: number, fontWeight: number, color: string): TextStyle => ({
-    fontSize,
-    fontWeight,
-    color,
-  });
-  return {
-    display4: style(112, 300, soft),
-    display3: style(56, 400, soft),
-    display2: style(45, 400, soft),
-    display1: style(34, 400, soft),
-    headline: style(24, 400, strong),
-    title: style(20, 500, strong),
-    subhead: style(16, 400, strong),
-    body2: style(14, 500, strong),
-    body1: style(14, 400, strong),
-    caption: style(12, 400, soft),
-    button: style(14, 500, strong),
-    subtitle: style(14, 500, strong),
-    overline: style(10, 400, strong),
-  };
-}
+export const STATUS_BAR_COLOR = argbToCss(colorMidGrey);
+export { FONT_FAMILY };
 
 /** The app's text theme derived from a light one: Montserrat throughout, six styles changed. */
-export function _buildAppTextTheme(base: TextTheme): TextTheme {
-  const theme = {} as TextTheme;
-  for (const name of Object.keys(base) as TextStyleName[]) {
-    theme[name] = { ...base[name], fontFamily: FONT_FAMILY };
-  }
-  theme.headline = { ...theme.headline, fontSize: 18, fontWeight: 700 };
-  theme.subhead = { ...theme.subhead, fontSize: 14, fontWeight: 700 };
-  theme.title = { ...theme.title, fontSize: 18, color: DARK_GREY };
-  theme.subtitle = { ...theme.subtitle, fontSize: 14, color: DARK_GREY };
-  theme.caption = { ...theme.caption, fontSize: 10 };
-  theme.body2 = { ...theme.body2, fontSize: 16, fontWeight: 100 };
-  return theme;
-}
+export const _buildAppTextTheme = buildAppTextTheme;
 
 export function _buildTheme(): ThemeData {
-  const dark = lightTextTheme('rgba(0, 0, 0, 0.87)', 'rgba(0, 0, 0, 0.54)');
-  const light = lightTextTheme(WHITE, 'rgba(255, 255, 255, 0.7)');
   return {
     brightness: 'light',
     primaryColor: PRIMARY,
@@ -125,9 +73,9 @@ export function _buildTheme(): ThemeData {
     scaffoldBackgroundColor: WHITE,
     dividerColor: TRANSPARENT,
     canvasColor: TRANSPARENT,
-    textTheme: _buildAppTextTheme(dark),
-    primaryTextTheme: _buildAppTextTheme(light),
-    accentTextTheme: _buildAppTextTheme(light),
+    textTheme: darkTextTheme(),
+    primaryTextTheme: lightInkTextTheme(),
+    accentTextTheme: lightInkTextTheme(),
   };
 }
 
@@ -145,7 +93,7 @@ export function themeData(): ThemeData {
  * `--color-canvas`, `--font-family`, and per text style `--text-<style>-size|weight|color`.
  */
 export function themeCssVariables(theme: ThemeData): Record<string, string> {
-  const vars: Record<string, string> = {
+  return {
     '--color-primary': theme.primaryColor,
     '--color-accent': theme.accentColor,
     '--color-button': theme.buttonColor,
@@ -154,14 +102,9 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--color-background': theme.scaffoldBackgroundColor,
     '--color-divider': theme.dividerColor,
     '--color-canvas': theme.canvasColor,
-    '--font-family': `'${FONT_FAMILY}', sans-serif`,
+    '--font-family': FONT_STACK,
+    ...textTokens(theme.textTheme),
   };
-  for (const [name, style] of Object.entries(theme.textTheme)) {
-    vars[`--text-${name}-size`] = `${style.fontSize}px`;
-    vars[`--text-${name}-weight`] = String(style.fontWeight);
-    vars[`--text-${name}-color`] = style.color;
-  }
-  return vars;
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -2,8 +2,9 @@
 // that pushes, pops, fails to render and flashes.
 import { useState } from 'react';
 import { startApp } from '../../src/app_start';
-import { showCenterFlash } from '../../src/platform/flash';
+import { showCenterFlash } from '../../src/utils/center_flash';
 import { useNavigator } from '../../src/platform/navigation';
+import { colorRed } from '../../src/utils/colors';
 
 function Home() {
   const navigator = useNavigator();
@@ -21,7 +22,7 @@ function Home() {
       <button onClick={openDetails}>Open details</button>
       <button onClick={() => void navigator.push(<Broken />, { name: 'broken' })}>Open broken screen</button>
       <button onClick={() => showCenterFlash('Saved.')}>Green flash</button>
-      <button onClick={() => showCenterFlash('Your device is not connected to internet.', 0xffe24949)}>
+      <button onClick={() => showCenterFlash('Your device is not connected to internet.', colorRed)}>
         Red flash
       </button>
       <p>Result: {result}</p>

@@ -43,6 +43,16 @@ import { ShimmerList } from '../../src/utils/widget/shimmer_list';
 import { TextEditingController } from '../../src/utils/widget/text_editing_controller';
 import { UpperCaseTextFormatter } from '../../src/utils/widget/text_input_formatter';
 import { getWidgetButton } from '../../src/utils/widget/widget_button';
+import {
+  argbToCss,
+  bottomTabColor,
+  colorDarkGrey,
+  colorGrey,
+  colorMidGrey,
+  colorPrimary,
+  colorRed,
+  colorWhite,
+} from '../../src/utils/colors';
 
 MemoryManagement.stockImagesPath = `${window.location.origin}/media/stocks/`;
 MemoryManagement.newsImagesPath = `${window.location.origin}/media/news/`;
@@ -56,9 +66,11 @@ function Section({ id, title, children }: { id: string; title: string; children:
     <section
       id={id}
       data-testid={id}
-      style={{ padding: '12px 12px 16px', borderBottom: '1px solid #e9eaf3' }}
+      style={{ padding: '12px 12px 16px', borderBottom: `1px solid ${argbToCss(bottomTabColor)}` }}
     >
-      <h2 style={{ margin: '0 0 10px', fontSize: 13, color: '#9e9e9e', fontFamily: 'Montserrat' }}>
+      <h2
+        style={{ margin: '0 0 10px', fontSize: 13, color: argbToCss(colorMidGrey), fontFamily: 'Montserrat' }}
+      >
         {title}
       </h2>
       <div style={{ display: 'grid', gap: 10 }}>{children}</div>
@@ -96,10 +108,13 @@ function Gallery() {
 
   const content = (
     <main style={{ paddingBottom: 40 }}>
-      {getTabCurve2(<CustomTextView label="Widget gallery" type={Type.styleTitleBold} color="#272727" />, {
-        isClick: false,
-        function: () => setResult('back tapped'),
-      })}
+      {getTabCurve2(
+        <CustomTextView label="Widget gallery" type={Type.styleTitleBold} color={argbToCss(colorDarkGrey)} />,
+        {
+          isClick: false,
+          function: () => setResult('back tapped'),
+        },
+      )}
       <p data-testid="result" style={{ padding: '0 12px', fontFamily: 'Montserrat' }}>
         Result: {result}
       </p>
@@ -115,7 +130,7 @@ function Gallery() {
         <CustomTextView
           label="Underlined, green, size 16"
           type={Type.styleBody1}
-          color="#338b35"
+          color={argbToCss(colorPrimary)}
           fontSize={16}
           showUnderLine
         />
@@ -143,22 +158,30 @@ function Gallery() {
       <Section id="buttons" title="Buttons">
         {getWidgetButton(null, () => setResult('button tapped'), 'Play Now')}
         {getWidgetButton(null, () => setResult('never'), 'Play Now', { isLoading: true })}
-        {getWidgetButton('#616373', null, 'Disabled look')}
+        {getWidgetButton(argbToCss(colorGrey), null, 'Disabled look')}
         <Row>
-          {getRoundedButton(0xff338b35, 'Join', { width: 90 })}
-          {getCurveButton(0xffe24949, 'SELL')}
+          {getRoundedButton(colorPrimary, 'Join', { width: 90 })}
+          {getCurveButton(colorRed, 'SELL')}
         </Row>
-        {getTopCurveButton(0xff338b35, 'Create Team')}
+        {getTopCurveButton(colorPrimary, 'Create Team')}
       </Section>
 
       <Section id="indicators" title="Progress and percent">
-        <div style={{ background: '#338b35', padding: 10, display: 'grid', gap: 8, borderRadius: 8 }}>
+        <div
+          style={{
+            background: argbToCss(colorPrimary),
+            padding: 10,
+            display: 'grid',
+            gap: 8,
+            borderRadius: 8,
+          }}
+        >
           <LinearPercentIndicator percent={0} />
           <LinearPercentIndicator percent={0.5} />
           <LinearPercentIndicator percent={1} />
         </div>
         <Row>
-          {getCircularProgress(0xff338b35)}
+          {getCircularProgress(colorPrimary)}
           <div style={{ width: 60, height: 60 }}>
             <ProgressBar />
           </div>
@@ -174,23 +197,25 @@ function Gallery() {
               {getImageWidget('NSE:NO_SUCH_LOGO')}
               {getUpDownArrow(labelBuy, 1.5)}
               {getUpDownArrow(labelSell, 1.5)}
-              {getRadioButton(0xff338b35, labelBuy)}
-              {getRadioButton(0xffffffff, labelSell)}
+              {getRadioButton(colorPrimary, labelBuy)}
+              {getRadioButton(colorWhite, labelSell)}
             </Row>
           </div>,
         )}
         <Row>
-          {getNewsImageWidget(0xff338b35, 'Markets')}
-          {getNewsImageWidget(0xff272727, 'Economy')}
+          {getNewsImageWidget(colorPrimary, 'Markets')}
+          {getNewsImageWidget(colorDarkGrey, 'Economy')}
           {getGreenBgIcon(icWallet)}
           {getGreenBgIcon(icTeam, { isCircle: true })}
           {getAssetIcon(24, icDate, 24)}
-          {getAssetIcon(24, icDate, 24, { isColor: true, color: 0xffe24949 })}
+          {getAssetIcon(24, icDate, 24, { isColor: true, color: colorRed })}
           {getShimmerContainer()}
           {getShimmerContainer({ width: 80 })}
           {getLogo()}
         </Row>
-        <div style={{ background: '#338b35', padding: 12, borderRadius: 8 }}>{getWhiteLogoWithName()}</div>
+        <div style={{ background: argbToCss(colorPrimary), padding: 12, borderRadius: 8 }}>
+          {getWhiteLogoWithName()}
+        </div>
         {getAppBar('Contact Us', 0)}
       </Section>
 
@@ -198,7 +223,7 @@ function Gallery() {
         <Row>
           {getTourStepView(
             labelNext,
-            getRoundedButton(0xff338b35, 'Game'),
+            getRoundedButton(colorPrimary, 'Game'),
             'We have multiple games.',
             'tour-game',
             {
@@ -207,7 +232,7 @@ function Gallery() {
           )}
           {getTourStepView(
             labelFinish,
-            getRoundedButton(0xff616373, 'Contest', { width: 100 }),
+            getRoundedButton(colorGrey, 'Contest', { width: 100 }),
             'The Challenges available under this game can be checked from here.',
             'tour-contest',
             { hintCompleted: () => setResult('tour finished by its button') },
@@ -352,7 +377,9 @@ function SheetContent() {
 }
 
 function BackBar({ title }: { title: string }) {
-  return getTabCurve2(<CustomTextView label={title} type={Type.styleTitleBold} color="#272727" />);
+  return getTabCurve2(
+    <CustomTextView label={title} type={Type.styleTitleBold} color={argbToCss(colorDarkGrey)} />,
+  );
 }
 
 function PlaceholderScreen({ kind }: { kind: 'progress' | 'nodata' | 'offline' | 'shimmer' }) {
@@ -391,7 +418,11 @@ function TeamRow({ i }: { i: number }) {
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 10 }}>
       {getGreenBgIcon(icTeam, { isCircle: true })}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <CustomTextView label={`Team ${i + 1}`} type={Type.styleSubTitleBold} color="#272727" />
+        <CustomTextView
+          label={`Team ${i + 1}`}
+          type={Type.styleSubTitleBold}
+          color={argbToCss(colorDarkGrey)}
+        />
         <CustomTextView label={`Rank ${i + 1} · ${(1000 - i) * 3} points`} type={Type.styleCaption} />
       </div>
       {getUpDownArrow(i % 3 === 0 ? labelSell : labelBuy, 1)}

@@ -1,6 +1,7 @@
 // Small raster pictures for the demo backend: an RGBA canvas with anti-aliased shapes, a baseline JPEG
 // encoder (stock logos are asked for as .jpg) and a PNG encoder (news logos need transparency).
 import { deflateSync } from 'node:zlib';
+import { at } from './checked';
 
 export type Rgb = readonly [number, number, number];
 
@@ -35,12 +36,12 @@ export class Canvas {
   private blend(px: number, py: number, [r, g, b]: Rgb, alpha: number): void {
     const i = (py * this.width + px) * 4;
     const d = this.data;
-    const under = d[i + 3] / 255;
+    const under = at(d, i + 3) / 255;
     const out = alpha + under * (1 - alpha);
     if (out === 0) return;
-    d[i] = (r * alpha + d[i] * under * (1 - alpha)) / out;
-    d[i + 1] = (g * alpha + d[i + 1] * under * (1 - alpha)) / out;
-    d[i + 2] = (b * alpha + d[i + 2] * under * (1 - alpha)) / out;
+    d[i] = (r * alpha + at(d, i) * under * (1 - alpha)) / out;
+    d[i + 1] = (g * alpha + at(d, i + 1) * under * (1 - alpha)) / out;
+    d[i + 2] = (b * alpha + at(d, i + 2) * under * (1 - alpha)) / out;
     d[i + 3] = out * 255;
   }
 }
@@ -114,7 +115,7 @@ export function drawText(
     const letter = Math.floor(col / 6);
     const inLetter = col % 6;
     if (letter >= letters.length || inLetter === 5) return false;
-    return GLYPHS[letters[letter]][row * 5 + inLetter] === '#';
+    return GLYPHS[at(letters, letter)]?.[row * 5 + inLetter] === '#';
   }, color);
 }
 
@@ -132,7 +133,7 @@ const CRC_TABLE = (() => {
 
 export function crc32(bytes: Uint8Array, crc = 0): number {
   let c = ~crc >>> 0;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  for (const b of bytes) c = at(CRC_TABLE, (c ^ b) & 0xff) ^ (c >>> 8);
   return ~c >>> 0;
 }
 
@@ -265,7 +266,7 @@ function huffmanCodes({ bits, values }: HuffSpec): Codes {
   let code = 0;
   let k = 0;
   for (let length = 1; length <= 16; length++) {
-    for (let i = 0; i < bits[length - 1]; i++) codes.set(values[k++], { code: code++, length });
+    for (let i = 0; i < at(bits, length - 1); i++) codes.set(at(values, k++), { code: code++, length });
     code <<= 1;
   }
   return codes;
@@ -310,7 +311,8 @@ function forwardDct(block: number[]): number[] {
   for (let v = 0; v < 8; v++) {
     for (let u = 0; u < 8; u++) {
       let sum = 0;
-      for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) sum += block[y * 8 + x] * COS[x][u] * COS[y][v];
+      for (let y = 0; y < 8; y++)
+        for (let x = 0; x < 8; x++) sum += at(block, y * 8 + x) * at(at(COS, x), u) * at(at(COS, y), v);
       const cu = u === 0 ? Math.SQRT1_2 : 1;
       const cv = v === 0 ? Math.SQRT1_2 : 1;
       out[v * 8 + u] = 0.25 * cu * cv * sum;
@@ -332,15 +334,16 @@ function segment(marker: number, body: number[]): number[] {
 
 export function encodeJpeg(canvas: Canvas, quality = 90): Buffer {
   const { width, height, data } = canvas;
-  const quant = [scaledQuant(LUMA_QUANT, quality), scaledQuant(CHROMA_QUANT, quality)];
-  const dcCodes = [huffmanCodes(DC_LUMA), huffmanCodes(DC_CHROMA)];
-  const acCodes = [huffmanCodes(AC_LUMA), huffmanCodes(AC_CHROMA)];
+  // Index 0 is the luma table, 1 the chroma one.
+  const quant = [scaledQuant(LUMA_QUANT, quality), scaledQuant(CHROMA_QUANT, quality)] as const;
+  const dcCodes = [huffmanCodes(DC_LUMA), huffmanCodes(DC_CHROMA)] as const;
+  const acCodes = [huffmanCodes(AC_LUMA), huffmanCodes(AC_CHROMA)] as const;
   const out = new BitWriter();
   const previousDc = [0, 0, 0];
 
   const sample = (x: number, y: number): [number, number, number] => {
     const i = (Math.min(y, height - 1) * width + Math.min(x, width - 1)) * 4;
-    const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+    const [r, g, b] = [at(data, i), at(data, i + 1), at(data, i + 2)];
     return [
       0.299 * r + 0.587 * g + 0.114 * b,
       -0.168736 * r - 0.331264 * g + 0.5 * b + 128,
@@ -351,9 +354,9 @@ export function encodeJpeg(canvas: Canvas, quality = 90): Buffer {
   const encodeBlock = (block: number[], component: number): void => {
     const table = component === 0 ? 0 : 1;
     const coefficients = forwardDct(block);
-    const zz = ZIGZAG.map((natural) => Math.round(coefficients[natural] / quant[table][natural]));
-    const dc = magnitude(zz[0] - previousDc[component]);
-    previousDc[component] = zz[0];
+    const zz = ZIGZAG.map((natural) => Math.round(at(coefficients, natural) / at(quant[table], natural)));
+    const dc = magnitude(at(zz, 0) - at(previousDc, component));
+    previousDc[component] = at(zz, 0);
     const dcCode = dcCodes[table].get(dc.size)!;
     out.write(dcCode.code, dcCode.length);
     if (dc.size > 0) out.write(dc.bits, dc.size);
@@ -368,7 +371,7 @@ export function encodeJpeg(canvas: Canvas, quality = 90): Buffer {
         out.write(zrl.code, zrl.length);
         run -= 16;
       }
-      const ac = magnitude(zz[k]);
+      const ac = magnitude(at(zz, k));
       const code = acCodes[table].get((run << 4) | ac.size)!;
       out.write(code.code, code.length);
       out.write(ac.bits, ac.size);
@@ -386,14 +389,14 @@ export function encodeJpeg(canvas: Canvas, quality = 90): Buffer {
       for (let y = 0; y < 8; y++) {
         for (let x = 0; x < 8; x++) {
           const ycc = sample(bx + x, by + y);
-          for (let c = 0; c < 3; c++) blocks[c].push(ycc[c] - 128);
+          ycc.forEach((value, c) => at(blocks, c).push(value - 128));
         }
       }
       blocks.forEach((block, c) => encodeBlock(block, c));
     }
   }
 
-  const dqt = [0, ...ZIGZAG.map((n) => quant[0][n]), 1, ...ZIGZAG.map((n) => quant[1][n])];
+  const dqt = [0, ...ZIGZAG.map((n) => at(quant[0], n)), 1, ...ZIGZAG.map((n) => at(quant[1], n))];
   const sof = [
     8,
     height >> 8,

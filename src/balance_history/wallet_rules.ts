@@ -3,11 +3,7 @@ import { decimalOf } from '../utils/amount_text';
 import { showLog } from '../utils/common_utils';
 import { rpSymbol } from '../utils/strings';
 
-export const colorGreen = 0xff338b35;
-export const colorRed = 0xffe24949;
-export const colorOrange = 0xffed9435;
-export const colorBlue = 0xff529ddf;
-export const colorDarkGrey = 0xff272727;
+export { colorPrimary as colorGreen, colorRed, colorOrange, colorBlue, colorDarkGrey } from '../utils/colors';
 
 /** "₹ 980.00": a balance of the user's document with two decimals; a text that is no number shows ₹ 0.00. */
 export function balanceText(amount: string | null | undefined, tag: string): string {

@@ -6,21 +6,25 @@ import { NavigationHost } from '../platform/navigation';
 import type { FakeWakeLock } from '../platform/wake_lock/fake';
 import type { FakeNavigation } from '../platform/navigation/fake';
 import { installScreenFakes } from '../test_support/screen_fakes';
-import { msgNoInternet, msgSomethingWentWrong } from '../utils/strings';
+import {
+  labelBuildingApk,
+  labelDownloadingNewVersion,
+  msgNoInternet,
+  msgSomethingWentWrong,
+} from '../utils/strings';
 import {
   DownLoadUtils,
   getProgressPercentage,
   isAllowedPackageAddress,
-  labelBuildingApk,
-  labelDownloadingNewVersion,
   stallTimeoutMs,
 } from './down_load_utils';
+import { argbToCss, colorRed } from '../utils/colors';
 
 const URL_1013 = 'https://downloads.zentravo.in/Zentravo_v1013.apk';
 const NAME = 'Zentravo_v1013.apk';
 const DIR = '/storage/zentravo/files';
 const PATH = `${DIR}/${NAME}`;
-const RED = '#E24949';
+const RED = argbToCss(colorRed);
 
 let nav: FakeNavigation;
 let connection: FakeConnectivity;
@@ -79,7 +83,7 @@ async function openSheet(url = URL_1013) {
 
 const sheetOpen = () => nav.entries().some((entry) => entry.name === 'DownloadApk');
 // The left side of the row; the right side always reads "100 %".
-const percentText = () => screen.getAllByText(/^[\d.]+ %$/)[0].textContent;
+const percentText = () => screen.getAllByText(/^[\d.]+ %$/)[0]?.textContent;
 
 describe('getProgressPercentage', () => {
   it.each([

@@ -1,22 +1,24 @@
 import { useEffect, useState } from 'react';
 import { fileOpen } from '../platform/file_open';
-import { showCenterFlash } from '../platform/flash';
+import { isPackageAddress, parseAddress } from '../platform/address_policy';
+import { showCenterFlash } from '../utils/center_flash';
 import { useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { wakeLock } from '../platform/wake_lock';
 import { checkInternet } from '../utils/app_utils';
 import { showLog } from '../utils/common_utils';
-import { msgNoInternet, msgSomethingWentWrong } from '../utils/strings';
+import {
+  labelBuildingApk,
+  labelDownloadingNewVersion,
+  msgNoInternet,
+  msgSomethingWentWrong,
+} from '../utils/strings';
 import { CircularProgress } from '../utils/widget/circular_progress';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import styles from './down_load_utils.module.css';
+import { argbToCss, colorDarkGrey, colorPrimary, colorRed } from '../utils/colors';
 
-// Wanted in the texts table; kept here until they are there.
-export const labelDownloadingNewVersion = 'Downloading New Version';
-export const labelBuildingApk = 'Building Apk file...';
-
-const colorRed = 0xffe24949;
-const darkGrey = '#272727';
-const green = '#338b35';
+const darkGrey = argbToCss(colorDarkGrey);
+const green = argbToCss(colorPrimary);
 /** A transfer that delivers nothing for this long has stalled and ends as a failure. */
 export const stallTimeoutMs = 60_000;
 
@@ -32,17 +34,10 @@ export function getProgressPercentage(received: number, total: number | null): s
   return percent === 100 ? '100' : percent.toFixed(2);
 }
 
-/**
- * The package comes over https, or from the app's own origin (the local backend's demo package); anything
- * else is never fetched.
- */
+/** Whether the package may be fetched from `url` (https, or the app's own origin); nothing else is. */
 export function isAllowedPackageAddress(url: string, appLocation: string = window.location.href): boolean {
-  try {
-    const address = new URL(url, appLocation);
-    return address.protocol === 'https:' || address.origin === new URL(appLocation).origin;
-  } catch {
-    return false;
-  }
+  const address = parseAddress(url, appLocation);
+  return address !== null && isPackageAddress(address, appLocation);
 }
 
 class DownloadFailure extends Error {}

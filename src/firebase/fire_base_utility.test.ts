@@ -204,8 +204,8 @@ describe('stock catalogue', () => {
     expect(map.get('IT')!.map((s) => s.title)).toEqual(['Infosys', 'tata consultancy']);
     expect(map.get('Empty')).toEqual([]);
     const infosys = map.get('IT')![0];
-    expect([infosys.img, infosys.sectorName]).toEqual(['http://x/media/stocks/INFY.jpg?alt=media', 'IT']);
-    expect(map.get('Auto')![0].img).toBe('http://x/media/stocks/PLAIN.jpg?alt=media');
+    expect([infosys?.img, infosys?.sectorName]).toEqual(['http://x/media/stocks/INFY.jpg?alt=media', 'IT']);
+    expect(map.get('Auto')?.[0]?.img).toBe('http://x/media/stocks/PLAIN.jpg?alt=media');
 
     const all = await utility.getAllStockListWithModel();
     expect(all!.map((s) => s.symbol)).toEqual(['PLAIN', 'NSE:HDFCBANK', 'NSE:INFY', 'NSE:TCS']);

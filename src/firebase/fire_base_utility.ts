@@ -142,7 +142,7 @@ export class FireBaseUtility {
     if (!config) throw new Error('The configuration could not be read.');
     const wanted = config.defaultGame?.trim().toLowerCase();
     const picked = games.find((game) => (game.gameId ?? '').trim().toLowerCase() === wanted);
-    return picked ?? games[0];
+    return picked ?? games[0] ?? null;
   }
 
   /** The contests of one game that the dashboard shows; on a failure, those read before it (strict: a rejection). */

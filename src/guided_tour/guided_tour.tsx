@@ -88,7 +88,7 @@ export function GuidedTour({ builder, onFinish, ref }: GuidedTourProps) {
   }, []);
   useImperativeHandle(ref, () => state, [state]);
 
-  const activeKey = tour ? tour.ids[tour.index] : null;
+  const activeKey = (tour && tour.ids[tour.index]) ?? null;
   const value = useMemo(() => ({ state, activeKey, layer }), [state, activeKey, layer]);
   return (
     <TourContext.Provider value={value}>

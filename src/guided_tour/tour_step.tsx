@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { requireTour, useTourContext, type TourKey } from './guided_tour';
 import styles from './guided_tour.module.css';
+import { argbToCss, colorBlack80 } from '../utils/colors';
 
 /** Distance from the screen's bottom edge at or below which the hint card goes above its target. */
 export const CLOSE_TO_BOTTOM = 120;
@@ -150,7 +151,7 @@ function StepLayer({
     <div className={styles.step} role="dialog" aria-modal="true" aria-label={description}>
       <div className={styles.dim} onClick={onNext} data-testid="tour-dim">
         <svg width={w} height={h} className={styles.dimPaint} aria-hidden="true">
-          <path d={hole} fillRule="evenodd" fill="rgba(0, 0, 0, 0.8)" />
+          <path d={hole} fillRule="evenodd" fill={argbToCss(colorBlack80)} />
         </svg>
       </div>
       <div

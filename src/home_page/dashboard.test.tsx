@@ -7,7 +7,8 @@ import { NavigationHost } from '../platform/navigation';
 import type { FakeNavigation } from '../platform/navigation/fake';
 import { MemoryManagement } from '../utils/memory_management';
 import { labelRetry, msgNoInternet } from '../utils/strings';
-import { DashBoard, labelSelectTheGame, partnerAddress } from './dashboard';
+import { labelSelectTheGame } from '../utils/strings';
+import { DashBoard, partnerAddress } from './dashboard';
 
 const APP = 'http://127.0.0.1:5173/';
 
@@ -17,6 +18,7 @@ describe('partnerAddress', () => {
     ['https://partner.example/play?from=z', 'https://partner.example/play?from=z&token=T'],
     ['http://partners.localhost:5173/quiz.html', 'http://partners.localhost:5173/quiz.html?token=T'],
     ['http://localhost:4000/quiz.html', 'http://localhost:4000/quiz.html?token=T'],
+    ['http://127.0.0.1:4000/pages/x.html', 'http://127.0.0.1:4000/pages/x.html?token=T'],
   ])('%s opens as %s', (link, address) => {
     expect(partnerAddress(link, 'T', APP)).toBe(address);
   });
@@ -24,7 +26,6 @@ describe('partnerAddress', () => {
   it.each([
     'http://partner.example/play',
     'http://127.0.0.1:5173/pages/x.html',
-    'http://127.0.0.1:4000/pages/x.html',
     '/pages/x.html',
     'javascript:alert(1)',
     'ftp://partner.example/x',
@@ -99,10 +100,14 @@ describe('the dashboard screen', () => {
   });
 
   async function showHome() {
-    render(<NavigationHost home={<DashBoard bottomNavigationInterface={landing} />} />);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
-    });
+    // the screen loads after its start delay: let that pass on a fake clock
+    vi.useFakeTimers();
+    try {
+      render(<NavigationHost home={<DashBoard bottomNavigationInterface={landing} />} />);
+      await act(() => vi.advanceTimersByTimeAsync(600));
+    } finally {
+      vi.useRealTimers();
+    }
     expect(screen.getByText(labelSelectTheGame)).toBeInTheDocument();
   }
 

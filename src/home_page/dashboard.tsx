@@ -6,7 +6,8 @@ import type { BannerModel } from '../model/banner_model';
 import type { ContestModel } from '../model/contest_model';
 import type { GamesModel } from '../model/games_model';
 import type { OtherGamesModel } from '../model/other_games_model';
-import { showCenterFlash } from '../platform/flash';
+import { mayCarryToken, parseAddress } from '../platform/address_policy';
+import { showCenterFlash } from '../utils/center_flash';
 import { useNavigator } from '../platform/navigation';
 import {
   checkInternet,
@@ -15,7 +16,7 @@ import {
   recordClevertapEvent,
   setClickEvent,
 } from '../utils/app_utils';
-import { argbToCss } from '../utils/colors';
+import { argbToCss, colorDarkGrey, colorRed, colorWhite } from '../utils/colors';
 import { hexToColor, isFreeCost, showLog } from '../utils/common_utils';
 import {
   getAssetIcon,
@@ -30,13 +31,19 @@ import { setPrefValue } from '../utils/preferences';
 import { useMemoryManagement, usePresenter } from '../utils/use_presenter';
 import { openGoProRoute, openWebViewData } from '../utils/route_table';
 import {
+  labelEntries,
   labelFinish,
   labelFree,
   labelLoading,
   labelNext,
+  labelPaid,
+  labelPlayNow,
   labelRetry,
+  labelSelectTheGame,
   msgNoInternet,
   msgSomethingWentWrong,
+  msgTourContest,
+  msgTourGame,
   rpSymbol,
   tabDashBoard,
 } from '../utils/strings';
@@ -52,18 +59,9 @@ import { DashBoardPresenter } from './dashboard_presenter';
 import type { BottomNavigationInterface } from './landing_page_presenter';
 import styles from './dashboard.module.css';
 
-// Wanted in the texts table; kept here until they are there.
-export const labelSelectTheGame = 'Select The Game';
-export const labelPlayNow = 'Play Now';
-export const labelPaid = 'Paid';
-export const labelEntries = ' Entries';
-export const msgTourGame = 'We have multiple games. Select the game that you want to participate in.';
-export const msgTourContest = 'The Challenges available under this game can be checked from here.';
-
 const gameStepKey = 'dashboard_game';
 const contestStepKey = 'dashboard_contest';
-const colorRed = 0xffe24949;
-const white = '#ffffff';
+const white = argbToCss(colorWhite);
 const startDelayMs = 500;
 const autoPlayMs = 3000;
 
@@ -71,28 +69,14 @@ const autoPlayMs = 3000;
 const sliderPositions = new Map<string, number>();
 const sliderKey = 'SliderKey';
 
-function isLoopbackHost(hostname: string): boolean {
-  return hostname === 'localhost' || hostname.endsWith('.localhost');
-}
-
-/**
- * The partner address with the identity token as its "token" query, or null when the token may not go
- * there: only https, or http to a loopback `*.localhost` demo host, and never the app's own origin.
- */
+/** The partner address with the identity token as its "token" query, or null when the token may not go there. */
 export function partnerAddress(
   link: string,
   token: string,
   appLocation: string = window.location.href,
 ): string | null {
-  let address: URL;
-  try {
-    address = new URL(link);
-  } catch {
-    return null;
-  }
-  const secure =
-    address.protocol === 'https:' || (address.protocol === 'http:' && isLoopbackHost(address.hostname));
-  if (!secure || address.origin === new URL(appLocation).origin) return null;
+  const address = parseAddress(link);
+  if (!address || !mayCarryToken(address, appLocation)) return null;
   return `${link}${link.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
 }
 
@@ -573,7 +557,11 @@ export function DashBoard(_props: DashBoardProps) {
             </div>
           ) : null}
           <h2 className={styles.heading}>
-            <CustomTextView label={labelSelectTheGame} type={Type.styleTitleBold} color="#272727" />
+            <CustomTextView
+              label={labelSelectTheGame}
+              type={Type.styleTitleBold}
+              color={argbToCss(colorDarkGrey)}
+            />
           </h2>
           {presenter.isGamesLoading || (!isStarted && MemoryManagement.listGames.length === 0) ? (
             <div className={styles.shimmer} style={{ height: Math.max(0, MyScreen.height - 100) }}>
@@ -581,9 +569,13 @@ export function DashBoard(_props: DashBoardProps) {
             </div>
           ) : presenter.isGamesLoadFailed && MemoryManagement.listGames.length === 0 ? (
             <div className={styles.loadFailed} role="alert">
-              <CustomTextView label={msgSomethingWentWrong} type={Type.styleBody2} color="#272727" />
+              <CustomTextView
+                label={msgSomethingWentWrong}
+                type={Type.styleBody2}
+                color={argbToCss(colorDarkGrey)}
+              />
               <button type="button" className={styles.retry} onClick={() => void presenter.getGamesList()}>
-                <CustomTextView label={labelRetry} type={Type.styleBody2} color="#ffffff" />
+                <CustomTextView label={labelRetry} type={Type.styleBody2} color={argbToCss(colorWhite)} />
               </button>
             </div>
           ) : (

@@ -329,7 +329,7 @@ describe('the analytics profile', () => {
     await first.getGamesList();
     first.onUserLogin();
     expect(engagement.profiles).toHaveLength(1);
-    expect(Object.keys(engagement.profiles[0])).toEqual([
+    expect(Object.keys(engagement.profiles[0] ?? {})).toEqual([
       'Name',
       'Identity',
       'DOB',
@@ -368,6 +368,6 @@ describe('the analytics profile', () => {
     await third.getGamesList();
     third.onUserLogin();
     expect(engagement.profiles).toHaveLength(2);
-    expect(engagement.profiles[1].DOB).toBe('30-04-1990');
+    expect(engagement.profiles[1]?.DOB).toBe('30-04-1990');
   });
 });

@@ -35,6 +35,7 @@ import {
 import { DashBoard } from './dashboard';
 import { landingDeps } from './landing_page_wiring';
 import styles from './landing_page.module.css';
+import { argbToCss, colorBadge, colorPrimary, colorWhite } from '../utils/colors';
 
 // Inline, so the picture's address resolves against the page, not the style sheet.
 const logoStyle: CSSProperties = {
@@ -59,7 +60,7 @@ function EmptyTab({ title }: { title: string }) {
 // Only the selected tab's screen is mounted: each entry creates it anew, each exit disposes it.
 function tabScreen(index: number, navigation: BottomNavigationInterface): ReactNode {
   if (index === tabHome) return <DashBoard bottomNavigationInterface={navigation} />;
-  return <EmptyTab title={tabs[index].title} />;
+  return <EmptyTab title={tabs[index]?.title ?? ''} />;
 }
 
 /** The home shell of a signed-in user: app bar, one tab screen and the bottom bar. */
@@ -142,7 +143,12 @@ export function LandingPage(_props: { isRefresh: boolean }) {
         <span className={styles.logo} role="img" aria-label="Zentravo" style={logoStyle} />
         {presenter.showsProBadge ? (
           <span className={styles.badge}>
-            <CustomTextView label={labelPro} type={Type.styleCaptionBold} color="#ffffff" fontSize={12} />
+            <CustomTextView
+              label={labelPro}
+              type={Type.styleCaptionBold}
+              color={argbToCss(colorWhite)}
+              fontSize={12}
+            />
           </span>
         ) : null}
         <span className={styles.spacer} />
@@ -177,13 +183,13 @@ function appBarAction(selected: number, presenter: LandingPagePresenter, onLogOu
       <button
         type="button"
         className={`${styles.action} ${styles.pill}`}
-        style={{ background: action === 'goPro' ? '#DFA211' : '#338B35' }}
+        style={{ background: action === 'goPro' ? argbToCss(colorBadge) : argbToCss(colorPrimary) }}
         onClick={() => void presenter.onHomeAction()}
       >
         <CustomTextView
           label={action === 'goPro' ? labelGoPro : labelRefer}
           type={Type.styleSubTitleBold}
-          color="#ffffff"
+          color={argbToCss(colorWhite)}
         />
       </button>
     );
@@ -196,7 +202,7 @@ function appBarAction(selected: number, presenter: LandingPagePresenter, onLogOu
         aria-label="Telegram channel"
         onClick={() => launchURL(telegramChannelUrl).catch((e: unknown) => showLog('launchURL', String(e)))}
       >
-        <AppIcon name="send" size={18} color="#ffffff" />
+        <AppIcon name="send" size={18} color={argbToCss(colorWhite)} />
       </button>
     );
   }
@@ -208,7 +214,7 @@ function appBarAction(selected: number, presenter: LandingPagePresenter, onLogOu
         aria-label={labelLogout}
         onClick={onLogOut}
       >
-        <AppIcon name="power" size={30} color="#338B35" />
+        <AppIcon name="power" size={30} color={argbToCss(colorPrimary)} />
       </button>
     );
   }

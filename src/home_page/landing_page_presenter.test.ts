@@ -7,6 +7,7 @@ import {
   type LandingDeps,
   type LandingView,
 } from './landing_page_presenter';
+import { colorRed } from '../utils/colors';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const doc = (data: Record<string, unknown> | null): DocSnapshot => ({ exists: data != null, data });
@@ -162,7 +163,7 @@ describe('LandingPagePresenter actions', () => {
     const t = setup({ online: false });
     t.push('Users/uid-1', { membership_type: 'Free' });
     await t.presenter.onHomeAction();
-    expect(t.deps.flash).toHaveBeenCalledWith('Your device is not connected to internet.', 0xffe24949);
+    expect(t.deps.flash).toHaveBeenCalledWith('Your device is not connected to internet.', colorRed);
     expect(t.view.navigate).not.toHaveBeenCalled();
   });
 

@@ -10,7 +10,7 @@ import {
   msgEnterIFSCCode,
   msgValidIFSCCode,
 } from '../utils/strings';
-import { ifscPattern } from '../webservice/web_api_constant';
+import { bankCodePattern as ifscPattern } from '../platform/address_policy';
 
 /** Four capital letters, then seven capital letters or digits (the field takes eleven characters). */
 export function isValidIFSC(text: string): boolean {

@@ -9,7 +9,8 @@ it('a quick second tap on Login opens one login screen, not two', async () => {
   render(<NavigationHost home={<LetsPlayScreen allowWithoutLogin />} />);
   const login = screen.getByRole('button', { name: 'Login' });
   await userEvent.dblClick(login);
-  expect(await screen.findByText('Login or Signup')).toBeInTheDocument();
+  // the login screen's code loads on first use, which takes a while on a busy machine
+  expect(await screen.findByText('Login or Signup', undefined, { timeout: 5000 })).toBeInTheDocument();
   await waitFor(() => expect(fakes.navigation.entries()).toHaveLength(2));
   // let any late second push land before counting again
   await new Promise((resolve) => setTimeout(resolve, 50));

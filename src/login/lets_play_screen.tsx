@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { FireBaseUtility } from '../firebase/fire_base_utility';
-import { showCenterFlash } from '../platform/flash';
+import { showCenterFlash } from '../utils/center_flash';
 import { useBackGuard, useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { appProcess } from '../platform/process';
 import { checkInternet, setClickEvent } from '../utils/app_utils';
@@ -14,8 +14,9 @@ import { openPlayGameScreen, openRoute } from '../utils/route_table';
 import { labelLogin, labelOr, labelSignUp, msgDefaultGameNotAvailable } from './start_texts';
 import { colorErrorFlash } from '../utils/presenter_services';
 import styles from './lets_play_screen.module.css';
+import { argbToCss, colorPrimary, colorSoftGrey } from '../utils/colors';
 
-const green = '#338B35';
+const green = argbToCss(colorPrimary);
 
 /** Stock picking for the default game, or the green notice that there is none; shared with the walkthrough. */
 export async function openDefaultGame(navigator: ScreenNavigator): Promise<void> {
@@ -69,7 +70,7 @@ export function LetsPlayScreen({ allowWithoutLogin }: { allowWithoutLogin: boole
         <button type="button" className={styles.link} onClick={() => void openLogin('CLICK_LOGIN')}>
           <CustomTextView label={labelLogin} type={Type.styleTitleBold} color={green} />
         </button>
-        <CustomTextView label={labelOr} type={Type.styleSubTitleBold} color="#9B9B9B" />
+        <CustomTextView label={labelOr} type={Type.styleSubTitleBold} color={argbToCss(colorSoftGrey)} />
         <button type="button" className={styles.link} onClick={() => void openLogin('CLICK_SIGNUP')}>
           <CustomTextView label={labelSignUp} type={Type.styleTitleBold} color={green} />
         </button>

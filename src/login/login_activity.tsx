@@ -2,7 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { useEffect, useMemo, useState } from 'react';
-import { showCenterFlash } from '../platform/flash';
+import { showCenterFlash } from '../utils/center_flash';
 import { useNavigator } from '../platform/navigation';
 import { checkInternet, onConnectivityChanged } from '../utils/app_utils';
 import { showLog } from '../utils/common_utils';
@@ -29,8 +29,9 @@ import { openRoute } from '../utils/route_table';
 import { loginDeps } from './start_wiring';
 import { colorErrorFlash } from '../utils/presenter_services';
 import styles from './login_activity.module.css';
+import { argbToCss, colorDarkGrey, colorGrey, colorRed } from '../utils/colors';
 
-const dark = '#272727';
+const dark = argbToCss(colorDarkGrey);
 
 function IntroCarousel({ isOtpView }: { isOtpView: boolean }) {
   const autoplay = useMemo(() => Autoplay({ delay: 3000, stopOnInteraction: false }), []);
@@ -119,7 +120,7 @@ export function LoginActivity() {
         <CustomTextView
           label={`${labelEnterOTPSentTo}+91 ${presenter.mobileText}`}
           type={Type.styleSubTitle}
-          color="#616373"
+          color={argbToCss(colorGrey)}
           textAlign="center"
           maxLine={2}
         />
@@ -146,14 +147,14 @@ export function LoginActivity() {
         />
       </div>
       <div className={styles.resendRow}>
-        <CustomTextView label={dntReceiveOTP} type={Type.styleSubTitle} color="#616373" />
+        <CustomTextView label={dntReceiveOTP} type={Type.styleSubTitle} color={argbToCss(colorGrey)} />
         <button
           type="button"
           className={styles.resend}
           aria-disabled={!countdown.canResend}
           onClick={() => presenter.onResend(countdown.canResend)}
         >
-          <CustomTextView label={countdown.label} type={Type.styleSubTitleBold} color="#E24949" />
+          <CustomTextView label={countdown.label} type={Type.styleSubTitleBold} color={argbToCss(colorRed)} />
         </button>
       </div>
       {getWidgetButton(null, () => void presenter.validationOtp(), labelVerifyAndProceedOTP, {

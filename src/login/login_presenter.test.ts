@@ -6,8 +6,9 @@ import {
 } from '../platform/phone_auth/types';
 import { LoginPresenter, type LoginDeps } from './login_presenter';
 import { fakeCommonSignInDeps } from './sign_in_test_deps';
+import { colorRed } from '../utils/colors';
 
-const red = 0xffe24949;
+const red = colorRed;
 
 function setup(
   opts: { online?: boolean; prefs?: Record<string, string | boolean>; wrongCode?: boolean } = {},
@@ -86,7 +87,7 @@ describe('LoginPresenter number check', () => {
     t.presenter.onContinue();
     await flush();
     expect(t.auth.verifyPhoneNumber).toHaveBeenCalledTimes(1);
-    expect(t.auth.verifyPhoneNumber.mock.calls[0][0]).toMatchObject({
+    expect(t.auth.verifyPhoneNumber.mock.calls[0]?.[0]).toMatchObject({
       phoneNumber: '+919999900001',
       timeoutMs: 60_000,
     });

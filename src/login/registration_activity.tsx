@@ -23,9 +23,10 @@ import { commonLogInForSlider } from './login_common_design';
 import { referralCodeMaxLength, RegistrationPresenter } from './registration_presenter';
 import { registrationDeps } from './start_wiring';
 import styles from './registration_activity.module.css';
+import { argbToCss, colorDarkGrey, colorPrimary } from '../utils/colors';
 
-const dark = '#272727';
-const green = '#338B35';
+const dark = argbToCss(colorDarkGrey);
+const green = argbToCss(colorPrimary);
 
 /** The sign-up form for a user signed in with a verified number and without a profile yet. */
 export function RegistrationActivity({ mobileNo }: { mobileNo: string }) {

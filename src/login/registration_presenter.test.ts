@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RegistrationPresenter, type RegistrationDeps } from './registration_presenter';
 import { fakeCommonSignInDeps } from './sign_in_test_deps';
+import { colorRed } from '../utils/colors';
 
-const red = 0xffe24949;
+const red = colorRed;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(opts: { prefs?: Record<string, string | boolean>; online?: boolean; mobileNo?: string } = {}) {
@@ -82,8 +83,8 @@ describe('registration request', () => {
     await t.presenter.validation();
     expect(t.presenter.busy).toBe(true);
     expect(t.calls).toHaveLength(1);
-    expect(t.calls[0].url).toBe('/api/registration');
-    expect(JSON.parse(JSON.stringify(t.calls[0].params))).toEqual({
+    expect(t.calls[0]?.url).toBe('/api/registration');
+    expect(JSON.parse(JSON.stringify(t.calls[0]?.params))).toEqual({
       name: ' Asha ',
       email: 'asha@example.com',
       mobile: '+919999900001',
@@ -175,7 +176,7 @@ describe('after an accepted registration', () => {
     const t = await accepted({ pref_utm_data: '{"utm_source":"ads","utm_medium":"cpc"}' });
     t.presenter.onSuccess('/api/profile', { success: true, result: {} });
     await flush();
-    expect(vi.mocked(t.deps.recordClevertapEvent).mock.calls[0][1]).toMatchObject({
+    expect(vi.mocked(t.deps.recordClevertapEvent).mock.calls[0]?.[1]).toMatchObject({
       utmSource: 'ads',
       utmMedium: 'cpc',
       utmCampaign: undefined,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SplashPresenter, versionToInt, type SplashDeps, type SplashView } from './splash_presenter';
 import type { ConfigForStart } from './start_types';
+import { colorRed } from '../utils/colors';
 
 function setup(opts: {
   installed?: string;
@@ -98,7 +99,7 @@ describe('SplashPresenter version check', () => {
       config: { allowWithoutLogin: true, versionIOS: '2.0.12', updateIosUrl: '   ' },
     });
     await presenter.checkVersion();
-    expect(vi.mocked(view.showUpdateDialog).mock.calls[0][0].link).toBe('https://zentravo.in/download');
+    expect(vi.mocked(view.showUpdateDialog).mock.calls[0]?.[0].link).toBe('https://zentravo.in/download');
   });
 });
 
@@ -121,7 +122,7 @@ describe('SplashPresenter start routing', () => {
     const { presenter, view, deps, events } = setup({ online: [false, true] });
     await presenter.initData();
     expect(events).toEqual(['version:1.0.12', 'connected:false']);
-    expect(deps.flash).toHaveBeenCalledWith('Your device is not connected to internet.', 0xffe24949);
+    expect(deps.flash).toHaveBeenCalledWith('Your device is not connected to internet.', colorRed);
     expect(view.replaceWith).not.toHaveBeenCalled();
 
     await presenter.initData();

@@ -17,6 +17,7 @@ import { openDownloadSheet, openRoute, prefetchScreensWhenIdle, type RouteName }
 import { usePresenter } from '../utils/use_presenter';
 import { splashDeps } from './start_wiring';
 import styles from './splash_screen.module.css';
+import { argbToCss, colorDarkGrey, colorPrimary, colorWhite } from '../utils/colors';
 
 const progressDurationMs = 10_000;
 // Where the splash leads: the pre-login road, or straight to the landing page.
@@ -37,7 +38,7 @@ function showUpdateOffer(navigator: ScreenNavigator, offer: UpdateOffer): void {
     },
     offer.message,
     labelUpdateAvailable,
-    { icon: 'systemUpdate', iconColor: 0xff338b35, isClose: false, isLeftButtonShow: false },
+    { icon: 'systemUpdate', iconColor: colorPrimary, isClose: false, isLeftButtonShow: false },
   );
 }
 
@@ -117,7 +118,7 @@ export function SplashScreen() {
             <CustomTextView
               label={`${flavorLabel} Version ${versionName}`}
               type={Type.styleSubTitle}
-              color="#272727"
+              color={argbToCss(colorDarkGrey)}
             />
           ) : null}
         </div>
@@ -126,7 +127,7 @@ export function SplashScreen() {
             <CustomTextView
               label={failure}
               type={Type.styleSubTitleBold}
-              color="#ffffff"
+              color={argbToCss(colorWhite)}
               maxLine={3}
               textAlign="center"
             />

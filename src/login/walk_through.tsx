@@ -5,7 +5,7 @@ import { useNavigator } from '../platform/navigation';
 import { hexToColor } from '../utils/common_utils';
 import { coins, logoGreenPath } from '../utils/image_path';
 import { getPrefValue, setPrefValue } from '../utils/preferences';
-import { argbToCss } from '../utils/colors';
+import { argbToCss, colorPrimary, colorWhite } from '../utils/colors';
 import { CustomTextView, FONT_FAMILY, Type } from '../utils/widget/custom_text_view';
 import { ProgressBar } from '../utils/widget/progress_bar';
 import { getWidgetButton } from '../utils/widget/widget_button';
@@ -16,7 +16,7 @@ import { labelProceed } from './start_texts';
 import styles from './walk_through.module.css';
 
 // Shown when the configuration gives no usable colour.
-const fallbackBackground = '#338B35';
+const fallbackBackground = argbToCss(colorPrimary);
 
 /** The one-page introduction from the configuration; "Proceed" records that it was shown. */
 export function WalkThrough() {
@@ -67,7 +67,7 @@ export function WalkThrough() {
             <CustomTextView
               label={walkthrough.title}
               type={Type.styleTitleBold}
-              color="#ffffff"
+              color={argbToCss(colorWhite)}
               fontSize={22}
               maxLine={10}
               textAlign="center"
@@ -79,7 +79,7 @@ export function WalkThrough() {
             <CustomTextView
               label={line}
               type={Type.styleSubTitle}
-              color="#ffffff"
+              color={argbToCss(colorWhite)}
               fontSize={20}
               maxLine={10}
               textAlign="center"
@@ -87,8 +87,13 @@ export function WalkThrough() {
           </div>
         ))}
         <div className={styles.proceed}>
-          {getWidgetButton('#ffffff', () => void proceed(), labelProceed, {
-            textStyle: { color: '#338B35', fontSize: 16, fontWeight: 700, fontFamily: FONT_FAMILY },
+          {getWidgetButton(argbToCss(colorWhite), () => void proceed(), labelProceed, {
+            textStyle: {
+              color: argbToCss(colorPrimary),
+              fontSize: 16,
+              fontWeight: 700,
+              fontFamily: FONT_FAMILY,
+            },
           })}
         </div>
       </div>

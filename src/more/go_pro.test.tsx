@@ -22,6 +22,7 @@ import {
 } from '../utils/strings';
 import { redirectionUrl } from '../utils/utils';
 import { emptyGoProData, getSubTitleMessage, getUserData, GoPro, inviteMessagePrefix } from './go_pro';
+import { argbToCss, colorPrimary, colorRed } from '../utils/colors';
 
 const EMAIL = 'support@zentravo.example';
 const kudos = (date: string) =>
@@ -169,7 +170,7 @@ describe('the Go Pro screen', () => {
     await click.click(screen.getByRole('button', { name: labelCopy }));
     expect(board.text).toBe('ZENRAVI2');
     expect(flash.shown).toEqual([
-      expect.objectContaining({ message: msgReferCodeCopiedToClipBoard, color: '#338B35' }),
+      expect.objectContaining({ message: msgReferCodeCopiedToClipBoard, color: argbToCss(colorPrimary) }),
     ]);
     expect(analytics.events.map((e) => e.name)).toContain('CLICK_REFER_COPY');
   });
@@ -200,7 +201,9 @@ describe('the Go Pro screen', () => {
     await open();
     connection.setOnline(false);
     await click.click(screen.getByRole('button', { name: labelInviteFriends }));
-    expect(flash.shown).toEqual([expect.objectContaining({ message: msgNoInternet, color: '#E24949' })]);
+    expect(flash.shown).toEqual([
+      expect.objectContaining({ message: msgNoInternet, color: argbToCss(colorRed) }),
+    ]);
     expect(share.shared).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { FireBaseUtility } from '../firebase/fire_base_utility';
 import type { ConfigGeneralModel } from '../model/config_general_model';
 import type { UserModel } from '../model/user_model';
 import { clipboard } from '../platform/clipboard';
-import { showCenterFlash } from '../platform/flash';
+import { showCenterFlash } from '../utils/center_flash';
 import { AppIcon } from '../utils/app_icon';
 import { checkInternet, setClickEvent, shareReferCode } from '../utils/app_utils';
 import { getFormattedDate, showLog } from '../utils/common_utils';
@@ -30,10 +30,10 @@ import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { ProgressBar } from '../utils/widget/progress_bar';
 import { getWidgetButton } from '../utils/widget/widget_button';
 import styles from './go_pro.module.css';
+import { argbToCss, colorDarkGrey, colorPrimary, colorRed } from '../utils/colors';
 
-const green = '#338b35';
-const darkGrey = '#272727';
-const colorRed = 0xffe24949;
+const green = argbToCss(colorPrimary);
+const darkGrey = argbToCss(colorDarkGrey);
 
 /** The invitation text before the referral code and the invitation link. */
 export const inviteMessagePrefix =
@@ -124,7 +124,7 @@ export async function getUserData(
 function getCountWidget({ imageName, name }: { imageName: string; name: string }) {
   return (
     <div className={styles.tile}>
-      {getAssetIcon(35, imageName, 35, { color: 0xff338b35, isColor: true })}
+      {getAssetIcon(35, imageName, 35, { color: colorPrimary, isColor: true })}
       <CustomTextView
         label={name}
         type={Type.styleSubTitleBold}

@@ -19,6 +19,7 @@ import {
   WebViewData,
   type WebViewDataProps,
 } from './web_view_data';
+import { argbToCss, colorRed } from '../utils/colors';
 
 const APP = 'http://127.0.0.1:5173/';
 
@@ -123,7 +124,7 @@ describe('WebViewData', () => {
 
     act(() => connection.setOnline(false));
     await user.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(flash.shown.at(-1)).toMatchObject({ message: msgNoInternet, color: '#E24949' });
+    expect(flash.shown.at(-1)).toMatchObject({ message: msgNoInternet, color: argbToCss(colorRed) });
 
     act(() => connection.setOnline(true));
     await user.click(screen.getByRole('button', { name: 'Retry' }));
@@ -148,8 +149,8 @@ describe('WebViewData', () => {
 
     await user.click(screen.getByRole('button', { name: 'Share on WhatsApp' }));
     expect(analytics.events.map((e) => e.name)).toEqual(['CLICK_NEWS_SHARE_WP']);
-    expect(analytics.events[0].params).toMatchObject({ link: news.rssURL, sector: 'Markets' });
-    expect(decodeURIComponent(launcher.launched[1])).toContain(
+    expect(analytics.events[0]?.params).toMatchObject({ link: news.rssURL, sector: 'Markets' });
+    expect(decodeURIComponent(launcher.launched[1] ?? '')).toContain(
       '\nNews: Markets rise\nLink: https://news.example/a',
     );
 

@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { useEffect, useRef, useState } from 'react';
-import { showCenterFlash } from '../platform/flash';
+import { isWebPageAddress, mayCarryToken, parseAddress } from '../platform/address_policy';
+import { showCenterFlash } from '../utils/center_flash';
 import { useNavigator } from '../platform/navigation';
 import { AppIcon } from '../utils/app_icon';
 import {
@@ -19,13 +20,12 @@ import { NoInternetScreen } from '../utils/widget/no_internet_screen';
 import { ProgressBar } from '../utils/widget/progress_bar';
 import type { WebViewArgs } from '../utils/route_table';
 import styles from './web_view_data.module.css';
+import { argbToCss, colorDarkGrey, colorPrimary, colorRed, colorWhatsApp, colorWhite } from '../utils/colors';
 
 export type WebViewDataProps = WebViewArgs;
 
 export const msgAddressRefused = 'This page cannot be opened in the app.';
 export const labelOpenInBrowser = 'Open in browser';
-
-const colorRed = 0xffe24949;
 
 // The frame never navigates the app (no allow-top-navigation). A page of another origin keeps its own
 // origin; the app's own origin and HTML content get an opaque one, so their scripts cannot reach the app.
@@ -33,15 +33,6 @@ const SANDBOX_BASE = 'allow-scripts allow-forms allow-popups allow-popups-to-esc
 export const SANDBOX_OTHER_ORIGIN = `${SANDBOX_BASE} allow-same-origin`;
 export const SANDBOX_OWN_ORIGIN = SANDBOX_BASE;
 export const SANDBOX_HTML = 'allow-popups allow-popups-to-escape-sandbox';
-
-function isLoopbackHost(hostname: string): boolean {
-  return (
-    hostname === 'localhost' ||
-    hostname.endsWith('.localhost') ||
-    hostname === '127.0.0.1' ||
-    hostname === '[::1]'
-  );
-}
 
 export type WebAddressCheck = { ok: true; href: string; sandbox: string } | { ok: false };
 
@@ -51,18 +42,10 @@ export type WebAddressCheck = { ok: true; href: string; sandbox: string } | { ok
  * app's own origin.
  */
 export function checkWebAddress(url: string, appLocation: string = window.location.href): WebAddressCheck {
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim(), appLocation);
-  } catch {
-    return { ok: false };
-  }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return { ok: false };
+  const parsed = parseAddress(url, appLocation);
+  if (!parsed || !isWebPageAddress(parsed)) return { ok: false };
+  if (parsed.searchParams.has('token') && !mayCarryToken(parsed, appLocation)) return { ok: false };
   const ownOrigin = parsed.origin === new URL(appLocation).origin;
-  if (parsed.searchParams.has('token')) {
-    const secure = parsed.protocol === 'https:' || isLoopbackHost(parsed.hostname);
-    if (!secure || ownOrigin) return { ok: false };
-  }
   return { ok: true, href: parsed.href, sandbox: ownOrigin ? SANDBOX_OWN_ORIGIN : SANDBOX_OTHER_ORIGIN };
 }
 
@@ -148,10 +131,10 @@ export function WebViewData({
     <div className={styles.page}>
       <header className={isShare ? `${styles.bar} ${styles.curved}` : styles.bar}>
         <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => navigator.pop()}>
-          <AppIcon name="backArrow" size={20} color="#272727" />
+          <AppIcon name="backArrow" size={20} color={argbToCss(colorDarkGrey)} />
         </button>
         <div className={styles.title}>
-          <CustomTextView label={title} type={Type.styleTitleBold} color="#338b35" />
+          <CustomTextView label={title} type={Type.styleTitleBold} color={argbToCss(colorPrimary)} />
         </div>
         {!isHtml && frame.ok ? (
           <button
@@ -198,7 +181,7 @@ export function WebViewData({
               )
             }
           >
-            <AppIcon name="send" size={20} color="#ffffff" />
+            <AppIcon name="send" size={20} color={argbToCss(colorWhite)} />
           </button>
           <button
             type="button"
@@ -220,7 +203,7 @@ export function WebViewData({
               await shareReferCode('', shareText());
             }}
           >
-            <AppIcon name="share" size={24} color="#338b35" />
+            <AppIcon name="share" size={24} color={argbToCss(colorPrimary)} />
           </button>
         </nav>
       ) : null}
@@ -235,7 +218,7 @@ function OpenOutsideGlyph() {
       height={22}
       viewBox="0 0 24 24"
       fill="none"
-      stroke="#272727"
+      stroke={argbToCss(colorDarkGrey)}
       strokeWidth={2}
       aria-hidden="true"
     >
@@ -251,9 +234,9 @@ function OpenOutsideGlyph() {
 function WhatsAppGlyph() {
   return (
     <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#25d366" d="M12 2a10 10 0 0 0-8.6 15.1L2 22l5-1.3A10 10 0 1 0 12 2z" />
+      <path fill={argbToCss(colorWhatsApp)} d="M12 2a10 10 0 0 0-8.6 15.1L2 22l5-1.3A10 10 0 1 0 12 2z" />
       <path
-        fill="#ffffff"
+        fill={argbToCss(colorWhite)}
         d="M8.6 7.2c-.2-.5-.4-.5-.6-.5h-.5a1 1 0 0 0-.7.3 3 3 0 0 0-.9 2.2c0 1.3.9 2.5 1 2.7.1.2 1.8 2.9 4.5 4 2.2.9 2.7.7 3.2.7.5 0 1.6-.7 1.8-1.3.2-.6.2-1.2.2-1.3l-.5-.3-1.8-.9c-.2-.1-.4-.1-.6.1l-.8 1c-.1.2-.3.2-.5.1a6.6 6.6 0 0 1-3.3-2.9c-.2-.4.2-.4.7-1.3v-.5l-.8-2z"
       />
     </svg>

@@ -1,11 +1,12 @@
 // The payment engine: one payment through its four stages (backend payment, gateway order, checkout,
 // confirmation), each started by the reply to the one before, every step reported to the sheet that owns
 // the engine. It computes no balance: the backend does.
+import { colorRed as colorErrorFlash } from '../utils/colors';
 import type { ConfigGeneralModel } from '../model/config_general_model';
 import type { ContestModel } from '../model/contest_model';
 import type { UserModel } from '../model/user_model';
 import { FireBaseUtility } from '../firebase/fire_base_utility';
-import { showCenterFlash } from '../platform/flash';
+import { showCenterFlash } from '../utils/center_flash';
 import type { ScreenNavigator } from '../platform/navigation';
 import {
   EVENT_EXTERNAL_WALLET,
@@ -48,8 +49,6 @@ import {
   retryOperationOf,
   successConfirmation,
 } from './payment_rules';
-
-const colorErrorFlash = 0xffe24949;
 
 /** The outcome of a stage as the sheet shows it. The sheet empties kind and text when the user retries. */
 export class PaymentModel {

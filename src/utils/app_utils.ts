@@ -15,19 +15,17 @@ import { getPrefValue } from './preferences';
 import { showBottomAlertDialog } from './widget/bottom_alert_dialog';
 import { MemoryManagement } from './memory_management';
 import { FireBaseUtility } from '../firebase/fire_base_utility';
-import { showCenterFlash } from '../platform/flash';
+import { showCenterFlash } from './center_flash';
 import { tagAndroid, tagIOS, assignRedirectionUrl, redirectionUrl } from './utils';
 import {
   labelAlert,
+  labelOk,
   msgStoragePermissionDenied,
   msgStoragePermissionDeniedPermanently,
   msgStoragePermissionRedirectedToAppSettings,
 } from './strings';
 import { keyDeviceId } from './json_key';
-
-const colorRed = 0xffe24949;
-// Wanted in the texts table; kept here until it is there.
-const labelOk = 'OK';
+import { colorRed } from './colors';
 
 // ---- analytics and engagement ----
 

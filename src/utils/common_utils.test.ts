@@ -21,9 +21,10 @@ import {
   RecordError,
   textForm,
 } from './common_utils';
+import { colorRed } from './colors';
 
 const green = 0xff338b35;
-const red = 0xffe24949;
+const red = colorRed;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -151,7 +152,11 @@ describe('default team names', () => {
   // Draws that land on the first and the last character of each alphabet.
   const sequence = (...values: number[]) => {
     let i = 0;
-    return () => values[i++];
+    return () => {
+      const value = values[i++];
+      if (value === undefined) throw new Error('the draws ran out');
+      return value;
+    };
   };
 
   it('is initials, date part, two digits and two capital letters', () => {

@@ -1,6 +1,7 @@
 // Pure data helpers: typed JSON reading, the debug log line, default team names, initials, date and amount
 // formatting, symbol and colour conversions, the contest fill ratio and the gain rule of a stock pick.
 import { format, parse, isValid } from 'date-fns';
+import { colorPrimary, colorRed } from './colors';
 import { keyBuySell } from './json_key';
 import { labelBuy } from './strings';
 
@@ -136,13 +137,13 @@ export async function getTeamName(
 
 /** Up to four letters: three of the first word and the rest from the second, or four of a single word. */
 export function getInitialsNew(name: string): string {
-  const words = name.trim().split(' ');
+  const [head = '', next] = name.trim().split(' ');
   let initials: string;
-  if (words.length >= 2) {
-    const first = getSubString(words[0].toUpperCase(), 3);
-    initials = first + getSubString(words[1].toUpperCase(), 4 - first.length);
+  if (next !== undefined) {
+    const first = getSubString(head.toUpperCase(), 3);
+    initials = first + getSubString(next.toUpperCase(), 4 - first.length);
   } else {
-    initials = getSubString(words[0].toUpperCase(), 4);
+    initials = getSubString(head.toUpperCase(), 4);
   }
   initials = initials.toUpperCase();
   showLog('Name', initials);
@@ -157,8 +158,8 @@ export function getSubString(text: string, n: number): string {
 export function getInitials(name: string | null | undefined): string {
   if (!name) return '';
   if (!name.includes(' ')) return name.charAt(0).toUpperCase();
-  const words = name.split(' ');
-  return (words[0].charAt(0) + words[1].charAt(0)).toUpperCase();
+  const [first = '', second = ''] = name.split(' ');
+  return (first.charAt(0) + second.charAt(0)).toUpperCase();
 }
 
 // ISO 8601 date or date-time, extended or basic form, a blank allowed for the "T", optional fraction and zone.
@@ -289,11 +290,11 @@ export function getProgress(contest: { joined: unknown; totalSpots: unknown }): 
 
 /** The symbol without its exchange prefix: "EXCH:ABC" gives "ABC". */
 export function getRawSymBolName(symbol: string): string {
-  return symbol.trim().includes(':') ? symbol.split(':')[1] : symbol;
+  return symbol.trim().includes(':') ? (symbol.split(':')[1] ?? '') : symbol;
 }
 
-const colorGain = 0xff338b35;
-const colorLoss = 0xffe24949;
+const colorGain = colorPrimary;
+const colorLoss = colorRed;
 
 /** "#RRGGBB" to an opaque ARGB colour; the primary green when the text is not hexadecimal. */
 export function hexToColor(text: string | null | undefined): number {

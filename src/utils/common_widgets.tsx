@@ -7,7 +7,16 @@ import { TourStep } from '../guided_tour/tour_step';
 import { requireTour, useTourContext, type TourKey } from '../guided_tour/guided_tour';
 import { AppIcon } from './app_icon';
 import { getNewsUrl, getUrl } from './app_utils';
-import { colorTransparent } from './colors';
+import {
+  argbToCss,
+  colorBlack,
+  colorBlack20,
+  colorLightGrey,
+  colorMidGrey,
+  colorPrimary,
+  colorTransparent,
+  colorWhite,
+} from './colors';
 import { getColorOfBuySell, getRawSymBolName } from './common_utils';
 import { icLogoWithName, intro1, intro2, intro3, intro4, logoGreenPath, logoWhitePath } from './image_path';
 import { labelNext, labelTagline } from './strings';
@@ -21,8 +30,8 @@ import styles from './common_widgets.module.css';
 
 export { UpperCaseTextFormatter } from './widget/text_input_formatter';
 
-const WHITE = '#ffffff';
-const LIGHT_GREY = 0xffcac8c8;
+const WHITE = argbToCss(colorWhite);
+const LIGHT_GREY = colorLightGrey;
 
 // ---- screen size ----
 
@@ -167,7 +176,7 @@ export function getCommonCard(content: ReactNode, { bgColor = WHITE }: { bgColor
 // ---- logos ----
 
 function ErrorIcon({ size }: { size: number }) {
-  return <AppIcon name="error" size={size} color="#9e9e9e" title="No picture" />;
+  return <AppIcon name="error" size={size} color={argbToCss(colorMidGrey)} title="No picture" />;
 }
 
 /** A stock's 45 x 45 logo in a rounded border; a shimmer while it loads, an error icon when it cannot. */
@@ -245,7 +254,7 @@ function TourStepCard({
         <CustomTextView
           label={description}
           type={Type.styleSubTitleBold}
-          color="#000000"
+          color={argbToCss(colorBlack)}
           maxLine={8}
           textAlign="center"
         />
@@ -332,7 +341,7 @@ export function listLoginIntroImage(isCompact: boolean): ReactNode[] {
   const pictures = [intro1, intro2, intro3, intro4];
   return introCaptions.map((caption, i) => (
     <div key={caption}>
-      {listDemoContent(caption, MyScreen.height, pictures[i], isCompact, MyScreen.width)}
+      {listDemoContent(caption, MyScreen.height, pictures[i] ?? intro1, isCompact, MyScreen.width)}
     </div>
   ));
 }
@@ -356,7 +365,7 @@ export function getHeaderWidget({ right = labelCurrentPrice }: { right?: string 
 /** A green up arrow when the pick gains, a red down arrow otherwise. */
 export function getUpDownArrow(buySell: string, change: number): ReactNode {
   const color = getColorOfBuySell(buySell, change);
-  const gains = color === 0xff338b35;
+  const gains = color === colorPrimary;
   return (
     <AppIcon
       name={gains ? 'arrowUp' : 'arrowDown'}
@@ -441,8 +450,8 @@ export function getRadioButton(color: Color, label: string): ReactNode {
 export function getGreenBgIcon(
   path: string,
   {
-    colorBg = 0xff338b35,
-    colorIcon = 0xffffffff,
+    colorBg = colorPrimary,
+    colorIcon = colorWhite,
     isCircle = false,
   }: { colorBg?: Color; colorIcon?: Color; isCircle?: boolean } = {},
 ): ReactNode {
@@ -488,7 +497,7 @@ export function getShimmerContainer({
 
 function shadow(elevation: number): string | undefined {
   if (elevation <= 0) return undefined;
-  return `0 ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.2)`;
+  return `0 ${elevation}px ${elevation * 2}px ${argbToCss(colorBlack20)}`;
 }
 
 /** A picture drawn as a silhouette of one colour (the colour replaces the picture's own). */

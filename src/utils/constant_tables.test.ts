@@ -37,10 +37,13 @@ describe('UI texts', () => {
 });
 
 describe('colours and tags', () => {
-  it('gives CSS forms of ARGB colours', () => {
-    expect(argbToCss(bottomTabColor)).toBe('#e9eaf3ff');
-    expect(argbToCss(colorTransparent)).toBe('#00000000');
-    expect(argbToCss(0xff338b35)).toBe('#338b35ff');
+  it.each([
+    ['opaque', bottomTabColor, '#e9eaf3'],
+    ['transparent', colorTransparent, '#00000000'],
+    ['translucent', 0x80338b35, '#338b3580'],
+    ['negative (a sign-extended int)', 0xff338b35 | 0, '#338b35'],
+  ])('gives the CSS form of an %s ARGB colour', (_label, argb, css) => {
+    expect(argbToCss(argb)).toBe(css);
   });
 
   it('lets the share link be replaced at run time', () => {

@@ -28,16 +28,16 @@ describe('MemoryManagement', () => {
     expect([MemoryManagement.stockImagesPath, MemoryManagement.newsImagesPath]).toEqual(['', '']);
 
     const completed = MemoryManagement.listMyMatchesCompleted[0];
-    completed.listMatches.push(new MyMatchesModel());
+    completed?.listMatches.push(new MyMatchesModel());
     const upcoming = MemoryManagement.listMyMatchesData[tagUpComing];
-    upcoming.isLoadDataCompleted = true;
+    if (upcoming) upcoming.isLoadDataCompleted = true;
 
     memory.loadInitialData();
     expect(MemoryManagement.listMyMatchesCompleted).toEqual([completed]);
     expect(MemoryManagement.listMyMatchesCompleted[0]).toBe(completed);
-    expect(completed.listMatches).toHaveLength(1);
+    expect(completed?.listMatches).toHaveLength(1);
     expect(MemoryManagement.listMyMatchesData[tagUpComing]).not.toBe(upcoming);
-    expect(MemoryManagement.listMyMatchesData[tagUpComing].isLoadDataCompleted).toBe(false);
+    expect(MemoryManagement.listMyMatchesData[tagUpComing]?.isLoadDataCompleted).toBe(false);
   });
 
   it('opening a match replaces the dashboard and My Team caches, leaving held lists intact', () => {
@@ -60,7 +60,7 @@ describe('MemoryManagement', () => {
 
   it('logout empties the match tabs and page counter, and keeps other games, contests and prefixes', () => {
     memory.loadInitialData();
-    MemoryManagement.listMyMatchesCompleted[0].listMatches.push(new MyMatchesModel());
+    MemoryManagement.listMyMatchesCompleted[0]?.listMatches.push(new MyMatchesModel());
     MemoryManagement.lmmcPage = 3;
     MemoryManagement.isCLOnUserLogin = true;
     MemoryManagement.listGames = [new GamesModel()];
@@ -80,7 +80,7 @@ describe('MemoryManagement', () => {
     expect(MemoryManagement.isOtherGamesClicked).toBe(true);
 
     memory.loadInitialData();
-    expect(MemoryManagement.listMyMatchesCompleted[0].listMatches).toEqual([]);
+    expect(MemoryManagement.listMyMatchesCompleted[0]?.listMatches).toEqual([]);
   });
 });
 

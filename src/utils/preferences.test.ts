@@ -67,7 +67,7 @@ describe('logout', () => {
     const memory = new MemoryManagement();
     memory.loadInitialData();
     MemoryManagement.listGames = [new GamesModel()];
-    MemoryManagement.listMyMatchesCompleted[0].listMatches.push(new MyMatchesModel());
+    MemoryManagement.listMyMatchesCompleted[0]?.listMatches.push(new MyMatchesModel());
     MemoryManagement.lmmcPage = 2;
     db.setDocument('Users', 'u1', { cash_amount: '250.00' });
     db.setDocument('Teams', 't1', { user_id: 'u1' });
@@ -152,7 +152,7 @@ describe('saved team', () => {
       ['NSE:INFY', 'Buy', false, true],
       ['NSE:WIPRO', '', false, false],
     ]);
-    expect(model.listStocks[0].changPct).toBe(1.5);
+    expect(model.listStocks[0]?.changPct).toBe(1.5);
   });
 
   it.each([

@@ -25,7 +25,7 @@ export interface DeviceDescription {
   deviceData: Record<string, unknown> | null;
 }
 
-export const colorErrorFlash = 0xffe24949;
+export { colorRed as colorErrorFlash } from './colors';
 
 export const prefIsLogin: PrefKey = 'pref_is_login';
 export const prefLoginId: PrefKey = 'pref_login_id';

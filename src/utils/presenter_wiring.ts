@@ -1,7 +1,7 @@
 // The real layers behind every presenter's common services.
 import { FireBaseUtility } from '../firebase/fire_base_utility';
 import { device } from '../platform/device';
-import { showCenterFlash } from '../platform/flash';
+import { showCenterFlash } from './center_flash';
 import { doApiCall, parseResponse } from '../webservice/api_handler';
 import { checkInternet, getOS, getVersionName, recordClevertapEvent, setClickEvent } from './app_utils';
 import { showLog } from './common_utils';

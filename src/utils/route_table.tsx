@@ -1,13 +1,14 @@
 // The screens one folder opens in another: their names, what each is built with, and one `open…`
 // function each. A screen folder registers its loader at the composition root (app_start.tsx); a
 // screen not built yet has no loader, and opening it logs and changes nothing.
+import { colorRed as colorErrorFlash } from './colors';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import type { GamesModel } from '../model/games_model';
 import type { MyMatchesModel } from '../model/my_matches_model';
 import type { StockModel } from '../model/stock_model';
 import type { ScreenNavigator } from '../platform/navigation';
 import { connectivity } from '../platform/connectivity';
-import { showCenterFlash } from '../platform/flash';
+import { showCenterFlash } from './center_flash';
 import { checkInternet, navigatePage } from './app_utils';
 import { showLog } from './common_utils';
 import { getTeamPrefModel } from './preferences';
@@ -16,8 +17,6 @@ import { tagRouteGoPro } from './utils';
 import { NoInternetScreen } from './widget/no_internet_screen';
 
 type NoArgs = Record<never, never>;
-
-const colorErrorFlash = 0xffe24949;
 
 /** A news article the in-app web page can share. */
 export interface NewsShareItem {

@@ -26,6 +26,7 @@ import { callAPIMultipartAPINew, doApiCall, parseResponse } from './api_handler'
 import type { OnAPIResponseHandler } from './on_api_response_handler';
 import { ifscLookupUrl, WebApiConstant } from './web_api_constant';
 import { setWebServiceOptions } from './web_service_options';
+import { argbToCss, colorRed } from '../utils/colors';
 
 // The shared test setup clears localStorage after every test; this environment has none.
 (globalThis as { localStorage?: Pick<Storage, 'clear'> }).localStorage ??= { clear: () => {} };
@@ -175,7 +176,7 @@ describe('doApiCall', () => {
     await doApiCall({ team_name: 'R&D #1', note: 'a=b', empty: '' }, handler, api('unit_echo'));
     const [, , reply] = reports.find(([kind]) => kind === 'onSuccess')!;
     expect(reply).toMatchObject({ success: true, result: { query: { team_name: 'R&D #1', note: 'a=b' } } });
-    expect((await requests('/api/unit_echo'))[0].auth).toBe('valid');
+    expect((await requests('/api/unit_echo'))[0]?.auth).toBe('valid');
   });
 
   it('POST sends the map as JSON with the bearer token and the idempotency key', async () => {
@@ -214,8 +215,8 @@ describe('doApiCall', () => {
     const { reports, handler } = recorder();
     await doApiCall({}, handler, api('unit_post'), { isPost: true });
     expect(reports[1]).toEqual(['onSuccess', api('unit_post'), envelope]);
-    expect(parseResponse(reports[1][2])).toBe(false);
-    expect(flash.current()).toMatchObject({ message: 'This contest is full.', color: '#E24949' });
+    expect(parseResponse(reports[1]?.[2])).toBe(false);
+    expect(flash.current()).toMatchObject({ message: 'This contest is full.', color: argbToCss(colorRed) });
   });
 
   it('decodes a reply without a charset as UTF-8', async () => {
@@ -262,11 +263,13 @@ describe('doApiCall', () => {
     const { handler } = recorder();
     const order = { amount: 10000, currency: 'INR', receipt: 'ord_1', payment_capture: true };
     await doApiCall(order, handler, WebApiConstant.getRazorPayOrderId, { isRazorPay: true });
-    const [{ url, init, headers }] = sentRequests(fetchSpy);
+    const [sent] = sentRequests(fetchSpy);
+    if (!sent) throw new Error('no request was sent');
+    const { url, init, headers } = sent;
     expect(url).toBe(`${server.url}gateway/v1/orders`);
     expect(headers.get('authorization')).toMatch(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/);
     expect(JSON.parse(String(init?.body))).toEqual(order);
-    expect((await requests('/gateway/v1/orders'))[0].auth).toBe('valid');
+    expect((await requests('/gateway/v1/orders'))[0]?.auth).toBe('valid');
   });
 });
 

@@ -11,12 +11,13 @@ import {
   msgSomethingWentWrong,
 } from '../utils/strings';
 import { checkInternet, getFireBaseToken } from '../utils/app_utils';
-import { showCenterFlash } from '../platform/flash';
+import { showCenterFlash } from '../utils/center_flash';
 import type { HttpReply, OnAPIResponseHandler } from './on_api_response_handler';
-import { ifscPattern } from './web_api_constant';
+import { isBankLookupAddress } from '../platform/address_policy';
 import { logBody, loggableUrl, logLine } from './web_service_log';
 import { settings } from '../config/settings';
 import { webServiceOptions } from './web_service_options';
+import { colorRed } from '../utils/colors';
 
 export interface ApiCallOptions {
   isPost?: boolean;
@@ -40,7 +41,7 @@ interface RawReply {
 }
 
 const timedOut = Symbol('timedOut');
-const colorErrorFlash = 0xffe24949;
+const colorErrorFlash = colorRed;
 
 /**
  * Sends one request and reports its outcome: offline → onNetworkError only; otherwise
@@ -175,7 +176,7 @@ function queryText(value: unknown): string {
 async function lookupBankCode(url: string): Promise<Outcome> {
   const base = settings().ifscBaseUrl;
   // Only a well-formed code under the lookup's base is ever requested, so the address cannot be steered.
-  if (!url.startsWith(base) || !ifscPattern.test(decodeURIComponent(url.slice(base.length)))) {
+  if (!isBankLookupAddress(url, base)) {
     logLine('API_EXCEPTION', 'bank code refused');
     return { kind: 'error', message: msgSomethingWentWrong };
   }
@@ -234,7 +235,7 @@ async function send(
 /** The charset the Content-Type names; UTF-8 when it names none (JSON's own encoding). */
 function charsetFromContentType(contentType: string | null): string {
   const match = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '');
-  return match ? match[1] : 'utf-8';
+  return match?.[1] ?? 'utf-8';
 }
 
 function decode(bytes: ArrayBuffer, charset: string): string {

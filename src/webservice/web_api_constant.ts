@@ -3,6 +3,7 @@
 // before the first request (the root shell does so).
 import { Config, Flavor } from '../config/config';
 import { settings } from '../config/settings';
+import { bankLookupAddress } from '../platform/address_policy';
 
 let base: string | null = null;
 
@@ -102,10 +103,7 @@ export class WebApiConstant {
   }
 }
 
-/** Bank codes are four letters, then seven letters or digits. */
-export const ifscPattern = /^[A-Z]{4}[A-Z0-9]{7}$/;
-
 /** The lookup address of a bank code, or null when the code is not of the bank-code form. */
 export function ifscLookupUrl(code: string): string | null {
-  return ifscPattern.test(code) ? WebApiConstant.baseURLIFSC + encodeURIComponent(code) : null;
+  return bankLookupAddress(WebApiConstant.baseURLIFSC, code);
 }

@@ -82,11 +82,12 @@ function collect() {
   const errors: unknown[] = [];
   const next = async (n: number, timeoutMs = 3000) => {
     const deadline = Date.now() + timeoutMs;
-    while (snaps.length < n) {
+    for (;;) {
+      const snap = snaps[n - 1];
+      if (snap) return snap;
       if (Date.now() > deadline) throw new Error(`got ${snaps.length} snapshots, wanted ${n}`);
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
-    return snaps[n - 1];
   };
   return {
     snaps,
@@ -192,7 +193,7 @@ describe('live listeners', () => {
     const refreshed = await auth.getIdToken(true);
     expect(refreshed).not.toBe(before);
     await sleep(100);
-    const auths = sockets[0].sent.filter((m) => m.op === 'auth');
+    const auths = sockets[0]?.sent.filter((m) => m.op === 'auth');
     expect(auths).toEqual([
       { op: 'auth', idToken: before },
       { op: 'auth', idToken: refreshed },
@@ -229,7 +230,7 @@ describe('live listeners', () => {
     await live.next(1);
 
     await write(`Users/${uid}`, { name: 'While away' });
-    sockets[0].terminate();
+    sockets[0]?.terminate();
     const again = await live.next(3);
     expect(sockets.length).toBe(2);
     expect(again).toMatchObject({ data: { name: 'While away' }, fromCache: false });
@@ -262,10 +263,10 @@ describe('offline', () => {
     await layer.getDocument('Config', 'general');
     await layer.query({ collection: 'Teams', where: [['user_id', '==', uid]] });
 
-    // A layer of a later run, on a backend that no longer answers, with the same device cache.
-    await backend.stop();
+    // A layer of a later run, on a backend that no longer answers (nothing listens on port 1), with the
+    // same device cache. The shared backend keeps running for the other tests, whatever their order.
     layer.dispose();
-    layer = makeLayer(backend.base);
+    layer = makeLayer('http://127.0.0.1:1');
 
     expect(await layer.getDocument('Config', 'general')).toMatchObject({
       data: { default_game: 'g1' },

@@ -1,4 +1,4 @@
-import { flashColorToCss, type FlashColor, type FlashMessage, type FlashService } from './index';
+import { type FlashMessage, type FlashService } from './index';
 
 /** Keeps every flash shown, without timers; `current()` is the last one until `dismiss()`. */
 export class FakeFlash implements FlashService {
@@ -6,8 +6,8 @@ export class FakeFlash implements FlashService {
   private showing: FlashMessage | null = null;
   private readonly listeners = new Set<() => void>();
 
-  show(message: string, color?: FlashColor): void {
-    this.showing = { id: this.shown.length + 1, message, color: flashColorToCss(color) };
+  show(message: string, color: string): void {
+    this.showing = { id: this.shown.length + 1, message, color };
     this.shown.push(this.showing);
     this.notify();
   }

@@ -1,10 +1,4 @@
-import {
-  FLASH_DURATION_MS,
-  flashColorToCss,
-  type FlashColor,
-  type FlashMessage,
-  type FlashService,
-} from './index';
+import { FLASH_DURATION_MS, type FlashMessage, type FlashService } from './index';
 
 /** The flash the app runs with: each message shows for exactly `FLASH_DURATION_MS`. */
 export class TimedFlash implements FlashService {
@@ -13,9 +7,9 @@ export class TimedFlash implements FlashService {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
-  show(message: string, color?: FlashColor): void {
+  show(message: string, color: string): void {
     clearTimeout(this.timer);
-    this.showing = { id: this.nextId++, message, color: flashColorToCss(color) };
+    this.showing = { id: this.nextId++, message, color };
     this.timer = setTimeout(() => this.dismiss(), FLASH_DURATION_MS);
     this.notify();
   }

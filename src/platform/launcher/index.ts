@@ -8,18 +8,7 @@ export interface Launcher {
   launch(url: string): Promise<boolean>;
 }
 
-export const allowedSchemes: readonly string[] = ['https:', 'http:', 'tel:', 'mailto:'];
-
-/** The address parsed, when its scheme is on the allow-list; null otherwise (or when it does not parse). */
-export function parseLaunchableUrl(url: string): URL | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return null;
-  }
-  return allowedSchemes.includes(parsed.protocol) ? parsed : null;
-}
+export { parseLaunchableUrl } from '../address_policy';
 
 let current: Launcher | null = null;
 

@@ -29,7 +29,7 @@ describe('NavigationStack', () => {
     nav.setHome('home');
     const details = nav.push<string>('details');
     const dialog = nav.showModal<string>('dialog', { kind: 'dialog' });
-    const detailsId = nav.entries()[1].id;
+    const detailsId = nav.entries()[1]?.id ?? -1;
     nav.forEntry(detailsId).pop('picked');
     await expect(dialog).resolves.toBeUndefined();
     await expect(details).resolves.toBe('picked');
@@ -176,7 +176,7 @@ describe('NavigationHost', () => {
     act(() => void nav.push(<Broken />, { name: 'broken' }));
     expect(screen.getByText('screen failed')).toBeInTheDocument();
     expect(crash.errors).toHaveLength(1);
-    expect(crash.errors[0].context.source).toBe('render:broken');
+    expect(crash.errors[0]?.context.source).toBe('render:broken');
 
     act(() => nav.pop());
     expect(screen.getByText('open')).toBeEnabled();
@@ -272,7 +272,7 @@ describe('BrowserHistorySync', () => {
     void nav.push('a');
     void nav.push('b');
     expect(window.history.state).toEqual({ zentravoDepth: 3 });
-    nav.forEntry(nav.entries()[1].id).pop();
+    nav.forEntry(nav.entries()[1]?.id ?? -1).pop();
     await settle();
     expect(window.history.state).toEqual({ zentravoDepth: 1 });
     void nav.push('c');

@@ -153,6 +153,7 @@ export class NavigationStack implements Navigator {
   private replaceEntry<T>(id: number, entry: NavigationEntry): Promise<T | undefined> {
     const index = this.indexOf(id);
     const old = this.slots[index];
+    if (!old) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       this.slots[index] = { entry, resolve: resolve as (value: unknown) => void };
       this.guards.delete(id);
@@ -166,11 +167,13 @@ export class NavigationStack implements Navigator {
     const index = this.indexOf(id);
     if (index <= 0) return;
     const removed = this.slots.splice(index);
+    const [closed, ...above] = removed;
+    if (!closed) return;
     for (const slot of removed) this.guards.delete(slot.entry.id);
     const now = this.slots[this.slots.length - 1]?.entry;
-    this.changed({ type: 'pop', entry: removed[0].entry, previous: now });
-    for (let i = removed.length - 1; i > 0; i--) removed[i].resolve(undefined);
-    removed[0].resolve(result);
+    this.changed({ type: 'pop', entry: closed.entry, previous: now });
+    for (const slot of above.reverse()) slot.resolve(undefined);
+    closed.resolve(result);
   }
 
   private indexOf(id: number): number {

@@ -110,8 +110,7 @@ describe('sign-in', () => {
 
   it('reports the auto-retrieval time-out from its own timer', async () => {
     const outcome = await send(makeAuth(), '+919999900002', 30);
-    await new Promise((resolve) => setTimeout(resolve, 80));
-    expect(outcome.timedOut).toBe(outcome.sent);
+    await vi.waitFor(() => expect(outcome.timedOut).toBe(outcome.sent));
   });
 });
 

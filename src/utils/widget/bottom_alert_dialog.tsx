@@ -5,6 +5,7 @@ import { CustomTextView, Type } from './custom_text_view';
 import { cssColor, darkGreyColor, type Color } from './css_color';
 import { WidgetButton } from './widget_button';
 import styles from './bottom_alert_dialog.module.css';
+import { argbToCss, colorBlack87, colorWhite } from '../colors';
 
 /**
  * A button action of the alert sheet. The sheet never closes itself on a button: an action that ends
@@ -86,10 +87,10 @@ function BottomAlertSheet({
   return (
     <div className={styles.panel} aria-label={title}>
       <div className={styles.header}>
-        <CustomTextView label={title} type={Type.styleTitleBold} color="#ffffff" />
+        <CustomTextView label={title} type={Type.styleTitleBold} color={argbToCss(colorWhite)} />
         {isClose ? (
           <button type="button" className={styles.close} aria-label="Close" onClick={() => dialog.pop()}>
-            <AppIcon name="close" size={30} color="#ffffff" />
+            <AppIcon name="close" size={30} color={argbToCss(colorWhite)} />
           </button>
         ) : null}
       </div>
@@ -101,7 +102,7 @@ function BottomAlertSheet({
             <AppIcon
               name={icon}
               size={40}
-              color={iconColor === undefined ? 'rgba(0, 0, 0, 0.87)' : cssColor(iconColor)}
+              color={iconColor === undefined ? argbToCss(colorBlack87) : cssColor(iconColor)}
               style={icon === EXIT_ICON ? { transform: 'rotate(180deg)' } : undefined}
             />
           )}

@@ -11,7 +11,7 @@ export interface CircularProgressProps {
 export function CircularProgress({
   size = 36,
   strokeWidth = 4,
-  color = 'var(--color-primary, #338b35)',
+  color = 'var(--color-primary)',
   label = 'Loading',
 }: CircularProgressProps) {
   const r = (size - strokeWidth) / 2;

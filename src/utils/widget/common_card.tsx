@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, type Color } from './css_color';
 import styles from './common_card.module.css';
+import { argbToCss, colorWhite } from '../colors';
 
 export interface CommonCardProps {
   children?: ReactNode;
@@ -10,7 +11,7 @@ export interface CommonCardProps {
 }
 
 /** The card that frames most list rows and panels: radius 8, elevation 1. */
-export function CommonCard({ children, bgColor = '#ffffff', className, style }: CommonCardProps) {
+export function CommonCard({ children, bgColor = argbToCss(colorWhite), className, style }: CommonCardProps) {
   return (
     <div
       className={className ? `${styles.card} ${className}` : styles.card}

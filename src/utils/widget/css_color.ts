@@ -8,5 +8,5 @@ export function cssColor(color: Color): string {
 }
 
 // Theme colours: the root shell defines the custom properties; the fallbacks keep a widget right on its own.
-export const primaryColor = 'var(--color-primary, #338b35)';
-export const darkGreyColor = 'var(--color-dark-grey, #272727)';
+export const primaryColor = 'var(--color-primary)';
+export const darkGreyColor = 'var(--color-dark-grey)';

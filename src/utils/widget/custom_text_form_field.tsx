@@ -142,7 +142,7 @@ export function CustomTextFormField({
   };
 
   const floating = focused || value.text.length > 0;
-  const underline = error ? 'var(--color-error, #d32f2f)' : (color ?? 'var(--color-primary, #338b35)');
+  const underline = error ? 'var(--color-field-error)' : (color ?? 'var(--color-primary)');
   return (
     <div className={styles.field}>
       <div className={styles.box} style={{ borderBottomColor: underline }}>

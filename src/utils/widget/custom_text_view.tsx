@@ -1,4 +1,6 @@
 import type { CSSProperties } from 'react';
+import { argbToCss, colorGrey } from '../colors';
+import { darkTextTheme, FONT_STACK, type TextStyle } from '../type_scale';
 import styles from './custom_text_view.module.css';
 
 /** The closed set of text styles; the value is the member's text form. */
@@ -19,19 +21,13 @@ export const Type = {
 } as const;
 export type Type = (typeof Type)[keyof typeof Type];
 
-export const FONT_FAMILY = "'Montserrat', sans-serif";
-export const DEFAULT_TEXT_COLOR = '#616373';
+export const FONT_FAMILY = FONT_STACK;
+export const DEFAULT_TEXT_COLOR = argbToCss(colorGrey);
 
 // The theme's text styles (size, weight) after the app's overrides.
-const title = { fontSize: 18, fontWeight: 500 };
-const subtitle = { fontSize: 14, fontWeight: 500 };
-const headline = { fontSize: 18, fontWeight: 700 };
-const subhead = { fontSize: 14, fontWeight: 700 };
-const caption = { fontSize: 10, fontWeight: 400 };
-const body = { fontSize: 14, fontWeight: 400 };
-const body2 = { fontSize: 16, fontWeight: 100 };
+const { title, subtitle, headline, subhead, caption, body1: body, body2 } = darkTextTheme();
 
-const typeStyles: Record<Type, { fontSize: number; fontWeight: number }> = {
+const typeStyles: Record<Type, Pick<TextStyle, 'fontSize' | 'fontWeight'>> = {
   [Type.styleTitle]: title,
   [Type.styleSubTitle]: subtitle,
   [Type.styleHead]: headline,

@@ -1,11 +1,12 @@
 import styles from './linear_percent_indicator.module.css';
+import { argbToCss, colorPrimary, colorWhite } from '../colors';
 
 export const PERCENT_RANGE_MESSAGE = 'Percent value must be a double between 0.0 and 1.0';
 
 const WIDTH = 207;
 const LINE_HEIGHT = 9;
 const PADDING = 10;
-const FILL = '#338b35';
+const FILL = argbToCss(colorPrimary);
 
 /** A thin fixed-size progress line: white track, green fill from the left. */
 export function LinearPercentIndicator({ percent }: { percent: number }) {
@@ -24,7 +25,15 @@ export function LinearPercentIndicator({ percent }: { percent: number }) {
         aria-valuemax={100}
         aria-valuenow={Math.round(percent * 100)}
       >
-        <line x1={0} y1={y} x2={w} y2={y} stroke="#ffffff" strokeWidth={LINE_HEIGHT} strokeLinecap="round" />
+        <line
+          x1={0}
+          y1={y}
+          x2={w}
+          y2={y}
+          stroke={argbToCss(colorWhite)}
+          strokeWidth={LINE_HEIGHT}
+          strokeLinecap="round"
+        />
         <line
           x1={0}
           y1={y}

@@ -95,7 +95,7 @@ describe('LoadMoreListViewNew', () => {
     await act(async () => {});
     expect(loads).toHaveLength(1);
 
-    await act(async () => loads[0][1].resolve());
+    await act(async () => loads[0]?.[1].resolve());
     expect(screen.getByText('row 5')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Loading more' })).toBeNull();
     scrollRowIntoView(2); // the old last row asks nothing
@@ -104,7 +104,7 @@ describe('LoadMoreListViewNew', () => {
     await act(async () => {});
     expect(loads.map(([p]) => p)).toEqual([1, 2]);
 
-    await act(async () => loads[1][1].resolve());
+    await act(async () => loads[1]?.[1].resolve());
     scrollRowIntoView(8); // hasMore is false now
     await act(async () => {});
     expect(loads).toHaveLength(2);
@@ -117,7 +117,7 @@ describe('LoadMoreListViewNew', () => {
     render(<Owner pages={2} onLoad={(_, d) => loads.push(d)} />);
     scrollRowIntoView(2);
     await act(async () => {});
-    await act(async () => loads[0].reject(new Error('offline')));
+    await act(async () => loads[0]?.reject(new Error('offline')));
     expect(screen.queryByRole('progressbar', { name: 'Loading more' })).toBeNull();
     scrollRowIntoView(2);
     await act(async () => {});

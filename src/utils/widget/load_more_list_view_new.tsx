@@ -12,6 +12,7 @@ import { connectivity } from '../../platform/connectivity';
 import { CircularProgress } from './circular_progress';
 import { primaryColor } from './css_color';
 import styles from './load_more_list_view_new.module.css';
+import { argbToCss, colorSpinnerInk } from '../colors';
 
 export interface LoadMoreListViewNewProps {
   /** Whether the owner has a further page. */
@@ -51,10 +52,18 @@ function averageHeight(heights: ReadonlyMap<number, number>): number {
 /** Row tops for `count` rows (one extra entry: the total height). */
 function rowTops(count: number, heights: ReadonlyMap<number, number>): number[] {
   const estimate = averageHeight(heights);
-  const tops = new Array<number>(count + 1);
-  tops[0] = 0;
-  for (let i = 0; i < count; i++) tops[i + 1] = tops[i] + (heights.get(i) ?? estimate);
+  const tops = [0];
+  let top = 0;
+  for (let i = 0; i < count; i++) {
+    top += heights.get(i) ?? estimate;
+    tops.push(top);
+  }
   return tops;
+}
+
+/** The top of row `i`; past the last row, the total height. */
+function topOf(tops: readonly number[], i: number): number {
+  return tops[Math.min(i, tops.length - 1)] ?? 0;
 }
 
 function visibleRange(tops: number[], count: number, scrollTop: number, viewport: number): Range {
@@ -66,11 +75,11 @@ function visibleRange(tops: number[], count: number, scrollTop: number, viewport
   let hi = count - 1;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (tops[mid + 1] <= from) lo = mid + 1;
+    if (topOf(tops, mid + 1) <= from) lo = mid + 1;
     else hi = mid;
   }
   let end = lo;
-  while (end < count && tops[end] < to) end++;
+  while (end < count && topOf(tops, end) < to) end++;
   return { start: lo, end: Math.max(end, lo + 1) };
 }
 
@@ -261,11 +270,13 @@ export function LoadMoreListViewNew({
   const [refreshing, setRefreshing] = useState(false);
   const onTouchStart = (e: TouchEvent) => {
     if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
-    pull.current = { startY: e.touches[0].clientY };
+    const touch = e.touches[0];
+    if (touch) pull.current = { startY: touch.clientY };
   };
   const onTouchMove = (e: TouchEvent) => {
-    if (!pull.current) return;
-    const delta = e.touches[0].clientY - pull.current.startY;
+    const touch = e.touches[0];
+    if (!pull.current || !touch) return;
+    const delta = touch.clientY - pull.current.startY;
     setPullDistance(delta > 0 ? Math.min(PULL_MAX, delta / 2) : 0);
   };
   const onTouchEnd = () => {
@@ -306,14 +317,19 @@ export function LoadMoreListViewNew({
         {pullDistance > 0 || refreshing ? (
           <div className={styles.refresh} style={{ height: refreshing ? 48 : pullDistance }}>
             <span className={styles.refreshBadge}>
-              <CircularProgress size={24} strokeWidth={2.5} color="#252735" label="Refreshing" />
+              <CircularProgress
+                size={24}
+                strokeWidth={2.5}
+                color={argbToCss(colorSpinnerInk)}
+                label="Refreshing"
+              />
             </span>
           </div>
         ) : null}
         <div className={styles.rows}>
-          <div style={{ height: tops[range.start] }} aria-hidden="true" />
+          <div style={{ height: topOf(tops, range.start) }} aria-hidden="true" />
           {rows}
-          <div style={{ height: tops[count] - tops[range.end] }} aria-hidden="true" />
+          <div style={{ height: topOf(tops, count) - topOf(tops, range.end) }} aria-hidden="true" />
         </div>
       </div>
       {isLoading ? (

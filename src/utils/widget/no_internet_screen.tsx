@@ -2,6 +2,7 @@ import { labelRetry, msgNoInternet } from '../strings';
 import { CommonCard } from './common_card';
 import { CustomTextView, Type } from './custom_text_view';
 import styles from './status_screens.module.css';
+import { argbToCss, colorBlack87, colorWhite } from '../colors';
 
 export const NO_INTERNET_PICTURE = 'images/no_internet.png';
 
@@ -34,12 +35,12 @@ export function NoInternetScreen({ retry }: { retry: () => void }) {
           <CustomTextView
             label={msgNoInternet}
             type={Type.styleHead}
-            color="rgba(0, 0, 0, 0.87)"
+            color={argbToCss(colorBlack87)}
             maxLine={3}
             textAlign="center"
           />
           <button type="button" className={styles.retry} onClick={() => retry()}>
-            <CustomTextView label={labelRetry} type={Type.styleBody2} color="#ffffff" />
+            <CustomTextView label={labelRetry} type={Type.styleBody2} color={argbToCss(colorWhite)} />
           </button>
         </div>
       </CommonCard>

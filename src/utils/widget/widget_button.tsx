@@ -3,6 +3,7 @@ import { CircularProgress } from './circular_progress';
 import { CustomTextView, FONT_FAMILY, Type } from './custom_text_view';
 import { labelLoading } from '../strings';
 import styles from './widget_button.module.css';
+import { argbToCss, colorWhite } from '../colors';
 
 export interface WidgetButtonOptions {
   isLoading?: boolean;
@@ -20,7 +21,7 @@ export interface WidgetButtonProps extends WidgetButtonOptions {
   label: string;
 }
 
-const PRIMARY = 'var(--color-primary, #338b35)';
+const PRIMARY = 'var(--color-primary)';
 
 /** The full-width rounded action button with its built-in loading state. */
 export function WidgetButton({
@@ -38,13 +39,13 @@ export function WidgetButton({
   if (isLoading) {
     return (
       <div className={styles.loading} style={{ ...size, background: fill }} role="status" aria-busy="true">
-        <CircularProgress size={20} strokeWidth={1} color="#ffffff" />
+        <CircularProgress size={20} strokeWidth={1} color={argbToCss(colorWhite)} />
         <span className={styles.gap} />
-        <CustomTextView label={labelLoading} type={Type.styleSubTitle} color="#ffffff" />
+        <CustomTextView label={labelLoading} type={Type.styleSubTitle} color={argbToCss(colorWhite)} />
       </div>
     );
   }
-  const text = textColor ?? '#ffffff';
+  const text = textColor ?? argbToCss(colorWhite);
   return (
     <div className={styles.card} style={size}>
       <button

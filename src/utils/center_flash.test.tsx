@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { FLASH_DURATION_MS, FlashHost, setFlash, showCenterFlash, TimedFlash } from './index';
+import { FLASH_DURATION_MS, FlashHost, setFlash, TimedFlash } from '../platform/flash';
+import { showCenterFlash } from './center_flash';
+import { colorRed } from './colors';
 
 describe('flash messages', () => {
   beforeEach(() => {
@@ -13,7 +15,7 @@ describe('flash messages', () => {
     act(() =>
       showCenterFlash('Auto verification success.', { duration: 10, position: 'bottom', isIcon: true }),
     );
-    expect(screen.getByTestId('flash')).toHaveStyle({ background: '#338B35' });
+    expect(screen.getByTestId('flash')).toHaveStyle({ background: 'rgb(51, 139, 53)' });
     act(() => vi.advanceTimersByTime(FLASH_DURATION_MS - 1));
     expect(screen.getByText('Auto verification success.')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1));
@@ -21,9 +23,10 @@ describe('flash messages', () => {
   });
 
   it.each([
-    ['an ARGB number', 0xffe24949, '#E24949'],
-    ['a CSS colour', '#E24949', '#E24949'],
-    ['the color option', { color: 0xffe24949 }, '#E24949'],
+    ['an ARGB number', colorRed, 'rgb(226, 73, 73)'],
+    ['a CSS colour', 'rgb(226, 73, 73)', 'rgb(226, 73, 73)'],
+    ['the color option', { color: colorRed }, 'rgb(226, 73, 73)'],
+    ['an empty text (the default)', '', 'rgb(51, 139, 53)'],
   ])('takes the colour as %s', (_label, color, css) => {
     render(<FlashHost />);
     act(() => showCenterFlash('Your device is not connected to internet.', color));
