@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import type { Db } from './db';
 import { type Envelope, fail, ok, sendEnvelope } from './envelope';
 import { loadOrCreateSecret, randomId } from './secrets';
+import { declareTables } from './schema';
 import type { Store } from './store';
 
 const CODE_TTL_MS = 5 * 60_000;
@@ -47,6 +48,7 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   hash TEXT PRIMARY KEY, uid TEXT NOT NULL, expires INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0
 );
 `;
+declareTables(SCHEMA);
 
 export interface Identity {
   uid: string;
@@ -74,7 +76,6 @@ export class Auth {
     private readonly testMode: boolean,
     private readonly log: (line: string) => void,
   ) {
-    db.exec(SCHEMA);
     // A plain Uint8Array of this realm, not a Buffer: jose checks `instanceof Uint8Array`, which a Node
     // Buffer fails when the server runs inside a jsdom test environment.
     this.key = new Uint8Array(loadOrCreateSecret(dataDir, 'identity_token.key'));

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Identity } from './auth';
 import { type Envelope, fail, ok, sendEnvelope } from './envelope';
+import { sendSnapshot } from './live_fanout';
 import { expandOrigin } from './placeholders';
 import type { Services } from './services';
 import { type DocData, type DocQuery, QueryError } from './store';
@@ -106,6 +107,12 @@ export function registerDocRoutes(app: FastifyInstance, services: Services): voi
     if (typeof query === 'string') return sendEnvelope(reply, fail(400, query));
     const access = queryAccess(query, request.identity);
     if (access !== 'ok') return sendEnvelope(reply, refusal(access));
+    // A cursor is read like the document it names: it must not tell where another user's document falls.
+    if (query.startAfter !== undefined) {
+      const cursorData = store.getDoc(query.collection, query.startAfter);
+      const cursorAccess = readAccess(query.collection, query.startAfter, cursorData, request.identity);
+      if (cursorAccess !== 'ok') return sendEnvelope(reply, refusal(cursorAccess));
+    }
     try {
       const docs = store
         .queryDocs(query)
@@ -155,13 +162,7 @@ function liveConnection(socket: WebSocket, services: Services): void {
       error(sid, access, refusal(access).error!.message);
       return;
     }
-    send({
-      op: 'snap',
-      sid,
-      path: `${sub.collection}/${sub.id}`,
-      exists,
-      data: expandOrigin(data, services.origin),
-    });
+    sendSnapshot(socket, sid, `${sub.collection}/${sub.id}`, exists, data, services.origin);
   };
 
   const subscribe = (sid: string, path: string) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Envelope, fail, ok, sendEnvelope } from '../envelope';
 import { expandOrigin } from '../placeholders';
 import type { RequestLog } from '../request_log';
+import { declareTables } from '../schema';
 import type { Services } from '../services';
 import { type EndpointContext, type EndpointDefinition, type UploadedFile, endpoint } from './registry';
 
@@ -16,6 +17,7 @@ CREATE TABLE IF NOT EXISTS api_idempotency (
   PRIMARY KEY (uid, endpoint, key)
 );
 `;
+declareTables(SCHEMA);
 
 class BadRequest extends Error {
   constructor(
@@ -60,7 +62,6 @@ export function registerApiFrame(
   requestLog: RequestLog | null,
 ): void {
   const { db } = services;
-  db.exec(SCHEMA);
   const findReply = db.prepare(
     'SELECT reply FROM api_idempotency WHERE uid = ? AND endpoint = ? AND key = ? AND at > ?',
   );

@@ -208,6 +208,8 @@ describe('live listeners', () => {
     await live.next(1);
 
     await write(`Users/${uid}`, { name: 'While away' });
+    // Live changes go out after the write's reply: let this one arrive before the connection drops.
+    await live.next(2);
     sockets[0].terminate();
     const again = await live.next(3);
     expect(sockets.length).toBe(2);

@@ -2,7 +2,7 @@
 // one WebSocket (/db/live), and the offline cache in IndexedDB behind both.
 import { openedDocumentCache, type DocumentCache } from './document_cache';
 import { LiveChannel, type SocketFactory } from './live_channel';
-import { runQuery } from './query_match';
+import { runCachedQuery } from './query_match_cached';
 import {
   DocumentsError,
   documentPath,
@@ -96,7 +96,7 @@ export class HttpDocuments implements Documents {
         (await this.cache()
           ?.collection(query.collection)
           .catch(() => null)) ?? [];
-      return { docs: runQuery(query, cached), fromCache: true };
+      return { docs: runCachedQuery(query, cached), fromCache: true };
     }
     const list = (result as { docs?: unknown } | null)?.docs;
     const docs: DocumentSnapshot[] = (Array.isArray(list) ? list : [])
