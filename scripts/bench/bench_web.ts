@@ -144,20 +144,20 @@ async function dashboardTime(base: string, cpuSlowdown: number): Promise<number>
     });
     const auth = ((await verified.json()) as { result: { uid: string; expiresIn: number } }).result;
     await page.goto('/');
+    const stored = {
+      auth_session: JSON.stringify({
+        ...auth,
+        phoneNumber: phone,
+        expiresAt: Date.now() + auth.expiresIn * 1000,
+      }),
+      pref_is_login: true,
+      pref_login_id: auth.uid,
+      pref_walkthrough_show: true,
+      pref_hint_dashboard: true,
+    };
+    // A script text, so nothing of this file's compiled helpers has to exist in the page.
     await page.evaluate(
-      ({ session, uid }) => {
-        const put = (key: string, value: unknown) =>
-          localStorage.setItem(`zentravo.${key}`, JSON.stringify(value));
-        put('auth_session', JSON.stringify(session));
-        put('pref_is_login', true);
-        put('pref_login_id', uid);
-        put('pref_walkthrough_show', true);
-        put('pref_hint_dashboard', true);
-      },
-      {
-        session: { ...auth, phoneNumber: phone, expiresAt: Date.now() + auth.expiresIn * 1000 },
-        uid: auth.uid,
-      },
+      `for (const [key, value] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem('zentravo.' + key, JSON.stringify(value));`,
     );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
