@@ -221,6 +221,26 @@ describe('live listeners', () => {
   });
 });
 
+describe('cache writes', () => {
+  it('answers reads and queries without waiting for the cache write, and still fills the cache', async () => {
+    await write('Games/g9', { active: true, title: 'Nine' });
+    const stored: DocumentSnapshot[][] = [];
+    // A cache whose writes never finish: a read that waited for them would never answer.
+    const stalled = {
+      put: (snapshots: DocumentSnapshot[]) => {
+        stored.push(snapshots);
+        return new Promise<void>(() => undefined);
+      },
+    } as unknown as DocumentCache;
+    const slow = new HttpDocuments({ baseUrl: backend.base, tokens: auth, cache: stalled });
+    expect((await slow.getDocument('Games', 'g9')).data).toEqual({ active: true, title: 'Nine' });
+    const found = await slow.query({ collection: 'Games', where: [['title', '==', 'Nine']] });
+    expect(found.docs.map((d) => d.id)).toEqual(['g9']);
+    expect(stored.map((batch) => batch.map((d) => d.path))).toEqual([['Games/g9'], ['Games/g9']]);
+    slow.dispose();
+  });
+});
+
 describe('offline', () => {
   it('keeps nothing readable offline once the cache is cleared', async () => {
     await write(`Users/${uid}`, { cash_amount: '250.00' });
