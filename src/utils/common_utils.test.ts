@@ -2,12 +2,9 @@ import {
   capitalize,
   changeDateTimeToString,
   checkKey,
-  convertDate,
   formatIndianNumber,
   get100Amount,
   getColorOfBuySell,
-  getDate,
-  getFormattedDate,
   getInitials,
   getInitialsNew,
   getProgress,
@@ -20,6 +17,7 @@ import {
   RecordError,
   textForm,
 } from './common_utils';
+import { convertDate, getDate, getFormattedDate } from './date_formats';
 
 const green = 0xff338b35;
 const red = 0xffe24949;
