@@ -1,7 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
-import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useReducer, useState } from 'react';
 import { showCenterFlash } from '../platform/flash';
 import { useNavigator } from '../platform/navigation';
 import { checkInternet, onConnectivityChanged, setClickEvent } from '../utils/app_utils';
@@ -31,6 +30,9 @@ import { colorErrorFlash } from './start_types';
 import styles from './login_activity.module.css';
 
 const dark = '#272727';
+
+const loadOtpPinField = () => import('./otp_pin_field');
+const OtpPinField = lazy(loadOtpPinField);
 
 function IntroCarousel({ isOtpView }: { isOtpView: boolean }) {
   const autoplay = useMemo(() => Autoplay({ delay: 3000, stopOnInteraction: false }), []);
@@ -69,6 +71,11 @@ export function LoginActivity() {
     );
     return { presenter: login, countdown: timer };
   });
+
+  // The code field's library arrives while the number is typed, not when the code view opens.
+  useEffect(() => {
+    loadOtpPinField().catch((e: unknown) => showLog('LoginActivity', String(e)));
+  }, []);
 
   // The PIN entry empties with its controller (a new code, a refused code).
   useEffect(
@@ -148,25 +155,13 @@ export function LoginActivity() {
         />
       </div>
       <div className={styles.pin}>
-        <OTPInput
-          maxLength={6}
-          value={pin}
-          onChange={setPin}
-          onComplete={(code: string) => presenter.onPinCompleted(code)}
-          pattern={REGEXP_ONLY_DIGITS}
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          aria-label="One-time password"
-          render={({ slots }) => (
-            <div className={styles.slots}>
-              {slots.map((slot, i) => (
-                <div key={i} className={slot.isActive ? `${styles.slot} ${styles.slotActive}` : styles.slot}>
-                  {slot.char ?? (slot.hasFakeCaret ? <span className={styles.caret} /> : null)}
-                </div>
-              ))}
-            </div>
-          )}
-        />
+        <Suspense fallback={<div className={styles.slots} />}>
+          <OtpPinField
+            value={pin}
+            onChange={setPin}
+            onComplete={(code: string) => presenter.onPinCompleted(code)}
+          />
+        </Suspense>
       </div>
       <div className={styles.resendRow}>
         <CustomTextView label={dntReceiveOTP} type={Type.styleSubTitle} color="#616373" />

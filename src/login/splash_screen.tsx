@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Config, Flavor } from '../config/config';
 import { lifecycle } from '../platform/lifecycle';
 import { useNavigator, type ScreenNavigator } from '../platform/navigation';
@@ -9,15 +9,13 @@ import { splashBg } from '../utils/image_path';
 import { labelRetry, labelUpdateNow } from '../utils/strings';
 import { showBottomAlertDialog } from '../utils/widget/bottom_alert_dialog';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
-import { LinearPercentIndicator } from '../utils/widget/linear_percent_indicator';
 import { OfflinePage } from './login_common_design';
+import { type ProgressRun, SplashProgressLine } from './splash_progress_line';
 import { SplashPresenter, type UpdateOffer } from './splash_presenter';
 import { labelUpdateAvailable } from './start_texts';
 import { openRoute } from './start_routes';
 import { splashDeps } from './start_wiring';
 import styles from './splash_screen.module.css';
-
-const progressDurationMs = 10_000;
 
 /** "Update Now" hands the package download over to the download sheet, loaded when first needed. */
 export function openUpdateDownload(navigator: ScreenNavigator, url: string, fileName: string): void {
@@ -50,41 +48,24 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const [connected, setConnected] = useState(true);
   const [versionName, setVersionName] = useState('');
-  const [value, setValue] = useState(0);
+  const [progress, setProgress] = useState<ProgressRun>(null);
   const [failure, setFailure] = useState<string | null>(null);
-  const frame = useRef<number | null>(null);
 
-  const [presenter] = useState(() => {
-    const stopAnimation = () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-      frame.current = null;
-    };
-    return new SplashPresenter(
-      {
-        setConnected,
-        setFailure,
-        setVersionName,
-        startAnimation: () => {
-          stopAnimation();
-          const start = performance.now();
-          const tick = (now: number) => {
-            // a frame time can precede the start read in the same frame
-            const t = Math.min(1, Math.max(0, (now - start) / progressDurationMs));
-            setValue(t);
-            frame.current = t < 1 ? requestAnimationFrame(tick) : null;
-          };
-          frame.current = requestAnimationFrame(tick);
+  const [presenter] = useState(
+    () =>
+      new SplashPresenter(
+        {
+          setConnected,
+          setFailure,
+          setVersionName,
+          startAnimation: () => setProgress({ startedAt: performance.now() }),
+          setProgressDone: () => setProgress('done'),
+          showUpdateDialog: (offer) => showUpdateOffer(navigator, offer),
+          replaceWith: (route) => openRoute(navigator, route, { isReplace: true }),
         },
-        setProgressDone: () => {
-          stopAnimation();
-          setValue(1);
-        },
-        showUpdateDialog: (offer) => showUpdateOffer(navigator, offer),
-        replaceWith: (route) => openRoute(navigator, route, { isReplace: true }),
-      },
-      splashDeps(),
-    );
-  });
+        splashDeps(),
+      ),
+  );
 
   useEffect(() => {
     presenter.attach();
@@ -101,8 +82,6 @@ export function SplashScreen() {
     return () => {
       unsubscribe();
       presenter.dispose();
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-      frame.current = null;
     };
   }, [presenter]);
 
@@ -115,7 +94,7 @@ export function SplashScreen() {
       <div className={styles.logo}>{getWhiteLogoWithName()}</div>
       <div className={styles.bottom}>
         <div className={styles.progressBox}>
-          <LinearPercentIndicator percent={value} />
+          <SplashProgressLine run={progress} />
         </div>
         <div className={styles.version}>
           {versionName ? (
