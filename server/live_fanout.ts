@@ -1,5 +1,6 @@
 // Live changes of documents: each committed change is read once and handed to its listeners after the
 // writer's request has had its reply, and a snapshot goes out to every socket as one shared frame.
+import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 import { expandOrigin } from './placeholders';
 
@@ -118,6 +119,10 @@ export function sendSnapshot(
 ): void {
   if (socket.readyState !== socket.OPEN) return;
   const tail = snapshotTail(path, exists, data, origin);
+  // Both fragments leave in one write to the connection.
+  const raw = (socket as unknown as { _socket?: Socket })._socket;
+  raw?.cork();
   socket.send(`{"op":"snap","sid":${JSON.stringify(sid)}`, { binary: false, fin: false });
   socket.send(tail, { binary: false, fin: true });
+  raw?.uncork();
 }

@@ -1,5 +1,6 @@
 // The dashboard's contest query and one user's Teams page against collections of growing size, and
 // /ping while four of those queries run. Prints a table; exits non-zero when a figure is missed.
+import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { type BenchServer, ms, percentile, printTable, startBenchServer, verdict } from './bench_support';
 
@@ -59,16 +60,45 @@ async function seeded(size: number): Promise<{ server: BenchServer; token: strin
   return { server, token };
 }
 
-async function post(server: BenchServer, token: string, body: object): Promise<number> {
+// node:http with keep-alive: its own overhead is a fraction of fetch's, so the figures are the server's.
+const agent = new Agent({ keepAlive: true });
+
+function send(
+  server: BenchServer,
+  path: string,
+  token: string | null,
+  body?: object,
+): Promise<{ took: number; text: string }> {
+  const payload = body === undefined ? undefined : JSON.stringify(body);
   const started = performance.now();
-  const reply = await fetch(`${server.url}db/query`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${server.url}${path}`,
+      {
+        agent,
+        method: payload === undefined ? 'GET' : 'POST',
+        headers: {
+          ...(token === null ? {} : { authorization: `Bearer ${token}` }),
+          ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+      },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () =>
+          resolve({ took: performance.now() - started, text: Buffer.concat(chunks).toString() }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
   });
-  const json = (await reply.json()) as { success: boolean; result?: { docs: unknown[] } };
-  const took = performance.now() - started;
-  if (!json.success) throw new Error(`query refused: ${JSON.stringify(json)}`);
+}
+
+async function post(server: BenchServer, token: string, body: object): Promise<number> {
+  const { took, text } = await send(server, 'db/query', token, body);
+  const json = JSON.parse(text) as { success: boolean };
+  if (!json.success) throw new Error(`query refused: ${text}`);
   return took;
 }
 
@@ -104,9 +134,7 @@ async function pingUnderLoad(server: BenchServer, token: string): Promise<number
   let worst = 0;
   for (let round = 0; round < 5; round++) {
     const queries = Array.from({ length: 4 }, () => post(server, token, DASHBOARD));
-    const started = performance.now();
-    await fetch(`${server.url}ping`);
-    worst = Math.max(worst, performance.now() - started);
+    worst = Math.max(worst, (await send(server, 'ping', null)).took);
     await Promise.all(queries);
   }
   return worst;
