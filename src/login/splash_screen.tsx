@@ -5,7 +5,6 @@ import { useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { launchURL, setClickEvent } from '../utils/app_utils';
 import { showLog } from '../utils/common_utils';
 import { getWhiteLogoWithName } from '../utils/common_widgets';
-import { splashBg } from '../utils/image_path';
 import { labelRetry, labelUpdateNow } from '../utils/strings';
 import { showBottomAlertDialog } from '../utils/widget/bottom_alert_dialog';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
@@ -90,7 +89,7 @@ export function SplashScreen() {
   }
   const flavorLabel = Config.appFlavor === Flavor.RELEASE ? '' : 'Dev';
   return (
-    <main className={styles.screen} style={{ backgroundImage: `url(${splashBg})` }} aria-label="Zentravo">
+    <main className={styles.screen} aria-label="Zentravo">
       <div className={styles.logo}>{getWhiteLogoWithName()}</div>
       <div className={styles.bottom}>
         <div className={styles.progressBox}>
