@@ -114,7 +114,8 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'ImportExpression',
+          // a folder's own modules and libraries may load on demand; other folders' code may not
+          selector: 'ImportExpression[source.value=/^\\.\\.\\//]',
           message: 'screen code is fetched through the route table (utils/route_table.tsx)',
         },
         ...syntax,

@@ -9,7 +9,16 @@ export interface FirstScreenSize {
   files: string[];
   bytes: number;
 }
+export interface ScreenSize extends FirstScreenSize {
+  name: string;
+  budget: number;
+}
 export const BUDGET_BYTES: number;
+export const LOGIN_BUDGET_BYTES: number;
+export const LOGIN_SCREEN_MODULE: string;
 export function firstScreenFiles(manifest: Record<string, ManifestChunk>): string[];
+export function loginScreenFiles(manifest: Record<string, ManifestChunk>): string[];
 export function firstScreenSize(outDir: string): FirstScreenSize;
-export function describeSize(size: FirstScreenSize, budget?: number): string;
+export function screenSizes(outDir: string): ScreenSize[];
+export function overBudget(sizes: ScreenSize[]): ScreenSize[];
+export function describeSize(size: FirstScreenSize & Partial<ScreenSize>): string;

@@ -2,7 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
-import { BUDGET_BYTES, describeSize, firstScreenFiles, firstScreenSize } from './first_screen_size.mjs';
+import {
+  BUDGET_BYTES,
+  describeSize,
+  firstScreenFiles,
+  LOGIN_BUDGET_BYTES,
+  LOGIN_SCREEN_MODULE,
+  loginScreenFiles,
+  overBudget,
+  screenSizes,
+} from './first_screen_size.mjs';
 
 describe('first screen budget', () => {
   it('follows static imports only, each chunk once', () => {
@@ -22,9 +31,34 @@ describe('first screen budget', () => {
       'assets/react.js',
       'assets/shared.js',
     ]);
+    const withLogin = {
+      ...manifest,
+      [LOGIN_SCREEN_MODULE]: {
+        file: 'assets/login.js',
+        isDynamicEntry: true,
+        imports: ['_shared.js', '_otp.js'],
+      },
+      '_otp.js': { file: 'assets/otp.js' },
+    };
+    expect(loginScreenFiles(withLogin).sort()).toEqual([
+      'assets/index.js',
+      'assets/login.js',
+      'assets/otp.js',
+      'assets/react.js',
+      'assets/shared.js',
+    ]);
   });
 
-  it('keeps the built first screen within 150 KB of gzipped JavaScript', async () => {
+  it.each([
+    ['first screen', 100_000, BUDGET_BYTES, false],
+    ['first screen', 100_001, BUDGET_BYTES, true],
+    ['login screen', 115_000, LOGIN_BUDGET_BYTES, false],
+    ['login screen', 115_001, LOGIN_BUDGET_BYTES, true],
+  ])('%s at %i bytes: over the budget is %s', (name, bytes, budget, over) => {
+    expect(overBudget([{ name, files: [], bytes, budget }]).length > 0).toBe(over);
+  });
+
+  it('keeps the built first screen within 100 KB and the login screen within 115 KB of gzipped JavaScript', async () => {
     const outDir = mkdtempSync(path.join(tmpdir(), 'zentravo-budget-'));
     // Vitest sets NODE_ENV=test, which would make this a development build of React.
     const nodeEnv = process.env.NODE_ENV;
@@ -36,9 +70,9 @@ describe('first screen budget', () => {
         logLevel: 'silent',
         build: { outDir, emptyOutDir: true },
       });
-      const size = firstScreenSize(outDir);
-      console.log(describeSize(size));
-      expect(size.bytes).toBeLessThanOrEqual(BUDGET_BYTES);
+      const sizes = screenSizes(outDir);
+      expect(sizes.map((size) => size.budget)).toEqual([100_000, 115_000]);
+      expect(overBudget(sizes).map(describeSize)).toEqual([]);
     } finally {
       process.env.NODE_ENV = nodeEnv;
       rmSync(outDir, { recursive: true, force: true });

@@ -1,11 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './app';
 import { onReset, registerEndpoint, registerRoutes } from './api/registry';
 import { type TestServer, call, startTestServer } from './test_support';
+import { compressBuild } from '../scripts/compress_build.mjs';
 
 registerEndpoint('test_body', { method: 'POST', auth: 'optional', handler: (ctx) => ctx.ok(ctx.body) });
 registerRoutes((app, services) => {
@@ -14,6 +16,11 @@ registerRoutes((app, services) => {
 let resets = 0;
 onReset(() => resets++);
 
+// Big enough to be compressed at build time.
+const HASHED = 'index-B4x_9Kq2.js';
+const SCRIPT = `export const rows = [${Array.from({ length: 300 }, (_, i) => i).join(', ')}];\n`;
+const ICON = `<svg xmlns="http://www.w3.org/2000/svg">${'<rect width="1" height="1"/>'.repeat(60)}</svg>`;
+
 let server: TestServer;
 let base: string;
 let dirs: string;
@@ -21,8 +28,13 @@ let dirs: string;
 /** A raw request, so the Host header and the body bytes are exactly as given. */
 function raw(
   urlPath: string,
-  options: { method?: string; host?: string; body?: string | Buffer; type?: string } = {},
-): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
+  options: { method?: string; host?: string; body?: string | Buffer; type?: string; encoding?: string } = {},
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+  body: Buffer;
+}> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       {
@@ -33,6 +45,7 @@ function raw(
         headers: {
           host: options.host ?? `127.0.0.1:${server.port}`,
           ...(options.type ? { 'content-type': options.type } : {}),
+          ...(options.encoding !== undefined ? { 'accept-encoding': options.encoding } : {}),
         },
       },
       (res) => {
@@ -43,6 +56,7 @@ function raw(
             status: res.statusCode ?? 0,
             headers: res.headers,
             text: Buffer.concat(chunks).toString(),
+            body: Buffer.concat(chunks),
           }),
         );
       },
@@ -57,6 +71,8 @@ beforeAll(async () => {
   const files: Record<string, string> = {
     'app/index.html': '<!doctype html><title>app</title>',
     'app/assets/main.js': 'console.log(1)',
+    [`app/assets/${HASHED}`]: SCRIPT,
+    'app/favicon.svg': ICON,
     'content/media/stocks/TCS.jpg': 'jpeg',
     'content/pages/about_us.html': '<h1>About</h1>',
     'content/feeds/markets.xml': '<rss version="2.0"><channel></channel></rss>',
@@ -69,6 +85,7 @@ beforeAll(async () => {
     mkdirSync(path.dirname(path.join(dirs, file)), { recursive: true });
     writeFileSync(path.join(dirs, file), text);
   }
+  await compressBuild(path.join(dirs, 'app'));
   server = await startTestServer(
     { Config: { general: { a: 1 } } },
     { staticDir: path.join(dirs, 'app'), contentDir: path.join(dirs, 'content') },
@@ -188,6 +205,33 @@ describe('static serving', () => {
     expect((await raw('/db/Config/general', { host: news })).status).toBe(404);
     // The app's own names still reach the app.
     expect((await raw('/db/Config/general', { host: `localhost:${server.port}` })).status).toBe(200);
+  });
+});
+
+describe('compression and caching of the built app', () => {
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (body) => body,
+  };
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  it.each([
+    [`/assets/${HASHED}`, 'br', 'br', IMMUTABLE, SCRIPT],
+    [`/assets/${HASHED}`, 'gzip, deflate', 'gzip', IMMUTABLE, SCRIPT],
+    [`/assets/${HASHED}`, '', 'none', IMMUTABLE, SCRIPT],
+    [`/assets/${HASHED}`, 'gzip, br', 'br', IMMUTABLE, SCRIPT],
+    ['/favicon.svg', 'br', 'br', 'no-cache', ICON],
+    ['/favicon.svg', 'identity', 'none', 'no-cache', ICON],
+    ['/assets/main.js', 'br', 'none', 'no-cache', 'console.log(1)'],
+    ['/', 'gzip', 'none', 'no-cache', '<!doctype html><title>app</title>'],
+    ['/GoPro', 'br', 'none', 'no-cache', '<!doctype html><title>app</title>'],
+  ])('GET %s with Accept-Encoding "%s" → %s, %s', async (urlPath, accept, encoding, cache, text) => {
+    const reply = await raw(urlPath, { encoding: accept });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(reply.headers['cache-control']).toBe(cache);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode[encoding]!(reply.body).toString()).toBe(text);
   });
 });
 

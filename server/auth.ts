@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import type { Db } from './db';
 import { type Envelope, fail, ok, sendEnvelope } from './envelope';
 import { loadOrCreateSecret, randomId } from './secrets';
+import { declareTables } from './schema';
 import type { Store } from './store';
 
 const CODE_TTL_MS = 5 * 60_000;
@@ -60,6 +61,7 @@ CREATE TABLE IF NOT EXISTS auth_sessions (
   id TEXT PRIMARY KEY, uid TEXT NOT NULL, created INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0
 );
 `;
+declareTables(SCHEMA);
 
 // Columns added after the first release; an older data folder gets them on start.
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [

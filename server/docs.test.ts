@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_LIVE_SUBSCRIPTIONS } from './docs_routes';
 import { LiveClient, type TestServer, bearer, call, signIn, sleep, startTestServer } from './test_support';
@@ -181,6 +182,30 @@ describe('access rules', () => {
       expect((await query({ collection: 'Teams', where }, tokenA)).json.error?.code).toBe(403);
     }
   });
+  it('refuses a page cursor the caller may not read, as it refuses the document itself', async () => {
+    const { store } = server.services;
+    store.writeDoc('Teams', 'ta', { user_id: 'user_a', status: 0, contest_date: 20260102 });
+    store.writeDoc('Teams', 'tb', { user_id: 'user_b', status: 0, contest_date: 20260101 });
+    const page = (startAfter: string) =>
+      query(
+        {
+          collection: 'Teams',
+          where: [['user_id', '==', 'user_a']],
+          orderBy: [['contest_date', 'desc']],
+          startAfter,
+        },
+        tokenA,
+      );
+    expect((await page('tb')).json.error).toEqual({
+      code: 403,
+      message: 'You are not allowed to read this.',
+    });
+    expect((await page('nothing')).json.error).toEqual({
+      code: 400,
+      message: 'The page cursor names no document.',
+    });
+    expect((await page('ta')).json.result.docs).toEqual([]);
+  });
 });
 
 describe('live listeners', () => {
@@ -287,6 +312,30 @@ describe('live listeners', () => {
       expect((await client.next((m) => m.sid === 's', 3)).data.title).toBe('One');
     } finally {
       client.close();
+    }
+  });
+
+  it('keeps delivering to a listener while another one has stopped reading', async () => {
+    const stalled = await LiveClient.open(base);
+    const reader = await LiveClient.open(base);
+    try {
+      for (const client of [stalled, reader]) {
+        client.send({ op: 'sub', sid: 's', path: 'Games/big' });
+        await client.next((m) => m.sid === 's');
+      }
+      // The stalled side's socket no longer reads: what is sent to it piles up in the server's buffers.
+      (stalled.socket as unknown as { _socket: Socket })._socket.pause();
+      const writes = 12;
+      const filler = 'x'.repeat(1_000_000);
+      for (let round = 1; round <= writes; round++) {
+        await testDb('PUT', 'Games/big', { data: { round, filler } });
+      }
+      const last = await reader.next((m) => m.sid === 's', writes + 1, 10_000);
+      expect(last.data.round).toBe(writes);
+      expect(snaps(stalled, 's').length).toBeLessThan(writes + 1);
+    } finally {
+      stalled.socket.terminate();
+      reader.close();
     }
   });
 });

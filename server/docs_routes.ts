@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Identity, VerifiedToken } from './auth';
 import { type Envelope, JSON_TYPE, fail, ok, sendEnvelope } from './envelope';
+import { sendSnapshot } from './live_fanout';
 import { expandOrigin } from './placeholders';
 import { ServedDocs } from './served_docs';
 import type { Services } from './services';
@@ -117,6 +118,12 @@ export function registerDocRoutes(app: FastifyInstance, services: Services): voi
     if (typeof query === 'string') return sendEnvelope(reply, fail(400, query));
     const access = queryAccess(query, request.identity);
     if (access !== 'ok') return sendEnvelope(reply, refusal(access));
+    // A cursor is read like the document it names: it must not tell where another user's document falls.
+    if (query.startAfter !== undefined) {
+      const cursorData = store.getDoc(query.collection, query.startAfter);
+      const cursorAccess = readAccess(query.collection, query.startAfter, cursorData, request.identity);
+      if (cursorAccess !== 'ok') return sendEnvelope(reply, refusal(cursorAccess));
+    }
     try {
       const docs = store
         .queryDocs(query)
@@ -159,13 +166,17 @@ function liveConnection(socket: WebSocket, services: Services): void {
   let expiryTimer: ReturnType<typeof setTimeout> | undefined;
   const subs = new Map<string, LiveSub>();
 
-  const send = (message: object) => {
-    if (socket.readyState !== socket.OPEN) return;
-    socket.send(JSON.stringify(message));
-    if (socket.bufferedAmount > MAX_LIVE_BUFFERED_BYTES) {
+  // A client that stops reading would hold every later message in memory: it is let go instead.
+  const closeIfBacklogged = () => {
+    if (socket.readyState === socket.OPEN && socket.bufferedAmount > MAX_LIVE_BUFFERED_BYTES) {
       services.log('live connection closed: its client is not reading');
       socket.terminate();
     }
+  };
+  const send = (message: object) => {
+    if (socket.readyState !== socket.OPEN) return;
+    socket.send(JSON.stringify(message));
+    closeIfBacklogged();
   };
   const error = (sid: unknown, code: number, message: string) =>
     send({ op: 'error', sid: typeof sid === 'string' ? sid : null, code, message });
@@ -181,13 +192,8 @@ function liveConnection(socket: WebSocket, services: Services): void {
       error(sid, access, refusal(access).error!.message);
       return;
     }
-    send({
-      op: 'snap',
-      sid,
-      path: `${sub.collection}/${sub.id}`,
-      exists,
-      data: expandOrigin(data, services.origin),
-    });
+    sendSnapshot(socket, sid, `${sub.collection}/${sub.id}`, exists, data, services.origin);
+    closeIfBacklogged();
   };
 
   /** The sign-in ended: private subscriptions stop, and the client is told to authenticate anew. */

@@ -31,6 +31,12 @@ function declaresLatin1(bytes: Buffer): boolean {
   return prolog !== null && /^(iso-8859-1|latin1)$/i.test(prolog[1] ?? '');
 }
 
+/** Build output whose name carries its content hash never changes under that name. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const HASHED_ASSET = /^assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+/** Everything else of the build (index.html, the public folder's files) is revalidated on each use. */
+const REVALIDATE = 'no-cache';
+
 /** Demo hosts: any *.localhost name other than the app's own (localhost itself, 127.0.0.1). */
 function demoSiteOf(request: FastifyRequest): 'partners' | 'news_sites' | null {
   const name = hostnameOf(request.headers.host);
@@ -83,10 +89,16 @@ export async function registerStatic(
   await app.register(fastifyStatic, {
     root: appRoot,
     serve: false,
+    // The build holds brotli and gzip copies (scripts/compress_build.mjs), sent by Accept-Encoding.
+    preCompressed: true,
     // The pages are shown in the app's web view, so nothing here forbids framing.
-    setHeaders(reply, filePath) {
+    setHeaders(reply, sentPath) {
+      const filePath = sentPath.replace(/\.(br|gz)$/, '');
       if (filePath.endsWith('.html')) reply.header('content-type', 'text/html; charset=utf-8');
-      if (filePath === path.join(appRoot, 'index.html')) reply.header('cache-control', 'no-cache');
+      if (filePath.startsWith(appRoot + path.sep)) {
+        const rel = path.relative(appRoot, filePath).split(path.sep).join('/');
+        reply.header('cache-control', HASHED_ASSET.test(rel) ? IMMUTABLE : REVALIDATE);
+      }
     },
   });
 

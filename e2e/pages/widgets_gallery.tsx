@@ -21,13 +21,13 @@ import {
   getShimmerContainer,
   getTabCurve2,
   getTopCurveButton,
-  getTourStepView,
   getUpDownArrow,
   getWhiteLogoWithName,
   labelPercentageChange,
   listLoginIntroImage,
   showBottomSheetDialog,
 } from '../../src/utils/common_widgets';
+import { getTourStepView } from '../../src/guided_tour/tour_step_view';
 import { icDate, icTeam, icWallet } from '../../src/utils/image_path';
 import { MemoryManagement } from '../../src/utils/memory_management';
 import { labelBuy, labelFinish, labelNext, labelSell } from '../../src/utils/strings';

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Envelope, fail, ok, sendEnvelope } from '../envelope';
 import { expandOrigin } from '../placeholders';
 import type { RequestLog } from '../request_log';
+import { declareTables } from '../schema';
 import type { Services } from '../services';
 import { type EndpointContext, type EndpointDefinition, type UploadedFile, endpoint } from './registry';
 
@@ -22,6 +23,7 @@ CREATE TABLE IF NOT EXISTS api_idempotency (
 );
 CREATE INDEX IF NOT EXISTS api_idempotency_user ON api_idempotency (uid, at);
 `;
+declareTables(SCHEMA);
 
 /** Key order does not make another request: objects are hashed with their keys sorted. */
 function canonical(value: unknown): unknown {

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from '../db';
 import { KYC_COLLECTION, emptyKycRecord } from '../kyc';
 import { checkName } from '../profile_rules';
+import { declareTables } from '../schema';
 import type { Store } from '../store';
 import { type EndpointContext, registerEndpoint } from './registry';
 
@@ -14,13 +14,7 @@ CREATE TABLE IF NOT EXISTS signup_utm (
   uid TEXT PRIMARY KEY, utm_source TEXT NOT NULL, utm_campaign TEXT NOT NULL, utm_medium TEXT NOT NULL
 );
 `;
-
-const prepared = new WeakSet<Db>();
-function ensureSchema(db: Db): void {
-  if (prepared.has(db)) return;
-  db.exec(SCHEMA);
-  prepared.add(db);
-}
+declareTables(SCHEMA);
 
 const EMAIL_MAX = 254;
 const EMAIL =
@@ -56,7 +50,7 @@ function login(ctx: EndpointContext) {
   ) {
     return ctx.fail(400, 'The device details are not valid.');
   }
-  ensureSchema(ctx.services.db);
+
   ctx.services.db
     .prepare(
       `INSERT INTO user_devices (uid, fcm_id, device_id, os, version, device, updated) VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -129,7 +123,6 @@ function registration(ctx: EndpointContext) {
     if (!referrer || referrer.id === uid) return ctx.fail(400, 'Invalid referral code.');
   }
 
-  ensureSchema(ctx.services.db);
   store.transaction(() => {
     store.writeDoc('Users', uid, {
       user_id: uid,

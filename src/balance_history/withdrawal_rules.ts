@@ -2,7 +2,8 @@
 // and the key that makes a re-sent amount one withdrawal.
 import type { ConfigGeneralModel } from '../model/config_general_model';
 import { WithDrawModel } from '../model/withdraw_model';
-import { convertToDate2, showLog } from '../utils/common_utils';
+import { showLog } from '../utils/common_utils';
+import { convertToDate2 } from '../utils/date_formats';
 import { keyMaxAmount, keyMinAmount, keyValidationMessage } from '../utils/json_key';
 import {
   labelCompleted,

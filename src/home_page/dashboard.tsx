@@ -2,6 +2,7 @@ import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { GuidedTour, type GuidedTourState } from '../guided_tour/guided_tour';
+import { getTourStepView } from '../guided_tour/tour_step_view';
 import type { BannerModel } from '../model/banner_model';
 import type { ContestModel } from '../model/contest_model';
 import type { GamesModel } from '../model/games_model';
@@ -18,13 +19,7 @@ import {
 } from '../utils/app_utils';
 import { argbToCss, colorDarkGrey, colorRed, colorWhite } from '../utils/colors';
 import { hexToColor, isFreeCost, showLog } from '../utils/common_utils';
-import {
-  getAssetIcon,
-  getCircularProgress,
-  getShimmerContainer,
-  getTourStepView,
-  MyScreen,
-} from '../utils/common_widgets';
+import { getAssetIcon, getCircularProgress, getShimmerContainer, MyScreen } from '../utils/common_widgets';
 import { icRank, icWallet } from '../utils/image_path';
 import { MemoryManagement } from '../utils/memory_management';
 import { setPrefValue } from '../utils/preferences';

@@ -1,5 +1,5 @@
 // The PAN form's checks, birth-date bounds and the fields its upload sends.
-import { getFormattedDate } from '../utils/common_utils';
+import { getFormattedDate } from '../utils/date_formats';
 import {
   labelSelectState,
   msgEnterDateOfBirth,

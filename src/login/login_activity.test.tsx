@@ -15,6 +15,7 @@ async function toOtpView() {
   await userEvent.type(screen.getByLabelText('Enter Mobile Number.*'), '9999900001');
   await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
   expect(await screen.findByText('OTP Verification')).toBeInTheDocument();
+  expect(await screen.findByLabelText('One-time password')).toBeInTheDocument();
 }
 
 it('five digits of the code are not handed over yet', async () => {

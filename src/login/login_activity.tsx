@@ -1,7 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
-import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { showCenterFlash } from '../utils/center_flash';
 import { useNavigator } from '../platform/navigation';
 import { checkInternet, onConnectivityChanged } from '../utils/app_utils';
@@ -33,6 +32,9 @@ import { argbToCss, colorDarkGrey, colorGrey, colorRed } from '../utils/colors';
 
 const dark = argbToCss(colorDarkGrey);
 
+const loadOtpPinField = () => import('./otp_pin_field');
+const OtpPinField = lazy(loadOtpPinField);
+
 function IntroCarousel({ isOtpView }: { isOtpView: boolean }) {
   const autoplay = useMemo(() => Autoplay({ delay: 3000, stopOnInteraction: false }), []);
   const [viewport] = useEmblaCarousel({ loop: true, duration: 32 }, [autoplay]);
@@ -59,6 +61,11 @@ export function LoginActivity() {
     () => new LoginPresenter(loginDeps((route, options) => openRoute(navigator, route, options))),
   );
   const { countdown, isProgress: loading } = presenter;
+
+  // The code field's library arrives while the number is typed, not when the code view opens.
+  useEffect(() => {
+    loadOtpPinField().catch((e: unknown) => showLog('LoginActivity', String(e)));
+  }, []);
 
   // The PIN entry empties with its controller (a new code, a refused code).
   useEffect(
@@ -126,25 +133,13 @@ export function LoginActivity() {
         />
       </div>
       <div className={styles.pin}>
-        <OTPInput
-          maxLength={6}
-          value={pin}
-          onChange={setPin}
-          onComplete={(code: string) => presenter.onPinCompleted(code)}
-          pattern={REGEXP_ONLY_DIGITS}
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          aria-label="One-time password"
-          render={({ slots }) => (
-            <div className={styles.slots}>
-              {slots.map((slot, i) => (
-                <div key={i} className={slot.isActive ? `${styles.slot} ${styles.slotActive}` : styles.slot}>
-                  {slot.char ?? (slot.hasFakeCaret ? <span className={styles.caret} /> : null)}
-                </div>
-              ))}
-            </div>
-          )}
-        />
+        <Suspense fallback={<div className={styles.slots} />}>
+          <OtpPinField
+            value={pin}
+            onChange={setPin}
+            onComplete={(code: string) => presenter.onPinCompleted(code)}
+          />
+        </Suspense>
       </div>
       <div className={styles.resendRow}>
         <CustomTextView label={dntReceiveOTP} type={Type.styleSubTitle} color={argbToCss(colorGrey)} />

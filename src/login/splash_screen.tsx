@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Config, Flavor } from '../config/config';
 import { lifecycle } from '../platform/lifecycle';
 import { useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { launchURL, setClickEvent } from '../utils/app_utils';
 import { showLog } from '../utils/common_utils';
 import { getWhiteLogoWithName } from '../utils/common_widgets';
-import { splashBg } from '../utils/image_path';
 import { labelRetry, labelUpdateNow } from '../utils/strings';
 import { showBottomAlertDialog } from '../utils/widget/bottom_alert_dialog';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
-import { LinearPercentIndicator } from '../utils/widget/linear_percent_indicator';
 import { OfflinePage } from './login_common_design';
+import { type ProgressRun, SplashProgressLine } from './splash_progress_line';
 import { SplashPresenter, type UpdateOffer } from './splash_presenter';
 import { labelUpdateAvailable } from './start_texts';
 import { openDownloadSheet, openRoute, prefetchScreensWhenIdle, type RouteName } from '../utils/route_table';
@@ -19,7 +18,6 @@ import { splashDeps } from './start_wiring';
 import styles from './splash_screen.module.css';
 import { argbToCss, colorDarkGrey, colorPrimary, colorWhite } from '../utils/colors';
 
-const progressDurationMs = 10_000;
 // Where the splash leads: the pre-login road, or straight to the landing page.
 const likelyNext: RouteName[] = ['LetsPlayScreen', 'LoginActivity', 'WalkThrough', 'LandingPage'];
 
@@ -47,41 +45,24 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const [connected, setConnected] = useState(true);
   const [versionName, setVersionName] = useState('');
-  const [value, setValue] = useState(0);
+  const [progress, setProgress] = useState<ProgressRun>(null);
   const [failure, setFailure] = useState<string | null>(null);
-  const frame = useRef<number | null>(null);
 
-  const presenter = usePresenter(() => {
-    const stopAnimation = () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-      frame.current = null;
-    };
-    return new SplashPresenter(
-      {
-        setConnected,
-        setFailure,
-        setVersionName,
-        startAnimation: () => {
-          stopAnimation();
-          const start = performance.now();
-          const tick = (now: number) => {
-            // a frame time can precede the start read in the same frame
-            const t = Math.min(1, Math.max(0, (now - start) / progressDurationMs));
-            setValue(t);
-            frame.current = t < 1 ? requestAnimationFrame(tick) : null;
-          };
-          frame.current = requestAnimationFrame(tick);
+  const presenter = usePresenter(
+    () =>
+      new SplashPresenter(
+        {
+          setConnected,
+          setFailure,
+          setVersionName,
+          startAnimation: () => setProgress({ startedAt: performance.now() }),
+          setProgressDone: () => setProgress('done'),
+          showUpdateDialog: (offer) => showUpdateOffer(navigator, offer),
+          replaceWith: (route) => openRoute(navigator, route, { isReplace: true }),
         },
-        setProgressDone: () => {
-          stopAnimation();
-          setValue(1);
-        },
-        showUpdateDialog: (offer) => showUpdateOffer(navigator, offer),
-        replaceWith: (route) => openRoute(navigator, route, { isReplace: true }),
-      },
-      splashDeps(),
-    );
-  });
+        splashDeps(),
+      ),
+  );
 
   useEffect(() => {
     prefetchScreensWhenIdle(likelyNext);
@@ -95,11 +76,7 @@ export function SplashScreen() {
         presenter.initData().catch((e: unknown) => showLog('SplashScreen', String(e)));
       }
     });
-    return () => {
-      unsubscribe();
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-      frame.current = null;
-    };
+    return unsubscribe;
   }, [presenter]);
 
   if (!connected) {
@@ -107,11 +84,11 @@ export function SplashScreen() {
   }
   const flavorLabel = Config.appFlavor === Flavor.RELEASE ? '' : 'Dev';
   return (
-    <main className={styles.screen} style={{ backgroundImage: `url(${splashBg})` }} aria-label="Zentravo">
+    <main className={styles.screen} aria-label="Zentravo">
       <div className={styles.logo}>{getWhiteLogoWithName()}</div>
       <div className={styles.bottom}>
         <div className={styles.progressBox}>
-          <LinearPercentIndicator percent={value} />
+          <SplashProgressLine run={progress} />
         </div>
         <div className={styles.version}>
           {versionName ? (

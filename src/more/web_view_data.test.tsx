@@ -105,7 +105,9 @@ describe('WebViewData', () => {
   });
 
   it('shows HTML text sanitised, as UTF-8, in a frame without scripts or the app origin', async () => {
-    const frame = await page({ url: '<p>Entry ₹ 10</p><script>parent.x=1</script>', isHtml: true });
+    await page({ url: '<p>Entry ₹ 10</p><script>parent.x=1</script>', isHtml: true });
+    // The sanitiser loads with the first HTML page.
+    const frame = await screen.findByTitle("FAQ's");
     expect(frame).toHaveAttribute('sandbox', SANDBOX_HTML);
     const src = frame!.getAttribute('src')!;
     expect(src.startsWith('data:text/html;charset=utf-8;base64,')).toBe(true);

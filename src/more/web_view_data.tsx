@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import { useEffect, useRef, useState } from 'react';
 import { isWebPageAddress, mayCarryToken, parseAddress } from '../platform/address_policy';
 import { showCenterFlash } from '../utils/center_flash';
@@ -49,8 +48,12 @@ export function checkWebAddress(url: string, appLocation: string = window.locati
   return { ok: true, href: parsed.href, sandbox: ownOrigin ? SANDBOX_OWN_ORIGIN : SANDBOX_OTHER_ORIGIN };
 }
 
-/** The HTML text as a data address: the Base64 of its UTF-8 bytes, sanitised first. */
-export function htmlDataAddress(html: string): string {
+/**
+ * The HTML text as a data address: the Base64 of its UTF-8 bytes, sanitised first. The sanitiser is
+ * fetched with the first HTML page, not with the screens that may show one.
+ */
+export async function htmlDataAddress(html: string): Promise<string> {
+  const { default: DOMPurify } = await import('dompurify');
   const clean = DOMPurify.sanitize(html);
   const page =
     '<!doctype html><html><head><meta charset="utf-8">' +
@@ -74,9 +77,19 @@ export function WebViewData({
   sector = '',
 }: WebViewDataProps) {
   const navigator = useNavigator();
-  const [frame] = useState(() =>
-    isHtml ? { ok: true as const, href: htmlDataAddress(url), sandbox: SANDBOX_HTML } : checkWebAddress(url),
-  );
+  const [addressFrame] = useState(() => (isHtml ? null : checkWebAddress(url)));
+  const [htmlFrame, setHtmlFrame] = useState<{ ok: true; href: string; sandbox: string } | null>(null);
+  const frame = addressFrame ?? htmlFrame;
+  useEffect(() => {
+    if (!isHtml) return;
+    let disposed = false;
+    void htmlDataAddress(url).then((href) => {
+      if (!disposed) setHtmlFrame({ ok: true, href, sandbox: SANDBOX_HTML });
+    });
+    return () => {
+      disposed = true;
+    };
+  }, [isHtml, url]);
   const [isLoading, setLoading] = useState(true);
   const [isConnected, setConnected] = useState(true);
   const [attempt, setAttempt] = useState(0);
@@ -136,7 +149,7 @@ export function WebViewData({
         <div className={styles.title}>
           <CustomTextView label={title} type={Type.styleTitleBold} color={argbToCss(colorPrimary)} />
         </div>
-        {!isHtml && frame.ok ? (
+        {!isHtml && frame?.ok ? (
           <button
             type="button"
             className={styles.iconButton}
@@ -149,7 +162,9 @@ export function WebViewData({
         ) : null}
       </header>
       <div className={styles.body}>
-        {!frame.ok ? (
+        {frame === null ? (
+          <ProgressBar message={labelLoading} isFullScreen />
+        ) : !frame.ok ? (
           <NoDataScreen message={msgAddressRefused} />
         ) : !isConnected ? (
           <NoInternetScreen retry={() => void retry()} />

@@ -2,7 +2,7 @@
 // source name and the relative date.
 import DOMPurify, { type Config } from 'dompurify';
 import type { RSSFeedDataModel } from '../model/rss_feed_data_model';
-import { convertDate } from '../utils/common_utils';
+import { convertDate } from '../utils/date_formats';
 import { isHttpAddress } from './rss_feed_rules';
 
 /** Removes every "NULL" from the article's body; the stored article keeps the change. */

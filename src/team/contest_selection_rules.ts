@@ -5,7 +5,8 @@ import type { GamesModel } from '../model/games_model';
 import type { StockModel } from '../model/stock_model';
 import type { Params } from '../platform/recorders';
 import { contestEventParams } from '../utils/contest_event_params';
-import { getDate, getProgress, isFreeCost, isJsonMap, showLog } from '../utils/common_utils';
+import { getProgress, isFreeCost, isJsonMap, showLog } from '../utils/common_utils';
+import { getDate } from '../utils/date_formats';
 import { labelContestFull, labelJoinForFree, labelJoinNow, labelSuccess, rpSymbol } from '../utils/strings';
 
 /**

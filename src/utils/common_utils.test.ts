@@ -2,12 +2,9 @@ import {
   capitalize,
   changeDateTimeToString,
   checkKey,
-  convertDate,
   formatIndianNumber,
   get100Amount,
   getColorOfBuySell,
-  getDate,
-  getFormattedDate,
   getInitials,
   getInitialsNew,
   getProgress,
@@ -22,6 +19,7 @@ import {
   textForm,
 } from './common_utils';
 import { colorRed } from './colors';
+import { convertDate, getDate, getFormattedDate } from './date_formats';
 
 const green = 0xff338b35;
 const red = colorRed;

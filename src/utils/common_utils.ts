@@ -1,6 +1,5 @@
 // Pure data helpers: typed JSON reading, the debug log line, default team names, initials, date and amount
 // formatting, symbol and colour conversions, the contest fill ratio and the gain rule of a stock pick.
-import { format, parse, isValid } from 'date-fns';
 import { colorPrimary, colorRed } from './colors';
 import { keyBuySell } from './json_key';
 import { labelBuy } from './strings';
@@ -123,7 +122,7 @@ export async function getTeamName(
   try {
     const parsed = parseDateTime(contestDate);
     if (!parsed) throw new Error(`unreadable contest date ${contestDate}`);
-    const datePart = format(parsed, 'ddMM');
+    const datePart = `${twoDigits(parsed.getDate())}${twoDigits(parsed.getMonth() + 1)}`;
     const user = await readUser();
     if (!user) throw new Error('no user record');
     const teamName = getTeamNameNew(user.name ?? '', datePart, random).toUpperCase();
@@ -172,7 +171,7 @@ interface ParsedDateTime {
   isUtc: boolean;
 }
 
-function parseIso(text: string): ParsedDateTime | null {
+export function parseIso(text: string): ParsedDateTime | null {
   const m = isoDateTime.exec(text.trim());
   if (!m) return null;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -212,63 +211,10 @@ export function parseDateTime(text: string | null | undefined): Date | null {
   return parseIso(text)?.date ?? null;
 }
 
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
 export function changeDateTimeToString(d: Date): string {
-  return format(d, 'dd/MM/yyyy');
-}
-
-export function convertToDate2(d: Date, pattern: string): string {
-  return format(d, pattern);
-}
-
-/** A contest date (text starting with yyyyMMdd) as "dd MMM, yyyy"; an empty text when it has no such start. */
-export function getDate(text: string | null | undefined): string {
-  if (!text || !/^\d{8}/.test(text)) return '';
-  const date = parse(text.substring(0, 8), 'yyyyMMdd', new Date());
-  return isValid(date) ? format(date, 'dd MMM, yyyy') : '';
-}
-
-/** Re-formats a date text from one pattern to another; the text unchanged when it cannot be read. */
-export function getFormattedDate(text: string, sourcePattern: string, targetPattern: string): string {
-  try {
-    const date = parse(text, sourcePattern, new Date());
-    // The text stays out of the message: it can be a birth date, which never reaches a log.
-    if (!isValid(date)) throw new Error(`a date text does not match ${sourcePattern}`);
-    return format(date, targetPattern);
-  } catch (error) {
-    console.log(error);
-    return text;
-  }
-}
-
-const hourMillis = 3_600_000;
-const istOffsetMillis = 5.5 * hourMillis;
-
-/** Age of a news time stamp: "Yesterday", a date for older items, else hours and minutes ago. */
-export function convertDate(text: string | null | undefined, now: Date = new Date()): string {
-  if (!text) return '';
-  const parsed = parseIso(text);
-  if (!parsed) return '';
-  // Shift to Indian time and read the shifted clock as a local time, to whole seconds.
-  const shifted = new Date(parsed.date.getTime() + istOffsetMillis);
-  const time = parsed.isUtc
-    ? new Date(
-        shifted.getUTCFullYear(),
-        shifted.getUTCMonth(),
-        shifted.getUTCDate(),
-        shifted.getUTCHours(),
-        shifted.getUTCMinutes(),
-        shifted.getUTCSeconds(),
-      )
-    : new Date(Math.floor(shifted.getTime() / 1000) * 1000);
-  const age = now.getTime() - time.getTime();
-  const days = Math.trunc(age / (24 * hourMillis));
-  if (days > 0) return days === 1 ? 'Yesterday' : format(time, 'dd MMM yyyy hh:mm:ss a');
-  const minutes = Math.trunc(age / 60_000);
-  if (minutes > 59) {
-    const hours = Math.trunc(age / hourMillis);
-    return `${hours} hour ${minutes - 60 * hours} minutes ago`;
-  }
-  return `${minutes} minutes ago`;
+  return `${twoDigits(d.getDate())}/${twoDigits(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
 
 /** Rupees to whole paise, rounded to two decimals first so 0.29 gives 29. */

@@ -1,13 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createRef } from 'react';
-import { GuidedTour, type GuidedTourState } from '../guided_tour/guided_tour';
 import { NavigationHost, NavigationStack, setNavigation, useNavigator } from '../platform/navigation';
 import { setCrashRecorder } from '../platform/recorders';
 import { FakeCrashRecorder } from '../platform/recorders/fake';
-import { getImageWidget, getTourStepView, MyScreen, showBottomSheetDialog } from './common_widgets';
+import { getImageWidget, MyScreen, showBottomSheetDialog } from './common_widgets';
 import { MemoryManagement } from './memory_management';
-import { labelFinish, labelNext } from './strings';
 
 let nav: NavigationStack;
 beforeEach(() => {
@@ -73,62 +70,6 @@ describe('showBottomSheetDialog', () => {
     await user.click(within(sheet).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.title).toBe('result: undefined');
-  });
-});
-
-describe('getTourStepView', () => {
-  function renderSteps(hintCompleted = vi.fn(), onFinish = vi.fn()) {
-    const tour = createRef<GuidedTourState>();
-    render(
-      <GuidedTour
-        ref={tour}
-        onFinish={onFinish}
-        builder={() => (
-          <>
-            {getTourStepView(labelNext, <span>games</span>, 'Select the game.', 'game', {
-              nextKey: 'contest',
-            })}
-            {getTourStepView(labelFinish, <span>contests</span>, 'Challenges are here.', 'contest', {
-              hintCompleted,
-            })}
-          </>
-        )}
-      />,
-    );
-    act(() => tour.current!.startTour(['game', 'contest']));
-    return { tour: () => tour.current!, hintCompleted, onFinish };
-  }
-
-  it('"Next" goes on to the next key; "Finish" ends the tour and calls hintCompleted, not onFinish', async () => {
-    const user = userEvent.setup();
-    const { tour, hintCompleted, onFinish } = renderSteps();
-    expect(await screen.findByText('Select the game.')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: labelNext }));
-    expect(await screen.findByText('Challenges are here.')).toBeInTheDocument();
-    expect(tour().ids).toEqual(['contest']);
-
-    await user.click(screen.getByRole('button', { name: labelFinish }));
-    expect(hintCompleted).toHaveBeenCalledTimes(1);
-    expect(onFinish).not.toHaveBeenCalled();
-    expect(tour().ids).toBeNull();
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
-
-  it('a tap on the dimmed area of the last step completes the tour with onFinish', async () => {
-    const user = userEvent.setup();
-    const { hintCompleted, onFinish } = renderSteps();
-    await user.click(await screen.findByTestId('tour-dim'));
-    await user.click(await screen.findByTestId('tour-dim'));
-    expect(onFinish).toHaveBeenCalledTimes(1);
-    expect(hintCompleted).not.toHaveBeenCalled();
-  });
-
-  it('outside a tour host only the target is drawn', () => {
-    render(
-      <>{getTourStepView(labelFinish, <span>target</span>, 'text', 'lonely', { hintCompleted: vi.fn() })}</>,
-    );
-    expect(screen.getByText('target')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: labelFinish })).toBeNull();
   });
 });
 

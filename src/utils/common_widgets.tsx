@@ -1,15 +1,12 @@
 // View builders many screens share: the bottom-sheet host, header bars and cards, stock and news logos,
-// one guided-tour step, the login walkthrough slides and a family of small builders. They hold no
+// the login walkthrough slides and a family of small builders. They hold no
 // state; a builder that needs its screen's navigator finds it from where it is drawn.
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator, type ScreenNavigator } from '../platform/navigation';
-import { TourStep } from '../guided_tour/tour_step';
-import { requireTour, useTourContext, type TourKey } from '../guided_tour/guided_tour';
 import { AppIcon } from './app_icon';
 import { getNewsUrl, getUrl } from './app_utils';
 import {
   argbToCss,
-  colorBlack,
   colorBlack20,
   colorLightGrey,
   colorMidGrey,
@@ -19,7 +16,7 @@ import {
 } from './colors';
 import { getColorOfBuySell, getRawSymBolName } from './common_utils';
 import { icLogoWithName, intro1, intro2, intro3, intro4, logoGreenPath, logoWhitePath } from './image_path';
-import { labelNext, labelTagline } from './strings';
+import { labelTagline } from './strings';
 import { CircularProgress } from './widget/circular_progress';
 import { CommonCard } from './widget/common_card';
 import { cssColor, darkGreyColor, primaryColor, type Color } from './widget/css_color';
@@ -219,82 +216,6 @@ export function getNewsImageWidget(color: Color, name: string): ReactNode {
  */
 export function getListViewWithOutPadding(content: ReactNode): ReactNode {
   return content;
-}
-
-// ---- guided tour step ----
-
-export interface TourStepViewOptions {
-  /** The step a "Next" button goes on to. */
-  nextKey?: TourKey;
-  /** Run by a finishing button (the screen stores its tour-done flag there). */
-  hintCompleted?: () => void;
-}
-
-function TourStepCard({
-  buttonText,
-  description,
-  stepKey,
-  nextKey,
-  hintCompleted,
-}: { buttonText: string; description: string; stepKey: TourKey } & TourStepViewOptions) {
-  const host = useTourContext();
-  const onTap = () => {
-    const tour = requireTour(host);
-    if (buttonText === labelNext) {
-      if (nextKey !== undefined) tour.startTour([nextKey]);
-      return;
-    }
-    tour.dismiss();
-    tour.completed(stepKey);
-    hintCompleted?.();
-  };
-  return (
-    <div className={styles.tourCard}>
-      <div className={styles.tourPanel}>
-        <CustomTextView
-          label={description}
-          type={Type.styleSubTitleBold}
-          color={argbToCss(colorBlack)}
-          maxLine={8}
-          textAlign="center"
-        />
-      </div>
-      <button type="button" className={styles.tourButton} onClick={onTap}>
-        <CustomTextView label={buttonText} type={Type.styleSubTitleBold} color={WHITE} />
-      </button>
-    </div>
-  );
-}
-
-/**
- * One guided-tour step around `child`: a white panel with the description and a green button. "Next"
- * goes on to the step `nextKey`; any other text ends the tour and calls `hintCompleted`.
- */
-export function getTourStepView(
-  buttonText: string,
-  child: ReactNode,
-  description: string,
-  key: TourKey,
-  { nextKey, hintCompleted }: TourStepViewOptions = {},
-): ReactNode {
-  return (
-    <TourStep
-      key={key}
-      stepKey={key}
-      description={description}
-      container={
-        <TourStepCard
-          buttonText={buttonText}
-          description={description}
-          stepKey={key}
-          nextKey={nextKey}
-          hintCompleted={hintCompleted}
-        />
-      }
-    >
-      {child}
-    </TourStep>
-  );
 }
 
 // ---- login walkthrough slides ----

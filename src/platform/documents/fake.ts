@@ -1,5 +1,5 @@
 // In-memory document database for tests: write documents, watch them reach listeners, make reads fail.
-import { runQuery } from './query_match';
+import { runCachedQuery } from './query_match_cached';
 import {
   DocumentsError,
   documentPath,
@@ -71,7 +71,7 @@ export class FakeDocuments implements Documents {
     const all = [...this.docs.entries()]
       .filter(([, doc]) => doc.collection === query.collection)
       .map(([path, doc]) => this.snapshot(path, doc.id));
-    return { docs: runQuery(query, all).map((doc) => this.remember(doc)), fromCache: false };
+    return { docs: runCachedQuery(query, all).map((doc) => this.remember(doc)), fromCache: false };
   }
 
   listen(

@@ -230,6 +230,8 @@ describe('live listeners', () => {
     await live.next(1);
 
     await write(`Users/${uid}`, { name: 'While away' });
+    // Live changes go out after the write's reply: let this one arrive before the connection drops.
+    await live.next(2);
     sockets[0]?.terminate();
     const again = await live.next(3);
     expect(sockets.length).toBe(2);
@@ -238,6 +240,26 @@ describe('live listeners', () => {
     await write(`Users/${uid}`, { name: 'After' });
     expect((await live.next(4)).data).toEqual({ name: 'After' });
     expect(live.errors).toEqual([]);
+  });
+});
+
+describe('cache writes', () => {
+  it('answers reads and queries without waiting for the cache write, and still fills the cache', async () => {
+    await write('Games/g9', { active: true, title: 'Nine' });
+    const stored: DocumentSnapshot[][] = [];
+    // A cache whose writes never finish: a read that waited for them would never answer.
+    const stalled = {
+      put: (snapshots: DocumentSnapshot[]) => {
+        stored.push(snapshots);
+        return new Promise<void>(() => undefined);
+      },
+    } as unknown as DocumentCache;
+    const slow = new HttpDocuments({ baseUrl: backend.base, tokens: auth, cache: stalled });
+    expect((await slow.getDocument('Games', 'g9')).data).toEqual({ active: true, title: 'Nine' });
+    const found = await slow.query({ collection: 'Games', where: [['title', '==', 'Nine']] });
+    expect(found.docs.map((d) => d.id)).toEqual(['g9']);
+    expect(stored.map((batch) => batch.map((d) => d.path))).toEqual([['Games/g9'], ['Games/g9']]);
+    slow.dispose();
   });
 });
 

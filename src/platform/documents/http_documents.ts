@@ -1,8 +1,8 @@
 // The document database of the local backend: reads and queries over HTTP (/db/...), live listeners over
 // one WebSocket (/db/live), and the offline cache in IndexedDB behind both.
 import { openedDocumentCache, type DocumentCache } from './document_cache';
-import { LiveChannel, type SocketFactory } from './live_channel';
-import { runQuery } from './query_match';
+import type { LiveChannel, SocketFactory } from './live_channel';
+import { runCachedQuery } from './query_match_cached';
 import {
   DocumentsError,
   documentPath,
@@ -39,7 +39,10 @@ export class HttpDocuments implements Documents {
   private readonly cacheOption: DocumentCache | null | undefined;
   private readonly fetchImpl: typeof fetch;
   private readonly requestTimeoutMs: number;
-  private readonly live: LiveChannel;
+  private readonly liveOptions: ConstructorParameters<typeof LiveChannel>[0];
+  /** The live channel's code is fetched with the first listener, not with the first screen. */
+  private live: Promise<LiveChannel> | null = null;
+  private disposed = false;
 
   constructor(options: HttpDocumentsOptions) {
     this.baseUrl = (options.baseUrl ?? '').replace(/\/+$/, '');
@@ -47,7 +50,7 @@ export class HttpDocuments implements Documents {
     this.cacheOption = options.cache;
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.requestTimeoutMs = options.requestTimeoutMs ?? 10_000;
-    this.live = new LiveChannel({
+    this.liveOptions = {
       url: liveUrl(this.baseUrl),
       Socket: options.WebSocket ?? (globalThis.WebSocket as unknown as SocketFactory),
       tokens: this.tokens,
@@ -56,7 +59,7 @@ export class HttpDocuments implements Documents {
       reconnectMaxMs: options.reconnectMaxMs ?? 30_000,
       cacheFallbackMs: options.cacheFallbackMs ?? 4_000,
       idleCloseMs: 1_000,
-    });
+    };
   }
 
   async getDocument(collection: string, docId: string): Promise<DocumentSnapshot> {
@@ -75,7 +78,7 @@ export class HttpDocuments implements Documents {
     const reply = (result ?? {}) as { exists?: unknown; data?: unknown };
     const data = reply.exists === true && isMap(reply.data) ? reply.data : null;
     const snapshot: DocumentSnapshot = { id: docId, path, exists: data !== null, data, fromCache: false };
-    await this.remember([snapshot]);
+    this.remember([snapshot]);
     return snapshot;
   }
 
@@ -96,7 +99,7 @@ export class HttpDocuments implements Documents {
         (await this.cache()
           ?.collection(query.collection)
           .catch(() => null)) ?? [];
-      return { docs: runQuery(query, cached), fromCache: true };
+      return { docs: runCachedQuery(query, cached), fromCache: true };
     }
     const list = (result as { docs?: unknown } | null)?.docs;
     const docs: DocumentSnapshot[] = (Array.isArray(list) ? list : [])
@@ -111,7 +114,7 @@ export class HttpDocuments implements Documents {
         data: doc.data,
         fromCache: false,
       }));
-    await this.remember(docs);
+    this.remember(docs);
     return { docs, fromCache: false };
   }
 
@@ -121,7 +124,29 @@ export class HttpDocuments implements Documents {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError?: (error: DocumentsError) => void,
   ): Unsubscribe {
-    return this.live.listen(documentPath(collection, docId), onNext, onError);
+    const path = documentPath(collection, docId);
+    let stop: Unsubscribe | null = null;
+    let stopped = false;
+    this.live ??= import('./live_channel').then(({ LiveChannel }) => new LiveChannel(this.liveOptions));
+    this.live.then(
+      (live) => {
+        if (!stopped && !this.disposed) stop = live.listen(path, onNext, onError);
+      },
+      async () => {
+        // Its code could not be fetched (offline before it was ever loaded): what the cache holds.
+        this.live = null;
+        const cached = await this.cache()
+          ?.get(path)
+          .catch(() => null);
+        if (stopped) return;
+        if (cached) onNext(cached);
+        else onError?.(new DocumentsError('unavailable', 'The document is not available offline.'));
+      },
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   /** Rejects when the cache would not clear; without a cache there is nothing to forget. */
@@ -131,18 +156,26 @@ export class HttpDocuments implements Documents {
 
   /** Closes the live socket and stops reconnecting. */
   dispose(): void {
-    this.live.dispose();
+    this.disposed = true;
+    void this.live?.then((live) => live.dispose());
   }
 
   private cache(): DocumentCache | null {
     return this.cacheOption === undefined ? openedDocumentCache() : this.cacheOption;
   }
 
-  private async remember(snapshots: DocumentSnapshot[]): Promise<void> {
+  /**
+   * Keeps a copy for offline use without holding the reply: the write's transaction is opened now, so
+   * any later cache read or clear runs after it.
+   */
+  private remember(snapshots: DocumentSnapshot[]): void {
     try {
-      await this.cache()?.put(snapshots);
-    } catch {
       // a full or closed cache only costs the offline copy
+      this.cache()
+        ?.put(snapshots)
+        .catch(() => undefined);
+    } catch {
+      // as above
     }
   }
 

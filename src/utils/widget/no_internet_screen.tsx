@@ -7,7 +7,9 @@ import { argbToCss, colorBlack87, colorWhite } from '../colors';
 export const NO_INTERNET_PICTURE = 'images/no_internet.png';
 
 // The card is shown when the network is gone, so its picture is fetched while the network is still
-// there (once the first screen has what it needs); the page keeps it for the card's later uses.
+// there, but only once the first screen has had its own pictures and fonts (a few seconds after the page
+// loaded, when idle); the page keeps it for the card's later uses.
+const KEEP_AFTER_LOAD_MS = 3000;
 let keptPicture: HTMLImageElement | null = null;
 function keepPicture(): void {
   keptPicture ??= new Image();
@@ -18,11 +20,12 @@ if (typeof window !== 'undefined' && typeof Image !== 'undefined') {
     if (typeof window.requestIdleCallback === 'function') {
       window.requestIdleCallback(keepPicture, { timeout: 3000 });
     } else {
-      setTimeout(keepPicture, 1000);
+      keepPicture();
     }
   };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const later = () => setTimeout(whenIdle, KEEP_AFTER_LOAD_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 /** The offline card; its Retry runs the action once per tap (it never tests the connection itself). */

@@ -1,0 +1,66 @@
+// Shared pieces of the benchmark scripts: a server on a fresh data folder, percentiles and the table.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type RunningServer, startServer } from '../../server/app';
+
+export interface BenchServer extends RunningServer {
+  stop(): Promise<void>;
+}
+
+/** A server with only the given seed documents, on any free loopback port. */
+export async function startBenchServer(
+  seed: Record<string, Record<string, object>> | 'demo',
+  options: { testMode?: boolean; staticDir?: string } = {},
+): Promise<BenchServer> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zentravo-bench-'));
+  const seedDir = path.join(dir, 'seed');
+  mkdirSync(seedDir);
+  for (const [collection, docs] of Object.entries(seed === 'demo' ? {} : seed)) {
+    writeFileSync(path.join(seedDir, `${collection}.json`), JSON.stringify(docs));
+  }
+  const server = await startServer({
+    port: 0,
+    dataDir: path.join(dir, 'data'),
+    seedDir: seed === 'demo' ? undefined : seedDir,
+    testMode: options.testMode ?? false,
+    staticDir: options.staticDir,
+    log: () => undefined,
+  });
+  return {
+    ...server,
+    async stop() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function percentile(samples: number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[rank] ?? Number.NaN;
+}
+
+export const median = (samples: number[]): number => percentile(samples, 50);
+
+/** Prints rows as a Markdown table (the form the closing notes use). */
+export function printTable(header: string[], rows: (string | number)[][]): void {
+  const line = (cells: (string | number)[]) => `| ${cells.join(' | ')} |`;
+  console.log(line(header));
+  console.log(line(header.map(() => '---')));
+  for (const row of rows) console.log(line(row));
+}
+
+export const ms = (value: number): string => (Number.isFinite(value) ? value.toFixed(1) : '—');
+
+/** One line per missed figure, then a non-zero exit when any was missed. */
+export function verdict(missed: string[]): void {
+  if (missed.length === 0) {
+    console.log('every figure met');
+    return;
+  }
+  for (const line of missed) console.log(`MISSED: ${line}`);
+  process.exitCode = 1;
+}

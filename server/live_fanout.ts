@@ -1,0 +1,128 @@
+// Live changes of documents: each committed change is read once and handed to its listeners after the
+// writer's request has had its reply, and a snapshot goes out to every socket as one shared frame.
+import type { Socket } from 'node:net';
+import type { WebSocket } from 'ws';
+import { expandOrigin } from './placeholders';
+
+export type DocData = Record<string, unknown>;
+
+export interface DocSnapshot {
+  id: string;
+  exists: boolean;
+  data: DocData | null;
+}
+
+/** Listeners share the snapshot object: they read it and never change it. */
+export type DocListener = (snapshot: DocSnapshot) => void;
+
+/** A committed change: the document's JSON text, or null when it was deleted. */
+interface Change {
+  path: string;
+  id: string;
+  text: string | null;
+}
+
+export class LiveChanges {
+  private readonly listeners = new Map<string, Set<DocListener>>();
+  private queue: Change[] = [];
+  private scheduled = false;
+
+  constructor(private readonly read: (collection: string, id: string) => string | null) {}
+
+  subscribe(collection: string, id: string, listener: DocListener): () => void {
+    const path = `${collection}/${id}`;
+    let set = this.listeners.get(path);
+    if (!set) this.listeners.set(path, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.listeners.get(path) === set) this.listeners.delete(path);
+    };
+  }
+
+  /** Queues committed changes (in commit order); they are delivered once the current task is done. */
+  committed(changes: Iterable<{ collection: string; id: string; text: string | null }>): void {
+    for (const { collection, id, text } of changes) {
+      const path = `${collection}/${id}`;
+      if (this.listeners.has(path)) this.queue.push({ path, id, text });
+    }
+    this.schedule();
+  }
+
+  /** Queues the current state of every listened document (after a reset replaced them all). */
+  resendAll(): void {
+    for (const path of this.listeners.keys()) {
+      const slash = path.indexOf('/');
+      const id = path.slice(slash + 1);
+      this.queue.push({ path, id, text: this.read(path.slice(0, slash), id) });
+    }
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.queue.length === 0) return;
+    this.scheduled = true;
+    setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    const queue = this.queue;
+    this.queue = [];
+    for (const change of queue) {
+      const set = this.listeners.get(change.path);
+      if (!set) continue;
+      const data = change.text === null ? null : (JSON.parse(change.text) as DocData);
+      const snapshot: DocSnapshot = { id: change.id, exists: data !== null, data };
+      for (const listener of [...set]) {
+        try {
+          listener(snapshot);
+        } catch (error) {
+          console.error(`document listener of ${change.path} failed:`, error);
+        }
+      }
+    }
+  }
+}
+
+interface Frame {
+  path: string;
+  origin: string;
+  tail: Buffer;
+}
+
+/** The serialised end of a snapshot message, made once per data object and shared by its listeners. */
+const frames = new WeakMap<DocData, Frame>();
+
+function snapshotTail(path: string, exists: boolean, data: DocData | null, origin: string): Buffer {
+  const cached = data ? frames.get(data) : undefined;
+  if (cached && cached.path === path && cached.origin === origin) return cached.tail;
+  const tail = Buffer.from(
+    `,"path":${JSON.stringify(path)},"exists":${exists},"data":${JSON.stringify(expandOrigin(data, origin))}}`,
+  );
+  if (data) frames.set(data, { path, origin, tail });
+  return tail;
+}
+
+/**
+ * Sends `{op: "snap", sid, path, exists, data}`. The head with the listener's own sid and the shared
+ * tail go out as two fragments of one message, so a large document is neither serialised nor copied
+ * per listener.
+ */
+export function sendSnapshot(
+  socket: WebSocket,
+  sid: string,
+  path: string,
+  exists: boolean,
+  data: DocData | null,
+  origin: string,
+): void {
+  if (socket.readyState !== socket.OPEN) return;
+  const tail = snapshotTail(path, exists, data, origin);
+  // Both fragments leave in one write to the connection.
+  const raw = (socket as unknown as { _socket?: Socket })._socket;
+  raw?.cork();
+  socket.send(`{"op":"snap","sid":${JSON.stringify(sid)}`, { binary: false, fin: false });
+  socket.send(tail, { binary: false, fin: true });
+  raw?.uncork();
+}
