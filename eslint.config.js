@@ -114,8 +114,8 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          // a folder's own modules and libraries may load on demand; other folders' code may not
-          selector: 'ImportExpression[source.value=/^\\.\\.\\//]',
+          // a folder's own modules, shared code and libraries may load on demand; other screen folders may not
+          selector: `ImportExpression[source.value=/^\\.\\.\\/(${screenFolders.join('|')})\\//]`,
           message: 'screen code is fetched through the route table (utils/route_table.tsx)',
         },
         ...syntax,

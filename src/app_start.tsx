@@ -24,7 +24,7 @@ import { setLifecycle } from './platform/lifecycle';
 import { BrowserLifecycle } from './platform/lifecycle/browser_lifecycle';
 import { BrowserHistorySync, NavigationStack, setNavigation } from './platform/navigation';
 import { setPaymentCheckout } from './platform/payment_checkout';
-import { SandboxPaymentCheckout } from './platform/payment_checkout/sandbox_checkout';
+import { OnDemandPaymentCheckout } from './platform/payment_checkout/on_demand_checkout';
 import { setPermissions } from './platform/permissions';
 import { WebPermissions } from './platform/permissions/web_permissions';
 import { HttpPhoneAuth, phoneAuth, setPhoneAuth } from './platform/phone_auth';
@@ -136,7 +136,12 @@ export function installPlatform(launchUrl: string): void {
   setPermissions(new WebPermissions());
   setFiles(new WebFiles());
   setFileOpen(new BrowserFileOpen());
-  setPaymentCheckout(new SandboxPaymentCheckout({ pageUrl: config.sandboxCheckoutUrl }));
+  setPaymentCheckout(
+    new OnDemandPaymentCheckout(async () => {
+      const { SandboxPaymentCheckout } = await import('./platform/payment_checkout/sandbox_checkout');
+      return new SandboxPaymentCheckout({ pageUrl: config.sandboxCheckoutUrl });
+    }),
+  );
   setAppProcess(
     new BrowserProcess({ closingScreen: (startAgain) => <ClosingScreen onOpenAgain={startAgain} /> }),
   );

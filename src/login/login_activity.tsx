@@ -5,7 +5,7 @@ import { showCenterFlash } from '../utils/center_flash';
 import { useNavigator } from '../platform/navigation';
 import { checkInternet, onConnectivityChanged } from '../utils/app_utils';
 import { showLog } from '../utils/common_utils';
-import { listLoginIntroImage } from '../utils/common_widgets';
+import { listLoginIntroImage } from '../utils/widget/intro_slides';
 import {
   dntReceiveOTP,
   labelContinue,

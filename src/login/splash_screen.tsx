@@ -4,9 +4,8 @@ import { lifecycle } from '../platform/lifecycle';
 import { useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { launchURL, setClickEvent } from '../utils/app_utils';
 import { showLog } from '../utils/common_utils';
-import { getWhiteLogoWithName } from '../utils/common_widgets';
+import { getWhiteLogoWithName } from '../utils/widget/white_logo';
 import { labelRetry, labelUpdateNow } from '../utils/strings';
-import { showBottomAlertDialog } from '../utils/widget/bottom_alert_dialog';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { OfflinePage } from './login_common_design';
 import { type ProgressRun, SplashProgressLine } from './splash_progress_line';
@@ -21,7 +20,9 @@ import { argbToCss, colorDarkGrey, colorPrimary, colorWhite } from '../utils/col
 // Where the splash leads: the pre-login road, or straight to the landing page.
 const likelyNext: RouteName[] = ['LetsPlayScreen', 'LoginActivity', 'WalkThrough', 'LandingPage'];
 
-function showUpdateOffer(navigator: ScreenNavigator, offer: UpdateOffer): void {
+// The alert sheet loads with the offer (a version check that just answered): the splash does not carry it.
+async function showUpdateOffer(navigator: ScreenNavigator, offer: UpdateOffer): Promise<void> {
+  const { showBottomAlertDialog } = await import('../utils/widget/bottom_alert_dialog');
   void showBottomAlertDialog(
     labelUpdateNow,
     navigator,
@@ -57,7 +58,9 @@ export function SplashScreen() {
           setVersionName,
           startAnimation: () => setProgress({ startedAt: performance.now() }),
           setProgressDone: () => setProgress('done'),
-          showUpdateDialog: (offer) => showUpdateOffer(navigator, offer),
+          showUpdateDialog: (offer) => {
+            showUpdateOffer(navigator, offer).catch((e: unknown) => showLog('showUpdateOffer', String(e)));
+          },
           replaceWith: (route) => openRoute(navigator, route, { isReplace: true }),
         },
         splashDeps(),

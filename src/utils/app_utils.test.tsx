@@ -242,7 +242,8 @@ describe('PermissionUtils.requestPermission', () => {
     });
     expect(result).toBe(false);
     expect(permissions.requested).toEqual([]);
-    expect(screen.getByText('Alert')).toBeInTheDocument();
+    // The alert sheet's code loads with the first alert.
+    expect(await screen.findByText('Alert')).toBeInTheDocument();
     expect(screen.getByText(`Camera ${msgStoragePermissionRedirectedToAppSettings}`)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(permissions.settingsOpened).toBe(1);

@@ -12,7 +12,6 @@ import { analytics, engagement, type Params } from '../platform/recorders';
 import { share } from '../platform/share';
 import { showLog } from './common_utils';
 import { getPrefValue } from './preferences';
-import { showBottomAlertDialog } from './widget/bottom_alert_dialog';
 import { MemoryManagement } from './memory_management';
 import { FireBaseUtility } from '../firebase/fire_base_utility';
 import { showCenterFlash } from './center_flash';
@@ -218,7 +217,9 @@ export const PermissionUtils = {
   },
 };
 
-function showPermissionAlert(context: ScreenNavigator, message: string): Promise<unknown> {
+// The alert sheet loads with the first permission alert: the first screen does not carry it.
+async function showPermissionAlert(context: ScreenNavigator, message: string): Promise<unknown> {
+  const { showBottomAlertDialog } = await import('./widget/bottom_alert_dialog');
   return showBottomAlertDialog(
     labelOk,
     context,

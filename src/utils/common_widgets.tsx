@@ -15,8 +15,7 @@ import {
   colorWhite,
 } from './colors';
 import { getColorOfBuySell, getRawSymBolName } from './common_utils';
-import { icLogoWithName, intro1, intro2, intro3, intro4, logoGreenPath, logoWhitePath } from './image_path';
-import { labelTagline } from './strings';
+import { logoGreenPath } from './image_path';
 import { CircularProgress } from './widget/circular_progress';
 import { CommonCard } from './widget/common_card';
 import { cssColor, darkGreyColor, primaryColor, type Color } from './widget/css_color';
@@ -25,7 +24,10 @@ import { NetworkImage } from './widget/network_image';
 import { ShimmerBox } from './widget/shimmer_box';
 import styles from './common_widgets.module.css';
 
-export { UpperCaseTextFormatter } from './widget/text_input_formatter';
+export { hideKeyBoard } from './keyboard';
+export { getWhiteLogoWithName } from './widget/white_logo';
+export { MyScreen } from './widget/my_screen';
+export { introCaptions, listDemoContent, listLoginIntroImage } from './widget/intro_slides';
 
 const WHITE = argbToCss(colorWhite);
 const LIGHT_GREY = colorLightGrey;
@@ -33,26 +35,6 @@ const LIGHT_GREY = colorLightGrey;
 // ---- screen size ----
 
 /** The screen size, for sizes designed on a 361-unit-wide screen. */
-export const MyScreen = {
-  /** Width of the app's phone column (the page's width when it is narrower). */
-  get width(): number {
-    return document.getElementById('root')?.clientWidth || window.innerWidth;
-  },
-  get height(): number {
-    return document.getElementById('root')?.clientHeight || window.innerHeight;
-  },
-  getWidthPx(n: number): number {
-    return ((n / 3.61) * MyScreen.width) / 100;
-  },
-};
-
-// ---- keyboard ----
-
-/** Hides the soft keyboard: the focused field gives up the focus, so no field keeps it. */
-export function hideKeyBoard(_options: { context?: ScreenNavigator } = {}): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) active.blur();
-}
 
 // ---- bottom-sheet host ----
 
@@ -220,53 +202,6 @@ export function getListViewWithOutPadding(content: ReactNode): ReactNode {
 
 // ---- login walkthrough slides ----
 
-export const introCaptions = [
-  'Passionate About\nStock Market?',
-  'But Afraid to \nLoose Money?',
-  'Learn through Daily Games\nAnd Win Cash Prizes.',
-  'Special Pro Membership\nwith Amazing Privileges.',
-] as const;
-
-/** One walkthrough slide: the logo with name, the picture and the caption, centred. */
-export function listDemoContent(
-  caption: string,
-  height: number,
-  picturePath: string,
-  isCompact: boolean,
-  width: number,
-): ReactNode {
-  return (
-    <div className={styles.slide} style={{ minHeight: 0, maxHeight: height }}>
-      <img src={icLogoWithName} alt="" style={{ width: width / 2, height: 'auto' }} />
-      <img
-        src={picturePath}
-        alt=""
-        className={styles.slidePicture}
-        style={{ height: (isCompact ? 0.5 : 0.65) * width }}
-      />
-      <CustomTextView
-        label={caption}
-        type={Type.styleTitleBold}
-        fontSize={20}
-        color={darkGreyColor}
-        maxLine={3}
-        textAlign="center"
-        className={styles.caption}
-      />
-    </div>
-  );
-}
-
-/** The four slides of the login walkthrough, sized for the current screen. */
-export function listLoginIntroImage(isCompact: boolean): ReactNode[] {
-  const pictures = [intro1, intro2, intro3, intro4];
-  return introCaptions.map((caption, i) => (
-    <div key={caption}>
-      {listDemoContent(caption, MyScreen.height, pictures[i] ?? intro1, isCompact, MyScreen.width)}
-    </div>
-  ));
-}
-
 // ---- small builders ----
 
 export const labelStocksList = 'Stocks List';
@@ -300,18 +235,6 @@ export function getUpDownArrow(buySell: string, change: number): ReactNode {
 /** A circular busy indicator with stroke width 2. */
 export function getCircularProgress(color: Color): ReactNode {
   return <CircularProgress strokeWidth={2} color={cssColor(color)} />;
-}
-
-/** The white logo above the tagline, upper-cased. */
-export function getWhiteLogoWithName(): ReactNode {
-  return (
-    <div className={styles.logoRow}>
-      <div className={styles.logoColumn}>
-        <img src={logoWhitePath} alt="Zentravo" width={200} height={50} className={styles.cover} />
-        <CustomTextView label={labelTagline.toUpperCase()} type={Type.styleSubTitleBold} color={WHITE} />
-      </div>
-    </div>
-  );
 }
 
 /** The small green logo. */

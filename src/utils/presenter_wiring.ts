@@ -5,7 +5,7 @@ import { showCenterFlash } from './center_flash';
 import { doApiCall, parseResponse } from '../webservice/api_handler';
 import { checkInternet, getOS, getVersionName, recordClevertapEvent, setClickEvent } from './app_utils';
 import { showLog } from './common_utils';
-import { hideKeyBoard } from './common_widgets';
+import { hideKeyBoard } from './keyboard';
 import { getPrefValue, setPrefValue, type PrefKey } from './preferences';
 import type { ApiCaller, DeviceDescription } from './presenter_services';
 import { tagAndroid, tagIOS } from './utils';
