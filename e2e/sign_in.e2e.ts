@@ -72,7 +72,7 @@ async function expectLanding(page: Page) {
 // A returning user whose walkthrough was shown lands on the home shell right after sign-in.
 async function signInToLanding(page: Page, number = RETURNING_NUMBER) {
   await signIn(page, number);
-  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.getByRole('button', { name: 'Proceed', exact: true }).click();
   await expectLanding(page);
 }
 
@@ -133,7 +133,7 @@ test('a new number signs in, registers with a referral code and reaches the land
     mobile: `+91${NEW_NUMBER}`,
     referral_code: 'ZENRAVI2',
   });
-  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.getByRole('button', { name: 'Proceed', exact: true }).click();
   await expectLanding(page);
   await expect(appBar(page).getByRole('button', { name: 'Go Pro' })).toBeVisible();
   expect(await stored(page, 'pref_is_login')).toBe(true);

@@ -38,8 +38,50 @@ import { WebShare } from './platform/share/web_share';
 import { setWakeLock } from './platform/wake_lock';
 import { WebWakeLock } from './platform/wake_lock/web_wake_lock';
 import { ClosingScreen } from './login/closing_screen';
-import { goProRoute, goProRouteName } from './more/go_pro_route';
+import { namedRoutes, registerScreen } from './utils/route_table';
 import { ZentravoApp } from './zentravo_app';
+
+/**
+ * Each built screen's code, fetched when the screen is first opened (or prefetched). The one place that
+ * imports every screen folder; a new screen adds its line here.
+ */
+export function registerScreens(): void {
+  registerScreen(
+    'LetsPlayScreen',
+    () => import('./login/lets_play_screen'),
+    (m) => m.LetsPlayScreen,
+  );
+  registerScreen(
+    'LoginActivity',
+    () => import('./login/login_activity'),
+    (m) => m.LoginActivity,
+  );
+  registerScreen(
+    'RegistrationActivity',
+    () => import('./login/registration_activity'),
+    (m) => m.RegistrationActivity,
+  );
+  registerScreen(
+    'WalkThrough',
+    () => import('./login/walk_through'),
+    (m) => m.WalkThrough,
+  );
+  registerScreen(
+    'LandingPage',
+    () => import('./home_page/landing_page'),
+    (m) => m.LandingPage,
+  );
+  registerScreen(
+    'GoPro',
+    () => import('./more/go_pro'),
+    (m) => m.GoPro,
+  );
+  registerScreen(
+    'WebViewData',
+    () => import('./more/web_view_data'),
+    (m) => m.WebViewData,
+  );
+}
 
 /**
  * Installs the platform layers the app runs with. The launch address is read here, once: the
@@ -72,7 +114,8 @@ export function installPlatform(launchUrl: string): void {
 
   const nav = new NavigationStack();
   setNavigation(nav);
-  nav.registerRoute(goProRouteName, goProRoute);
+  for (const [name, factory] of Object.entries(namedRoutes)) nav.registerRoute(name, factory);
+  registerScreens();
   new BrowserHistorySync(nav, launchUrl).start();
 
   setPhoneAuth(new HttpPhoneAuth({ store }));

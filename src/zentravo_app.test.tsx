@@ -1,18 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { Config, Flavor } from './config/config';
-import { setFlash } from './platform/flash';
-import { FakeFlash } from './platform/flash/fake';
 import { setInstallLinks } from './platform/install_links';
 import { BrowserInstallLinks } from './platform/install_links/browser_install_links';
-import { FakeInstallLinks } from './platform/install_links/fake';
-import { setKvStore } from './platform/kv_store';
-import { FakeKeyValueStore } from './platform/kv_store/fake';
-import { setLifecycle } from './platform/lifecycle';
-import { FakeLifecycle } from './platform/lifecycle/fake';
-import { setNavigation } from './platform/navigation';
-import { FakeNavigation } from './platform/navigation/fake';
-import { setAnalytics, setCrashRecorder, setEngagement } from './platform/recorders';
-import { FakeAnalytics, FakeCrashRecorder, FakeEngagement } from './platform/recorders/fake';
+import type { FakeInstallLinks } from './platform/install_links/fake';
+import type { FakeKeyValueStore } from './platform/kv_store/fake';
+import type { FakeLifecycle } from './platform/lifecycle/fake';
+import type { FakeAnalytics, FakeEngagement } from './platform/recorders/fake';
+import { installScreenFakes } from './test_support/screen_fakes';
 import { initDynamicLinks, themeData, ZentravoApp } from './zentravo_app';
 
 let store: FakeKeyValueStore;
@@ -22,19 +16,7 @@ let lifecycle: FakeLifecycle;
 let analytics: FakeAnalytics;
 
 beforeEach(() => {
-  store = new FakeKeyValueStore();
-  engagement = new FakeEngagement();
-  links = new FakeInstallLinks();
-  lifecycle = new FakeLifecycle();
-  analytics = new FakeAnalytics();
-  setKvStore(store);
-  setEngagement(engagement);
-  setInstallLinks(links);
-  setLifecycle(lifecycle);
-  setAnalytics(analytics);
-  setCrashRecorder(new FakeCrashRecorder());
-  setFlash(new FakeFlash());
-  setNavigation(new FakeNavigation());
+  ({ store, engagement, installLinks: links, lifecycle, analytics } = installScreenFakes());
 });
 
 // The capture's writes are not awaited; let them land.

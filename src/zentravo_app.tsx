@@ -264,6 +264,10 @@ export function ScreenErrorFallback({ retry }: { retry: () => void }) {
 
 const renderScreenError = (_error: unknown, retry: () => void) => <ScreenErrorFallback retry={retry} />;
 
+function chooseFlavor(): void {
+  Config.appFlavor = buildFlavor();
+}
+
 export interface ZentravoAppProps {
   /** The first screen. */
   home: ReactNode;
@@ -271,9 +275,11 @@ export interface ZentravoAppProps {
 
 /** The root view: theme, phone-width column, the navigation stack and the flash host. */
 export function ZentravoApp({ home }: ZentravoAppProps) {
-  // Before the first screen is built, so before any request resolves its base address.
-  Config.appFlavor = buildFlavor();
-  const [themeStyle] = useState(() => themeCssVariables(themeData()) as CSSProperties);
+  const [themeStyle] = useState(() => {
+    // Before the first screen is built, so before any request resolves its base address.
+    chooseFlavor();
+    return themeCssVariables(themeData()) as CSSProperties;
+  });
 
   useEffect(() => {
     document.documentElement.lang = 'en-US';

@@ -1,15 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { setConnectivity } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setFileOpen } from '../platform/file_open';
-import { FakeFileOpen } from '../platform/file_open/fake';
-import { setFlash } from '../platform/flash';
-import { FakeFlash } from '../platform/flash/fake';
-import { NavigationHost, NavigationStack, setNavigation } from '../platform/navigation';
-import { setCrashRecorder } from '../platform/recorders';
-import { FakeCrashRecorder } from '../platform/recorders/fake';
-import { setWakeLock } from '../platform/wake_lock';
-import { FakeWakeLock } from '../platform/wake_lock/fake';
+import type { FakeConnectivity } from '../platform/connectivity/fake';
+import type { FakeFileOpen } from '../platform/file_open/fake';
+import type { FakeFlash } from '../platform/flash/fake';
+import { NavigationHost } from '../platform/navigation';
+import type { FakeWakeLock } from '../platform/wake_lock/fake';
+import type { FakeNavigation } from '../platform/navigation/fake';
+import { installScreenFakes } from '../test_support/screen_fakes';
 import { msgNoInternet, msgSomethingWentWrong } from '../utils/strings';
 import {
   DownLoadUtils,
@@ -26,7 +22,7 @@ const DIR = '/storage/zentravo/files';
 const PATH = `${DIR}/${NAME}`;
 const RED = '#E24949';
 
-let nav: NavigationStack;
+let nav: FakeNavigation;
 let connection: FakeConnectivity;
 let flash: FakeFlash;
 let lock: FakeWakeLock;
@@ -55,17 +51,13 @@ function streamedReply({ length, status = 200 }: { length?: number; status?: num
 }
 
 beforeEach(() => {
-  nav = new NavigationStack();
-  setNavigation(nav);
-  setCrashRecorder(new FakeCrashRecorder());
-  connection = new FakeConnectivity(true);
-  setConnectivity(connection);
-  flash = new FakeFlash();
-  setFlash(flash);
-  lock = new FakeWakeLock();
-  setWakeLock(lock);
-  files = new FakeFileOpen(DIR);
-  setFileOpen(files);
+  ({
+    navigation: nav,
+    connectivity: connection,
+    flash,
+    wakeLock: lock,
+    fileOpen: files,
+  } = installScreenFakes());
   fetchMock = vi.fn();
   vi.stubGlobal('fetch', fetchMock);
 });

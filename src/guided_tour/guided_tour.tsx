@@ -92,6 +92,7 @@ export function GuidedTour({ builder, onFinish, ref }: GuidedTourProps) {
   const value = useMemo(() => ({ state, activeKey, layer }), [state, activeKey, layer]);
   return (
     <TourContext.Provider value={value}>
+      {/* eslint-disable-next-line react-hooks/refs -- the state is the imperative handle; its getters are read by taps and effects, not while drawing */}
       {builder(state)}
       <div ref={setLayer} className={styles.layer} />
     </TourContext.Provider>

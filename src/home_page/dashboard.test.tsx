@@ -1,19 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { setConnectivity } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setDevice } from '../platform/device';
-import { FakeDevice } from '../platform/device/fake';
-import { setDocuments } from '../platform/documents';
-import { FakeDocuments } from '../platform/documents/fake';
-import { setFlash } from '../platform/flash';
-import { FakeFlash } from '../platform/flash/fake';
-import { setKvStore } from '../platform/kv_store';
-import { FakeKeyValueStore } from '../platform/kv_store/fake';
-import { NavigationHost, NavigationStack, setNavigation } from '../platform/navigation';
-import { setPhoneAuth } from '../platform/phone_auth';
-import { FakePhoneAuth } from '../platform/phone_auth/fake';
-import { setAnalytics, setCrashRecorder, setEngagement } from '../platform/recorders';
-import { FakeAnalytics, FakeCrashRecorder, FakeEngagement } from '../platform/recorders/fake';
+import { installScreenFakes } from '../test_support/screen_fakes';
+import type { FakeConnectivity } from '../platform/connectivity/fake';
+import type { FakeDocuments } from '../platform/documents/fake';
+import type { FakeFlash } from '../platform/flash/fake';
+import { NavigationHost } from '../platform/navigation';
+import type { FakeNavigation } from '../platform/navigation/fake';
 import { MemoryManagement } from '../utils/memory_management';
 import { labelRetry, msgNoInternet } from '../utils/strings';
 import { DashBoard, isFreeCost, labelSelectTheGame, partnerAddress } from './dashboard';
@@ -63,44 +54,14 @@ describe('the dashboard screen', () => {
   let docs: FakeDocuments;
   let connection: FakeConnectivity;
   let flash: FakeFlash;
-  let nav: NavigationStack;
+  let nav: FakeNavigation;
   const landing = { onNavigationChange: vi.fn() };
 
-  beforeAll(() => {
-    // The carousel measures itself with observers jsdom does not have.
-    class Observer {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    }
-    vi.stubGlobal('ResizeObserver', Observer);
-    vi.stubGlobal('IntersectionObserver', Observer);
-    vi.stubGlobal('matchMedia', () => ({ matches: false, addListener() {}, removeListener() {} }));
-  });
-
-  afterAll(() => {
-    vi.unstubAllGlobals();
-  });
-
   beforeEach(() => {
-    nav = new NavigationStack();
-    setNavigation(nav);
-    setCrashRecorder(new FakeCrashRecorder());
-    setAnalytics(new FakeAnalytics());
-    setEngagement(new FakeEngagement());
-    setDevice(new FakeDevice());
-    const store = new FakeKeyValueStore();
-    store.setBool('pref_hint_dashboard', true);
-    setKvStore(store);
-    const auth = new FakePhoneAuth();
-    auth.signInAs({ uid: 'demo_ravi', phoneNumber: '+919999900002' });
-    setPhoneAuth(auth);
-    connection = new FakeConnectivity(true);
-    setConnectivity(connection);
-    flash = new FakeFlash();
-    setFlash(flash);
-    docs = new FakeDocuments();
-    setDocuments(docs);
+    const fakes = installScreenFakes();
+    ({ navigation: nav, connectivity: connection, flash, documents: docs } = fakes);
+    fakes.store.setBool('pref_hint_dashboard', true);
+    fakes.auth.signInAs({ uid: 'demo_ravi', phoneNumber: '+919999900002' });
     docs.setDocument('Users', 'demo_ravi', { membership_type: 'Free', parent_referral_code: '' });
     docs.setDocument('Games', 'quorvant', {
       title: 'Quorvant',
@@ -160,7 +121,7 @@ describe('the dashboard screen', () => {
 
   const frameSource = () => document.querySelector('iframe')?.getAttribute('src') ?? null;
 
-  it('draws the banners, the tiles and a game card with its contest; the landing page redraws too', async () => {
+  it('draws the banners, the tiles and a game card with its contest', async () => {
     await showHome();
     expect(screen.getByRole('button', { name: 'Scoring' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Market Quiz' })).toBeInTheDocument();
@@ -169,7 +130,6 @@ describe('the dashboard screen', () => {
     expect(card).toHaveTextContent('Free');
     expect(card).toHaveTextContent('₹ 500');
     expect(card).toHaveTextContent('1000 Entries');
-    expect(landing.onNavigationChange).toHaveBeenCalledWith(0, { isForBanner: true });
   });
 
   it('opens a tile once however often it is tapped, with the token in its address', async () => {
@@ -179,6 +139,8 @@ describe('the dashboard screen', () => {
       fireEvent.click(tile);
       fireEvent.click(tile);
     });
+    // The page opens once its code is there.
+    await vi.waitFor(() => expect(frameSource()).not.toBeNull());
     expect(nav.entries()).toHaveLength(2);
     expect(frameSource()).toMatch(
       /^http:\/\/partners\.localhost:5173\/quiz\.html\?token=id-token-demo_ravi-\d+$/,
@@ -194,7 +156,7 @@ describe('the dashboard screen', () => {
     expect(nav.entries()).toHaveLength(1);
     connection.setOnline(true);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Market Quiz' })));
-    expect(nav.entries()).toHaveLength(2);
+    await vi.waitFor(() => expect(nav.entries()).toHaveLength(2));
   });
 
   it('a lost connection with an empty tile list shows the offline card; Retry brings the page back', async () => {

@@ -1,18 +1,16 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { GuidedTour, type GuidedTourState } from '../guided_tour/guided_tour';
 import type { BannerModel } from '../model/banner_model';
 import type { ContestModel } from '../model/contest_model';
 import type { GamesModel } from '../model/games_model';
 import type { OtherGamesModel } from '../model/other_games_model';
-import { WebViewData } from '../more/web_view_data';
 import { showCenterFlash } from '../platform/flash';
 import { useNavigator } from '../platform/navigation';
 import {
   checkInternet,
   getFireBaseToken,
-  navigatePage,
   onConnectivityChanged,
   recordClevertapEvent,
   setClickEvent,
@@ -29,6 +27,8 @@ import {
 import { icRank, icWallet } from '../utils/image_path';
 import { MemoryManagement } from '../utils/memory_management';
 import { setPrefValue } from '../utils/preferences';
+import { useMemoryManagement, usePresenter } from '../utils/use_presenter';
+import { openGoProRoute, openWebViewData } from '../utils/route_table';
 import {
   labelFinish,
   labelFree,
@@ -331,14 +331,20 @@ function GameShimmer() {
 
 // ---- the screen ----
 
+// One partner page at a time: the flag is cleared when the web page opens (or the open fails).
+function setOtherGamesClicked(value: boolean): void {
+  MemoryManagement.isOtherGamesClicked = value;
+}
+
 export interface DashBoardProps {
   bottomNavigationInterface: BottomNavigationInterface;
 }
 
 /** The Home tab: banner carousel, other-games tiles, and the games with their contests. */
-export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
+export function DashBoard(_props: DashBoardProps) {
   const navigator = useNavigator();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The page draws from the caches; the landing page follows them itself (its app bar).
+  useMemoryManagement();
   const [current, setCurrent] = useState(() => sliderPositions.get(sliderKey) ?? 0);
   const [isTouring, setTouring] = useState(false);
   const [isBusy, setBusy] = useState(false);
@@ -349,15 +355,9 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
   const touring = useRef(false);
   const token = useRef('');
   const tour = useRef<GuidedTourState>(null);
-  const landing = useRef(bottomNavigationInterface);
-  landing.current = bottomNavigationInterface;
 
-  const [presenter] = useState(() => {
+  const presenter = usePresenter(() => {
     const view: DashBoardContract = {
-      onRefreshData: () => {
-        landing.current.onNavigationChange(0, { isForBanner: true });
-        if (!disposed.current) redraw();
-      },
       showHint: () => {
         if (touring.current || disposed.current) return;
         const first = MemoryManagement.listGames[0];
@@ -379,7 +379,7 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
     touring.current = false;
     setTouring(false);
     await setPrefValue('pref_hint_dashboard', true);
-    if (!disposed.current) redraw();
+    presenter.onRefreshData();
   };
 
   // The tour starts once the frame with its steps has been drawn.
@@ -399,14 +399,11 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
 
   useEffect(() => {
     disposed.current = false;
-    presenter.attach();
     const unsubscribe = onConnectivityChanged((online) => {
       showLog('key', online ? 'connected' : 'none');
       if (online) return;
       if (MemoryManagement.listBanner.length === 0 || MemoryManagement.listOtherGames.length === 0) {
-        presenter.isInterNetConnection = false;
-        landing.current.onNavigationChange(0, { isForBanner: true });
-        redraw();
+        presenter.setInterNetConnection(false);
       } else {
         showCenterFlash(msgNoInternet, { color: colorRed });
       }
@@ -428,7 +425,6 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
       disposed.current = true;
       clearTimeout(start);
       unsubscribe();
-      presenter.dispose();
     };
   }, [presenter]);
 
@@ -437,8 +433,7 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
       showCenterFlash(msgNoInternet, { color: colorRed });
       return;
     }
-    presenter.isInterNetConnection = true;
-    redraw();
+    presenter.setInterNetConnection(true);
     void presenter.getBannersFromFirebase();
     await presenter.getGamesList();
   };
@@ -451,13 +446,11 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
     if (typeof type !== 'string' || type === '' || typeof link !== 'string' || link === '') return;
     if (type.toLowerCase() === tagWebPage.toLowerCase()) {
       if (!(await checkInternet())) return flashOffline();
-      void navigatePage(<WebViewData url={link} title={banner.title} />, navigator);
+      void openWebViewData(navigator, { url: link, title: banner.title });
     } else if (type.toLowerCase() === tagActivity.toLowerCase()) {
       if (!(await checkInternet())) return flashOffline();
       if (link === tagRouteGoPro) {
-        navigator
-          .pushNamed(`/${tagRouteGoPro}`)
-          .catch((error: unknown) => showLog('pushNamed', String(error)));
+        void openGoProRoute(navigator);
       } else if (link === tagRouteStockList) {
         // Team building for the default game comes with its own screens; until then this ends here.
       }
@@ -471,15 +464,15 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
 
   const navigatePageToWebView = async (tile: OtherGamesModel) => {
     if (MemoryManagement.isOtherGamesClicked) return;
-    MemoryManagement.isOtherGamesClicked = true;
+    setOtherGamesClicked(true);
     try {
       if (!(await checkInternet())) {
-        MemoryManagement.isOtherGamesClicked = false;
+        setOtherGamesClicked(false);
         flashOffline();
         return;
       }
       if (tile.link === '') {
-        MemoryManagement.isOtherGamesClicked = false;
+        setOtherGamesClicked(false);
         return;
       }
       if (token.current === '') token.current = await getFireBaseToken();
@@ -487,15 +480,15 @@ export function DashBoard({ bottomNavigationInterface }: DashBoardProps) {
       if (!address) {
         // The address is not logged: the configured link is no place for the token.
         showLog('navigatePageToWebView', `refused the link of ${tile.id}`);
-        MemoryManagement.isOtherGamesClicked = false;
+        setOtherGamesClicked(false);
         return;
       }
       void setClickEvent('OTHER_GAMES_CLICK', { map: { id: tile.id, title: tile.title } });
       recordClevertapEvent('OtherGameClick', { otherGameId: tile.id, otherGameTitle: tile.title });
-      void navigatePage(<WebViewData url={address} title={tile.title} />, navigator);
+      void openWebViewData(navigator, { url: address, title: tile.title });
     } catch (error) {
       showLog('navigatePageToWebView', error instanceof Error ? error.name : 'failed');
-      MemoryManagement.isOtherGamesClicked = false;
+      setOtherGamesClicked(false);
     }
   };
 

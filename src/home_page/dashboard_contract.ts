@@ -1,7 +1,8 @@
-/** What the dashboard presenter asks of its screen. */
+/**
+ * What the dashboard presenter asks of its screen besides a redraw (the presenter announces that itself;
+ * the landing page's app bar follows the banner cache on its own).
+ */
 export interface DashBoardContract {
-  /** Redraw from the caches (the landing page's app bar included). */
-  onRefreshData(): void;
   /** Start the guided tour. */
   showHint(): void;
 }

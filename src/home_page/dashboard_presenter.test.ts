@@ -72,7 +72,7 @@ function tile(id: string, order: number, active = true) {
 }
 
 function makeView() {
-  return { onRefreshData: vi.fn(), showHint: vi.fn() } satisfies DashBoardContract;
+  return { showHint: vi.fn() } satisfies DashBoardContract;
 }
 
 const queriesOf = (collection: string) => docs.queries.filter((q) => q.collection === collection);
@@ -171,10 +171,12 @@ describe('the live lists', () => {
     MemoryManagement.listBanner = [new BannerModel({ title: 'old' })];
     const view = makeView();
     const presenter = new DashBoardPresenter(null, view);
+    const redraw = vi.fn();
+    presenter.subscribe(redraw);
     await presenter.getBannersFromFirebase();
     await flush();
     expect(MemoryManagement.listBanner).toEqual([]);
-    expect(view.onRefreshData).not.toHaveBeenCalled();
+    expect(redraw).not.toHaveBeenCalled();
     presenter.dispose();
   });
 
@@ -210,9 +212,11 @@ describe('the live lists', () => {
     connection.setOnline(false);
     const view = makeView();
     const presenter = new DashBoardPresenter(null, view);
+    const redraw = vi.fn();
+    presenter.subscribe(redraw);
     await presenter.getBannersFromFirebase();
     expect(presenter.isInterNetConnection).toBe(false);
-    expect(view.onRefreshData).toHaveBeenCalled();
+    expect(redraw).toHaveBeenCalled();
     expect(docs.listenerCount('Config', 'banners')).toBe(0);
     await presenter.getGamesList();
     expect(MemoryManagement.listGames).toHaveLength(2);
@@ -226,6 +230,8 @@ describe('the games load', () => {
     MemoryManagement.gameWiseContestListMap.set('third', [ContestModel.fromJson(contest('old', 'third'))!]);
     const view = makeView();
     const presenter = new DashBoardPresenter(null, view);
+    const redraw = vi.fn();
+    presenter.subscribe(redraw);
     const loading = presenter.getGamesList();
     expect(presenter.isGamesLoading).toBe(true);
     await loading;
@@ -238,7 +244,7 @@ describe('the games load', () => {
     // The earlier entry of a game that is no longer shown stays, undrawn.
     expect(MemoryManagement.gameWiseContestListMap.get('third')!.map((c) => c.id)).toEqual(['old']);
     expect(view.showHint).toHaveBeenCalledTimes(1);
-    expect(view.onRefreshData).toHaveBeenCalled();
+    expect(redraw).toHaveBeenCalled();
   });
 
   it('a later dashboard reads nothing again: it only takes the tour decision and redraws', async () => {
@@ -247,11 +253,14 @@ describe('the games load', () => {
     const queries = docs.queries.length;
     await setPrefValue('pref_hint_dashboard', true);
     const view = makeView();
-    await new DashBoardPresenter(null, view).getGamesList();
+    const presenter = new DashBoardPresenter(null, view);
+    const redraw = vi.fn();
+    presenter.subscribe(redraw);
+    await presenter.getGamesList();
     expect(docs.queries).toHaveLength(queries);
     expect(reads).not.toHaveBeenCalled();
     expect(view.showHint).not.toHaveBeenCalled();
-    expect(view.onRefreshData).toHaveBeenCalledTimes(1);
+    expect(redraw).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, (query: DocumentQuery, count: number) => boolean, boolean]>([
@@ -272,11 +281,13 @@ describe('the games load', () => {
       if (failUser) docs.failNext('Users');
       const view = makeView();
       const presenter = new DashBoardPresenter(null, view);
+      const redraw = vi.fn();
+      presenter.subscribe(redraw);
       await presenter.getGamesList();
       expect(MemoryManagement.listGames).toEqual([]);
       expect(MemoryManagement.gameWiseContestListMap.size).toBe(0);
       expect(presenter.isGamesLoading).toBe(false);
-      expect(view.onRefreshData).toHaveBeenCalled();
+      expect(redraw).toHaveBeenCalled();
       expect(view.showHint).not.toHaveBeenCalled();
       presenter.onUserLogin();
       expect(engagement.profiles).toEqual([]);

@@ -15,6 +15,7 @@ import { getFormattedDate, showLog } from '../utils/common_utils';
 import { keyList } from '../utils/json_key';
 import { MemoryManagement } from '../utils/memory_management';
 import { getPrefValue, getUserModelFromFirebase } from '../utils/preferences';
+import { Presenter } from '../utils/presenter';
 import type { DashBoardContract } from './dashboard_contract';
 
 export interface DashBoardDeps {
@@ -144,7 +145,7 @@ async function loadGames(deps: DashBoardDeps): Promise<UserModel | null> {
   }
 }
 
-export class DashBoardPresenter {
+export class DashBoardPresenter extends Presenter {
   /** True while a games load runs; the screen shows placeholder cards. */
   isGamesLoading = false;
   /** False once the start or a lost connection found no connection; only Retry sets it again. */
@@ -152,17 +153,19 @@ export class DashBoardPresenter {
   userModel: UserModel | null = null;
   private subscriptions: Unsubscribe[] | null = null;
   private lastBanners: unknown[] | null = null;
-  private disposed = false;
 
   constructor(
     readonly context: ScreenNavigator | null,
     private readonly view: DashBoardContract,
     private readonly deps: DashBoardDeps = dashboardDeps(),
-  ) {}
+  ) {
+    super();
+  }
 
-  /** The screen is shown (again); a presenter disposed by an earlier clean-up comes back. */
-  attach(): void {
-    this.disposed = false;
+  /** The offline card on (false) or off (true). */
+  setInterNetConnection(isConnected: boolean): void {
+    this.isInterNetConnection = isConnected;
+    this.onRefreshData();
   }
 
   async getBannersFromFirebase(): Promise<void> {
@@ -255,8 +258,7 @@ export class DashBoardPresenter {
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
+  protected override onDispose(): void {
     this.cancelSubscriptions();
   }
 
@@ -285,6 +287,6 @@ export class DashBoardPresenter {
   }
 
   private refresh(): void {
-    if (!this.disposed) this.view.onRefreshData();
+    if (!this.disposed) this.onRefreshData();
   }
 }

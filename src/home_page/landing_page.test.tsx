@@ -1,7 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { installScreenFakes } from '../login/screens_test_platform';
+import { installScreenFakes } from '../test_support/screen_fakes';
 import { NavigationHost } from '../platform/navigation';
+import { BannerModel } from '../model/banner_model';
+import { MemoryManagement } from '../utils/memory_management';
 import { LandingPage } from './landing_page';
 
 let fakes: ReturnType<typeof installScreenFakes>;
@@ -80,4 +82,18 @@ it('the page ends its listeners when logout replaces it', async () => {
   expect(fakes.documents.listenerCount('Users', 'u1')).toBe(0);
   expect(fakes.documents.listenerCount('Config', 'general')).toBe(0);
   expect(fakes.auth.currentUser()).toBeNull();
+});
+
+it('the app bar follows the banner cache as the Home tab fills it', async () => {
+  fakes.documents.setDocument('Config', 'banners', { list: [] });
+  await open();
+  const appBar = screen.getByRole('banner');
+  expect(appBar.className).toMatch(/appBarCurved/);
+  act(() => {
+    MemoryManagement.listBanner = [new BannerModel({ title: 'Scoring' })];
+  });
+  expect(appBar.className).not.toMatch(/appBarCurved/);
+  act(() => {
+    MemoryManagement.listBanner = [];
+  });
 });

@@ -1,22 +1,12 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ComponentType,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
-import { screenFor } from '../login/start_routes';
-import { GoProScreen } from '../more/go_pro_route';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { navigation, useBackGuard, useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { AppIcon, type AppIconName } from '../utils/app_icon';
-import { launchURL, navigatePage } from '../utils/app_utils';
+import { launchURL } from '../utils/app_utils';
 import { showLog } from '../utils/common_utils';
 import { logoGreenPath } from '../utils/image_path';
 import { MemoryManagement } from '../utils/memory_management';
+import { openGoPro, openRoute } from '../utils/route_table';
+import { useMemoryManagement, usePresenter } from '../utils/use_presenter';
 import {
   labelAlert,
   labelCancel,
@@ -42,6 +32,7 @@ import {
   type BottomNavigationInterface,
   type LandingRoute,
 } from './landing_page_presenter';
+import { DashBoard } from './dashboard';
 import { landingDeps } from './landing_page_wiring';
 import styles from './landing_page.module.css';
 
@@ -53,21 +44,6 @@ const logoStyle: CSSProperties = {
 
 /** The community channel the News tab's button opens (a setting). */
 export const telegramChannelUrl: string = import.meta.env?.VITE_TELEGRAM_URL ?? 'https://t.me/zentravo';
-
-type DashBoardProps = { bottomNavigationInterface: BottomNavigationInterface };
-
-// The dashboard comes with its own issue; the Home tab shows it once its file exists.
-const dashboardModule = Object.values(
-  import.meta.glob<{ DashBoard: ComponentType<DashBoardProps> }>('./dashboard.tsx'),
-)[0];
-const DashBoard = dashboardModule
-  ? lazy(async () => ({ default: (await dashboardModule()).DashBoard }))
-  : null;
-
-/** Go Pro (empty title) and Refer & Win open the membership screen on top. */
-export function openGoPro(navigator: ScreenNavigator, title: string): void {
-  void navigatePage(<GoProScreen title={title} />, navigator);
-}
 
 const tabs: Array<{ title: string; icon: AppIconName }> = [
   { title: tabDashBoard, icon: 'home' },
@@ -82,26 +58,20 @@ function EmptyTab({ title }: { title: string }) {
 
 // Only the selected tab's screen is mounted: each entry creates it anew, each exit disposes it.
 function tabScreen(index: number, navigation: BottomNavigationInterface): ReactNode {
-  if (index === tabHome && DashBoard) {
-    return (
-      <Suspense fallback={null}>
-        <DashBoard bottomNavigationInterface={navigation} />
-      </Suspense>
-    );
-  }
+  if (index === tabHome) return <DashBoard bottomNavigationInterface={navigation} />;
   return <EmptyTab title={tabs[index].title} />;
 }
 
 /** The home shell of a signed-in user: app bar, one tab screen and the bottom bar. */
 export function LandingPage(_props: { isRefresh: boolean }) {
   const navigator = useNavigator();
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
   const downtimeMessage = useRef<string | null>(null);
   const downtimeDialog = useRef<ScreenNavigator | null>(null);
+  // The app bar's look follows the banner cache, which the Home tab fills.
+  useMemoryManagement();
 
-  const [presenter] = useState(() => {
+  const presenter = usePresenter(() => {
     const view = {
-      onRefreshData: refresh,
       showDownTimeDialog: (message: string) => {
         if (downtimeDialog.current && downtimeMessage.current === message) return;
         // One notice per page: a changed message takes the place of the one on screen.
@@ -132,18 +102,13 @@ export function LandingPage(_props: { isRefresh: boolean }) {
         downtimeMessage.current = null;
       },
       navigate: (route: LandingRoute, options: { isReplace: boolean }) => {
-        if (route.screen === 'GoPro') openGoPro(navigator, route.title);
-        else void navigatePage(screenFor(route), navigator, options);
+        if (route.screen === 'GoPro') void openGoPro(navigator, route.title);
+        else openRoute(navigator, route, options);
       },
     };
     const page = new LandingPagePresenter(view, landingDeps());
     return page;
   });
-
-  useEffect(() => {
-    presenter.start();
-    return () => presenter.dispose();
-  }, [presenter]);
 
   useBackGuard(() => {
     void showBottomAlertDialog(

@@ -17,7 +17,6 @@ function setup(opts: { uid?: string | null; prefs?: Record<string, string>; onli
   const unsubscribed: string[] = [];
   const calls: Array<{ url: string; params: Record<string, unknown> }> = [];
   const view: LandingView = {
-    onRefreshData: vi.fn(),
     showDownTimeDialog: vi.fn(),
     closeDownTimeDialog: vi.fn(),
     navigate: vi.fn(),
@@ -59,7 +58,7 @@ function setup(opts: { uid?: string | null; prefs?: Record<string, string>; onli
     exitApp: vi.fn(),
   };
   const presenter = new LandingPagePresenter(view, deps);
-  presenter.start();
+  presenter.attach();
   const push = (path: string, data: Record<string, unknown> | null) => listeners.get(path)!(doc(data));
   return { presenter, view, deps, prefs, calls, listeners, unsubscribed, push };
 }
@@ -225,7 +224,7 @@ describe('LandingPagePresenter push token', () => {
   it('a remount sends the renewed token once', async () => {
     const t = setup({ prefs: { firebase_messaging_token: 'a', fcm_refreshed_token: 'b' } });
     t.presenter.dispose();
-    t.presenter.start();
+    t.presenter.attach();
     await flush();
     expect(t.calls).toHaveLength(1);
     expect([...t.listeners.keys()]).toEqual(['Config/general', 'Users/uid-1']);

@@ -22,6 +22,7 @@ import {
   keyOs,
   keyVersion,
 } from '../utils/json_key';
+import { Presenter } from '../utils/presenter';
 import { labelReferWin, msgNoInternet } from '../utils/strings';
 
 export const tabHome = 0;
@@ -37,7 +38,6 @@ export type LandingRoute =
   { screen: 'GoPro'; title: string } | { screen: 'LetsPlayScreen'; allowWithoutLogin: boolean };
 
 export interface LandingView {
-  onRefreshData(): void;
   // One downtime dialog per page: a second call while it is open only changes its message.
   showDownTimeDialog(message: string): void;
   closeDownTimeDialog(): void;
@@ -77,33 +77,29 @@ export interface LandingDeps {
   exitApp(): void;
 }
 
-export class LandingPagePresenter implements BottomNavigationInterface, ApiHandler {
+export class LandingPagePresenter extends Presenter implements BottomNavigationInterface, ApiHandler {
   selectedTab = tabHome;
   membershipType = '';
   config: ConfigGeneralModel | null = null;
   isDownTimeDialogShown = false;
   newToken = '';
   private unsubscribers: Array<() => void> = [];
-  private disposed = false;
-  private session = 0;
 
   constructor(
     private readonly view: LandingView,
     private readonly deps: LandingDeps,
-  ) {}
+  ) {
+    super();
+  }
 
   // Creation work; after a clean-up and remount it runs again, and only the latest run may act.
-  start(): void {
-    this.disposed = false;
-    const session = ++this.session;
-    void this.updateNativeAndroidRefreshedToken(() => this.disposed || session !== this.session);
+  protected override onAttach(): void {
+    void this.updateNativeAndroidRefreshedToken(this.staleness());
     this.deps.loadInitialData();
     this.subscribeFirebaseWork();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.session++;
+  protected override onDispose(): void {
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     this.unsubscribers = [];
   }
@@ -122,7 +118,7 @@ export class LandingPagePresenter implements BottomNavigationInterface, ApiHandl
 
   onTabTap(index: number): void {
     this.selectedTab = index;
-    this.view.onRefreshData();
+    this.onRefreshData();
     if (index !== tabMatches) this.deps.resetCompletedMatches();
     if (index === tabNewsIndex) this.deps.setClickEvent('NEWS_CLICK');
   }
@@ -130,7 +126,7 @@ export class LandingPagePresenter implements BottomNavigationInterface, ApiHandl
   onNavigationChange(index: number, options: { isForBanner?: boolean } = {}): void {
     if (this.disposed) return;
     if (!options.isForBanner) this.selectedTab = index;
-    this.view.onRefreshData();
+    this.onRefreshData();
   }
 
   subscribeFirebaseWork(): void {
@@ -179,7 +175,7 @@ export class LandingPagePresenter implements BottomNavigationInterface, ApiHandl
       expiry_date: user.proExpiryDate,
       dob: user.dob,
     });
-    this.view.onRefreshData();
+    this.onRefreshData();
   }
 
   // "OK" of the downtime notice: the team saved before login is dropped and the app ends.

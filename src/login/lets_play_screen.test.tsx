@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigationHost } from '../platform/navigation';
 import { LetsPlayScreen } from './lets_play_screen';
-import { installScreenFakes } from './screens_test_platform';
+import { installScreenFakes } from '../test_support/screen_fakes';
 
 it('a quick second tap on Login opens one login screen, not two', async () => {
   const fakes = installScreenFakes();

@@ -10,7 +10,7 @@ import { labelMakeYourTeam, msgNoInternet } from '../utils/strings';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { getWidgetButton } from '../utils/widget/widget_button';
 import { commonLogInDesign } from './login_common_design';
-import { openPlayGameScreen, openRoute } from './start_routes';
+import { openPlayGameScreen, openRoute } from '../utils/route_table';
 import { labelLogin, labelOr, labelSignUp, msgDefaultGameNotAvailable } from './start_texts';
 import { colorErrorFlash } from './start_types';
 import styles from './lets_play_screen.module.css';
@@ -27,7 +27,7 @@ export async function openDefaultGame(navigator: ScreenNavigator): Promise<void>
     return;
   }
   if (!game) showCenterFlash(msgDefaultGameNotAvailable);
-  else openPlayGameScreen(navigator, game);
+  else void openPlayGameScreen(navigator, { isEdit: false, gamesModel: game });
 }
 
 async function whenOnline(action: () => void | Promise<void>): Promise<void> {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigationHost } from '../platform/navigation';
 import { LoginActivity } from './login_activity';
-import { installScreenFakes } from './screens_test_platform';
+import { installScreenFakes } from '../test_support/screen_fakes';
 
 let fakes: ReturnType<typeof installScreenFakes>;
 

@@ -1,10 +1,10 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { showCenterFlash } from '../platform/flash';
 import { useNavigator } from '../platform/navigation';
-import { checkInternet, onConnectivityChanged, setClickEvent } from '../utils/app_utils';
+import { checkInternet, onConnectivityChanged } from '../utils/app_utils';
 import { showLog } from '../utils/common_utils';
 import { listLoginIntroImage } from '../utils/common_widgets';
 import {
@@ -21,11 +21,11 @@ import {
 import { CustomTextFormField, TextInputType } from '../utils/widget/custom_text_form_field';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { ProgressBar } from '../utils/widget/progress_bar';
+import { usePresenter } from '../utils/use_presenter';
 import { getWidgetButton } from '../utils/widget/widget_button';
 import { commonLogInForSlider, OfflinePage } from './login_common_design';
 import { LoginPresenter } from './login_presenter';
-import { ResendCountdown } from './resend_countdown';
-import { openRoute } from './start_routes';
+import { openRoute } from '../utils/route_table';
 import { loginDeps } from './start_wiring';
 import { colorErrorFlash } from './start_types';
 import styles from './login_activity.module.css';
@@ -52,23 +52,12 @@ function IntroCarousel({ isOtpView }: { isOtpView: boolean }) {
 /** Sign-in and sign-up with a mobile number and a one-time code. */
 export function LoginActivity() {
   const navigator = useNavigator();
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const [loading, setLoading] = useState(false);
   const [connected, setConnected] = useState(true);
   const [pin, setPin] = useState('');
-
-  const [{ presenter, countdown }] = useState(() => {
-    const timer = new ResendCountdown(refresh);
-    const login = new LoginPresenter(
-      {
-        onRefreshData: refresh,
-        onChangeProgress: setLoading,
-        startTimerWork: () => timer.start(),
-      },
-      loginDeps((route, options) => openRoute(navigator, route, options)),
-    );
-    return { presenter: login, countdown: timer };
-  });
+  const presenter = usePresenter(
+    () => new LoginPresenter(loginDeps((route, options) => openRoute(navigator, route, options))),
+  );
+  const { countdown, isProgress: loading } = presenter;
 
   // The PIN entry empties with its controller (a new code, a refused code).
   useEffect(
@@ -78,16 +67,6 @@ export function LoginActivity() {
       }),
     [presenter],
   );
-
-  useEffect(() => {
-    presenter.attach();
-    void presenter.initPlatformState();
-    void setClickEvent('LOAD_MOBILE_SCREEN');
-    return () => {
-      countdown.cancel();
-      presenter.dispose();
-    };
-  }, [presenter, countdown]);
 
   // Losing the connection while a code or a request is under way shows the offline placeholder.
   const busy = loading || presenter.isVerification;
@@ -106,9 +85,7 @@ export function LoginActivity() {
       return;
     }
     setConnected(true);
-    setLoading(false);
     presenter.resetForm();
-    refresh();
   };
 
   if (!connected) {

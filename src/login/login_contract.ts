@@ -1,6 +1,9 @@
-// What the login presenter asks of its screen.
+// What the login presenter does for its screen, which renders from the presenter's fields.
 export interface LoginContract {
+  /** Redraw. */
   onRefreshData(): void;
-  onChangeProgress(isShow: boolean): void;
+  /** The loading overlay on or off (`isProgress`). */
+  showProgress(isShow: boolean): void;
+  /** The resend countdown starts (`countdown`). */
   startTimerWork(): void;
 }

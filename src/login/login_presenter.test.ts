@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LoginContract } from './login_contract';
 import {
   PhoneAuthError,
   type PhoneCredential,
@@ -16,7 +15,6 @@ function setup(
   const prefs: Record<string, string | boolean> = { ...(opts.prefs ?? {}) };
   const calls: Array<{ url: string; params: Record<string, unknown>; isPost: boolean }> = [];
   let callbacks: VerifyPhoneNumberOptions | null = null;
-  const view: LoginContract = { onRefreshData: vi.fn(), onChangeProgress: vi.fn(), startTimerWork: vi.fn() };
   const auth = {
     verifyPhoneNumber: vi.fn(async (options: VerifyPhoneNumberOptions) => {
       callbacks = options;
@@ -46,8 +44,8 @@ function setup(
     profileUrl: '/api/profile',
     navigate: vi.fn(),
   };
-  const presenter = new LoginPresenter(view, deps);
-  return { presenter, view, deps, auth, calls, prefs, sent: () => callbacks! };
+  const presenter = new LoginPresenter(deps);
+  return { presenter, deps, auth, calls, prefs, sent: () => callbacks! };
 }
 
 async function toOtpView(t: ReturnType<typeof setup>, number = '9999900001') {
@@ -98,9 +96,11 @@ describe('LoginPresenter number check', () => {
   it('code sent: green flash, countdown, OTP view with an empty code', async () => {
     const t = setup();
     t.presenter.otpText = '111';
+    const countdown = vi.spyOn(t.presenter.countdown, 'start');
     await toOtpView(t);
     expect(t.deps.flash).toHaveBeenCalledWith('Please check your phone for the verification code.');
-    expect(t.view.startTimerWork).toHaveBeenCalled();
+    expect(countdown).toHaveBeenCalled();
+    t.presenter.dispose();
     expect(t.presenter.isOtpView).toBe(true);
     expect(t.presenter.otpText).toBe('');
   });
@@ -151,7 +151,7 @@ describe('LoginPresenter OTP check and sign-in', () => {
     expect(t.deps.flash).toHaveBeenLastCalledWith('Please enter valid otp number.', red);
     expect(t.presenter.otpText).toBe('');
     expect(t.presenter.isOtpView).toBe(true);
-    expect(t.view.onChangeProgress).toHaveBeenLastCalledWith(false);
+    expect(t.presenter.isProgress).toBe(false);
     expect(t.calls).toEqual([]);
   });
 
@@ -176,6 +176,19 @@ describe('LoginPresenter OTP check and sign-in', () => {
     expect(t.prefs.pref_is_login).toBeUndefined();
   });
 
+  it('a second Verify & Proceed while the first runs sends nothing more', async () => {
+    const t = setup();
+    await toOtpView(t);
+    t.presenter.onPinCompleted('123456');
+    await Promise.all([t.presenter.validationOtp(), t.presenter.validationOtp()]);
+    t.presenter.onSuccess('/api/login', { success: true });
+    await flush();
+    await t.presenter.validationOtp();
+    expect(t.auth.signInWithCredential).toHaveBeenCalledTimes(1);
+    expect(t.calls.map((c) => c.url)).toEqual(['/api/login', '/api/profile']);
+    expect(t.deps.flash).not.toHaveBeenCalledWith('Please enter valid otp number.', red);
+  });
+
   it('a refused login shows the backend message and ends the overlay', async () => {
     const t = setup();
     await toOtpView(t);
@@ -187,7 +200,7 @@ describe('LoginPresenter OTP check and sign-in', () => {
     });
     await flush();
     expect(t.deps.flash).toHaveBeenLastCalledWith('Please log in again.', red);
-    expect(t.view.onChangeProgress).toHaveBeenLastCalledWith(false);
+    expect(t.presenter.isProgress).toBe(false);
   });
 
   it('after a network error, Verify & Proceed repeats only the backend requests', async () => {
@@ -199,7 +212,7 @@ describe('LoginPresenter OTP check and sign-in', () => {
     await flush();
     t.presenter.onNetworkError('/api/profile', 'Slow internet connection.');
     expect(t.deps.flash).toHaveBeenLastCalledWith('Slow internet connection.', red);
-    expect(t.view.onChangeProgress).toHaveBeenLastCalledWith(false);
+    expect(t.presenter.isProgress).toBe(false);
 
     await t.presenter.validationOtp();
     expect(t.auth.signInWithCredential).toHaveBeenCalledTimes(1);

@@ -13,7 +13,9 @@ import {
 import { tagAndroid } from '../utils/utils';
 import { phoneCredential, type PhoneAuth, type PhoneCredential } from '../platform/phone_auth/types';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
+import { Presenter } from '../utils/presenter';
 import type { LoginContract } from './login_contract';
+import { ResendCountdown } from './resend_countdown';
 import { openLandingOrWalkThrough, requestProfile } from './signed_in_steps';
 import type { ApiHandler, SignInDeps } from './start_types';
 import {
@@ -45,13 +47,16 @@ export interface LoginDeps extends SignInDeps {
 
 const digitsOnly = (text: string, length: number) => text.length === length && /^[0-9]+$/.test(text);
 
-export class LoginPresenter implements ApiHandler {
+export class LoginPresenter extends Presenter implements LoginContract, ApiHandler {
   verificationId: string | null = null;
   phoneNumber = '';
   readonly numberController = new TextEditingController();
   readonly otpController = new TextEditingController();
   isVerification = false;
   isOtpView = false;
+  /** The full-screen loading overlay. */
+  isProgress = false;
+  readonly countdown = new ResendCountdown(() => this.onRefreshData());
 
   deviceId = '';
   osCode = tagAndroid;
@@ -75,22 +80,32 @@ export class LoginPresenter implements ApiHandler {
 
   // Who this screen has already signed in; a retry after a failed backend request reuses it (F5).
   private signedIn: { uid: string; phoneNumber: string } | null = null;
-  private disposed = false;
   // A check that awaits connectivity is running; a second tap must not start another code request.
   private validating = false;
 
-  constructor(
-    private readonly view: LoginContract,
-    private readonly deps: LoginDeps,
-  ) {}
+  // Verify & Proceed is running; a second tap must not send the code again.
+  private verifying = false;
 
-  // A remount after a clean-up brings the presenter back.
-  attach(): void {
-    this.disposed = false;
+  constructor(private readonly deps: LoginDeps) {
+    super();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  showProgress(isShow: boolean): void {
+    this.isProgress = isShow;
+    this.onRefreshData();
+  }
+
+  startTimerWork(): void {
+    this.countdown.start();
+  }
+
+  protected override onAttach(): void {
+    void this.initPlatformState();
+    this.deps.setClickEvent('LOAD_MOBILE_SCREEN');
+  }
+
+  protected override onDispose(): void {
+    this.countdown.cancel();
   }
 
   // The offline placeholder's Retry: back to an empty number view.
@@ -99,6 +114,9 @@ export class LoginPresenter implements ApiHandler {
     this.isOtpView = false;
     this.mobileText = '';
     this.otpText = '';
+    this.isProgress = false;
+    this.verifying = false;
+    this.onRefreshData();
   }
 
   onContinue(): void {
@@ -132,7 +150,7 @@ export class LoginPresenter implements ApiHandler {
       if (this.disposed) return;
       this.isVerification = true;
       this.deps.setClickEvent('CLICK_OTP_REQUEST');
-      this.view.onRefreshData();
+      this.onRefreshData();
       await this.verifyPhoneNumber();
     } catch (e) {
       this.deps.log('validation', String(e));
@@ -150,10 +168,10 @@ export class LoginPresenter implements ApiHandler {
         codeSent: (verificationId) => {
           if (this.disposed) return;
           this.deps.flash(msgCheckVerificationCode);
-          this.view.startTimerWork();
+          this.startTimerWork();
           this.isOtpView = true;
           this.otpText = '';
-          this.view.onRefreshData();
+          this.onRefreshData();
           this.verificationId = verificationId;
         },
         codeAutoRetrievalTimeout: (verificationId) => {
@@ -168,8 +186,8 @@ export class LoginPresenter implements ApiHandler {
             `${msgPhoneNumberVerificationFailed} Code: ${error.code}. Message: ${error.message}`,
           );
           this.isVerification = false;
-          this.view.onChangeProgress(false);
-          this.view.onRefreshData();
+          this.showProgress(false);
+          this.onRefreshData();
         },
       });
     } catch (e) {
@@ -178,14 +196,16 @@ export class LoginPresenter implements ApiHandler {
   }
 
   async validationOtp(): Promise<void> {
+    if (this.verifying) return;
     try {
       this.deps.hideKeyBoard();
       const code = this.otpText.trim();
       if (code === '') return this.deps.flash(msgEnterOTPNo, colorErrorFlash);
       if (!digitsOnly(code, 6)) return this.deps.flash(msgEnterValidOTP, colorErrorFlash);
-      if (!(await this.deps.checkInternet())) return this.deps.flash(msgNoInternet, colorErrorFlash);
+      this.verifying = true;
+      if (!(await this.deps.checkInternet())) return this.endAttempt(msgNoInternet);
       if (this.disposed) return;
-      this.view.onChangeProgress(true);
+      this.showProgress(true);
       if (this.signedIn?.phoneNumber === this.phoneNumber) {
         // Already signed in: the used code cannot sign in again; only the backend requests are repeated.
         await this.doLoginApiCall();
@@ -194,7 +214,16 @@ export class LoginPresenter implements ApiHandler {
       await this.signInWithPhoneNumber();
     } catch (e) {
       this.deps.log('validationOtp', String(e));
+      this.endAttempt();
     }
+  }
+
+  // A verification that failed ends here: the overlay goes and Verify & Proceed may be tapped again.
+  private endAttempt(message?: string): void {
+    this.verifying = false;
+    if (this.disposed) return;
+    this.showProgress(false);
+    if (message !== undefined) this.deps.flash(message, colorErrorFlash);
   }
 
   private async signInWithPhoneNumber(): Promise<void> {
@@ -203,15 +232,14 @@ export class LoginPresenter implements ApiHandler {
         phoneCredential(this.verificationId ?? '', this.otpText),
       );
       if (this.disposed) return;
-      this.view.onChangeProgress(false);
+      this.showProgress(false);
       await this.afterSignIn(user.uid);
     } catch (e) {
       this.deps.log('signIn', String(e));
       if (this.disposed) return;
-      this.view.onChangeProgress(false);
-      this.deps.flash(msgEnterValidOTP, colorErrorFlash);
+      this.endAttempt(msgEnterValidOTP);
       this.otpText = '';
-      this.view.onRefreshData();
+      this.onRefreshData();
     }
   }
 
@@ -246,7 +274,7 @@ export class LoginPresenter implements ApiHandler {
   }
 
   async doLoginApiCall(): Promise<void> {
-    this.view.onChangeProgress(true);
+    this.showProgress(true);
     try {
       const token = await this.deps.getFirebaseMessagingToken();
       await this.deps.setPref(prefFirebaseMessagingToken, token);
@@ -263,16 +291,14 @@ export class LoginPresenter implements ApiHandler {
     } catch (e) {
       // Nothing was sent; the overlay must not stay on (F8).
       this.deps.log('doLoginApiCall', String(e));
-      if (this.disposed) return;
-      this.view.onChangeProgress(false);
-      this.deps.flash(msgSomethingWentWrong, colorErrorFlash);
+      this.endAttempt(msgSomethingWentWrong);
     }
   }
 
   async checkUserIsExist(): Promise<void> {
     const versionName = await this.deps.getVersionName();
     if (this.disposed) return;
-    this.view.onChangeProgress(true);
+    this.showProgress(true);
     await requestProfile(this.deps, this, versionName);
   }
 
@@ -283,8 +309,7 @@ export class LoginPresenter implements ApiHandler {
 
   onNetworkError(_url: string, message: string): void {
     if (this.disposed) return;
-    this.view.onChangeProgress(false);
-    this.deps.flash(message, colorErrorFlash);
+    this.endAttempt(message);
   }
 
   onChangeProgress(): void {}
@@ -294,17 +319,16 @@ export class LoginPresenter implements ApiHandler {
       const success = this.deps.parseResponse(response, { isMessage: false });
       if (url === this.deps.loginUrl) {
         if (success) return await this.checkUserIsExist();
-        this.view.onChangeProgress(false);
-        this.deps.flash(errorMessage(response), colorErrorFlash);
+        this.endAttempt(errorMessage(response));
         return;
       }
       if (success) return await this.routeSignedInUser();
-      this.view.onChangeProgress(false);
+      this.showProgress(false);
       this.deps.setClickEvent('CLICK_OTP_VERIFY', { mobile_no: this.phoneNumber });
       this.deps.navigate({ screen: 'RegistrationActivity', mobileNo: this.phoneNumber }, { isReplace: true });
     } catch (e) {
       this.deps.log('login reply', String(e));
-      if (!this.disposed) this.view.onChangeProgress(false);
+      this.endAttempt();
     }
   }
 
@@ -313,7 +337,7 @@ export class LoginPresenter implements ApiHandler {
     const config = await this.deps.getConfigDataModel();
     if (config?.symbolUrl != null) this.deps.setStockImagesPath(config.symbolUrl);
     if (this.disposed) return;
-    this.view.onChangeProgress(false);
+    this.showProgress(false);
     const savedTeam = await this.deps.getPrefString(prefCreatedTeam);
     await this.deps.setPref(prefIsLogin, true);
     if (this.disposed) return;

@@ -1,7 +1,8 @@
-import { useEffect, useReducer, useState } from 'react';
-import { WebViewData } from '../more/web_view_data';
+import { useEffect } from 'react';
 import { useNavigator } from '../platform/navigation';
-import { navigatePage, onConnectivityChanged } from '../utils/app_utils';
+import { onConnectivityChanged } from '../utils/app_utils';
+import { openRoute, openWebViewData } from '../utils/route_table';
+import { usePresenter } from '../utils/use_presenter';
 import { icLogoWithName } from '../utils/image_path';
 import {
   labelContinue,
@@ -20,7 +21,6 @@ import { UpperCaseTextFormatter } from '../utils/widget/text_input_formatter';
 import { getWidgetButton } from '../utils/widget/widget_button';
 import { commonLogInForSlider } from './login_common_design';
 import { referralCodeMaxLength, RegistrationPresenter } from './registration_presenter';
-import { openRoute } from './start_routes';
 import { registrationDeps } from './start_wiring';
 import styles from './registration_activity.module.css';
 
@@ -30,29 +30,18 @@ const green = '#338B35';
 /** The sign-up form for a user signed in with a verified number and without a profile yet. */
 export function RegistrationActivity({ mobileNo }: { mobileNo: string }) {
   const navigator = useNavigator();
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const [presenter] = useState(
+  const presenter = usePresenter(
     () =>
       new RegistrationPresenter(
         mobileNo,
-        { onRefreshData: refresh },
         registrationDeps(
           (route, options) => openRoute(navigator, route, options),
-          (address) =>
-            void navigatePage(<WebViewData url={address} title={labelTermsAndCondition} />, navigator),
+          (address) => void openWebViewData(navigator, { url: address, title: labelTermsAndCondition }),
         ),
       ),
   );
 
-  useEffect(() => {
-    presenter.attach();
-    presenter.start();
-    const unsubscribe = onConnectivityChanged((online) => presenter.onConnectivityChange(online));
-    return () => {
-      unsubscribe();
-      presenter.dispose();
-    };
-  }, [presenter]);
+  useEffect(() => onConnectivityChanged((online) => presenter.onConnectivityChange(online)), [presenter]);
 
   const busy = presenter.busy;
   return (

@@ -25,9 +25,8 @@ function setup(opts: { prefs?: Record<string, string | boolean>; online?: boolea
     navigate: vi.fn(),
     openTerms: vi.fn(),
   };
-  const view = { onRefreshData: vi.fn() };
-  const presenter = new RegistrationPresenter(opts.mobileNo ?? '+919999900001', view, deps);
-  presenter.start();
+  const presenter = new RegistrationPresenter(opts.mobileNo ?? '+919999900001', deps);
+  presenter.attach();
   return { presenter, deps, calls, prefs };
 }
 

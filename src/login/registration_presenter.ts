@@ -16,6 +16,7 @@ import {
   msgValidEmailId,
 } from '../utils/strings';
 import { tagWebPageTermsCondition } from '../utils/utils';
+import { Presenter } from '../utils/presenter';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
 import { openLandingOrWalkThrough, requestProfile } from './signed_in_steps';
 import type { ApiHandler, SignInDeps } from './start_types';
@@ -29,10 +30,6 @@ const emailPattern =
 
 export function isValidEmail(text: string): boolean {
   return emailPattern.test(text);
-}
-
-export interface RegistrationView {
-  onRefreshData(): void;
 }
 
 export interface RegistrationDeps extends SignInDeps {
@@ -52,7 +49,7 @@ function decodeUtm(text: string): Record<string, unknown> | null {
   }
 }
 
-export class RegistrationPresenter implements ApiHandler {
+export class RegistrationPresenter extends Presenter implements ApiHandler {
   readonly nameController = new TextEditingController();
   readonly emailController = new TextEditingController();
   readonly referralController = new TextEditingController();
@@ -60,7 +57,6 @@ export class RegistrationPresenter implements ApiHandler {
   busy = false;
   termsAddress = '';
   userId = '';
-  private disposed = false;
 
   get name(): string {
     return this.nameController.text;
@@ -84,24 +80,16 @@ export class RegistrationPresenter implements ApiHandler {
 
   constructor(
     private readonly mobileNo: string,
-    private readonly view: RegistrationView,
     private readonly deps: RegistrationDeps,
-  ) {}
+  ) {
+    super();
+  }
 
   // Creation steps of the screen.
-  start(): void {
+  protected override onAttach(): void {
     void this.initData();
     this.deps.setClickEvent('LOAD_REGISTRATION');
     void this.getUserId();
-  }
-
-  // A remount after a clean-up brings the presenter back.
-  attach(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   setReferralCode(text: string): void {
@@ -111,7 +99,7 @@ export class RegistrationPresenter implements ApiHandler {
   toggleTerms(): void {
     if (this.busy) return;
     this.termsAccepted = !this.termsAccepted;
-    this.view.onRefreshData();
+    this.onRefreshData();
   }
 
   onConnectivityChange(online: boolean): void {
@@ -236,7 +224,7 @@ export class RegistrationPresenter implements ApiHandler {
   private setAPICallStatus(busy: boolean): void {
     if (this.disposed) return;
     this.busy = busy;
-    this.view.onRefreshData();
+    this.onRefreshData();
   }
 
   private async initData(): Promise<void> {
@@ -244,7 +232,7 @@ export class RegistrationPresenter implements ApiHandler {
     const address = config?.moreMap?.[tagWebPageTermsCondition];
     if (this.disposed) return;
     this.termsAddress = typeof address === 'string' ? address : '';
-    this.view.onRefreshData();
+    this.onRefreshData();
   }
 
   private async getUserId(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { PrefKey } from '../utils/preferences';
 import { keyResult, keySuccess } from '../utils/json_key';
 import { msgNoInternet } from '../utils/strings';
+import { Presenter } from '../utils/presenter';
 import { requestProfile } from './signed_in_steps';
 import type {
   ApiCaller,
@@ -57,24 +58,19 @@ export function versionToInt(version: string | null | undefined): number {
 
 export const splashRouteDelayMs = 2000;
 
-export class SplashPresenter implements ApiHandler {
+export class SplashPresenter extends Presenter implements ApiHandler {
   private allowWithoutLogin = true;
-  private disposed = false;
-  // Each start sequence has its own number; only the latest one may act.
+  // Each start sequence (at start, on Retry, on a resume) has its own number; only the latest may act.
   private session = 0;
 
   constructor(
     private readonly view: SplashView,
     private readonly deps: SplashDeps,
-  ) {}
-
-  // The screen is shown (again): a remount after a clean-up brings the presenter back.
-  attach(): void {
-    this.disposed = false;
+  ) {
+    super();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  protected override onDispose(): void {
     this.session++;
   }
 

@@ -13,11 +13,14 @@ import { LinearPercentIndicator } from '../utils/widget/linear_percent_indicator
 import { OfflinePage } from './login_common_design';
 import { SplashPresenter, type UpdateOffer } from './splash_presenter';
 import { labelUpdateAvailable } from './start_texts';
-import { openRoute } from './start_routes';
+import { openRoute, prefetchScreensWhenIdle, type RouteName } from '../utils/route_table';
+import { usePresenter } from '../utils/use_presenter';
 import { splashDeps } from './start_wiring';
 import styles from './splash_screen.module.css';
 
 const progressDurationMs = 10_000;
+// Where the splash leads: the pre-login road, or straight to the landing page.
+const likelyNext: RouteName[] = ['LetsPlayScreen', 'LoginActivity', 'WalkThrough', 'LandingPage'];
 
 /** "Update Now" hands the package download over to the download sheet, loaded when first needed. */
 export function openUpdateDownload(navigator: ScreenNavigator, url: string, fileName: string): void {
@@ -54,7 +57,7 @@ export function SplashScreen() {
   const [failure, setFailure] = useState<string | null>(null);
   const frame = useRef<number | null>(null);
 
-  const [presenter] = useState(() => {
+  const presenter = usePresenter(() => {
     const stopAnimation = () => {
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       frame.current = null;
@@ -87,7 +90,7 @@ export function SplashScreen() {
   });
 
   useEffect(() => {
-    presenter.attach();
+    prefetchScreensWhenIdle(likelyNext);
     void setClickEvent('LOAD_SPLASH_SCREEN');
     void presenter.initData();
     let paused = false;
@@ -100,7 +103,6 @@ export function SplashScreen() {
     });
     return () => {
       unsubscribe();
-      presenter.dispose();
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       frame.current = null;
     };

@@ -20,17 +20,8 @@ export type ApiCaller = (
 export type FlashFn = (message: string, color?: number) => void;
 export type LogFn = (tag: string, value: string) => void;
 
-// The screens a start-up flow moves to; the screen layer turns these into components.
-export type StartRoute =
-  | { screen: 'LetsPlayScreen'; allowWithoutLogin: boolean }
-  | { screen: 'LoginActivity' }
-  | { screen: 'LandingPage' }
-  | { screen: 'WalkThrough' }
-  | { screen: 'RegistrationActivity'; mobileNo: string }
-  // the team saved before login, resumed in the contest list
-  | { screen: 'SavedTeamContestList' };
-
-export type Navigate = (route: StartRoute, options?: { isReplace?: boolean }) => void;
+export type { Navigate, StartRoute } from '../utils/route_table';
+import type { Navigate } from '../utils/route_table';
 
 // What the login and registration presenters both use; start_wiring gives both the same layers.
 export interface SignInDeps {

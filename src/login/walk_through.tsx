@@ -11,7 +11,7 @@ import { ProgressBar } from '../utils/widget/progress_bar';
 import { getWidgetButton } from '../utils/widget/widget_button';
 import { labelLoading } from '../utils/strings';
 import { openDefaultGame } from './lets_play_screen';
-import { openRoute } from './start_routes';
+import { openRoute } from '../utils/route_table';
 import { labelProceed } from './start_texts';
 import styles from './walk_through.module.css';
 

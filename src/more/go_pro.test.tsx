@@ -2,25 +2,14 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ConfigGeneralModel } from '../model/config_general_model';
 import { UserModel } from '../model/user_model';
-import { setClipboard } from '../platform/clipboard';
-import { FakeClipboard } from '../platform/clipboard/fake';
-import { setConnectivity } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setDevice } from '../platform/device';
-import { FakeDevice } from '../platform/device/fake';
-import { setDocuments } from '../platform/documents';
-import { FakeDocuments } from '../platform/documents/fake';
-import { setFlash } from '../platform/flash';
-import { FakeFlash } from '../platform/flash/fake';
-import { setKvStore } from '../platform/kv_store';
-import { FakeKeyValueStore } from '../platform/kv_store/fake';
-import { NavigationHost, NavigationStack, setNavigation } from '../platform/navigation';
-import { setPhoneAuth } from '../platform/phone_auth';
-import { FakePhoneAuth } from '../platform/phone_auth/fake';
-import { setAnalytics, setCrashRecorder } from '../platform/recorders';
-import { FakeAnalytics, FakeCrashRecorder } from '../platform/recorders/fake';
-import { setShare } from '../platform/share';
-import { FakeShare } from '../platform/share/fake';
+import type { FakeClipboard } from '../platform/clipboard/fake';
+import type { FakeConnectivity } from '../platform/connectivity/fake';
+import type { FakeDocuments } from '../platform/documents/fake';
+import type { FakeFlash } from '../platform/flash/fake';
+import { NavigationHost } from '../platform/navigation';
+import type { FakeAnalytics } from '../platform/recorders/fake';
+import type { FakeShare } from '../platform/share/fake';
+import { installScreenFakes } from '../test_support/screen_fakes';
 import {
   goProSubTitle,
   labelCopy,
@@ -139,14 +128,9 @@ describe('the Go Pro screen', () => {
   let analytics: FakeAnalytics;
 
   beforeEach(() => {
-    setNavigation(new NavigationStack());
-    setCrashRecorder(new FakeCrashRecorder());
-    setKvStore(new FakeKeyValueStore());
-    setDevice(new FakeDevice());
-    const auth = new FakePhoneAuth();
-    auth.signInAs({ uid: 'demo_ravi', phoneNumber: '+919999900002' });
-    setPhoneAuth(auth);
-    docs = new FakeDocuments();
+    const fakes = installScreenFakes();
+    ({ documents: docs, connectivity: connection, flash, clipboard: board, share, analytics } = fakes);
+    fakes.auth.signInAs({ uid: 'demo_ravi', phoneNumber: '+919999900002' });
     docs.setDocument('Users', 'demo_ravi', {
       membership_type: 'Free',
       referral_code: 'ZENRAVI2',
@@ -157,17 +141,6 @@ describe('the Go Pro screen', () => {
       invite_url: 'https://zentravo.in/invite',
       help_desk_contact_email: EMAIL,
     });
-    setDocuments(docs);
-    connection = new FakeConnectivity(true);
-    setConnectivity(connection);
-    flash = new FakeFlash();
-    setFlash(flash);
-    board = new FakeClipboard();
-    setClipboard(board);
-    share = new FakeShare();
-    setShare(share);
-    analytics = new FakeAnalytics();
-    setAnalytics(analytics);
   });
 
   async function open(title = '') {

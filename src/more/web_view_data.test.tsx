@@ -1,20 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setConnectivity } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setDevice } from '../platform/device';
-import { FakeDevice } from '../platform/device/fake';
-import { setFlash } from '../platform/flash';
-import { FakeFlash } from '../platform/flash/fake';
-import { setKvStore } from '../platform/kv_store';
-import { FakeKeyValueStore } from '../platform/kv_store/fake';
-import { setLauncher } from '../platform/launcher';
-import { FakeLauncher } from '../platform/launcher/fake';
-import { NavigationHost, NavigationStack, setNavigation } from '../platform/navigation';
-import { setAnalytics, setCrashRecorder } from '../platform/recorders';
-import { FakeAnalytics, FakeCrashRecorder } from '../platform/recorders/fake';
-import { setShare } from '../platform/share';
-import { FakeShare } from '../platform/share/fake';
+import type { FakeConnectivity } from '../platform/connectivity/fake';
+import type { FakeFlash } from '../platform/flash/fake';
+import type { FakeLauncher } from '../platform/launcher/fake';
+import { NavigationHost } from '../platform/navigation';
+import type { FakeAnalytics } from '../platform/recorders/fake';
+import type { FakeShare } from '../platform/share/fake';
+import { installScreenFakes } from '../test_support/screen_fakes';
 import { MemoryManagement } from '../utils/memory_management';
 import { labelLoading, msgNoInternet } from '../utils/strings';
 import {
@@ -37,20 +29,7 @@ let launcher: FakeLauncher;
 let share: FakeShare;
 
 beforeEach(() => {
-  setNavigation(new NavigationStack());
-  setCrashRecorder(new FakeCrashRecorder());
-  connection = new FakeConnectivity(true);
-  setConnectivity(connection);
-  flash = new FakeFlash();
-  setFlash(flash);
-  analytics = new FakeAnalytics();
-  setAnalytics(analytics);
-  launcher = new FakeLauncher();
-  setLauncher(launcher);
-  share = new FakeShare();
-  setShare(share);
-  setDevice(new FakeDevice());
-  setKvStore(new FakeKeyValueStore());
+  ({ connectivity: connection, flash, analytics, launcher, share } = installScreenFakes());
 });
 
 async function page(props: Partial<WebViewDataProps> = {}) {

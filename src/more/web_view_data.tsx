@@ -17,25 +17,10 @@ import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { NoDataScreen } from '../utils/widget/no_data_screen';
 import { NoInternetScreen } from '../utils/widget/no_internet_screen';
 import { ProgressBar } from '../utils/widget/progress_bar';
+import type { WebViewArgs } from '../utils/route_table';
 import styles from './web_view_data.module.css';
 
-/** The news article a shared page carries: its title and its link. */
-export interface NewsShareItem {
-  title?: string | null;
-  rssURL?: string | null;
-}
-
-export interface WebViewDataProps {
-  /** The address to open; with `isHtml`, the HTML text itself. */
-  url: string;
-  title: string;
-  isHtml?: boolean;
-  /** Shows the news share bar (news articles only, with `newsItem`). */
-  isShare?: boolean;
-  newsItem?: NewsShareItem | null;
-  /** The news feed's name, sent with the share events; "" elsewhere. */
-  sector?: string;
-}
+export type WebViewDataProps = WebViewArgs;
 
 export const msgAddressRefused = 'This page cannot be opened in the app.';
 export const labelOpenInBrowser = 'Open in browser';

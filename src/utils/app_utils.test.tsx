@@ -22,8 +22,6 @@ import { FakeAnalytics, FakeEngagement } from '../platform/recorders/fake';
 import { setAnalytics, setEngagement } from '../platform/recorders';
 import { FakeShare } from '../platform/share/fake';
 import { setShare } from '../platform/share';
-import type { GamesModel } from '../model/games_model';
-import type { StockModel } from '../model/stock_model';
 import {
   PermissionUtils,
   getDocumentUrl,
@@ -31,10 +29,8 @@ import {
   launchURL,
   msgCopiedToClipboard,
   navigatePage,
-  navigateToPreviewPage,
   recordClevertapEvent,
   setClickEvent,
-  setPreviewPageFactory,
   setUserProperty,
   shareReferCode,
 } from './app_utils';
@@ -149,29 +145,6 @@ describe('navigatePage', () => {
     const { stack, home } = stackWithHome();
     void navigatePage('landing', home, { isReplace: true });
     expect(stack.entries().map((entry) => entry.content)).toEqual(['landing']);
-  });
-
-  it('navigateToPreviewPage opens the contest list in place, with the saved team name trimmed', async () => {
-    const { stack, home } = stackWithHome();
-    const opened: { stocks: readonly StockModel[]; teamName: string; game: GamesModel }[] = [];
-    setPreviewPageFactory((stocks, teamName, game) => {
-      opened.push({ stocks, teamName, game });
-      return 'contests';
-    });
-    const games = { id: 'g1', title: 'Nifty Sectors', active: true, sequence: 1 };
-    await setPrefValue('pref_created_team', JSON.stringify({ stocks: [], games, team_name: '  ALPHA 1 ' }));
-    await navigateToPreviewPage(home);
-    expect(stack.entries().map((entry) => entry.content)).toEqual(['contests']);
-    expect(opened).toMatchObject([
-      { stocks: [], teamName: 'ALPHA 1', game: { gameId: 'g1', title: 'Nifty Sectors' } },
-    ]);
-  });
-
-  it('navigateToPreviewPage without a saved team changes nothing', async () => {
-    const { stack, home } = stackWithHome();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    await navigateToPreviewPage(home);
-    expect(stack.entries().map((entry) => entry.content)).toEqual(['home']);
   });
 });
 

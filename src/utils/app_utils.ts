@@ -11,9 +11,7 @@ import { phoneAuth } from '../platform/phone_auth';
 import { analytics, engagement, type Params } from '../platform/recorders';
 import { share } from '../platform/share';
 import { showLog } from './common_utils';
-import { getPrefValue, getTeamPrefModel } from './preferences';
-import type { GamesModel } from '../model/games_model';
-import type { StockModel } from '../model/stock_model';
+import { getPrefValue } from './preferences';
 import { showBottomAlertDialog } from './widget/bottom_alert_dialog';
 import { MemoryManagement } from './memory_management';
 import { FireBaseUtility } from '../firebase/fire_base_utility';
@@ -186,36 +184,6 @@ export function navigatePage<T = unknown>(
   { isReplace = false }: { isReplace?: boolean } = {},
 ): Promise<T | undefined> {
   return isReplace ? navigator.replace<T>(screen) : navigator.push<T>(screen);
-}
-
-/** Builds the contest-list screen for a team saved before login. */
-export type PreviewPageFactory = (
-  stocks: readonly StockModel[],
-  teamName: string,
-  game: GamesModel,
-) => ReactNode;
-
-let previewPageFactory: PreviewPageFactory | null = null;
-
-/** The contest-list screen registers itself here; shared code never imports a screen. */
-export function setPreviewPageFactory(factory: PreviewPageFactory): void {
-  previewPageFactory = factory;
-}
-
-/**
- * Opens the contest list for the team saved before login, in place of the current screen, with the team
- * name trimmed. Without a saved team, or on any failure, it logs and changes nothing.
- */
-export async function navigateToPreviewPage(navigator: ScreenNavigator): Promise<void> {
-  try {
-    const team = await getTeamPrefModel();
-    if (!team.gamesModel) throw new Error('no saved team');
-    if (!previewPageFactory) throw new Error('no contest list registered');
-    const screen = previewPageFactory(team.listStocks, (team.teamName ?? '').trim(), team.gamesModel);
-    void navigatePage(screen, navigator, { isReplace: true });
-  } catch (error) {
-    showLog('navigateToPreviewPage', String(error));
-  }
 }
 
 // ---- runtime permissions ----

@@ -83,3 +83,19 @@ describe('MemoryManagement', () => {
     expect(MemoryManagement.listMyMatchesCompleted[0].listMatches).toEqual([]);
   });
 });
+
+it('setting a field, or changing a tab list in place, announces it to the subscribers', () => {
+  const heard = vi.fn();
+  const unsubscribe = MemoryManagement.subscribe(heard);
+  MemoryManagement.listBanner = [];
+  MemoryManagement.stockImagesPath = '/media/stocks/';
+  new MemoryManagement().clearMemoryData();
+  expect(heard.mock.calls.length).toBeGreaterThanOrEqual(3);
+  unsubscribe();
+  MemoryManagement.lmmcPage = 2;
+  expect(MemoryManagement.lmmcPage).toBe(2);
+  const before = heard.mock.calls.length;
+  MemoryManagement.isOtherGamesClicked = true;
+  expect(heard.mock.calls.length).toBe(before);
+  MemoryManagement.isOtherGamesClicked = false;
+});

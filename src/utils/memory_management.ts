@@ -1,5 +1,6 @@
 // Process-wide caches of what the app has loaded: dashboard data, the my-matches tab caches, the open
-// match's team, the logo address prefixes and a few flags. Nothing here is persisted.
+// match's team, the logo address prefixes and a few flags. Nothing here is persisted. Setting a field
+// announces it: screens that draw from the caches subscribe (`useMemoryManagement`).
 import type { BannerModel } from '../model/banner_model';
 import type { ContestModel } from '../model/contest_model';
 import type { GamesModel } from '../model/games_model';
@@ -7,6 +8,9 @@ import { MyMatchTabModel } from '../model/my_match_tab_model';
 import type { OtherGamesModel } from '../model/other_games_model';
 import type { StockModel } from '../model/stock_model';
 import { tagCompleted, tagLive, tagUpComing } from './utils';
+
+const listeners = new Set<() => void>();
+let version = 0;
 
 export class MemoryManagement {
   static stockImagesPath = '';
@@ -27,6 +31,22 @@ export class MemoryManagement {
   static listGames: GamesModel[] = [];
   static gameWiseContestListMap: Map<string, ContestModel[]> = new Map();
 
+  static subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  /** Changes with every announcement. */
+  static getSnapshot(): number {
+    return version;
+  }
+
+  /** Announces a change made in place (a list filled or emptied where it stands). */
+  static changed(): void {
+    version += 1;
+    for (const listener of [...listeners]) listener();
+  }
+
   /** When the landing page is created: the prefixes wait for the configuration, the tabs start afresh. */
   loadInitialData(): void {
     MemoryManagement.stockImagesPath = '';
@@ -39,6 +59,7 @@ export class MemoryManagement {
       MemoryManagement.listMyMatchesData = [new MyMatchTabModel(tagUpComing), new MyMatchTabModel(tagLive)];
       if (MemoryManagement.listMyMatchesCompleted.length === 0) {
         MemoryManagement.listMyMatchesCompleted.push(new MyMatchTabModel(tagCompleted));
+        MemoryManagement.changed();
       }
     } catch (error) {
       console.log(error);
@@ -50,6 +71,7 @@ export class MemoryManagement {
     MemoryManagement.isCLOnUserLogin = false;
     MemoryManagement.listMyMatchesData.length = 0;
     MemoryManagement.listMyMatchesCompleted.length = 0;
+    MemoryManagement.changed();
     MemoryManagement.lmmcPage = 0;
     this.clearMyMatchDetailsData();
   }
@@ -66,4 +88,16 @@ export class MemoryManagement {
     MemoryManagement.listBanner = [];
     MemoryManagement.gameWiseContestListMap = new Map();
   }
+}
+
+// Each field becomes an accessor that announces when it is set.
+for (const field of Object.keys(MemoryManagement) as Array<keyof typeof MemoryManagement>) {
+  let value: unknown = MemoryManagement[field];
+  Object.defineProperty(MemoryManagement, field, {
+    get: () => value,
+    set: (next: unknown) => {
+      value = next;
+      MemoryManagement.changed();
+    },
+  });
 }

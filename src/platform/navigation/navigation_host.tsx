@@ -1,5 +1,4 @@
 import {
-  Suspense,
   createContext,
   useContext,
   useEffect,
@@ -35,7 +34,9 @@ export function useNavigator(): ScreenNavigator {
 export function useBackGuard(guard: BackGuard | null): void {
   const id = useContext(EntryContext);
   const latest = useRef(guard);
-  latest.current = guard;
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
   const active = guard !== null;
   useEffect(() => {
     if (id === null || !active) return;
@@ -108,8 +109,7 @@ function EntryLayer({ entry, isTop, isVisible, renderError }: EntryLayerProps) {
   const body = (
     <EntryContext.Provider value={entry.id}>
       <ErrorBoundary label={entry.name} fallback={renderError}>
-        {/* Screens may be loaded on demand (React.lazy); the entry stays blank until its code is in. */}
-        <Suspense fallback={null}>{entry.content}</Suspense>
+        {entry.content}
       </ErrorBoundary>
     </EntryContext.Provider>
   );

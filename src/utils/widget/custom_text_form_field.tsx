@@ -134,6 +134,7 @@ export function CustomTextFormField({
       input.setSelectionRange(next.selection.start, next.selection.end);
     }
     const changed = next.text !== controller.text;
+    // eslint-disable-next-line react-hooks/immutability -- the controller is the field's shared mutable model
     controller.value = next;
     if (!changed) return;
     if (autoValidate) setError(validator?.(next.text) ?? null);

@@ -41,7 +41,7 @@ interface Range {
   end: number; // exclusive
 }
 
-function averageHeight(heights: Map<number, number>): number {
+function averageHeight(heights: ReadonlyMap<number, number>): number {
   if (heights.size === 0) return ESTIMATED_ROW_HEIGHT;
   let sum = 0;
   for (const h of heights.values()) sum += h;
@@ -49,7 +49,7 @@ function averageHeight(heights: Map<number, number>): number {
 }
 
 /** Row tops for `count` rows (one extra entry: the total height). */
-function rowTops(count: number, heights: Map<number, number>): number[] {
+function rowTops(count: number, heights: ReadonlyMap<number, number>): number[] {
   const estimate = averageHeight(heights);
   const tops = new Array<number>(count + 1);
   tops[0] = 0;
@@ -105,8 +105,7 @@ export function LoadMoreListViewNew({
 }: LoadMoreListViewNewProps) {
   const count = itemCount();
   const scroller = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<number, number>());
-  const [, setMeasured] = useState(0);
+  const [heights, setHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
   const [view, setView] = useState({ scrollTop: 0, viewport: 0 });
   const [isLoading, setLoading] = useState(false);
   const loading = useRef(false);
@@ -189,20 +188,27 @@ export function LoadMoreListViewNew({
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return undefined;
     let frame = 0;
+    const measured = new Map<number, number>();
     const ro = new ResizeObserver((entries) => {
-      let changed = false;
       for (const entry of entries) {
         const index = Number((entry.target as HTMLElement).dataset.index);
         const height = (entry.target as HTMLElement).offsetHeight;
-        if (height > 0 && heights.current.get(index) !== height) {
-          heights.current.set(index, height);
-          changed = true;
-        }
+        if (height > 0) measured.set(index, height);
       }
-      if (changed && !frame) {
+      if (measured.size > 0 && !frame) {
         frame = requestAnimationFrame(() => {
           frame = 0;
-          setMeasured((n) => n + 1);
+          const batch = [...measured];
+          measured.clear();
+          setHeights((known) => {
+            const count = countRef.current;
+            // Rows that are gone (a refresh shrank the list) lose their heights.
+            const stale = [...known.keys()].some((index) => index >= count);
+            if (!stale && batch.every(([index, height]) => known.get(index) === height)) return known;
+            const next = new Map([...known].filter(([index]) => index < count));
+            for (const [index, height] of batch) if (index < count) next.set(index, height);
+            return next;
+          });
         });
       }
     });
@@ -219,11 +225,6 @@ export function LoadMoreListViewNew({
     return () => resizer.current?.unobserve(node);
   }, []);
 
-  // A row count that shrank (refresh) drops the heights of rows that are gone.
-  useEffect(() => {
-    for (const index of heights.current.keys()) if (index >= count) heights.current.delete(index);
-  }, [count]);
-
   // The viewport's height, told by a resize observer once laid out (no forced layout on mount).
   useLayoutEffect(() => {
     const node = scroller.current;
@@ -238,7 +239,7 @@ export function LoadMoreListViewNew({
     return () => ro.disconnect();
   }, []);
 
-  const tops = rowTops(count, heights.current);
+  const tops = rowTops(count, heights);
   const range = visibleRange(tops, count, view.scrollTop, view.viewport);
   const rangeRef = useRef(range);
   useLayoutEffect(() => {
