@@ -121,6 +121,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const devEvents = new DevEvents();
   const requestLog = new RequestLog();
   const faults = new Faults();
+  const droppedReplies = new WeakSet<object>();
   let closing = false;
 
   const app = Fastify({
@@ -176,6 +177,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       requestLog.add(request, urlPath, clock.iso());
       const fault = faults.take(urlPath);
       if (!fault) return;
+      if (fault.dropReply) droppedReplies.add(request);
       if (fault.hang) await faults.wait(null);
       else if (fault.delayMs) await faults.wait(fault.delayMs);
       if (closing) {
@@ -198,6 +200,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     app.addHook('preHandler', async (request) => {
       if (request.body !== undefined) requestLog.setBody(request, request.body);
+    });
+    // The handler has run and its reply is ready: close the connection instead of sending it.
+    app.addHook('onSend', async (request, _reply, payload) => {
+      if (droppedReplies.delete(request)) request.raw.socket.destroy();
+      return payload;
     });
   }
 

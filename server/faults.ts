@@ -9,6 +9,8 @@ export interface FaultSpec {
   envelope?: Envelope | Record<string, unknown>;
   delayMs?: number;
   hang?: boolean;
+  /** The request runs as usual, then the connection closes without its reply (a reply lost on the way). */
+  dropReply?: boolean;
 }
 
 export function parseFault(body: unknown): FaultSpec | string {
@@ -47,6 +49,10 @@ export function parseFault(body: unknown): FaultSpec | string {
   if (b.hang !== undefined) {
     if (typeof b.hang !== 'boolean') return '"hang" must be true or false.';
     spec.hang = b.hang;
+  }
+  if (b.dropReply !== undefined) {
+    if (typeof b.dropReply !== 'boolean') return '"dropReply" must be true or false.';
+    spec.dropReply = b.dropReply;
   }
   return spec;
 }

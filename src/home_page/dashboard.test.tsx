@@ -7,7 +7,7 @@ import { NavigationHost } from '../platform/navigation';
 import type { FakeNavigation } from '../platform/navigation/fake';
 import { MemoryManagement } from '../utils/memory_management';
 import { labelRetry, msgNoInternet } from '../utils/strings';
-import { DashBoard, isFreeCost, labelSelectTheGame, partnerAddress } from './dashboard';
+import { DashBoard, labelSelectTheGame, partnerAddress } from './dashboard';
 
 const APP = 'http://127.0.0.1:5173/';
 
@@ -34,19 +34,6 @@ describe('partnerAddress', () => {
 
   it('refuses the app’s own origin also when it is a loopback name', () => {
     expect(partnerAddress('http://app.localhost:5173/x', 'T', 'http://app.localhost:5173/')).toBeNull();
-  });
-});
-
-describe('isFreeCost', () => {
-  it.each([
-    ['', true],
-    ['0', true],
-    ['null', true],
-    [' 0 ', true],
-    ['10', false],
-    ['0.50', false],
-  ])('"%s" is free: %s', (cost, free) => {
-    expect(isFreeCost(cost)).toBe(free);
   });
 });
 

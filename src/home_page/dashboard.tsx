@@ -16,7 +16,7 @@ import {
   setClickEvent,
 } from '../utils/app_utils';
 import { argbToCss } from '../utils/colors';
-import { hexToColor, showLog } from '../utils/common_utils';
+import { hexToColor, isFreeCost, showLog } from '../utils/common_utils';
 import {
   getAssetIcon,
   getCircularProgress,
@@ -68,12 +68,6 @@ const autoPlayMs = 3000;
 // The carousel's position survives the screen (the Home tab is created anew on every visit).
 const sliderPositions = new Map<string, number>();
 const sliderKey = 'SliderKey';
-
-/** A contest is free when its cost is absent, "null", "" or "0"; anything else is paid. */
-export function isFreeCost(cost: string): boolean {
-  const text = cost.trim();
-  return text === '' || text === '0' || text === 'null';
-}
 
 function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname.endsWith('.localhost');

@@ -16,6 +16,7 @@ import {
   getTeamName,
   getTeamNameNew,
   hexToColor,
+  isFreeCost,
   parseDateTime,
   RecordError,
   textForm,
@@ -272,6 +273,23 @@ describe('amounts', () => {
     [0, '0'],
   ])('formatIndianNumber(%d) is %s', (value, expected) => {
     expect(formatIndianNumber(value)).toBe(expected);
+  });
+});
+
+describe('isFreeCost', () => {
+  it.each([
+    [undefined, true],
+    [null, true],
+    ['null', true],
+    ['', true],
+    [' 0 ', true],
+    ['0', true],
+    ['0.0', true],
+    ['10', false],
+    ['0.50', false],
+    ['free', false],
+  ])('%j is free: %s', (cost, free) => {
+    expect(isFreeCost(cost)).toBe(free);
   });
 });
 

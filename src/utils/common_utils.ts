@@ -307,3 +307,12 @@ export function getColorOfBuySell(marker: string, change: number): number {
   const gains = marker === labelBuy ? change >= 0 : change < 0;
   return gains ? colorGain : colorLoss;
 }
+
+/**
+ * A contest is free when its cost is absent, "null", empty or a zero amount ("0", "0.0"); the card, the
+ * balance summary and the dashboard all decide by this.
+ */
+export function isFreeCost(cost: string | null | undefined): boolean {
+  const text = (cost ?? '').trim();
+  return text === '' || text === 'null' || (realText.test(text) && Number(text) === 0);
+}

@@ -21,6 +21,7 @@ export const labelChooseCaption = 'Select Your Captain & Vice Captain';
 export const labelCompleted = 'Completed';
 export const labelConfirm = 'Confirm';
 export const labelContest = 'Contest';
+export const labelContestFull = 'Contest Full';
 export const labelContinue = 'Continue';
 export const labelCopy = 'Copy';
 export const labelDetails = 'Details';
