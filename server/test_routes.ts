@@ -6,6 +6,7 @@ import { outboxOf } from './outbox';
 import { expandOrigin } from './placeholders';
 import type { RequestLog } from './request_log';
 import type { Services } from './services';
+import { listTickets } from './tickets';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const COLLECTION = /^[A-Za-z][A-Za-z0-9_]*$/;
@@ -123,6 +124,10 @@ export function registerTestRoutes(app: FastifyInstance, services: Services, con
       if (uid === '') return sendEnvelope(reply, fail(400, 'The query needs a uid.'), 400);
       return sendEnvelope(reply, ok(outboxOf(services).list(uid)));
     });
+
+    scope.get('/__test/tickets', async (_request, reply) =>
+      sendEnvelope(reply, ok({ tickets: listTickets(store) })),
+    );
 
     scope.post('/__test/clock', async (request, reply) => {
       const body = (request.body ?? {}) as { set?: unknown; advanceMs?: unknown; real?: unknown };

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
 import { KYC_COLLECTION, emptyKycRecord } from '../kyc';
+import { checkName } from '../profile_rules';
 import type { Store } from '../store';
 import { type EndpointContext, registerEndpoint } from './registry';
 
@@ -21,10 +22,7 @@ function ensureSchema(db: Db): void {
   prepared.add(db);
 }
 
-const NAME_MAX = 50;
 const EMAIL_MAX = 254;
-// Letters of any script, with blanks, dots, apostrophes and hyphens between them.
-const NAME = /^\p{L}[\p{L}\p{M} .'-]*$/u;
 const EMAIL =
   /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/;
 const REFERRAL = /^[A-Z0-9]{1,10}$/;
@@ -110,11 +108,9 @@ function registration(ctx: EndpointContext) {
   // A repeat for an existing profile (the client may resend) changes nothing.
   if (store.getDoc('Users', uid)) return ctx.ok();
 
-  const name = typeof body.name === 'string' ? body.name.trim() : '';
-  if (name === '') return ctx.fail(400, 'Please enter your name.');
-  if (name.length > NAME_MAX) return ctx.fail(400, `Your name can have at most ${NAME_MAX} characters.`);
-  if (!NAME.test(name))
-    return ctx.fail(400, 'Your name can hold only letters, blanks, dots, apostrophes and hyphens.');
+  const checked = checkName(body.name);
+  if ('message' in checked) return ctx.fail(400, checked.message);
+  const { name } = checked;
 
   const email = typeof body.email === 'string' ? body.email.trim() : '';
   if (email === '') return ctx.fail(400, 'Please enter your email id.');

@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { isCalendarDate, istDate } from '../calendar';
 import { JSON_TYPE } from '../envelope';
 import { kycRecordOf, writeKyc } from '../kyc';
 import { outboxOf } from '../outbox';
@@ -35,7 +36,6 @@ const EMAIL =
 const PAN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
 const IFSC = /^[A-Z]{4}[A-Z0-9]{7}$/;
 const ACCOUNT = /^[0-9]{9,18}$/;
-const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const EARLIEST_BIRTHDAY = '1901-01-01';
 const FILE_ID = /^file_[A-Za-z0-9_-]{1,64}$/;
 
@@ -101,25 +101,8 @@ function checkName(value: string, empty: string, long: string): string | null {
   return [...value].length > NAME_MAX ? long : null;
 }
 
-/** Today's date in India as "yyyy-MM-dd", `yearsBack` years earlier (29 February becomes 28 February). */
-function istDate(now: number, yearsBack = 0): string {
-  const ist = new Date(now + 5.5 * 3600_000);
-  const year = ist.getUTCFullYear() - yearsBack;
-  const month = ist.getUTCMonth() + 1;
-  let day = ist.getUTCDate();
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  if (month === 2 && day === 29 && !leap) day = 28;
-  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-}
-
 function checkBirthday(value: string, now: number): string | null {
-  const m = BIRTHDAY.exec(value);
-  if (!m) return MSG.birthday;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day)
-    return MSG.birthday;
-  if (value < EARLIEST_BIRTHDAY) return MSG.birthday;
+  if (!isCalendarDate(value) || value < EARLIEST_BIRTHDAY) return MSG.birthday;
   return value > istDate(now, 18) ? MSG.underage : null;
 }
 

@@ -3,7 +3,8 @@ import type { ConfigGeneralModel } from '../model/config_general_model';
 import { type Details, RecentTransactionModel } from '../model/recent_transaction_model';
 import { isJsonMap, showLog } from '../utils/common_utils';
 import { cashWallet, labelBonus, rpSymbol, winningWallet } from '../utils/strings';
-import { colorDarkGrey, colorGreen, colorRed, decimalOf } from './wallet_rules';
+import { decimalOf } from '../utils/amount_text';
+import { colorDarkGrey, colorGreen, colorRed } from './wallet_rules';
 
 const TAG = 'RecentTransaction';
 

@@ -1,4 +1,5 @@
 // Rules the wallet screens share: reading amount texts and the colours of signs and statuses.
+import { decimalOf } from '../utils/amount_text';
 import { showLog } from '../utils/common_utils';
 import { rpSymbol } from '../utils/strings';
 
@@ -7,14 +8,6 @@ export const colorRed = 0xffe24949;
 export const colorOrange = 0xffed9435;
 export const colorBlue = 0xff529ddf;
 export const colorDarkGrey = 0xff272727;
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/** A decimal amount text read as a number; null when it is no such text. */
-export function decimalOf(text: string | null | undefined): number | null {
-  const trimmed = text?.trim() ?? '';
-  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
-}
 
 /** "₹ 980.00": a balance of the user's document with two decimals; a text that is no number shows ₹ 0.00. */
 export function balanceText(amount: string | null | undefined, tag: string): string {

@@ -12,7 +12,8 @@ import {
   msgEnterWithdrawalAmount,
   msgGreaterWithdrawalAmount,
 } from '../utils/strings';
-import { colorBlue, colorGreen, colorOrange, colorRed, decimalOf } from './wallet_rules';
+import { decimalOf } from '../utils/amount_text';
+import { colorBlue, colorGreen, colorOrange, colorRed } from './wallet_rules';
 
 const TAG = 'WithDraw';
 

@@ -1,31 +1,14 @@
 import { KYCModel } from '../model/kyc_model';
 import { UserModel } from '../model/user_model';
 import { msgEnterEmail, msgValidEmail } from '../utils/strings';
-import { emailPageState, isValidEmail, validateEmail } from './email_rules';
+import { emailPageState, validateEmail } from './email_rules';
 
-describe('the address check', () => {
-  it.each([
-    ['ravi.kumar@example.com', true],
-    ['  ravi.kumar@example.com  ', true],
-    ['"ravi kumar"@example.co.in', true],
-    ['ravi@[10.0.0.1]', true],
-    ['ravi@example', false],
-    ['ravi..kumar@example.com', false],
-    ['.ravi@example.com', false],
-    ['ravi kumar@example.com', false],
-    ['ravi@example.c', false],
-    ['ravi@exa_mple.com', false],
-    ['ravi@[10.0.0.1', false],
-    ['"ravi\nkumar"@example.com', false],
-    ['x ravi@example.com', false],
-  ])('isValidEmail(%j) is %s', (text, valid) => {
-    expect(isValidEmail(text)).toBe(valid);
-  });
-
+describe('validateEmail', () => {
   it.each([
     ['   ', msgEnterEmail],
     ['ravi@example', msgValidEmail],
     ['ravi@example.com', null],
+    ['  ravi.kumar@example.com  ', null],
   ])('validateEmail(%j) gives %j', (text, message) => {
     expect(validateEmail(text)).toBe(message);
   });

@@ -1,22 +1,14 @@
 // The e-mail tab's address check and the state it opens in.
 import type { KYCModel } from '../model/kyc_model';
 import type { UserModel } from '../model/user_model';
+import { isValidEmail } from '../utils/email_check';
 import { msgEnterEmail, msgValidEmail } from '../utils/strings';
 import { isEmailVerified } from './kyc_status';
-
-// A local part (dot-joined runs without specials, or a quoted text) @ a bracketed IPv4 address or
-// dot-separated labels ending in two or more letters.
-const emailPattern =
-  /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,})$/;
-
-export function isValidEmail(text: string): boolean {
-  return emailPattern.test(text.trim());
-}
 
 /** The field's validator: its message, or null when the address may be sent. */
 export function validateEmail(text: string): string | null {
   if (text.trim() === '') return msgEnterEmail;
-  return isValidEmail(text) ? null : msgValidEmail;
+  return isValidEmail(text.trim()) ? null : msgValidEmail;
 }
 
 export interface EmailPageState {

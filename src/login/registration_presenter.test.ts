@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RegistrationPresenter, isValidEmail, type RegistrationDeps } from './registration_presenter';
+import { RegistrationPresenter, type RegistrationDeps } from './registration_presenter';
 import { fakeCommonSignInDeps } from './sign_in_test_deps';
 
 const red = 0xffe24949;
@@ -53,13 +53,6 @@ describe('registration form checks', () => {
     expect(t.deps.flash).toHaveBeenCalledWith(message, red);
     expect(t.calls).toEqual([]);
   });
-
-  it.each([
-    ['asha.rao+1@mail.example.co.in', true],
-    ['asha@example', false],
-    ['asha@@example.com', false],
-    ['asha@example.c0m', false],
-  ])('e-mail %s valid: %s', (email, valid) => expect(isValidEmail(email)).toBe(valid));
 
   it('referral codes are upper-cased and cut at ten characters', () => {
     const t = setup();

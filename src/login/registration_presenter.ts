@@ -15,6 +15,7 @@ import {
   msgTermsCondition,
   msgValidEmailId,
 } from '../utils/strings';
+import { isValidEmail } from '../utils/email_check';
 import { tagWebPageTermsCondition } from '../utils/utils';
 import { Presenter } from '../utils/presenter';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
@@ -23,14 +24,6 @@ import type { ApiHandler, SignInDeps } from './start_types';
 import { colorErrorFlash, prefCreatedTeam, prefIsLogin, prefLoginId, prefUtmData } from './start_types';
 
 export const referralCodeMaxLength = 10;
-
-// Local part, "@", a domain whose last label is letters.
-const emailPattern =
-  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/;
-
-export function isValidEmail(text: string): boolean {
-  return emailPattern.test(text);
-}
 
 export interface RegistrationDeps extends SignInDeps {
   registerUrl: string;

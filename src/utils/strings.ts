@@ -153,6 +153,7 @@ export const msgNameLengthValidation = 'Name length should be more than 4 charac
 export const msgNoInternet = 'Your device is not connected to internet.';
 export const msgNWError = 'Network error occured. Please try again.';
 export const msgPhoneNumberVerificationFailed = 'Phone number verification failed.';
+export const msgProfileUpdated = 'Profile updated successfully.';
 export const msgReferCodeCopiedToClipBoard = 'Referral code copied to Clipboard.';
 export const msgRegisterSetUp = 'We are setting up your profile. It may take few seconds.';
 export const msgSelectCaptain = 'Please select Captain and Vice Captain.';
@@ -169,6 +170,7 @@ export const msgTeamCreate =
 export const msgTeamUpdate =
   'Congratulations! You have updated this contest successfully. Wish you all the best!';
 export const msgTermsCondition = 'Please accept terms & condition.';
+export const msgTicketCreated = 'Ticket created successfully.';
 export const msgValidEmail = 'Please enter valid email id.';
 export const msgValidEmailId = 'Please enter valid email id.';
 
