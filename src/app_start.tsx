@@ -81,6 +81,11 @@ export function registerScreens(): void {
     () => import('./more/web_view_data'),
     (m) => m.WebViewData,
   );
+  registerScreen(
+    'ContestSelection',
+    () => import('./team/contest_selection'),
+    (m) => m.ContestSelection,
+  );
 }
 
 /**
