@@ -79,11 +79,11 @@ export function ContestSelection({ stocks, teamName, game }: ContestSelectionPro
           labelOk,
           navigator,
           null,
-          () => {
+          (dialog) => {
             // The alert stays while the landing page is on its way; a second tap opens nothing more.
             if (joinedAlertDone.current) return;
             joinedAlertDone.current = true;
-            void presenter.onJoinedOk();
+            void presenter.onJoinedOk(() => dialog.pop());
           },
           msgTeamCreate,
           labelAlert,

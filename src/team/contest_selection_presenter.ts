@@ -194,8 +194,11 @@ export class ContestSelectionPresenter extends Presenter implements OnAPIRespons
     }
   }
 
-  /** "OK" on the congratulation: the Upcoming list loads again, the saved team goes, then the landing page. */
-  async onJoinedOk(): Promise<void> {
+  /**
+   * "OK" on the congratulation: the Upcoming list loads again, the saved team goes, then the landing page.
+   * The alert stays until the landing page opens, which it closes first (a screen opens only from the top).
+   */
+  async onJoinedOk(closeAlert: () => void = () => {}): Promise<void> {
     const upcoming = MemoryManagement.listMyMatchesData[tagUpComing];
     if (upcoming) {
       upcoming.isLoadDataCompleted = false;
@@ -203,7 +206,10 @@ export class ContestSelectionPresenter extends Presenter implements OnAPIRespons
       upcoming.isListHidden = false;
     }
     await setPrefValue('pref_created_team', '');
-    setTimeout(() => this.deps.openLanding(this.context), landingDelayMs);
+    setTimeout(() => {
+      closeAlert();
+      this.deps.openLanding(this.context);
+    }, landingDelayMs);
   }
 
   private onContests(response: unknown): void {
