@@ -58,7 +58,7 @@ export function ContestInfo({
           <CustomTextView label={labelTotalSpots} type={Type.styleCaption} fontSize={12} />
           {notice}
         </span>
-        <span>
+        <span className={styles.count}>
           <CustomTextView
             label={texts.joined}
             type={Type.styleCaptionBold}
