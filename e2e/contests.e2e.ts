@@ -38,7 +38,12 @@ async function contestsForSavedTeam(page: Page, gameId: string, number: string, 
   await page.getByRole('button', { name: 'Verify & Proceed' }).click();
   await expect(page.getByRole('heading', { name: 'Contest' })).toBeVisible();
   await expect(page.getByText('Join Contest Now')).toBeVisible();
+  // The sign-in's own flash goes before the list is looked at.
+  await expect(flash(page)).toBeHidden();
 }
+
+/** The summary has settled: its button is on view. */
+const summaryShown = (page: Page) => expect(summary(page).getByRole('button').last()).toBeInViewport();
 
 async function cashOf(page: Page, uid: string): Promise<number> {
   return Number((await storedDoc(page.request, 'Users', uid))!.cash_amount);
@@ -70,6 +75,7 @@ test('a team saved before login joins a free contest after sign-in', async ({ pa
   await card(page, 'Free Warm-up').getByRole('button', { name: 'Join Now' }).click();
   await expect(summary(page)).toContainText('Total');
   await expect(summary(page).getByRole('definition').last()).toHaveText('₹ 0.0');
+  await summaryShown(page);
   await saveScreenshot('contests-02-free-summary');
   await summary(page).getByRole('button', { name: 'Join', exact: true }).click();
   await expect(summary(page)).toHaveCount(0);
@@ -97,6 +103,7 @@ test('a covered entry fee splits over cash and bonus and is charged once', async
   const rows = summary(page).getByRole('term');
   await expect(rows).toHaveText(['Cash', 'Winnings', 'Bonus (Max 20% of Entry)', 'Total']);
   await expect(summary(page).getByRole('definition')).toHaveText(['₹ 12.00', '₹ 0.00', '₹ 3.00', '₹ 15.00']);
+  await summaryShown(page);
   await saveScreenshot('contests-04-covered-summary');
   await summary(page).getByRole('button', { name: 'Join', exact: true }).click();
   await joinedToLanding(page);
@@ -112,6 +119,7 @@ test('an entry fee the wallet does not cover asks for the rest and creates nothi
   await card(page, 'Code Crunch').getByRole('button', { name: 'Join Now' }).click();
   await expect(summary(page).getByRole('term').last()).toHaveText('Add via Payment Gateway');
   await expect(summary(page).getByRole('definition').last()).toHaveText('₹ 12.00');
+  await summaryShown(page);
   await saveScreenshot('contests-05-pay-summary');
   await summary(page).getByRole('button', { name: 'Pay ₹ 12.00' }).click();
   await expect(summary(page)).toHaveCount(0);

@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ContestModel } from '../model/contest_model';
@@ -23,7 +24,7 @@ const paid = new ContestModel({
 
 let fakes: ScreenFakes;
 let fetchMock: ReturnType<typeof vi.fn>;
-let callback: { doSendPaymentConfirmationCallBack: ReturnType<typeof vi.fn> };
+let callback: { doSendPaymentConfirmationCallBack: Mock<(args: { status: string }) => void> };
 
 const reply = (result: unknown) => new Response(JSON.stringify({ success: true, result }), { status: 200 });
 const split = (remaining: number, cash: number) => ({

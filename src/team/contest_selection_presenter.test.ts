@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { ContestModel } from '../model/contest_model';
 import { GamesModel } from '../model/games_model';
 import { MyMatchTabModel } from '../model/my_match_tab_model';
@@ -36,10 +37,10 @@ const stocks = [
 
 let fakes: ScreenFakes;
 let calls: Call[];
-let view: { [K in keyof ContestSelectionContract]: ReturnType<typeof vi.fn> };
+let view: { [K in keyof ContestSelectionContract]: Mock<ContestSelectionContract[K]> };
 let keys: number;
-let readUser: ReturnType<typeof vi.fn<() => Promise<UserModel>>>;
-let openLanding: ReturnType<typeof vi.fn>;
+let readUser: Mock<() => Promise<UserModel>>;
+let openLanding: Mock<(navigator: ScreenNavigator) => void>;
 
 function presenter(): ContestSelectionPresenter {
   const deps: ContestSelectionDeps = {
