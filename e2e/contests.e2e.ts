@@ -42,6 +42,18 @@ async function contestsForSavedTeam(page: Page, gameId: string, number: string, 
   await expect(flash(page)).toBeHidden();
 }
 
+/** Screens and sheets have slid in (endless placeholders aside), so a screenshot shows them in place. */
+async function settle(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+}
+
 /** The summary has settled: its button is on view. */
 const summaryShown = (page: Page) => expect(summary(page).getByRole('button').last()).toBeInViewport();
 
@@ -70,15 +82,18 @@ test('a team saved before login joins a free contest after sign-in', async ({ pa
   // Only the saved team's game: no Tech Trio contest.
   await expect(card(page, 'Code Crunch')).toHaveCount(0);
   await expect(card(page, 'Free Warm-up')).toContainText('Join for Free');
+  await settle(page);
   await saveScreenshot('contests-01-list');
 
   await card(page, 'Free Warm-up').getByRole('button', { name: 'Join Now' }).click();
   await expect(summary(page)).toContainText('Total');
   await expect(summary(page).getByRole('definition').last()).toHaveText('₹ 0.0');
   await summaryShown(page);
+  await settle(page);
   await saveScreenshot('contests-02-free-summary');
   await summary(page).getByRole('button', { name: 'Join', exact: true }).click();
   await expect(summary(page)).toHaveCount(0);
+  await settle(page);
   await saveScreenshot('contests-03-joined');
   await joinedToLanding(page);
 
@@ -104,6 +119,7 @@ test('a covered entry fee splits over cash and bonus and is charged once', async
   await expect(rows).toHaveText(['Cash', 'Winnings', 'Bonus (Max 20% of Entry)', 'Total']);
   await expect(summary(page).getByRole('definition')).toHaveText(['₹ 12.00', '₹ 0.00', '₹ 3.00', '₹ 15.00']);
   await summaryShown(page);
+  await settle(page);
   await saveScreenshot('contests-04-covered-summary');
   await summary(page).getByRole('button', { name: 'Join', exact: true }).click();
   await joinedToLanding(page);
@@ -120,6 +136,7 @@ test('an entry fee the wallet does not cover asks for the rest and creates nothi
   await expect(summary(page).getByRole('term').last()).toHaveText('Add via Payment Gateway');
   await expect(summary(page).getByRole('definition').last()).toHaveText('₹ 12.00');
   await summaryShown(page);
+  await settle(page);
   await saveScreenshot('contests-05-pay-summary');
   await summary(page).getByRole('button', { name: 'Pay ₹ 12.00' }).click();
   await expect(summary(page)).toHaveCount(0);
@@ -140,10 +157,12 @@ test('a full contest, the cancellation notice, the prize table and the terms', a
     'Uh-Oh! This contest is full. You may select any other available contest!',
   );
   await expect(summary(page)).toHaveCount(0);
+  await expect(flash(page)).toBeHidden();
 
   await card(page, 'Mega Bull Run').getByRole('button', { name: 'Cancellation notice' }).click();
   const notice = alertSheet(page, 'Mega Bull Run');
   await expect(notice).toContainText('This contest is cancelled if fewer than 20 teams join');
+  await settle(page);
   await saveScreenshot('contests-06-notice');
   await notice.getByRole('button', { name: 'Close' }).click();
   await expect(notice).toHaveCount(0);
@@ -152,12 +171,14 @@ test('a full contest, the cancellation notice, the prize table and the terms', a
   const table = page.getByRole('table', { name: 'Rank List' });
   await expect(table.getByRole('row').nth(1)).toHaveText(/^Rank 1₹ 5000$/);
   await expect(table.getByText('Rank 4 To Rank  10', { exact: true })).toBeVisible();
+  await settle(page);
   await saveScreenshot('contests-07-details');
   await page.getByRole('button', { name: 'Terms & Conditions' }).click();
   const frame = page.locator('iframe[title="Terms & Conditions"]');
   await expect(frame).toHaveAttribute('sandbox', /^(?!.*allow-same-origin)(?!.*allow-scripts).*/);
   await expect(frame).toHaveAttribute('src', /^data:text\/html/);
   await expect(page.frameLocator('iframe[title="Terms & Conditions"]').getByText('Buy')).toBeVisible();
+  await settle(page);
   await saveScreenshot('contests-08-terms');
 });
 
@@ -175,6 +196,7 @@ test('a join whose reply was lost is retried under its key: one team, one deduct
   const retry = alertSheet(page, 'Alert');
   await expect(retry).toContainText('Network Error. Please Retry for Contest joining process.');
   await expect(page.getByText('Loading...')).toHaveCount(0);
+  await settle(page);
   await saveScreenshot('contests-09-retry-alert');
   await retry.getByRole('button', { name: 'Retry' }).click();
   await joinedToLanding(page);
@@ -204,6 +226,7 @@ test('offline while the contests load: the offline card, and Retry online lists 
   await context.setOffline(true);
   await expect(page.getByText('Your device is not connected to internet.').first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await settle(page);
   await saveScreenshot('contests-10-offline');
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Retry' }).click();
