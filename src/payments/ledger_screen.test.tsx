@@ -1,5 +1,5 @@
 import type { Mock } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ContestModel } from '../model/contest_model';
 import { GamesModel } from '../model/games_model';
@@ -155,6 +155,22 @@ it('a refused split closes the summary with the message; Back and a tap outside 
   expect(isOpen()).toBe(false);
   await open(paid);
   await userEvent.click(document.querySelector('[data-nav-kind="sheet"] > div')!);
+  expect(isOpen()).toBe(false);
+  expect(callback.doSendPaymentConfirmationCallBack).not.toHaveBeenCalled();
+});
+
+it('a short drag down leaves the summary open; a long one closes it', async () => {
+  fetchMock.mockResolvedValue(reply(split(0, 12)));
+  await open(paid);
+  const grip = screen.getByTestId('ledger-grip');
+  const drag = (distance: number) => {
+    fireEvent.pointerDown(grip, { clientY: 100, pointerId: 1 });
+    fireEvent.pointerMove(grip, { clientY: 100 + distance, pointerId: 1 });
+    fireEvent.pointerUp(grip, { clientY: 100 + distance, pointerId: 1 });
+  };
+  act(() => drag(40));
+  expect(isOpen()).toBe(true);
+  act(() => drag(160));
   expect(isOpen()).toBe(false);
   expect(callback.doSendPaymentConfirmationCallBack).not.toHaveBeenCalled();
 });
