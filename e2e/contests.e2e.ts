@@ -27,7 +27,7 @@ const stored = (page: Page, key: string) =>
  * The road of a team saved before login: signed out with a team of the game, then signed in as a
  * returning player, who lands on that game's contest list.
  */
-async function contestsForSavedTeam(page: Page, gameId: string, number: string, teamName = 'E2E TEAM 1') {
+async function signInWithSavedTeam(page: Page, gameId: string, number: string, teamName = 'E2E TEAM 1') {
   await page.addInitScript(() => localStorage.setItem('zentravo.pref_hint_dashboard', 'true'));
   await storeSavedTeam(page, await savedTeamText(page.request, gameId, teamName));
   await page.goto('/');
@@ -37,6 +37,10 @@ async function contestsForSavedTeam(page: Page, gameId: string, number: string, 
   await page.getByLabel('One-time password').fill(CODE);
   await page.getByRole('button', { name: 'Verify & Proceed' }).click();
   await expect(page.getByRole('heading', { name: 'Contest' })).toBeVisible();
+}
+
+async function contestsForSavedTeam(page: Page, gameId: string, number: string) {
+  await signInWithSavedTeam(page, gameId, number);
   await expect(page.getByText('Join Contest Now')).toBeVisible();
   // The sign-in's own flash goes before the list is looked at.
   await expect(flash(page)).toBeHidden();
@@ -213,15 +217,7 @@ test('offline while the contests load: the offline card, and Retry online lists 
   saveScreenshot,
 }) => {
   await page.request.post('/__test/faults', { data: { route: 'contests', delayMs: 3000 } });
-  await page.addInitScript(() => localStorage.setItem('zentravo.pref_hint_dashboard', 'true'));
-  await storeSavedTeam(page, await savedTeamText(page.request, 'quorvant', 'E2E TEAM 2'));
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Enter Mobile Number.*').fill(KABIR);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('One-time password').fill(CODE);
-  await page.getByRole('button', { name: 'Verify & Proceed' }).click();
-  await expect(page.getByRole('heading', { name: 'Contest' })).toBeVisible();
+  await signInWithSavedTeam(page, 'quorvant', KABIR);
   await expect(page.locator('[aria-busy="true"]')).toBeVisible();
   await context.setOffline(true);
   await expect(page.getByText('Your device is not connected to internet.').first()).toBeVisible();
