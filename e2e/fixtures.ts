@@ -256,3 +256,88 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect, type Page };
+
+// ---- backend state the contest and team tests read ----
+
+/** A request the backend logged (`/__test/requests`). */
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  auth: string;
+  body: unknown;
+}
+
+export async function loggedRequests(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
+  const reply = await request.get(`/__test/requests?path=${encodeURIComponent(path)}`);
+  return ((await reply.json()) as { result: LoggedRequest[] }).result;
+}
+
+/** A stored document's data, whatever the access rules; null when it does not exist. */
+export async function storedDoc(
+  request: APIRequestContext,
+  collection: string,
+  id: string,
+): Promise<Record<string, unknown> | null> {
+  const reply = await request.get(`/__test/db/${collection}/${encodeURIComponent(id)}`);
+  const { result } = (await reply.json()) as {
+    result: { exists: boolean; data: Record<string, unknown> | null };
+  };
+  return result.exists ? result.data : null;
+}
+
+/** The stored documents of a collection. */
+export async function storedDocs(
+  request: APIRequestContext,
+  collection: string,
+): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  const reply = await request.get(`/__test/db/${collection}`);
+  return ((await reply.json()) as { result: { docs: { id: string; data: Record<string, unknown> }[] } })
+    .result.docs;
+}
+
+/**
+ * The saved team of a signed-out player ("pref_created_team"), as team creation stores it: `perGroup`
+ * quoted stocks of each of the game's sectors, sides alternating from "buy", the first stock captain and
+ * the second vice-captain when the game asks for them.
+ */
+export async function savedTeamText(
+  request: APIRequestContext,
+  gameId: string,
+  teamName: string,
+): Promise<string> {
+  const game = (await storedDoc(request, 'Games', gameId))!;
+  const groups = (await storedDoc(request, 'Stocks', 'groups'))!.list as Record<
+    string,
+    { symbols: string[] }
+  >;
+  const quotes = (await storedDoc(request, 'Stocks', 'symbols'))!.list as Record<
+    string,
+    Record<string, unknown>
+  >;
+  const perGroup = Number(game.symbol_per_group);
+  const captains = game.game_type === '1234';
+  const symbols = (game.groups as string[]).flatMap((key) =>
+    groups[key]!.symbols.filter((symbol) => quotes[symbol]).slice(0, perGroup),
+  );
+  const stocks = symbols.map((symbol, index) => ({
+    ...quotes[symbol],
+    symbol,
+    is_cap: captains && index === 0,
+    is_vcap: captains && index === 1,
+    buy_sell_type: index % 2 === 0 ? 'buy' : 'sell',
+  }));
+  return JSON.stringify({ stocks, games: { ...game, id: gameId }, team_name: teamName });
+}
+
+/** Stores the saved team in the page's preferences before the app starts. */
+export async function storeSavedTeam(page: Page, text: string): Promise<void> {
+  await page.addInitScript((value) => {
+    // Only once: the app empties it after a join, and a reload must not bring it back.
+    if (sessionStorage.getItem('e2e.savedTeam') === null) {
+      localStorage.setItem('zentravo.pref_created_team', JSON.stringify(value));
+      sessionStorage.setItem('e2e.savedTeam', '1');
+    }
+  }, text);
+}

@@ -55,7 +55,7 @@ test.describe('install-link capture', () => {
 test('the root shell shows in Montserrat with the primary colour', async ({ page, saveScreenshot }) => {
   await page.goto('/');
   // the phone-width column that carries the theme
-  const shell = page.locator('[style*="--color-primary"]');
+  const shell = page.locator('div[style*="--color-primary"]');
   await expect(shell).toHaveCSS('font-family', /Montserrat/);
   const primary = await shell.evaluate((node) => {
     const probe = node.appendChild(document.createElement('span'));

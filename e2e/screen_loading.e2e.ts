@@ -66,8 +66,11 @@ test('offline, a screen whose code was never fetched shows the offline card; onl
   // A Pro member's "Refer" opens Go Pro without a connection test of its own; Go Pro is not prefetched.
   await page.addInitScript(() => localStorage.setItem('zentravo.pref_hint_dashboard', 'true'));
   await signInToLanding(page, PRO_NUMBER);
+  // The action shows once the membership is known, before the connection goes.
+  const refer = page.getByRole('button', { name: 'Refer', exact: true });
+  await expect(refer).toBeVisible();
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'Refer', exact: true }).click();
+  await refer.click();
   // The screen opened on top; the Home tab below has gone offline too.
   const opened = page.locator('[data-nav-entry]').last();
   await expect(opened.getByText('Your device is not connected to internet.')).toBeVisible();

@@ -41,7 +41,7 @@ import { setWakeLock } from './platform/wake_lock';
 import { WebWakeLock } from './platform/wake_lock/web_wake_lock';
 import { installDesignTokens } from './utils/design_tokens';
 import { ClosingScreen } from './login/closing_screen';
-import { namedRoutes, registerScreen } from './utils/route_table';
+import { namedRoutes, registerScreen, registerSheet } from './utils/route_table';
 import { ZentravoApp } from './zentravo_app';
 
 /**
@@ -88,6 +88,15 @@ export function registerScreens(): void {
     'DownloadApk',
     () => import('./download/down_load_utils'),
     (m) => m.DownloadApk,
+  );
+  registerScreen(
+    'ContestSelection',
+    () => import('./team/contest_selection'),
+    (m) => m.ContestSelection,
+  );
+  registerSheet(
+    'LedgerBottomSheet',
+    async () => (await import('./payments/ledger_screen')).showLedgerBottomSheet,
   );
 }
 

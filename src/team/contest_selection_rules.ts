@@ -5,9 +5,9 @@ import type { GamesModel } from '../model/games_model';
 import type { StockModel } from '../model/stock_model';
 import type { Params } from '../platform/recorders';
 import { contestEventParams } from '../utils/contest_event_params';
-import { getProgress, isFreeCost, isJsonMap, showLog } from '../utils/common_utils';
-import { getDate } from '../utils/date_formats';
-import { labelContestFull, labelJoinForFree, labelJoinNow, labelSuccess, rpSymbol } from '../utils/strings';
+import { isJsonMap, showLog } from '../utils/common_utils';
+import { contestInfoTexts, type ContestInfoTexts } from '../utils/widget/contest_info_texts';
+import { labelContestFull, labelJoinNow, labelSuccess } from '../utils/strings';
 
 /**
  * The contests address with its query (keys and values percent-encoded); the bare address when nobody is
@@ -40,19 +40,9 @@ export function contestsOfGame(reply: unknown, gameId: string | undefined): Cont
 export const isContestFull = (contest: ContestModel): boolean => contest.joined >= contest.totalSpots;
 
 /** "₹ 15", or "Join for Free" for a free contest. */
-export const entryText = (contest: ContestModel): string =>
-  isFreeCost(contest.cost) ? labelJoinForFree : `${rpSymbol} ${contest.cost}`;
+export const entryText = (contest: ContestModel): string => contestInfoTexts(contest).entry;
 
-export interface ContestCardTexts {
-  title: string;
-  /** "dd MMM, yyyy", or "" when the date does not read. */
-  date: string;
-  prize: string;
-  entry: string;
-  joined: string;
-  totalSpots: string;
-  /** 0…1, for the filling bar. */
-  progress: number;
+export interface ContestCardTexts extends ContestInfoTexts {
   /** The red notice icon: the contest is called off below a minimum of teams. */
   showNotice: boolean;
   joinLabel: string;
@@ -60,13 +50,7 @@ export interface ContestCardTexts {
 
 export function contestCardTexts(contest: ContestModel): ContestCardTexts {
   return {
-    title: contest.title,
-    date: getDate(contest.contestDate),
-    prize: `${rpSymbol} ${contest.prize}`,
-    entry: entryText(contest),
-    joined: String(contest.joined),
-    totalSpots: ` / ${contest.totalSpots}`,
-    progress: getProgress(contest),
+    ...contestInfoTexts(contest),
     showNotice: contest.minSpotsCount >= 1,
     joinLabel: isContestFull(contest) ? labelContestFull : labelJoinNow,
   };

@@ -20,6 +20,8 @@ const glyphs = {
   cancel: `${circle}M9 9l6 6M15 9l-6 6`,
   search: 'M11 4a7 7 0 1 0 0 14a7 7 0 1 0 0-14zM16 16l5 5',
   info: `${circle}M12 11v6M12 7.5v.01`,
+  // a letter C in a circle: the contest's cancellation notice
+  notice: `${circle}M14.8 9.2a4 4 0 1 0 0 5.6`,
   error: `${circle}M12 7v6M12 16.5v.01`,
   warning: 'M12 3L2 20h20zM12 9.5v4.5M12 17v.01',
   tickCircle: `${circle}M8 12.5l3 3 5-6`,

@@ -36,6 +36,8 @@ export const colorBadge = 0xffdfa211;
 export const colorWhatsApp = 0xff25d366;
 // Withdrawal states: pending and other open states.
 export const colorOrange = 0xffed9435;
+// The vice-captain's mark.
+export const colorDarkBlue = 0xff253186;
 export const colorBlue = 0xff529ddf;
 
 // Translucent inks: text on light ground, shadows, scrims.
@@ -68,6 +70,7 @@ export const colorTokens: Readonly<Record<string, number>> = {
   '--color-primary': colorPrimary,
   '--color-red': colorRed,
   '--color-orange': colorOrange,
+  '--color-dark-blue': colorDarkBlue,
   '--color-blue': colorBlue,
   '--color-dark-grey': colorDarkGrey,
   '--color-grey': colorGrey,

@@ -3,6 +3,7 @@
 // screen not built yet has no loader, and opening it logs and changes nothing.
 import { colorRed as colorErrorFlash } from './colors';
 import { useState, type ComponentType, type ReactNode } from 'react';
+import type { ContestModel } from '../model/contest_model';
 import type { GamesModel } from '../model/games_model';
 import type { MyMatchesModel } from '../model/my_matches_model';
 import type { StockModel } from '../model/stock_model';
@@ -15,6 +16,7 @@ import { getTeamPrefModel } from './preferences';
 import { msgNoInternet } from './strings';
 import { tagRouteGoPro } from './utils';
 import { NoInternetScreen } from './widget/no_internet_screen';
+import type { PaymentConfirmationCallBack } from './payment_confirmation_call_back';
 
 type NoArgs = Record<never, never>;
 
@@ -303,4 +305,45 @@ export async function navigateToPreviewPage(navigator: ScreenNavigator): Promise
   } catch (error) {
     showLog('navigateToPreviewPage', String(error));
   }
+}
+
+// ---- sheets one folder opens in another: an opener each, registered at the composition root ----
+
+export interface SheetArgs {
+  LedgerBottomSheet: [
+    contestModel: ContestModel,
+    context: ScreenNavigator,
+    gamesModel: GamesModel,
+    callback: PaymentConfirmationCallBack,
+    teamName: string,
+  ];
+}
+
+type SheetOpener<N extends keyof SheetArgs> = (...args: SheetArgs[N]) => Promise<unknown>;
+const sheetLoaders: { [N in keyof SheetArgs]?: () => Promise<SheetOpener<N>> } = {};
+
+/** Called by the composition root: `load` imports the sheet's module and gives its opener. */
+export function registerSheet<N extends keyof SheetArgs>(name: N, load: () => Promise<SheetOpener<N>>): void {
+  sheetLoaders[name] = load as (typeof sheetLoaders)[N];
+}
+
+async function openSheet<N extends keyof SheetArgs>(name: N, ...args: SheetArgs[N]): Promise<unknown> {
+  const load = sheetLoaders[name] as (() => Promise<SheetOpener<N>>) | undefined;
+  if (!load) {
+    showLog('openSheet', `${name} has no sheet yet`);
+    return undefined;
+  }
+  try {
+    return await (
+      await load()
+    )(...args);
+  } catch (error) {
+    showLog('openSheet', `${name}: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/** The contest's entry balance summary over the contest list. */
+export function showLedgerBottomSheet(...args: SheetArgs['LedgerBottomSheet']): Promise<unknown> {
+  return openSheet('LedgerBottomSheet', ...args);
 }
