@@ -74,7 +74,9 @@ function publicKeyId(store: Store): string {
 // ---- payment_create ----
 
 /** What a TEAM_CREATE payment must pay: the remaining amount of the entry's split as it stands now. */
-function teamEntryPaise(ctx: EndpointContext): { paise: number; info: DocData } | { refusal: [number, string] } {
+function teamEntryPaise(
+  ctx: EndpointContext,
+): { paise: number; info: DocData } | { refusal: [number, string] } {
   const info = isMap(ctx.body.other_info) ? ctx.body.other_info : {};
   const entry = {
     contest_id: info.contest_id,
