@@ -85,6 +85,11 @@ export function registerScreens(): void {
     (m) => m.WebViewData,
   );
   registerScreen(
+    'AddCashScreen',
+    () => import('./payments/add_cash_screen'),
+    (m) => m.AddCashScreen,
+  );
+  registerScreen(
     'DownloadApk',
     () => import('./download/down_load_utils'),
     (m) => m.DownloadApk,

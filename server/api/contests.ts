@@ -182,21 +182,36 @@ function contests(ctx: EndpointContext) {
   return ctx.ok({ contests: list });
 }
 
-function preTeamCreate(ctx: EndpointContext) {
-  const { store, query } = ctx;
-  const check = joinable(store, ctx.clock.now(), ctx.uid, query.contest_id);
-  if (!check.ok) return ctx.fail(check.code, check.message);
+export type EntrySplit = { ok: true; split: Split } | { ok: false; code: number; message: string };
+
+/**
+ * How the entry fee would split now for the user's team in the contest: every check a join makes before
+ * money moves. A team already in (its reply was lost) has nothing more to pay.
+ */
+export function entrySplit(
+  store: Store,
+  now: number,
+  uid: string,
+  entry: { contest_id?: unknown; game_id?: unknown; contest_date?: unknown; team_name?: unknown },
+): EntrySplit {
+  const check = joinable(store, now, uid, entry.contest_id);
+  if (!check.ok) return check;
   const { contest, user, cost } = check;
-  if (query.game_id !== undefined && query.game_id !== contest.game_id)
-    return ctx.fail(400, 'This contest belongs to another game.');
-  if (query.contest_date !== undefined && query.contest_date !== contestDateOf(contest))
-    return ctx.fail(409, msgContestClosed);
-  const name = checkTeamName(query.team_name);
-  // The team is already in (its reply was lost): nothing more to pay; the join replies success again.
-  if (name !== null && existingTeam(store, ctx.uid, String(contest.id), name))
-    return ctx.ok(splitResult({ cost, cash: 0, winning: 0, bonus: 0, remaining: 0 }));
-  if (isFull(contest)) return ctx.fail(409, msgContestFull);
-  return ctx.ok(splitResult(userSplit(contest, user, cost)));
+  if (entry.game_id !== undefined && entry.game_id !== contest.game_id)
+    return { ok: false, code: 400, message: 'This contest belongs to another game.' };
+  if (entry.contest_date !== undefined && entry.contest_date !== contestDateOf(contest))
+    return { ok: false, code: 409, message: msgContestClosed };
+  const name = checkTeamName(entry.team_name);
+  if (name !== null && existingTeam(store, uid, String(contest.id), name))
+    return { ok: true, split: { cost, cash: 0, winning: 0, bonus: 0, remaining: 0 } };
+  if (isFull(contest)) return { ok: false, code: 409, message: msgContestFull };
+  return { ok: true, split: userSplit(contest, user, cost) };
+}
+
+function preTeamCreate(ctx: EndpointContext) {
+  const outcome = entrySplit(ctx.store, ctx.clock.now(), ctx.uid, ctx.query);
+  if (!outcome.ok) return ctx.fail(outcome.code, outcome.message);
+  return ctx.ok(splitResult(outcome.split));
 }
 
 function teamCreate(ctx: EndpointContext) {

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TRANSACTIONS_COLLECTION } from '../ledger';
 import { type TestServer, LiveClient, bearer, call, signIn, startTestServer } from '../test_support';
+import { msgContestClosed } from './contests';
 import { GATEWAY_ORDERS_COLLECTION, MSG, PAYMENTS_COLLECTION } from './payments';
 
 // The demo seed: Ravi has ₹ 0.00 cash; Kabir is another user. Public key id "zentravo_sandbox_key".
@@ -110,7 +111,6 @@ describe('payment_create', () => {
   it.each([
     [{ ...addBody('100'), gateway: 'Other' }, MSG.gateway],
     [{ ...addBody('100'), payment_from: 'GIFT' }, MSG.purpose],
-    [{ ...addBody('15'), payment_from: 'TEAM_CREATE' }, MSG.teamCreateLater],
   ])('refuses %j', async (body, message) => {
     expect((await post('ravi', 'payment_create', body)).json.error?.message).toBe(message);
     expect(server.services.store.listDocs(PAYMENTS_COLLECTION)).toEqual([]);
@@ -135,6 +135,55 @@ describe('payment_create', () => {
       .listDocs(PAYMENTS_COLLECTION)
       .filter((d) => d.data.amount === '200.00');
     expect(stored.map((d) => d.data.id)).toEqual([retry.json.result.id]);
+  });
+});
+
+describe('payment_create for an entry fee', () => {
+  // Code Crunch: ₹ 15 with 20 % bonus; Ravi's ₹ 50 bonus covers 3.00, so 12.00 remain to be paid.
+  const entry = { contest_id: 'tt_code', game_id: 'tech_trio', team_name: 'Ravi Bytes' };
+  const teamBody = (amount: unknown, info: object = entry) => ({
+    amount,
+    other_info: info,
+    gateway: 'RazorPay',
+    payment_from: 'TEAM_CREATE',
+  });
+
+  it.each([
+    ['15', entry, MSG.amountChanged],
+    ['3', entry, MSG.amountChanged],
+    ['12', { ...entry, contest_id: 'nope' }, 'This contest does not exist.'],
+    ['12', { ...entry, contest_id: 'q_evening', game_id: 'quorvant' }, msgContestClosed],
+    ['12', { ...entry, game_id: 'quorvant' }, 'This contest belongs to another game.'],
+    ['12', '', 'The contest is missing.'],
+  ])('refuses %j for %j and stores nothing', async (amount, info, message) => {
+    const reply = await post('ravi', 'payment_create', teamBody(amount, info as object));
+    expect(reply.json.success).toBe(false);
+    expect(reply.json.error?.message).toBe(message);
+    expect(server.services.store.listDocs(PAYMENTS_COLLECTION)).toEqual([]);
+  });
+
+  it('takes the remaining amount, keeps the entry with the payment, and refuses it once paid', async () => {
+    const reply = await post('ravi', 'payment_create', teamBody('12.00'));
+    expect(reply.json.success).toBe(true);
+    const { id, order_id } = reply.json.result as { id: string; order_id: string };
+    expect(server.services.store.getDoc(PAYMENTS_COLLECTION, order_id)).toMatchObject({
+      amount: '12.00',
+      payment_from: 'TEAM_CREATE',
+      other_info: entry,
+    });
+    const order = await gatewayOrder('ravi', {
+      amount: 1200,
+      currency: 'INR',
+      receipt: order_id,
+      payment_capture: true,
+    });
+    const event = await press(order.json.id as string, 'success');
+    const confirmed = await post('ravi', 'payment_confirm', successBody({ id, orderId: order_id }, event));
+    expect(confirmed.json.success).toBe(true);
+    expect(cash()).toBe('12.00');
+    // The wallet now covers the fee: nothing remains, so paying 12 again is refused.
+    const again = await post('ravi', 'payment_create', teamBody('12'));
+    expect(again.json.error?.message).toBe(MSG.amountChanged);
   });
 });
 

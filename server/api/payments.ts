@@ -8,6 +8,7 @@ import { loadOrCreateSecret, randomId } from '../secrets';
 import type { Services } from '../services';
 import type { DocData, Store } from '../store';
 import type { Clock } from '../clock';
+import { entrySplit } from './contests';
 import { type EndpointContext, registerEndpoint, registerRoutes } from './registry';
 
 /** The backend's payments, keyed by their backend order id (the gateway order's receipt). Private. */
@@ -26,7 +27,7 @@ export const MSG = {
   amount: 'Please enter an amount between ₹ 1 and ₹ 1,00,000.',
   gateway: 'Please choose a valid payment gateway.',
   purpose: 'Please choose a valid payment purpose.',
-  teamCreateLater: 'Paying an entry fee through the gateway is not available yet. Please add cash first.',
+  amountChanged: 'Amount changed. Please try again.',
   notFound: 'Payment not found.',
   noProfile: 'Profile not found.',
   status: 'Please send a valid payment status.',
@@ -72,16 +73,42 @@ function publicKeyId(store: Store): string {
 
 // ---- payment_create ----
 
+/** What a TEAM_CREATE payment must pay: the remaining amount of the entry's split as it stands now. */
+function teamEntryPaise(
+  ctx: EndpointContext,
+): { paise: number; info: DocData } | { refusal: [number, string] } {
+  const info = isMap(ctx.body.other_info) ? ctx.body.other_info : {};
+  const entry = {
+    contest_id: info.contest_id,
+    game_id: info.game_id,
+    team_name: info.team_name,
+  };
+  const outcome = entrySplit(ctx.store, ctx.clock.now(), ctx.uid, entry);
+  if (!outcome.ok) return { refusal: [outcome.code, outcome.message] };
+  return {
+    paise: outcome.split.remaining,
+    info: { contest_id: text(info.contest_id), game_id: text(info.game_id), team_name: text(info.team_name) },
+  };
+}
+
 function paymentCreate(ctx: EndpointContext) {
   const { body, store, clock, uid } = ctx;
   // The credit lands in the Users document, so a payment needs a profile to land in.
   if (!store.getDoc('Users', uid)) return ctx.fail(404, MSG.noProfile);
   if (body.gateway !== GATEWAY) return ctx.fail(400, MSG.gateway);
-  if (body.payment_from === 'TEAM_CREATE') return ctx.fail(400, MSG.teamCreateLater);
-  if (body.payment_from !== 'ADD') return ctx.fail(400, MSG.purpose);
+  const purpose = body.payment_from;
+  if (purpose !== 'ADD' && purpose !== 'TEAM_CREATE') return ctx.fail(400, MSG.purpose);
   const amount = typeof body.amount === 'number' ? String(body.amount) : body.amount;
   const paise = rupeesToPaise(amount);
   if (paise === null || paise <= 0 || paise > MAX_ADD_PAISE) return ctx.fail(400, MSG.amount);
+  let otherInfo: DocData | string = '';
+  if (purpose === 'TEAM_CREATE') {
+    const due = teamEntryPaise(ctx);
+    if ('refusal' in due) return ctx.fail(...due.refusal);
+    // The split moved since the summary was shown (a balance or the fee changed): pay nothing stale.
+    if (due.paise !== paise) return ctx.fail(409, MSG.amountChanged);
+    otherInfo = due.info;
+  }
   const now = clock.now();
   const payment = {
     id: `pmt_${randomId(16)}`,
@@ -89,7 +116,8 @@ function paymentCreate(ctx: EndpointContext) {
     uid,
     amount: paiseToText(paise),
     amount_paise: paise,
-    payment_from: 'ADD',
+    payment_from: purpose,
+    other_info: otherInfo,
     gateway: GATEWAY,
     state: 'created',
     fail_reason: '',

@@ -35,6 +35,8 @@ export function amountInPaise(amount: string): number {
   return Number.isFinite(paise) ? paise : 0;
 }
 
+const text = (value: unknown) => (value === undefined || value === null ? '' : textForm(value));
+
 export interface GatewaySettings {
   /** The public key id; empty when the configuration has none. */
   keyId: string;
@@ -46,11 +48,8 @@ export interface GatewaySettings {
 export function gatewaySettingsOf(config: ConfigGeneralModel | null): GatewaySettings {
   const entry = config?.paymentMode?.[tagRazorPay.toLowerCase()];
   if (!isJsonMap(entry)) return { keyId: '', captureFlag: '' };
-  const capture = entry[keyCaptureId];
-  return {
-    keyId: textForm(entry[keyApiKey]),
-    captureFlag: capture === undefined || capture === null ? '' : textForm(capture),
-  };
+  // An entry without a key id has none: "null" would pass for a key and open a checkout that cannot pay.
+  return { keyId: text(entry[keyApiKey]), captureFlag: text(entry[keyCaptureId]) };
 }
 
 export interface PaymentRequest {
@@ -108,8 +107,6 @@ export interface BackendIds {
   paymentId: string;
   orderId: string;
 }
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : textForm(value));
 
 /** The payment_confirm body after the checkout's success, keys in the documented order. */
 export function successConfirmation(ids: BackendIds, response: CheckoutResponse): JsonMap {

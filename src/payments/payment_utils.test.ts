@@ -104,8 +104,9 @@ describe('amounts and settings', () => {
     expect(razorPayOrderBody({ amount: '100', receipt: 'ord_1', ...settings }).payment_capture).toBe(capture);
   });
 
-  it('has no key id without the gateway entry, and never a secret', () => {
+  it('has no key id without the gateway entry or its api_key, and never a secret', () => {
     expect(gatewaySettingsOf(config(undefined))).toEqual({ keyId: '', captureFlag: '' });
+    expect(gatewaySettingsOf(config({ capture_id: '1' }))).toEqual({ keyId: '', captureFlag: '1' });
     expect(gatewaySettingsOf(config({ api_key: 'k', secret_key: 's', capture_id: 1 }))).toEqual({
       keyId: 'k',
       captureFlag: '1',

@@ -61,10 +61,7 @@ export class PaymentModel {
   ) {}
 }
 
-/** How the balance summary and the payment sheet tell their opener it may go ahead ("Success" only). */
-export interface PaymentConfirmationCallBack {
-  doSendPaymentConfirmationCallBack(args: { status: string }): void;
-}
+export type { PaymentConfirmationCallBack } from '../utils/payment_confirmation_call_back';
 
 /** How the engine drives its sheet. */
 export interface OnPaymentCheckOutCallBack {

@@ -20,6 +20,7 @@ export const colorBlack = 0xff000000;
 export const colorMidGrey = 0xff9e9e9e;
 export const colorSoftGrey = 0xff9b9b9b;
 export const colorBorderGrey = 0xffbdbdbd;
+export const colorChipBorder = 0xff919aa4;
 export const colorHandleGrey = 0xffd7d7d7;
 export const colorShimmerBase = 0xffe6e6e6;
 export const colorShimmerHighlight = 0xffd6d6d6;
@@ -80,6 +81,7 @@ export const colorTokens: Readonly<Record<string, number>> = {
   '--color-mid-grey': colorMidGrey,
   '--color-soft-grey': colorSoftGrey,
   '--color-border-grey': colorBorderGrey,
+  '--color-chip-border': colorChipBorder,
   '--color-handle-grey': colorHandleGrey,
   '--color-shimmer-base': colorShimmerBase,
   '--color-shimmer-highlight': colorShimmerHighlight,

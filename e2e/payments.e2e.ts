@@ -1,0 +1,207 @@
+import type { FrameLocator } from '@playwright/test';
+import {
+  animationsDone,
+  clearRequests,
+  expect,
+  putDocument,
+  readDocument,
+  requests,
+  signInThroughApi,
+  test,
+  type Page,
+} from './fixtures';
+
+// Seeded: demo_ravi holds ₹ 0.00 cash; the gateway's public key id is configured, capture_id "1".
+const RAVI = '9999900002';
+const RAVI_UID = 'demo_ravi';
+const RED = 'rgb(226, 73, 73)';
+
+const sheet = (page: Page) => page.getByRole('region', { name: 'Payment Summary', exact: true });
+const checkout = (page: Page): FrameLocator => page.frameLocator('iframe[title="Payment checkout"]');
+const flash = (page: Page) => page.getByTestId('flash');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function fault(page: Page, spec: Record<string, unknown>) {
+  const reply = await page.request.post('/__test/faults', { data: spec });
+  expect(reply.ok(), `fault on ${String(spec.route)}`).toBe(true);
+}
+
+async function cashOf(page: Page): Promise<unknown> {
+  const reply = await page.request.get(`/__test/db/Users/${RAVI_UID}`);
+  return ((await reply.json()) as { result: { data: { cash_amount: unknown } } }).result.data.cash_amount;
+}
+
+async function paymentCount(page: Page): Promise<number> {
+  const reply = await page.request.get('/__test/db/Payments');
+  return ((await reply.json()) as { result: { docs: unknown[] } }).result.docs.length;
+}
+
+/** Ravi on Add Cash, opened from the stand-in for My Balance, with the request log emptied. */
+async function openAddCash(page: Page, openTestPage: (name: string) => Promise<void>) {
+  await signInThroughApi(page, RAVI);
+  await openTestPage('add_cash');
+  await button(page, 'Open Add Cash').click();
+  await expect(page.getByRole('heading', { name: 'Add Cash', exact: true })).toBeVisible({ timeout: 10_000 });
+  await clearRequests(page);
+}
+
+async function addCash(page: Page, chip = '200') {
+  await button(page, chip).click();
+  await button(page, 'Add Cash').click();
+  await expect(sheet(page)).toBeVisible();
+}
+
+async function payInCheckout(page: Page) {
+  await checkout(page).getByRole('button', { name: 'Pay', exact: true }).click();
+}
+
+/**
+ * Chromium itself sends a request again once when the kept-alive connection it reused closed unanswered,
+ * so a dropped reply may be recovered before the sheet offers Retry; either way the request runs twice.
+ */
+async function retryIfOffered(page: Page) {
+  const retry = sheet(page).getByRole('button', { name: 'Retry', exact: true });
+  await expect(
+    retry.or(page.locator('iframe[title="Payment checkout"]')).or(flash(page)).first(),
+  ).toBeVisible();
+  if (await retry.isVisible()) await retry.click();
+}
+
+async function expectAdded(page: Page, balance: string) {
+  await expect(flash(page)).toHaveText('Cash added successfully.');
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.getByLabel('Enter Amount')).toHaveValue('');
+  await expect(page.getByText(balance, { exact: true })).toBeVisible();
+}
+
+test('adding cash: a failed checkout, Retry, then a paid one', async ({
+  page,
+  openTestPage,
+  saveScreenshot,
+}) => {
+  await openAddCash(page, openTestPage);
+  await expect(page.getByText('Current Balance', { exact: true })).toBeVisible();
+  await expect(page.getByText('₹ 0.00', { exact: true })).toBeVisible();
+
+  // Slow enough to see the first stage.
+  await fault(page, { route: 'payment_create', delayMs: 800 });
+  await button(page, '200').click();
+  await expect(button(page, '200')).toHaveAttribute('aria-pressed', 'true');
+  await animationsDone(page);
+  await saveScreenshot('add_cash_chip');
+  await button(page, 'Add Cash').click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).getByText('Creating Payment', { exact: true })).toBeVisible();
+  await animationsDone(page);
+  await saveScreenshot('payment_sheet_running');
+
+  await checkout(page).getByRole('button', { name: 'Fail', exact: true }).click();
+  const failure = sheet(page).getByText('Payment failed.', { exact: true });
+  await expect(failure).toBeVisible();
+  await expect(failure).toHaveCSS('color', RED);
+  await expect(sheet(page).getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
+  await animationsDone(page);
+  await saveScreenshot('payment_sheet_failed');
+
+  // Neither Back nor a tap beside the sheet closes it.
+  await page.goBack();
+  await page.mouse.click(200, 60);
+  await expect(sheet(page)).toBeVisible();
+  await expect(failure).toBeVisible();
+
+  await sheet(page).getByRole('button', { name: 'Retry', exact: true }).click();
+  await payInCheckout(page);
+  await expectAdded(page, '₹ 200.00');
+  await expect(button(page, '200')).toHaveAttribute('aria-pressed', 'false');
+  await saveScreenshot('add_cash_added');
+
+  expect(await requests(page, '/api/payment_create')).toHaveLength(1);
+  expect(await requests(page, '/gateway/v1/orders')).toHaveLength(1);
+  const confirms = await requests(page, '/api/payment_confirm');
+  expect(confirms.map((r) => (r.body as { status: string }).status)).toEqual(['Fail', 'Success']);
+  expect(await cashOf(page)).toBe('200.00');
+});
+
+test('lost replies: Retry gets the same payment and the credit lands once', async ({
+  page,
+  openTestPage,
+}) => {
+  await openAddCash(page, openTestPage);
+  await fault(page, { route: 'payment_create', dropReply: true });
+  await addCash(page, '500');
+  await retryIfOffered(page);
+
+  await fault(page, { route: 'payment_confirm', dropReply: true });
+  await payInCheckout(page);
+  await retryIfOffered(page);
+  await expectAdded(page, '₹ 500.00');
+
+  const created = await requests(page, '/api/payment_create');
+  expect(created).toHaveLength(2);
+  expect(await paymentCount(page)).toBe(1);
+  const confirms = await requests(page, '/api/payment_confirm');
+  expect(confirms).toHaveLength(2);
+  expect(confirms[0]!.body).toEqual(confirms[1]!.body);
+  expect(await cashOf(page)).toBe('500.00');
+});
+
+test('offline while confirming: the network error, Retry offline flashes, online it succeeds', async ({
+  page,
+  context,
+  openTestPage,
+}) => {
+  await openAddCash(page, openTestPage);
+  await fault(page, { route: 'payment_confirm', delayMs: 2000 });
+  await addCash(page);
+  await payInCheckout(page);
+  await expect(sheet(page).getByText('Confirming Payment', { exact: true })).toBeVisible();
+  await context.setOffline(true);
+  await expect(sheet(page).getByText('Network Error. Please try again', { exact: true })).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Retry', exact: true }).click();
+  await expect(flash(page)).toHaveText('Your device is not connected to internet.');
+  await expect(sheet(page).getByText('Network Error. Please try again', { exact: true })).toBeVisible();
+
+  await context.setOffline(false);
+  await sheet(page).getByRole('button', { name: 'Retry', exact: true }).click();
+  await expectAdded(page, '₹ 200.00');
+  expect(await cashOf(page)).toBe('200.00');
+});
+
+test('no gateway key id: the sheet closes with a red flash and nothing is confirmed', async ({
+  page,
+  openTestPage,
+}) => {
+  await signInThroughApi(page, RAVI);
+  const general = await readDocument(page, 'Config/general');
+  await putDocument(page, 'Config/general', { ...general, payment_mode: { razorpay: { capture_id: '1' } } });
+  await openTestPage('add_cash');
+  await button(page, 'Open Add Cash').click();
+  await clearRequests(page);
+  await button(page, '100').click();
+  await button(page, 'Add Cash').click();
+  await expect(flash(page)).toHaveText('Payment Api key not found.');
+  await expect(flash(page)).toHaveCSS('background-color', RED);
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.locator('iframe[title="Payment checkout"]')).toHaveCount(0);
+  expect(await requests(page, '/api/payment_confirm')).toEqual([]);
+  expect(await cashOf(page)).toBe('0.00');
+});
+
+test('a paid order left unconfirmed is credited once by the backend after 2 minutes', async ({
+  page,
+  openTestPage,
+}) => {
+  await openAddCash(page, openTestPage);
+  await fault(page, { route: 'payment_confirm', status: 500, rawBody: 'down' });
+  await addCash(page);
+  await payInCheckout(page);
+  await expect(sheet(page).getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(sheet(page)).toBeHidden();
+  expect(await cashOf(page)).toBe('0.00');
+
+  await page.request.post('/__test/clock', { data: { advanceMs: 2 * 60_000 } });
+  await expect.poll(() => cashOf(page)).toBe('200.00');
+  await page.request.post('/__test/clock', { data: { advanceMs: 2 * 60_000 } });
+  expect(await cashOf(page)).toBe('200.00');
+});
