@@ -37,6 +37,8 @@ export const colorWhatsApp = 0xff25d366;
 // Withdrawal states: pending and other open states.
 export const colorOrange = 0xffed9435;
 export const colorBlue = 0xff529ddf;
+export const colorLabelGrey = 0xff919aa4;
+export const colorLinkBlue = 0xff2196f3;
 
 // Translucent inks: text on light ground, shadows, scrims.
 export const colorBlack87 = 0xde000000;
@@ -69,6 +71,8 @@ export const colorTokens: Readonly<Record<string, number>> = {
   '--color-red': colorRed,
   '--color-orange': colorOrange,
   '--color-blue': colorBlue,
+  '--color-label-grey': colorLabelGrey,
+  '--color-link-blue': colorLinkBlue,
   '--color-dark-grey': colorDarkGrey,
   '--color-grey': colorGrey,
   '--color-light-grey': colorLightGrey,

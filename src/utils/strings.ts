@@ -215,6 +215,25 @@ export const msgSelectState = 'Please select State.';
 export const msgSelectValidPdf = 'Please select valid pdf file.';
 export const msgValidIFSCCode = 'Please enter valid IFSC Code.';
 export const labelSelectState = 'Select State';
+export const labelAddBankProof = 'Add Bank Proof';
+export const labelAddPanCard = 'Add PAN Card';
+export const labelBankProofAdded = 'Bank Proof Added';
+export const labelBranchName = 'Branch Name';
+export const labelCamera = 'Camera';
+export const labelDateOfBirth = 'Date of Birth';
+export const labelGallery = 'Gallery';
+export const labelPanCardAdded = 'PAN Card Added';
+export const labelPdf = 'PDF';
+export const labelSelectBankProof = 'Select Bank Proof';
+export const labelSelectPan = 'Select PAN';
+export const labelState = 'State';
+export const msgBankVerified = 'Your Bank Account information is verified.';
+export const msgCheckSpamFolder = 'Note : Check spam folder.';
+export const msgEmailVerified = 'Your Email is verified.';
+export const msgPanVerified = 'Your PAN is verified.';
+export const tabKycBank = 'Bank';
+export const tabKycEmail = 'Email';
+export const tabKycPan = 'PAN';
 
 // Other texts
 export const cashWallet = 'Cash Wallet';
