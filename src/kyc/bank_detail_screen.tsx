@@ -2,17 +2,14 @@ import type { KYCModel } from '../model/kyc_model';
 import { AppIcon } from '../utils/app_icon';
 import { argbToCss, colorDarkGrey, colorPrimary } from '../utils/colors';
 import {
-  labelAddBankProof,
   labelBankAccNo,
   labelBankName,
-  labelBankProofAdded,
-  labelBranchName,
   labelIFSCCode,
   labelLoading,
   labelReBankAccNo,
   labelSubmit,
-  msgBankReviewThanks,
 } from '../utils/strings';
+import { labelAddBankProof, labelBankProofAdded, labelBranchName, msgBankReviewThanks } from './kyc_texts';
 import { usePresenter } from '../utils/use_presenter';
 import { CustomTextFormField, TextInputType } from '../utils/widget/custom_text_form_field';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';

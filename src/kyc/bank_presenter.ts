@@ -1,7 +1,7 @@
 // The bank tab: the account, the bank-code lookup that fills the names, the proof and the upload.
 import type { KYCModel } from '../model/kyc_model';
 import { colorRed } from '../utils/colors';
-import { msgAddBankProof, msgValidIFSCCode } from '../utils/strings';
+import { msgAddBankProof, msgValidIFSCCode } from './kyc_texts';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
 import type { HttpReply, OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { ifscLookupUrl, WebApiConstant } from '../webservice/web_api_constant';

@@ -9,10 +9,10 @@ import {
   labelOk,
   labelResend,
   labelVerifyNow,
-  msgCheckSpamFolder,
   msgEmailConfirmation,
   msgEmailVerification,
 } from '../utils/strings';
+import { msgCheckSpamFolder } from './kyc_texts';
 import { usePresenter } from '../utils/use_presenter';
 import { showBottomAlertDialog } from '../utils/widget/bottom_alert_dialog';
 import { CustomTextFormField, TextInputType } from '../utils/widget/custom_text_form_field';

@@ -18,7 +18,7 @@ import {
   labelSelectPan,
   msgFileSizeLimit,
   msgSelectValidPdf,
-} from '../utils/strings';
+} from './kyc_texts';
 import { CircularProgress } from '../utils/widget/circular_progress';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import {

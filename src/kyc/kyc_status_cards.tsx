@@ -4,18 +4,15 @@ import type { KYCModel } from '../model/kyc_model';
 import { argbToCss, colorDarkGrey, colorLabelGrey, colorPrimary } from '../utils/colors';
 import { getFormattedDate } from '../utils/date_formats';
 import { approveImage, icApproved, icVerifyProcess } from '../utils/image_path';
+import { labelBankAccNo, labelBankName, labelIFSCCode, labelPanCardNo } from '../utils/strings';
 import {
-  labelBankAccNo,
-  labelBankName,
   labelBranchName,
   labelDateOfBirth,
-  labelIFSCCode,
-  labelPanCardNo,
   labelState,
   msgBankVerified,
   msgEmailVerified,
   msgPanVerified,
-} from '../utils/strings';
+} from './kyc_texts';
 import { CommonCard } from '../utils/widget/common_card';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import styles from './kyc_status_cards.module.css';

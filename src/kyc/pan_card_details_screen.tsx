@@ -6,19 +6,21 @@ import { argbToCss, colorDarkGrey, colorPrimary } from '../utils/colors';
 import { hideKeyBoard } from '../utils/common_widgets';
 import { icUpcomingPath } from '../utils/image_path';
 import {
-  labelAddPanCard,
   labelCancel,
-  labelDateOfBirth,
   labelLoading,
   labelNameOnCard,
   labelOk,
-  labelPanCardAdded,
   labelPanCardNo,
-  labelSelectState,
-  labelState,
   labelSubmit,
-  msgPanReviewThanks,
 } from '../utils/strings';
+import {
+  labelAddPanCard,
+  labelDateOfBirth,
+  labelPanCardAdded,
+  labelState,
+  labelSelectState,
+  msgPanReviewThanks,
+} from './kyc_texts';
 import { usePresenter } from '../utils/use_presenter';
 import { getAssetIcon } from '../utils/common_widgets';
 import { CustomTextFormField, TextInputType } from '../utils/widget/custom_text_form_field';

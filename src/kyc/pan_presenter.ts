@@ -3,7 +3,7 @@ import type { KYCModel } from '../model/kyc_model';
 import { colorRed } from '../utils/colors';
 import { changeDateTimeToString } from '../utils/common_utils';
 import { getFormattedDate } from '../utils/date_formats';
-import { labelSelectState, msgAddPanCardPhoto, msgSelectState } from '../utils/strings';
+import { labelSelectState, msgAddPanCardPhoto, msgSelectState } from './kyc_texts';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
