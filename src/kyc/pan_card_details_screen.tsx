@@ -22,7 +22,6 @@ import {
   msgPanReviewThanks,
 } from './kyc_texts';
 import { usePresenter } from '../utils/use_presenter';
-import { getAssetIcon } from '../utils/common_widgets';
 import { CustomTextFormField, TextInputType } from '../utils/widget/custom_text_form_field';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { Form } from '../utils/widget/form';
@@ -186,7 +185,8 @@ export function PanCardDetailsScreen({
               aria-label="Choose the date of birth"
               onClick={() => void openDatePicker(navigator, presenter)}
             >
-              {getAssetIcon(24, icUpcomingPath, 24, { color: colorDarkGrey, isColor: true })}
+              {/* Drawn as it is: the picture's face is opaque, so a tint would fill it in. */}
+              <img src={icUpcomingPath} alt="" width={24} height={24} />
             </button>
           </div>
           <div className={styles.gap40} />
