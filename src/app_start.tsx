@@ -90,6 +90,11 @@ export function registerScreens(): void {
     (m) => m.AddCashScreen,
   );
   registerScreen(
+    'KYCScreen',
+    () => import('./kyc/kyc_screen'),
+    (m) => m.KYCScreen,
+  );
+  registerScreen(
     'DownloadApk',
     () => import('./download/down_load_utils'),
     (m) => m.DownloadApk,

@@ -4,7 +4,7 @@ import {
   msgEnterBankAccountFirst,
   msgEnterIFSCCode,
   msgValidIFSCCode,
-} from '../utils/strings';
+} from './kyc_texts';
 import {
   bankUploadFields,
   ifscChangeAction,

@@ -9,7 +9,7 @@ import {
   msgEnterBranchName,
   msgEnterIFSCCode,
   msgValidIFSCCode,
-} from '../utils/strings';
+} from './kyc_texts';
 import { bankCodePattern as ifscPattern } from '../platform/address_policy';
 
 /** Four capital letters, then seven capital letters or digits (the field takes eleven characters). */

@@ -1,4 +1,4 @@
-import { msgEnterPanCardNo, msgPanFormat } from '../utils/strings';
+import { msgEnterPanCardNo, msgPanFormat } from './kyc_texts';
 import { birthDateBounds, isStateChosen, panUploadFields, pickerStartDate, validatePan } from './pan_rules';
 
 it.each([

@@ -6,7 +6,7 @@ import {
   msgEnterNameOnPan,
   msgEnterPanCardNo,
   msgPanFormat,
-} from '../utils/strings';
+} from './kyc_texts';
 
 const panPattern = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
 const shownDate = /^(\d{2})\/(\d{2})\/(\d{4})$/;

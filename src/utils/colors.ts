@@ -40,6 +40,8 @@ export const colorOrange = 0xffed9435;
 // The vice-captain's mark.
 export const colorDarkBlue = 0xff253186;
 export const colorBlue = 0xff529ddf;
+export const colorLabelGrey = 0xff919aa4;
+export const colorLinkBlue = 0xff2196f3;
 
 // Translucent inks: text on light ground, shadows, scrims.
 export const colorBlack87 = 0xde000000;
@@ -73,6 +75,8 @@ export const colorTokens: Readonly<Record<string, number>> = {
   '--color-orange': colorOrange,
   '--color-dark-blue': colorDarkBlue,
   '--color-blue': colorBlue,
+  '--color-label-grey': colorLabelGrey,
+  '--color-link-blue': colorLinkBlue,
   '--color-dark-grey': colorDarkGrey,
   '--color-grey': colorGrey,
   '--color-light-grey': colorLightGrey,

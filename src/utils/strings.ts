@@ -201,32 +201,6 @@ export const msgNetworkErrorTryAgain = 'Network Error. Please try again';
 export const msgPaymentApiKeyNotFound = 'Payment Api key not found.';
 export const msgPaymentDoneSuccessfully = 'Payment Done Successfully.';
 
-// Identity verification (KYC) texts
-export const msgAddBankProof = 'Please add Bank Proof.';
-export const msgAddPanCardPhoto = 'Please add Pan Card photo.';
-export const msgBankAccountMismatch =
-  'Re-enter Bank Account Number and Bank Account Number has to be matched.';
-export const msgBankReviewThanks =
-  'Thank you for submitting your Bank Details. The details will be reviewed shortly by our team.';
-export const msgEnterBankAccountAgain = 'Please enter Re-Enter Bank Account Number.';
-export const msgEnterBankAccountFirst = 'Enter Bank Account Number.';
-export const msgEnterBankAccountNo = 'Please enter Bank Account Number.';
-export const msgEnterBankName = 'Please enter Bank Name.';
-export const msgEnterBranchName = 'Please enter Branch Name.';
-export const msgEnterDateOfBirth = 'Please enter Date of Birth.';
-export const msgEnterIFSCCode = 'Please enter IFSC Code.';
-export const msgEnterNameOnPan = 'Please enter Name same as written in PAN Card.';
-export const msgEnterPanCardNo = 'Please enter PAN Card Number.';
-export const msgFileSizeLimit = 'File size should be less then 8 Mb.';
-export const msgPanFormat =
-  'The PAN Card number format is incorrect. Please enter PAN Card in ABCDE1234F format.';
-export const msgPanReviewThanks =
-  'Thank you for submitting your PAN Card. Your PAN Card will be reviewed shortly by our team.';
-export const msgSelectState = 'Please select State.';
-export const msgSelectValidPdf = 'Please select valid pdf file.';
-export const msgValidIFSCCode = 'Please enter valid IFSC Code.';
-export const labelSelectState = 'Select State';
-
 // Other texts
 export const cashWallet = 'Cash Wallet';
 export const challengePerDay = '3 Free \nChallenges \nPer Day';
