@@ -29,8 +29,10 @@ function setup({ feeds = [['Markets', 1]] as Array<[string, number, string?]>, o
   const calls: string[] = [];
   const logs: string[] = [];
   const pending: Pending[] = [];
+  const flashes: string[] = [];
   const state = {
     online,
+    shareMessageReadable: true,
     config: new ConfigGeneralModel({
       rssFeedList: feeds.map(
         ([name, sequence, link]) =>
@@ -45,6 +47,10 @@ function setup({ feeds = [['Markets', 1]] as Array<[string, number, string?]>, o
     appOrigin: ORIGIN,
     proxyUrl: PROXY,
     log: (tag, value) => logs.push(`${tag}: ${value}`),
+    flash: (message, color) => flashes.push(`${message} ${color.toString(16)}`),
+    setRedirectionURL: async () => {
+      if (!state.shareMessageReadable) throw new Error('no configuration');
+    },
   };
   const presenter = new RSSFeedPresenter(
     {
@@ -60,7 +66,7 @@ function setup({ feeds = [['Markets', 1]] as Array<[string, number, string?]>, o
       ),
     });
   };
-  return { presenter, calls, logs, pending, state, setFeeds };
+  return { presenter, calls, logs, pending, state, setFeeds, flashes };
 }
 
 /** Lets the awaited steps of a load run (the connectivity test, the reply, its body). */
@@ -69,6 +75,38 @@ const settle = async () => {
 };
 
 const titles = (list: readonly RSSFeedDataModel[] | undefined) => (list ?? []).map((a) => a.title);
+
+describe('the start', () => {
+  it('reads the feed list, then loads the first feed', async () => {
+    const { presenter, calls, pending, flashes } = setup({
+      feeds: [
+        ['IPO', 3],
+        ['Markets', 1],
+      ],
+    });
+    await presenter.fetchData();
+    await settle();
+    expect(calls).toEqual(['loading', 'tabs 2', 'idle', 'loading']);
+    expect(pending.map((p) => p.url)).toEqual([`${ORIGIN}/feeds/markets.xml`]);
+    expect(flashes).toEqual([]);
+  });
+
+  it.each([
+    // Offline: the red flash, and the progress stays on (Back stays refused until a later load ends).
+    ['offline', { online: false }, [], ['Your device is not connected to internet. ffe24949']],
+    ['the configuration unreadable', { shareMessageReadable: false }, ['idle'], []],
+  ])('%s: the offline card with no request', async (_name, change, progress, flashed) => {
+    const { presenter, calls, pending, flashes, state } = setup();
+    Object.assign(state, change);
+    await presenter.fetchData();
+    await settle();
+    expect(presenter.isInternet).toBe(false);
+    expect(presenter.rssFeedList).toEqual([]);
+    expect(calls).toEqual(progress);
+    expect(pending).toEqual([]);
+    expect(flashes).toEqual(flashed);
+  });
+});
 
 describe('the feed list', () => {
   it.each([

@@ -3,7 +3,9 @@
 import type { ConfigGeneralModel } from '../model/config_general_model';
 import type { RSSFeedDataModel } from '../model/rss_feed_data_model';
 import type { RSSFeedModel } from '../model/rss_feed_model';
+import { colorRed } from '../utils/colors';
 import { Presenter } from '../utils/presenter';
+import { msgNoInternet } from '../utils/strings';
 import { decodeFeed } from './decode_feed';
 import { parseRss } from './parse_rss';
 import type { RSSFeedContract } from './rss_feed_contract';
@@ -33,6 +35,9 @@ export interface RSSFeedDeps {
   appOrigin: string;
   proxyUrl: string;
   log(tag: string, value: string): void;
+  flash(message: string, color: number): void;
+  /** Takes the configuration's share message as the share texts' prefix; rejects when it cannot be read. */
+  setRedirectionURL(): Promise<void>;
 }
 
 /** Rejects once the signal aborts, whether or not the work itself listens to it. */
@@ -64,6 +69,33 @@ export class RSSFeedPresenter extends Presenter {
     this.running.clear();
   }
 
+  /** The screen's start, and the Retry of the whole screen: the feed list, then the first feed. */
+  async fetchData(): Promise<void> {
+    const stale = this.staleness();
+    if (!(await this.deps.checkInternet())) {
+      if (stale()) return;
+      // The spinner stays with the offline card, and Back stays refused until a later load ends.
+      this.isInternet = false;
+      this.onRefreshData();
+      this.deps.flash(msgNoInternet, colorRed);
+      return;
+    }
+    try {
+      await this.deps.setRedirectionURL();
+    } catch (error) {
+      if (stale()) return;
+      this.deps.log('fetchData', String(error));
+      this.isInternet = false;
+      this.onRefreshData();
+      this.view.onChangeProgress(false);
+      return;
+    }
+    if (stale()) return;
+    await this.getRSSList();
+    if (stale()) return;
+    void this.getRSSData({ pos: 0 });
+  }
+
   /** The configured feeds, sorted, one tab per name; the lists already loaded stay. */
   async getRSSList(): Promise<void> {
     const stale = this.staleness();
@@ -75,7 +107,7 @@ export class RSSFeedPresenter extends Presenter {
         const config = await this.deps.getConfigDataModel();
         if (stale()) return;
         if (!config) throw new Error('Config/general could not be read');
-        const { feeds, dropped } = distinctFeeds(sortFeeds(config.rssFeedList));
+        const { feeds, dropped } = distinctFeeds(sortFeeds(config.rssFeedList ?? []));
         for (const feed of dropped) {
           this.deps.log(
             'getRSSList',
