@@ -37,13 +37,19 @@ async function sameClock(page: Page) {
   expect(set.ok()).toBe(true);
 }
 
+const bottomTab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Main', exact: true }).getByRole('button', { name, exact: true });
+
 async function openNews(page: Page) {
   await page.goto('/');
-  await page
-    .getByRole('navigation', { name: 'Main', exact: true })
-    .getByRole('button', { name: 'News', exact: true })
-    .click({ timeout: 15_000 });
+  await bottomTab(page, 'News').click({ timeout: 15_000 });
   await expect(news(page)).toBeVisible();
+}
+
+/** Leaves the News tab and comes back: everything is read again. */
+async function reopenNews(page: Page) {
+  await bottomTab(page, 'Home').click();
+  await bottomTab(page, 'News').click();
 }
 
 const clickNews = async (backend: Backend) =>
@@ -175,14 +181,7 @@ test('an article opens with its share bar; WhatsApp and share carry the share te
 
   // The share prefix is read when the tab starts: with an empty message the text starts with a break.
   await putDocument(page, 'Config/general', { share_message: '' }, true);
-  await page
-    .getByRole('navigation', { name: 'Main', exact: true })
-    .getByRole('button', { name: 'Home', exact: true })
-    .click();
-  await page
-    .getByRole('navigation', { name: 'Main', exact: true })
-    .getByRole('button', { name: 'News', exact: true })
-    .click();
+  await reopenNews(page);
   await panel(page, 'Markets')
     .getByRole('listitem')
     .filter({ has: page.getByRole('link', { name: LEAD_TITLE, exact: true }) })
@@ -211,14 +210,7 @@ test('a failed feed offers Retry; an error status with an RSS body still shows i
   await page.request.post('/__test/faults', {
     data: { route: '/feeds/markets.xml', count: 1, status: 503, rawBody: rss },
   });
-  await page
-    .getByRole('navigation', { name: 'Main', exact: true })
-    .getByRole('button', { name: 'Home', exact: true })
-    .click();
-  await page
-    .getByRole('navigation', { name: 'Main', exact: true })
-    .getByRole('button', { name: 'News', exact: true })
-    .click();
+  await reopenNews(page);
   await expect(row(page, 'Served with a 503')).toBeVisible();
 });
 
@@ -230,11 +222,10 @@ test('offline at the start: the flash and the card, Back refused; online, Retry 
   // The tab's code comes once while online.
   await openNews(page);
   await expect(row(page, LEAD_TITLE)).toBeVisible();
-  const bar = page.getByRole('navigation', { name: 'Main', exact: true });
-  await bar.getByRole('button', { name: 'Home', exact: true }).click();
+  await bottomTab(page, 'Home').click();
 
   await context.setOffline(true);
-  await bar.getByRole('button', { name: 'News', exact: true }).click();
+  await bottomTab(page, 'News').click();
   await expect(flash(page)).toContainText('Your device is not connected to internet.');
   await expect(offlineCard(page)).toBeVisible();
   await expect(tabs(page)).toHaveCount(0);
