@@ -115,7 +115,8 @@ async function main(): Promise<number> {
     });
     if (!configured.ok) throw new Error(`configuring the feed failed: HTTP ${configured.status}`);
 
-    const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
+    // The bench's own code goes in as an inline script, which the app's content policy refuses.
+    const page = await browser.newPage({ viewport: { width: 412, height: 823 }, bypassCSP: true });
     await page.goto(`${origin}/`);
     await page.addScriptTag({ content: script });
     const proxyAddress = `${origin}/feeds/proxy?link=${encodeURIComponent(feedAddress)}`;

@@ -95,6 +95,11 @@ export function registerScreens(): void {
     (m) => m.KYCScreen,
   );
   registerScreen(
+    'RSSFeedScreen',
+    () => import('./rss_feed/rss_feed_screen'),
+    (m) => m.RSSFeedScreen,
+  );
+  registerScreen(
     'DownloadApk',
     () => import('./download/down_load_utils'),
     (m) => m.DownloadApk,

@@ -34,7 +34,8 @@ it('shows four tabs and mounts only the selected one', async () => {
   expect(screen.queryByRole('region', { name: 'Home' })).not.toBeInTheDocument();
   expect(tabBar().getByText('Matches').closest('button')).toHaveAttribute('aria-current', 'page');
   await userEvent.click(tabBar().getByText('News'));
-  expect(screen.getByRole('region', { name: 'News' })).toBeInTheDocument();
+  // News comes with its own code, fetched on first use.
+  expect(await screen.findByRole('region', { name: 'News' })).toBeInTheDocument();
   expect(screen.queryByRole('region', { name: 'Matches' })).not.toBeInTheDocument();
 });
 

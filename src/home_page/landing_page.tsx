@@ -7,6 +7,7 @@ import { logoGreenPath } from '../utils/image_path';
 import { MemoryManagement } from '../utils/memory_management';
 import { openGoPro, openRoute } from '../utils/route_table';
 import { useMemoryManagement, usePresenter } from '../utils/use_presenter';
+import { EmbeddedScreen } from '../utils/embedded_screen';
 import {
   labelAlert,
   labelCancel,
@@ -60,6 +61,7 @@ function EmptyTab({ title }: { title: string }) {
 // Only the selected tab's screen is mounted: each entry creates it anew, each exit disposes it.
 function tabScreen(index: number, navigation: BottomNavigationInterface): ReactNode {
   if (index === tabHome) return <DashBoard bottomNavigationInterface={navigation} />;
+  if (index === tabNewsIndex) return <EmbeddedScreen name="RSSFeedScreen" args={{}} />;
   return <EmptyTab title={tabs[index]?.title ?? ''} />;
 }
 

@@ -10,6 +10,7 @@ import {
   onConnectivityChanged,
   setClickEvent,
   shareReferCode,
+  shareToWhatsApp,
 } from '../utils/app_utils';
 import { MemoryManagement } from '../utils/memory_management';
 import { labelLoading, msgNoInternet } from '../utils/strings';
@@ -17,9 +18,10 @@ import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { NoDataScreen } from '../utils/widget/no_data_screen';
 import { NoInternetScreen } from '../utils/widget/no_internet_screen';
 import { ProgressBar } from '../utils/widget/progress_bar';
+import { WhatsAppIcon } from '../utils/widget/whatsapp_icon';
 import type { WebViewArgs } from '../utils/route_table';
 import styles from './web_view_data.module.css';
-import { argbToCss, colorDarkGrey, colorPrimary, colorRed, colorWhatsApp, colorWhite } from '../utils/colors';
+import { argbToCss, colorDarkGrey, colorPrimary, colorRed, colorWhite } from '../utils/colors';
 
 export type WebViewDataProps = WebViewArgs;
 
@@ -204,10 +206,10 @@ export function WebViewData({
             aria-label="Share on WhatsApp"
             onClick={async () => {
               await setClickEvent('CLICK_NEWS_SHARE_WP', { map: { link: url, sector } });
-              openOutside(`https://wa.me/?text=${encodeURIComponent(shareText())}`);
+              shareToWhatsApp(shareText());
             }}
           >
-            <WhatsAppGlyph />
+            <WhatsAppIcon size={28} />
           </button>
           <button
             type="button"
@@ -241,18 +243,6 @@ function OpenOutsideGlyph() {
         d="M14 4h6v6M20 4l-9 9M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5"
         strokeLinecap="round"
         strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
-function WhatsAppGlyph() {
-  return (
-    <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill={argbToCss(colorWhatsApp)} d="M12 2a10 10 0 0 0-8.6 15.1L2 22l5-1.3A10 10 0 1 0 12 2z" />
-      <path
-        fill={argbToCss(colorWhite)}
-        d="M8.6 7.2c-.2-.5-.4-.5-.6-.5h-.5a1 1 0 0 0-.7.3 3 3 0 0 0-.9 2.2c0 1.3.9 2.5 1 2.7.1.2 1.8 2.9 4.5 4 2.2.9 2.7.7 3.2.7.5 0 1.6-.7 1.8-1.3.2-.6.2-1.2.2-1.3l-.5-.3-1.8-.9c-.2-.1-.4-.1-.6.1l-.8 1c-.1.2-.3.2-.5.1a6.6 6.6 0 0 1-3.3-2.9c-.2-.4.2-.4.7-1.3v-.5l-.8-2z"
       />
     </svg>
   );

@@ -26,6 +26,7 @@ describe('parseRss', () => {
   });
 
   it.each([
+    ['leading blanks', `\n  <rss ${DC}><channel>${item(1)}</channel></rss>`, ['T1']],
     ['a nested channel', `<rss ${DC}><wrap><channel>${item(1)}</channel></wrap></rss>`, ['T1']],
     [
       'two channels: the first',
@@ -59,6 +60,7 @@ describe('parseRss', () => {
     ['bad XML', '<rss><channel><item><title>T</item></channel>'],
     ['an HTML error page', '<html><body><h1>500 Internal Server Error</h1><br></body></html>'],
     ['an empty body', ''],
+    ['a JSON error reply', '{"success":false,"error":{"message":"<rss><channel></channel></rss>"}}'],
   ])('fails on %s', (_name, text) => {
     expect(parseRss(text)).toBeNull();
   });

@@ -10,6 +10,9 @@ function textOf(item: Element, name: string): string | null {
  * document order. Null when the text is not well-formed XML or holds no channel.
  */
 export function parseRss(text: string): RSSFeedDataModel[] | null {
+  // A body that is no markup (a JSON or text error reply) is no feed. The browser's report of a parse
+  // error is a document with inline styles, which the app's content policy refuses and reports.
+  if (!/^\s*</.test(text)) return null;
   const doc = new DOMParser().parseFromString(text, 'application/xml');
   // Browsers report malformed XML as a document holding a parsererror element, not as an exception.
   if (doc.getElementsByTagName('parsererror').length > 0) return null;

@@ -33,6 +33,7 @@ import {
   setClickEvent,
   setUserProperty,
   shareReferCode,
+  shareToWhatsApp,
 } from './app_utils';
 import { setPrefValue } from './preferences';
 import { msgStoragePermissionDenied, msgStoragePermissionRedirectedToAppSettings } from './strings';
@@ -186,6 +187,17 @@ describe('links and sharing', () => {
       { text: 'Use code ABC', subject: '' },
     ]);
     expect(flash.messages()).toEqual([msgCopiedToClipboard]);
+  });
+
+  it('hands a share text to WhatsApp whole, line breaks and signs encoded', async () => {
+    const launcher = new FakeLauncher();
+    setLauncher(launcher);
+    const text = 'Gains of ₹ 2,000 & more\nNews: A?B#C\nLink: http://a.example/1?x=1&y=2';
+    shareToWhatsApp(text);
+    await vi.waitFor(() => expect(launcher.launched).toHaveLength(1));
+    const address = new URL(launcher.launched[0]!);
+    expect([address.origin, address.pathname]).toEqual(['https://wa.me', '/']);
+    expect(address.searchParams.get('text')).toBe(text);
   });
 });
 

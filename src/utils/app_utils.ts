@@ -114,6 +114,16 @@ export async function shareReferCode(subject: string, message: string): Promise<
   if (outcome === 'copied') showCenterFlash(msgCopiedToClipboard);
 }
 
+/**
+ * Hands the text to WhatsApp without waiting for an outcome: its wa.me address, which opens the app on a
+ * phone and its web page elsewhere. A refusal is logged only.
+ */
+export function shareToWhatsApp(text: string): void {
+  launchURL(`https://wa.me/?text=${encodeURIComponent(text)}`).catch((error: unknown) =>
+    showLog('shareToWhatsApp', String(error)),
+  );
+}
+
 /** The text a news article is shared with. */
 export function getShareMsg(item: { title: string; rssURL: string }): string {
   return `${redirectionUrl}\nNews: ${item.title}\nLink: ${item.rssURL}`;

@@ -55,6 +55,8 @@ export interface RouteArgs {
   KYCScreen: NoArgs;
   /** The update download, a bottom sheet. */
   DownloadApk: { url: string; fileName: string };
+  /** The landing page's News tab, drawn inside it. */
+  RSSFeedScreen: NoArgs;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -92,8 +94,11 @@ function hasScreen(name: RouteName): boolean {
   return loaders[name] !== undefined;
 }
 
-// Only a success is kept: a fetch that failed (offline) is made again on the next try.
-async function loadScreen<N extends RouteName>(name: N): Promise<ComponentType<RouteArgs[N]> | null> {
+/**
+ * The route's screen, its code fetched on first use; null when the route has no screen. Only a success
+ * is kept: a fetch that failed (offline) is made again on the next try.
+ */
+export async function loadScreen<N extends RouteName>(name: N): Promise<ComponentType<RouteArgs[N]> | null> {
   const done = loaded[name];
   if (done) return done;
   const load = loaders[name];

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { setCrashRecorder } from '../recorders';
 import { FakeCrashRecorder } from '../recorders/fake';
 import {
@@ -198,6 +198,51 @@ describe('NavigationHost', () => {
     expect(seen).toEqual(['first']);
     act(() => nav.pop());
     expect(nav.hasBackGuard(id)).toBe(false);
+  });
+  describe('nested guards in one screen', () => {
+    function Guarded({ label, allow, children }: { label: string; allow: boolean; children?: ReactNode }) {
+      useBackGuard(() => {
+        seen.push(label);
+        return allow;
+      });
+      return <div>{children}</div>;
+    }
+    function Shell({ innerAllows, late }: { innerAllows: boolean; late: boolean }) {
+      const [shown, setShown] = useState(!late);
+      return (
+        <Guarded label="outer" allow={false}>
+          <button type="button" onClick={() => setShown((s) => !s)}>
+            toggle
+          </button>
+          {shown ? <Guarded label="inner" allow={innerAllows} /> : null}
+        </Guarded>
+      );
+    }
+    let seen: string[];
+    beforeEach(() => {
+      seen = [];
+    });
+
+    it.each([
+      ['mounted with the shell, allowing', false, true, ['inner', 'outer']],
+      ['mounted with the shell, refusing', false, false, ['inner']],
+      ['mounted later, allowing', true, true, ['inner', 'outer']],
+      ['mounted later, refusing', true, false, ['inner']],
+    ])('asks the inner guard first (%s)', async (_name, late, innerAllows, asked) => {
+      render(<NavigationHost home={<p>home</p>} />);
+      act(() => void nav.push(<Shell innerAllows={innerAllows} late={late} />));
+      if (late) await userEvent.click(screen.getByRole('button', { name: 'toggle' }));
+      await expect(act(() => nav.back())).resolves.toBe('refused');
+      expect(seen).toEqual(asked);
+    });
+
+    it('asks the outer guard alone once the inner one has gone', async () => {
+      render(<NavigationHost home={<p>home</p>} />);
+      act(() => void nav.push(<Shell innerAllows={false} late={false} />));
+      await userEvent.click(screen.getByRole('button', { name: 'toggle' }));
+      await act(() => nav.back());
+      expect(seen).toEqual(['outer']);
+    });
   });
 });
 

@@ -27,12 +27,27 @@ export function useNavigator(): ScreenNavigator {
   return useMemo(() => (id === null ? nav : nav.forEntry(id)), [nav, id]);
 }
 
+// The guards of each entry by the order their components first rendered: a component renders before
+// everything inside it, so the highest number is the innermost.
+const entryGuards = new WeakMap<object, Map<number, Map<number, () => boolean | Promise<boolean>>>>();
+let guardOrder = 0;
+
+/** Asks the entry's guards innermost first; the first that refuses ends the round. */
+async function askGuards(guards: Map<number, () => boolean | Promise<boolean>>): Promise<boolean> {
+  const innermostFirst = [...guards.entries()].sort(([a], [b]) => b - a);
+  for (const [, guard] of innermostFirst) if (!(await guard())) return false;
+  return true;
+}
+
 /**
- * Lets the calling screen decide about Back: the guard answers whether Back may close it. The
- * latest guard given is the one asked; it is removed when the screen goes.
+ * Lets the calling component decide about Back: the guard answers whether Back may close its screen.
+ * Guards nested in one screen (a tab page inside its shell) are asked innermost first, and an outer
+ * one only when the inner ones allow. The latest guard given is the one asked; it is removed when the
+ * component goes.
  */
 export function useBackGuard(guard: BackGuard | null): void {
   const id = useContext(EntryContext);
+  const [order] = useState(() => ++guardOrder);
   const latest = useRef(guard);
   useLayoutEffect(() => {
     latest.current = guard;
@@ -41,9 +56,19 @@ export function useBackGuard(guard: BackGuard | null): void {
   useEffect(() => {
     if (id === null || !active) return;
     const nav = navigation();
-    nav.setBackGuard(id, () => latest.current?.() ?? true);
-    return () => nav.setBackGuard(id, null);
-  }, [id, active]);
+    let byEntry = entryGuards.get(nav);
+    if (!byEntry) entryGuards.set(nav, (byEntry = new Map()));
+    const guards = byEntry.get(id) ?? new Map<number, () => boolean | Promise<boolean>>();
+    byEntry.set(id, guards);
+    guards.set(order, () => latest.current?.() ?? true);
+    nav.setBackGuard(id, () => askGuards(guards));
+    return () => {
+      guards.delete(order);
+      if (guards.size > 0) return;
+      byEntry.delete(id);
+      nav.setBackGuard(id, null);
+    };
+  }, [id, active, order]);
 }
 
 export interface NavigationHostProps {
