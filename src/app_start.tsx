@@ -81,6 +81,11 @@ export function registerScreens(): void {
     () => import('./more/web_view_data'),
     (m) => m.WebViewData,
   );
+  registerScreen(
+    'PlayGameScreen',
+    () => import('./team/play_game_screen'),
+    (m) => m.PlayGameScreen,
+  );
 }
 
 /**
