@@ -63,6 +63,113 @@ function backendFor(request: APIRequestContext, url: string): Backend {
   };
 }
 
+/** The fixed one-time code test numbers take in test mode. */
+export const TEST_CODE = '123456';
+
+interface AuthResult {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+/**
+ * Signs a seeded test number in through the backend's API and leaves the session where the app keeps
+ * it, so the next start goes from the splash straight to the landing page. Returns the user id.
+ */
+export async function signInThroughApi(
+  page: Page,
+  mobile: string,
+  { tourDone = true }: { tourDone?: boolean } = {},
+): Promise<string> {
+  const phone = `+91${mobile}`;
+  const sent = await page.request.post('/auth/otp/send', { data: { phone } });
+  const { verificationId } = ((await sent.json()) as { result: { verificationId: string } }).result;
+  const verified = await page.request.post('/auth/otp/verify', {
+    data: { verificationId, code: TEST_CODE },
+  });
+  const auth = ((await verified.json()) as { result: AuthResult }).result;
+  await page.goto('/__e2e/none');
+  await page.evaluate(
+    ({ session, uid, tourDone }) => {
+      const put = (key: string, value: unknown) =>
+        localStorage.setItem(`zentravo.${key}`, JSON.stringify(value));
+      put('auth_session', JSON.stringify(session));
+      put('pref_is_login', true);
+      put('pref_login_id', uid);
+      put('pref_walkthrough_show', true);
+      if (tourDone) put('pref_hint_dashboard', true);
+    },
+    {
+      session: { ...auth, phoneNumber: phone, expiresAt: Date.now() + auth.expiresIn * 1000 },
+      uid: auth.uid,
+      tourDone,
+    },
+  );
+  return auth.uid;
+}
+
+/** A request the backend logged in test mode. */
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  auth: string;
+  body: unknown;
+}
+
+/** The logged requests whose path starts with `path`, oldest first. */
+export async function requests(page: Page, path: string): Promise<LoggedRequest[]> {
+  const reply = await page.request.get(`/__test/requests?path=${encodeURIComponent(path)}`);
+  return ((await reply.json()) as { result: LoggedRequest[] }).result;
+}
+
+/** Empties the backend's request log. */
+export async function clearRequests(page: Page): Promise<void> {
+  const reply = await page.request.delete('/__test/requests');
+  expect(reply.ok(), 'request log cleared').toBe(true);
+}
+
+/** Writes a document as the server would (live listeners get it); `merge` keeps the other fields. */
+export async function putDocument(page: Page, path: string, data: unknown, merge = false): Promise<void> {
+  const reply = await page.request.put(`/__test/db/${path}`, { data: { data, merge } });
+  expect(reply.ok(), `document ${path} written`).toBe(true);
+}
+
+/** A document's data as a reader anyone may be gets it. */
+export async function readDocument(page: Page, path: string): Promise<Record<string, unknown>> {
+  const reply = await page.request.get(`/db/${path}`);
+  return ((await reply.json()) as { result: { data: Record<string, unknown> } }).result.data;
+}
+
+/** Waits until nothing on the page scrolls any more (a wheel scroll goes on after the event). */
+export async function scrollingStopped(page: Page): Promise<void> {
+  const offsets = () =>
+    page.evaluate(() =>
+      [document.scrollingElement, ...document.querySelectorAll('*')].map((el) => el?.scrollTop ?? 0).join(),
+    );
+  let last = await offsets();
+  await expect
+    .poll(async () => {
+      const now = await offsets();
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** Waits until every running CSS animation and transition that has an end has ended. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
 interface Fixtures {
   backend: Backend;
   /** Saves a screenshot of the viewport (412×823) as test-results/screenshots/<name>.png. */
@@ -123,3 +230,29 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect, type Page };
+
+/** Any stored document, whatever its access rules (test mode only); null when it does not exist. */
+export async function storedDocument(page: Page, path: string): Promise<Record<string, unknown> | null> {
+  const reply = await page.request.get(`/__test/db/${path}`);
+  const snapshot = ((await reply.json()) as { result: { exists?: boolean; data?: Record<string, unknown> } })
+    .result;
+  return snapshot.exists === false ? null : (snapshot.data ?? null);
+}
+
+/** Makes the next `count` replies of an endpoint or path fail as told (status, envelope, delay…). */
+export async function addFault(page: Page, fault: Record<string, unknown>): Promise<void> {
+  const reply = await page.request.post('/__test/faults', { data: fault });
+  expect(reply.ok(), `fault on ${String(fault.route)}`).toBe(true);
+}
+
+/** Sets the backend's clock (ISO text); it keeps running from there. */
+export async function setClock(page: Page, at: string): Promise<void> {
+  const reply = await page.request.post('/__test/clock', { data: { set: at } });
+  expect(reply.ok(), 'clock set').toBe(true);
+}
+
+/** The app's stored preference of that key ("zentravo."-prefixed JSON in localStorage). */
+export async function storedPref(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`zentravo.${k}`), key);
+  return raw === null ? null : (JSON.parse(raw) as unknown);
+}

@@ -436,7 +436,7 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
               ))}
           </div>
         ) : null}
-        {getHeaderWidget()}
+        <div className={styles.listHeader}>{getHeaderWidget()}</div>
         <div className={styles.pages} role={hasTabBar ? 'tabpanel' : undefined} aria-label={current?.[0]}>
           {isTouring
             ? step(stepPage, <div className={styles.pageTarget} />, captainTour ? msgTourCaptainPick : msgTourPick)

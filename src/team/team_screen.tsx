@@ -207,7 +207,7 @@ export function TeamScreen({ selectedStockList, isEdit, teamId, teamName, contes
           </CommonCard>
         </div>
       ) : null}
-      {getHeaderWidget()}
+      <div className={styles.listHeader}>{getHeaderWidget()}</div>
       <div className={styles.scroll}>
         {isTouring
           ? getTourStepView(labelFinish, <div className={styles.tourStrip} />, msgHintTeamCreate, stepTeamCreate, {
