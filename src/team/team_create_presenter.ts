@@ -93,7 +93,8 @@ export class TeamCreatePresenter extends Presenter implements OnAPIResponseHandl
       let name = this.teamName;
       if (source === 'saved') name = (await getTeamPrefModel()).teamName ?? '';
       if (source === 'generated') name = await getTeamName(this.contestDate, () => getUserModelFromFirebase());
-      controller.text = rules.teamNameInput(name);
+      // Only typed or pasted text is filtered; a stored name shows as it was saved.
+      controller.text = name;
     } catch (error) {
       showLog('makeTeamName', String(error));
     }
