@@ -35,7 +35,9 @@ async function openHomeAs(page: Page, mobile: string) {
   await signInThroughApi(page, mobile);
   await finishTours(page);
   await page.goto('/');
-  await expect(page.getByRole('region', { name: 'Home' }).getByRole('button', { name: 'Quorvant' })).toBeVisible({
+  await expect(
+    page.getByRole('region', { name: 'Home' }).getByRole('button', { name: 'Quorvant' }),
+  ).toBeVisible({
     timeout: 10_000,
   });
 }
@@ -45,12 +47,19 @@ async function pickEveryTab(page: Page, sides: string[] = []) {
   const tabs = await picking(page).getByRole('tab').count();
   for (let i = 0; i < tabs; i++) {
     await expect(selectedTab(page)).toHaveAttribute('data-tab', String(i));
-    await rows(page).first().getByRole('button', { name: sides[i] ?? 'Buy' }).click();
+    await rows(page)
+      .first()
+      .getByRole('button', { name: sides[i] ?? 'Buy' })
+      .click();
     if (i < tabs - 1) await expect(selectedTab(page)).toHaveAttribute('data-tab', String(i + 1));
   }
 }
 
-async function eventsNamed(backend: { events: (f: { kind?: string; name?: string }) => Promise<unknown[]> }, kind: string, name: string) {
+async function eventsNamed(
+  backend: { events: (f: { kind?: string; name?: string }) => Promise<unknown[]> },
+  kind: string,
+  name: string,
+) {
   return (await backend.events({ kind, name })) as { params: Record<string, unknown> }[];
 }
 

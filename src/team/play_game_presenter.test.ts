@@ -16,11 +16,19 @@ function seedCatalogue() {
   const symbols: Record<string, unknown> = {};
   for (const letter of ['A', 'B', 'C']) {
     for (let n = 1; n <= (sizes[letter] ?? 0); n++) {
-      symbols[`NSE:${letter}${n}`] = { title: `${letter}${n}`, symbol: `NSE:${letter}${n}`, current_price: n };
+      symbols[`NSE:${letter}${n}`] = {
+        title: `${letter}${n}`,
+        symbol: `NSE:${letter}${n}`,
+        current_price: n,
+      };
     }
   }
   fakes.documents.setDocument('Stocks', 'groups', {
-    list: { g1: sector('g1', 'Banking', 'A'), g2: sector('g2', 'Pharma', 'B'), g3: sector('g3', 'Telecom', 'C') },
+    list: {
+      g1: sector('g1', 'Banking', 'A'),
+      g2: sector('g2', 'Pharma', 'B'),
+      g3: sector('g3', 'Telecom', 'C'),
+    },
   });
   fakes.documents.setDocument('Stocks', 'symbols', { list: symbols });
   fakes.documents.setDocument('Config', 'general', { default_game: 'singles', symbol_url: 'https://logos/' });
@@ -73,7 +81,8 @@ async function loaded(game: GamesModel, extra?: Parameters<typeof make>[1]) {
   return made;
 }
 
-const sectorList = (presenter: PlayGamePresenter, tab: number) => [...presenter.stockDataMap.values()][tab] ?? [];
+const sectorList = (presenter: PlayGamePresenter, tab: number) =>
+  [...presenter.stockDataMap.values()][tab] ?? [];
 const picks = (presenter: PlayGamePresenter) =>
   presenter.selectedStockList.map((s) => (s.title ? `${s.title}:${s.buySellType}` : '-'));
 
@@ -140,11 +149,24 @@ describe('picking through the presenter', () => {
 
 describe('events', () => {
   it.each([
-    [true, [{ name: 'CLICK_TS_1', params: expect.objectContaining({ game_id: 'trio', contest_date: '2026-03-05' }) }]],
+    [
+      true,
+      [
+        {
+          name: 'CLICK_TS_1',
+          params: expect.objectContaining({ game_id: 'trio', contest_date: '2026-03-05' }),
+        },
+      ],
+    ],
     [false, []],
   ])('signed in %s: Continue records %j', async (isLogin, expected) => {
     await setPrefValue('pref_is_login', isLogin);
-    fakes.documents.setDocument('Games', 'trio', { title: 'Trio', active: true, groups: ['g3'], symbol_per_group: 3 });
+    fakes.documents.setDocument('Games', 'trio', {
+      title: 'Trio',
+      active: true,
+      groups: ['g3'],
+      symbol_per_group: 3,
+    });
     fakes.documents.setDocument('Config', 'general', { default_game: 'trio' });
     const { presenter } = await loaded(trio(), { contestDate: '2026-03-05' });
     const list = sectorList(presenter, 0);
@@ -206,7 +228,12 @@ describe('restoring', () => {
 
 describe('loading', () => {
   it('waits for the default game of a signed-out user', async () => {
-    fakes.documents.setDocument('Games', 'trio', { title: 'Trio', active: true, groups: ['g3'], symbol_per_group: 3 });
+    fakes.documents.setDocument('Games', 'trio', {
+      title: 'Trio',
+      active: true,
+      groups: ['g3'],
+      symbol_per_group: 3,
+    });
     fakes.documents.setDocument('Config', 'general', { default_game: 'trio' });
     const { presenter } = await loaded(singles());
     expect(presenter.gamesModel.gameId).toBe('trio');

@@ -124,7 +124,8 @@ export class PlayGamePresenter extends Presenter {
     }
     this.view.onChangeProgress(false);
     this.onRefreshData();
-    if (!this.loadFailed && !(await getPrefValue('pref_hint_stock_list')) && !gone()) this.view.showHintView();
+    if (!this.loadFailed && !(await getPrefValue('pref_hint_stock_list')) && !gone())
+      this.view.showHintView();
   }
 
   /** The game's sectors of the catalogue, as the tabs; a game group with no sector is dropped and logged. */

@@ -93,7 +93,11 @@ class SectorTabs implements TabController {
       for (const listener of [...this.listeners]) listener();
     }
     const tab = this.target?.querySelector<HTMLElement>(`[data-tab="${next}"]`);
-    tab?.scrollIntoView?.({ behavior: durationMs > 0 ? 'smooth' : 'auto', inline: 'center', block: 'nearest' });
+    tab?.scrollIntoView?.({
+      behavior: durationMs > 0 ? 'smooth' : 'auto',
+      inline: 'center',
+      block: 'nearest',
+    });
   }
 }
 
@@ -332,7 +336,10 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
                 />
               </button>
               {i < presenter.fillBarList.length - 1 ? (
-                <span className={styles.line} style={{ background: filled ? primaryColor : bottomTabCssColor }} />
+                <span
+                  className={styles.line}
+                  style={{ background: filled ? primaryColor : bottomTabCssColor }}
+                />
               ) : null}
             </span>
           ))}
@@ -384,7 +391,12 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
         {hasTabBar
           ? step(
               stepSectors,
-              <div className={styles.tabBar} role="tablist" aria-label="Sectors" ref={(node) => tabs.setBar(node)}>
+              <div
+                className={styles.tabBar}
+                role="tablist"
+                aria-label="Sectors"
+                ref={(node) => tabs.setBar(node)}
+              >
                 {sectors.map(([title], i) => (
                   <button
                     key={title}
@@ -439,7 +451,11 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
         <div className={styles.listHeader}>{getHeaderWidget()}</div>
         <div className={styles.pages} role={hasTabBar ? 'tabpanel' : undefined} aria-label={current?.[0]}>
           {isTouring
-            ? step(stepPage, <div className={styles.pageTarget} />, captainTour ? msgTourCaptainPick : msgTourPick)
+            ? step(
+                stepPage,
+                <div className={styles.pageTarget} />,
+                captainTour ? msgTourCaptainPick : msgTourPick,
+              )
             : null}
           {current ? (
             <StockListScreen

@@ -4,13 +4,7 @@ import { getImageWidget, getRadioButton } from '../utils/common_widgets';
 import { AppIcon } from '../utils/app_icon';
 import { labelBuy, labelSell } from '../utils/strings';
 import { CommonCard } from '../utils/widget/common_card';
-import {
-  darkGreyColor,
-  lightGreyColor,
-  primaryColor,
-  redColor,
-  whiteColor,
-} from '../utils/widget/css_color';
+import { darkGreyColor, lightGreyColor, primaryColor, redColor, whiteColor } from '../utils/widget/css_color';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { NoDataScreen } from '../utils/widget/no_data_screen';
 import { useRowWindow, WindowRows } from '../utils/widget/row_window';
@@ -30,7 +24,14 @@ export interface StockListScreenProps {
 }
 
 /** One sector's rows: only the rows near the viewport are built, the search filters them by title. */
-export function StockListScreen({ onPick, tabIndex, stocks, isMultiPick, onRemove, search }: StockListScreenProps) {
+export function StockListScreen({
+  onPick,
+  tabIndex,
+  stocks,
+  isMultiPick,
+  onRemove,
+  search,
+}: StockListScreenProps) {
   const shown: number[] = [];
   stocks.forEach((stock, index) => {
     if (matchesSearch(stock, search)) shown.push(index);
@@ -116,8 +117,17 @@ function StockRow({
         </span>
         <span className={styles.rowBody}>
           <span className={styles.rowTop}>
-            <CustomTextView label={name} type={Type.styleBody1Bold} color={darkGreyColor} className={styles.grow} />
-            <CustomTextView label={String(stock.currentPrice)} type={Type.styleBody1Bold} color={primaryColor} />
+            <CustomTextView
+              label={name}
+              type={Type.styleBody1Bold}
+              color={darkGreyColor}
+              className={styles.grow}
+            />
+            <CustomTextView
+              label={String(stock.currentPrice)}
+              type={Type.styleBody1Bold}
+              color={primaryColor}
+            />
           </span>
           <span className={styles.sides}>
             {side(labelBuy, primaryColor)}

@@ -92,7 +92,8 @@ export class TeamCreatePresenter extends Presenter implements OnAPIResponseHandl
       const source = rules.teamNameSource({ isEdit: this.isEdit, isLogin, hasSavedTeam: saved !== '' });
       let name = this.teamName;
       if (source === 'saved') name = (await getTeamPrefModel()).teamName ?? '';
-      if (source === 'generated') name = await getTeamName(this.contestDate, () => getUserModelFromFirebase());
+      if (source === 'generated')
+        name = await getTeamName(this.contestDate, () => getUserModelFromFirebase());
       // Only typed or pasted text is filtered; a stored name shows as it was saved.
       controller.text = name;
     } catch (error) {
@@ -119,7 +120,13 @@ export class TeamCreatePresenter extends Presenter implements OnAPIResponseHandl
   }
 
   /** Checks the team and leads on; acts once while its action runs. */
-  async onContinueClick({ teamName, contestDate }: { teamName: string; contestDate?: string }): Promise<void> {
+  async onContinueClick({
+    teamName,
+    contestDate,
+  }: {
+    teamName: string;
+    contestDate?: string;
+  }): Promise<void> {
     if (this.busy) return;
     const gameId = this.gamesModel.gameId ?? '';
     const selection = {

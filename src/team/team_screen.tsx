@@ -62,7 +62,14 @@ export interface TeamScreenProps {
 }
 
 /** The team screen: the name, Buy/Sell per stock, captain and vice-captain, then Continue or Update. */
-export function TeamScreen({ selectedStockList, isEdit, teamId, teamName, contestDate, gamesModel }: TeamScreenProps) {
+export function TeamScreen({
+  selectedStockList,
+  isEdit,
+  teamId,
+  teamName,
+  contestDate,
+  gamesModel,
+}: TeamScreenProps) {
   const navigator = useNavigator();
   const [name, setName] = useState('');
   const [isTouring, setTouring] = useState(false);
@@ -139,16 +146,49 @@ export function TeamScreen({ selectedStockList, isEdit, teamId, teamName, contes
       <CommonCard className={styles.card}>
         <div className={styles.cardTop}>
           {getImageWidget(stock.symbol)}
-          <CustomTextView label={stock.title} type={Type.styleBody1Bold} color={darkGreyColor} className={styles.grow} />
-          <CustomTextView label={String(stock.currentPrice)} type={Type.styleBody1Bold} color={primaryColor} />
+          <CustomTextView
+            label={stock.title}
+            type={Type.styleBody1Bold}
+            color={darkGreyColor}
+            className={styles.grow}
+          />
+          <CustomTextView
+            label={String(stock.currentPrice)}
+            type={Type.styleBody1Bold}
+            color={primaryColor}
+          />
         </div>
         <div className={styles.choices}>
-          {round(labelBuy, stock.buySellType === labelBuy, primaryColor, () => presenter.setSide(stock, labelBuy), stock)}
-          {round(labelSell, stock.buySellType === labelSell, redColor, () => presenter.setSide(stock, labelSell), stock)}
+          {round(
+            labelBuy,
+            stock.buySellType === labelBuy,
+            primaryColor,
+            () => presenter.setSide(stock, labelBuy),
+            stock,
+          )}
+          {round(
+            labelSell,
+            stock.buySellType === labelSell,
+            redColor,
+            () => presenter.setSide(stock, labelSell),
+            stock,
+          )}
           {captains ? (
             <span className={styles.roles}>
-              {round(labelCaptainShort, stock.isCap, captainBlueColor, () => presenter.onClick({ model: stock, type: 1 }), stock)}
-              {round(labelViceCaptainShort, stock.isVCap, captainBlueColor, () => presenter.onClick({ model: stock, type: 2 }), stock)}
+              {round(
+                labelCaptainShort,
+                stock.isCap,
+                captainBlueColor,
+                () => presenter.onClick({ model: stock, type: 1 }),
+                stock,
+              )}
+              {round(
+                labelViceCaptainShort,
+                stock.isVCap,
+                captainBlueColor,
+                () => presenter.onClick({ model: stock, type: 2 }),
+                stock,
+              )}
             </span>
           ) : null}
         </div>
@@ -210,9 +250,15 @@ export function TeamScreen({ selectedStockList, isEdit, teamId, teamName, contes
       <div className={styles.listHeader}>{getHeaderWidget()}</div>
       <div className={styles.scroll}>
         {isTouring
-          ? getTourStepView(labelFinish, <div className={styles.tourStrip} />, msgHintTeamCreate, stepTeamCreate, {
-              hintCompleted,
-            })
+          ? getTourStepView(
+              labelFinish,
+              <div className={styles.tourStrip} />,
+              msgHintTeamCreate,
+              stepTeamCreate,
+              {
+                hintCompleted,
+              },
+            )
           : null}
         {list}
       </div>
