@@ -1,4 +1,3 @@
-import type { Locator } from '@playwright/test';
 import {
   addFault,
   expect,
@@ -119,4 +118,285 @@ test('a signed-in user builds a Quorvant team up to the hand-over to the contest
   await expect(team.getByText('Team List')).toBeVisible();
   expect(await storedPref(page, 'pref_created_team')).toBeNull();
   expect(await requests(page, '/api/team')).toEqual([]);
+});
+
+const exitDialog = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByLabel('Exit', { exact: true }) });
+const headerBack = (page: Page) => picking(page).getByRole('button', { name: 'Back' }).first();
+const landing = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+
+async function chooseCaptains(page: Page) {
+  const cards = teamScreen(page).getByRole('list', { name: 'Team stocks' }).getByRole('listitem');
+  const first = (await cards.nth(0).getAttribute('aria-label')) ?? '';
+  const second = (await cards.nth(1).getAttribute('aria-label')) ?? '';
+  await teamScreen(page)
+    .getByRole('button', { name: `C ${first}`, exact: true })
+    .click();
+  await teamScreen(page)
+    .getByRole('button', { name: `VC ${second}`, exact: true })
+    .click();
+}
+
+test('a signed-out team is saved at login, restored on return, and dropped only by a signed-in exit', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await page.goto('/__e2e/none');
+  await finishTours(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Make My Team' }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await expect(count(page)).toHaveText('0/ 11', { timeout: 10_000 });
+  await pickEveryTab(page, ['Buy', 'Sell']);
+  await picking(page).getByRole('button', { name: 'Continue' }).click();
+
+  const name = teamScreen(page).getByRole('textbox', { name: 'Your Team Name' });
+  await expect(name).toHaveValue('');
+  await name.pressSequentially('My-Team 01');
+  await expect(name).toHaveValue('MyTeam01');
+  await name.fill('');
+  await teamScreen(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(flash(page)).toHaveText('Please enter team name.');
+  await name.pressSequentially('My-Team 01');
+  await chooseCaptains(page);
+  await teamScreen(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Login or Signup')).toBeVisible();
+  const saved = JSON.parse(String(await storedPref(page, 'pref_created_team'))) as {
+    team_name: string;
+    stocks: { buy_sell_type: string }[];
+    games: { id: string };
+  };
+  expect(saved.team_name).toBe('MyTeam01');
+  expect(saved.stocks.slice(0, 2).map((s) => s.buy_sell_type)).toEqual(['buy', 'sell']);
+  expect(saved.games.id).toBe('quorvant');
+
+  // Back at the pre-login screen later: the picks come back; Exit keeps the team for after login.
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Make My Team' }).click({ timeout: 10_000 });
+  await expect(count(page)).toHaveText('11/ 11', { timeout: 10_000 });
+  await headerBack(page).click();
+  await saveScreenshot('team-04-exit-dialog');
+  await exitDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(
+    page.getByText('Login or Signup').or(page.getByRole('button', { name: 'Login' })),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Make My Team' })).toHaveCount(0);
+  expect(await storedPref(page, 'pref_created_team')).not.toBe('');
+
+  // Signed in, "Play Now" restores the picks and the name; a signed-in exit drops the team.
+  const savedText = await storedPref(page, 'pref_created_team');
+  await signInThroughApi(page, RAVI);
+  await finishTours(page);
+  await page.evaluate(
+    (text) => localStorage.setItem('zentravo.pref_created_team', JSON.stringify(text)),
+    savedText,
+  );
+  await page.goto('/');
+  await page
+    .getByRole('region', { name: 'Home' })
+    .getByRole('button', { name: 'Quorvant' })
+    .getByText('Play Now')
+    .click({ timeout: 10_000 });
+  await expect(count(page)).toHaveText('11/ 11', { timeout: 10_000 });
+  await picking(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(teamScreen(page).getByRole('textbox', { name: 'Your Team Name' })).toHaveValue('MyTeam01');
+  await teamScreen(page).getByRole('button', { name: 'Back' }).first().click();
+  await headerBack(page).click();
+  await exitDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(landing(page)).toBeVisible();
+  await expect.poll(() => storedPref(page, 'pref_created_team')).toBe('');
+});
+
+test('Tech Trio: three stocks at most, chips unpick, and a team screen without roles', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await openHomeAs(page, RAVI);
+  await page
+    .getByRole('region', { name: 'Home' })
+    .getByRole('button', { name: 'Tech Trio' })
+    .getByText('Play Now')
+    .click();
+  await expect(picking(page).getByText('Pick any 3 technology stocks')).toBeVisible({ timeout: 10_000 });
+  await expect(picking(page).getByRole('tab')).toHaveCount(0);
+  for (const i of [0, 1, 2]) await rows(page).nth(i).getByRole('button', { name: 'Buy' }).click();
+  await rows(page).nth(3).getByRole('button', { name: 'Sell' }).click();
+  await expect(flash(page)).toHaveText('You have already selected 3 stocks from Information Technology.');
+  const chips = picking(page).getByLabel('Picked stocks');
+  await expect(chips.getByRole('button')).toHaveCount(3);
+  await saveScreenshot('team-05-tech-trio');
+  const firstTitle = (await rows(page).nth(0).getAttribute('aria-label')) ?? '';
+  await chips.getByRole('button', { name: `Remove ${firstTitle}` }).click();
+  await expect(rows(page).nth(0).getByRole('button', { name: 'Buy' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await picking(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(flash(page)).toHaveText('Please select any three technology stocks.');
+  await rows(page).nth(0).getByRole('button', { name: 'Sell' }).click();
+  await picking(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(teamScreen(page).getByRole('list', { name: 'Team stocks' }).getByRole('listitem')).toHaveCount(
+    3,
+  );
+  await expect(teamScreen(page).getByRole('button', { name: /^(C|VC) / })).toHaveCount(0);
+  await expect(teamScreen(page).getByText('2x Point')).toHaveCount(0);
+});
+
+test('search: nothing found, cleared by a tab change; Back blurs, closes the search, then the screen', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await openHomeAs(page, RAVI);
+  await page
+    .getByRole('region', { name: 'Home' })
+    .getByRole('button', { name: 'Quorvant' })
+    .getByText('Play Now')
+    .click();
+  await expect(count(page)).toHaveText('0/ 11', { timeout: 10_000 });
+  await picking(page).getByRole('button', { name: 'Search' }).click();
+  const field = picking(page).getByRole('searchbox', { name: 'Search' });
+  await expect(field).toBeFocused();
+  await field.pressSequentially('zzz');
+  await expect(picking(page).getByText('No Stocks found.')).toBeVisible();
+  await saveScreenshot('team-06-search-empty');
+  await picking(page).getByRole('tab', { name: 'Banking' }).click();
+  await expect(field).toHaveValue('');
+  await expect(rows(page).first()).toBeVisible();
+  await field.pressSequentially('bank');
+  await expect(rows(page)).not.toHaveCount(0);
+  await field.focus();
+  await page.goBack();
+  await expect(field).not.toBeFocused();
+  await expect(field).toBeVisible();
+  await page.goBack();
+  await expect(field).toHaveCount(0);
+  await expect(picking(page).getByRole('button', { name: 'Search' })).toBeVisible();
+  await page.goBack();
+  await expect(picking(page)).toHaveCount(0);
+  await expect(exitDialog(page)).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
+});
+
+async function openEdit(page: Page, mobile: string, teamId: string) {
+  await signInThroughApi(page, mobile);
+  await finishTours(page);
+  await page.goto(`/__e2e/team_edit.html?team=${teamId}&game=quorvant`);
+  await page.getByRole('button', { name: 'Edit' }).click({ timeout: 10_000 });
+  await expect(count(page)).toBeVisible({ timeout: 10_000 });
+}
+
+test('editing a joined team brings back its sides, roles and own name, and Update rewrites it', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await openEdit(page, ASHA, 't_asha_warmup');
+  // A saved team exists too; the edited team keeps its own name.
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'zentravo.pref_created_team',
+      JSON.stringify(JSON.stringify({ games: { id: 'quorvant' }, stocks: [], team_name: 'Saved1' })),
+    ),
+  );
+  await expect(count(page)).toHaveText('11/ 11');
+  const before = await storedDocument(page, 'Teams/t_asha_warmup');
+  const stocks = before?.stocks as { title: string; buy_sell_type: string; is_cap: boolean }[];
+  const sellIndex = stocks.findIndex((s) => s.buy_sell_type === 'sell');
+  expect(sellIndex).toBeGreaterThanOrEqual(0);
+  await picking(page).getByRole('tab').nth(sellIndex).click();
+  await expect(
+    picking(page)
+      .getByRole('listitem', { name: stocks[sellIndex]?.title })
+      .getByRole('button', { name: 'Sell' }),
+  ).toHaveAttribute('aria-pressed', 'true');
+  await picking(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(teamScreen(page).getByRole('textbox', { name: 'Your Team Name' })).toHaveValue(
+    'Green Candles',
+  );
+  const captain = stocks.find((s) => s.is_cap)?.title ?? '';
+  await expect(teamScreen(page).getByRole('button', { name: `C ${captain}`, exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  const first = stocks[0]?.title ?? '';
+  await teamScreen(page)
+    .getByRole('button', { name: `Sell ${first}`, exact: true })
+    .click();
+  await saveScreenshot('team-07-edit');
+  await teamScreen(page).getByRole('button', { name: 'Update' }).click();
+  await expect(flash(page)).toHaveText(
+    'Congratulations! You have updated this contest successfully. Wish you all the best!',
+  );
+  await expect(landing(page)).toBeVisible();
+  const after = await storedDocument(page, 'Teams/t_asha_warmup');
+  expect((after?.stocks as { buy_sell_type: string }[])[0]?.buy_sell_type).toBe('sell');
+  expect(after?.team_name).toBe('Green Candles');
+  const [sent] = await requests(page, '/api/team_update');
+  const sides = (sent?.body as { team: { stocks: { buy_sell_type: string }[] } }).team.stocks.map(
+    (s) => s.buy_sell_type,
+  );
+  expect(new Set(sides)).toEqual(new Set(['Buy', 'Sell']));
+});
+
+test('a refused or failed update shows why and leaves Update working', async ({ page }) => {
+  await openEdit(page, ASHA, 't_asha_warmup');
+  await picking(page).getByRole('button', { name: 'Continue' }).click();
+  const update = teamScreen(page).getByRole('button', { name: 'Update' });
+
+  await addFault(page, { route: 'team_update', status: 500 });
+  await update.click();
+  await expect(flash(page)).toHaveText('Internal server error occured.');
+  await expect(teamScreen(page).getByRole('status')).toHaveCount(0);
+  await update.click();
+  await expect(flash(page)).toHaveText(
+    'Congratulations! You have updated this contest successfully. Wish you all the best!',
+  );
+  await expect(landing(page)).toBeVisible();
+
+  // Once the contest has started the backend refuses, and the team screen stays.
+  await openEdit(page, ASHA, 't_asha_warmup');
+  await picking(page).getByRole('button', { name: 'Continue' }).click();
+  await setClock(page, '2026-03-05T09:20:00+05:30');
+  await teamScreen(page).getByRole('button', { name: 'Update' }).click();
+  await expect(flash(page)).toHaveText("This contest has already started, so the team can't be changed.");
+  await expect(teamScreen(page).getByRole('button', { name: 'Update' })).toBeVisible();
+});
+
+test("a legacy team with a delisted stock comes back incomplete and can't continue", async ({ page }) => {
+  await openEdit(page, MEERA, 't_meera_legacy');
+  await expect(count(page)).toHaveText('10/ 11');
+  await picking(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(flash(page)).toHaveText('Please select one stock from each of the 11 sectors.');
+  await expect(teamScreen(page)).toHaveCount(0);
+});
+
+test('failures: no date opens nothing; no active game; offline while loading', async ({ page, context }) => {
+  await openHomeAs(page, RAVI);
+  const home = page.getByRole('region', { name: 'Home' });
+  await addFault(page, { route: 'current_contest_date', envelope: { success: true, result: {} } });
+  await home.getByRole('button', { name: 'Quorvant' }).getByText('Play Now').click();
+  await expect(home.getByRole('button', { name: 'Quorvant' }).getByText('Play Now')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(picking(page)).toHaveCount(0);
+
+  // The stock-list banner with no active game.
+  for (const id of ['quorvant', 'sector_pairs', 'tech_trio']) {
+    await page.request.put(`/__test/db/Games/${id}`, { data: { data: { active: false }, merge: true } });
+  }
+  await home.getByRole('button', { name: 'Build today’s team' }).click();
+  await expect(flash(page)).toHaveText('Default game is not available at the moment.');
+  for (const id of ['quorvant', 'sector_pairs', 'tech_trio']) {
+    await page.request.put(`/__test/db/Games/${id}`, { data: { data: { active: true }, merge: true } });
+  }
+
+  // Offline while the catalogue loads: the offline card; Retry offline flashes, online shows picking.
+  await addFault(page, { route: '/db/Stocks/', delayMs: 1500, count: 2 });
+  await home.getByRole('button', { name: 'Quorvant' }).getByText('Play Now').click();
+  await expect(picking(page).getByRole('status')).toBeVisible({ timeout: 10_000 });
+  await context.setOffline(true);
+  await expect(picking(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+  await picking(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(flash(page)).toHaveText('Your device is not connected to internet.');
+  await context.setOffline(false);
+  await picking(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(count(page)).toHaveText('0/ 11', { timeout: 10_000 });
 });

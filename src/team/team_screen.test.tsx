@@ -3,12 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { GamesModel } from '../model/games_model';
 import { StockModel } from '../model/stock_model';
 import { NavigationHost } from '../platform/navigation';
-import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
+import { installScreenFakes } from '../test_support/screen_fakes';
 import { setPrefValue } from '../utils/preferences';
 import { registerScreen, type RouteArgs } from '../utils/route_table';
 import { TeamScreen } from './team_screen';
 
-let fakes: ScreenFakes;
 const received: RouteArgs['ContestSelection'][] = [];
 
 // A stand-in for the contest list: it keeps what the team screen hands it.
@@ -18,7 +17,7 @@ function ContestListStandIn(args: RouteArgs['ContestSelection']) {
 }
 
 beforeEach(async () => {
-  fakes = installScreenFakes();
+  installScreenFakes();
   registerScreen(
     'ContestSelection',
     async () => ContestListStandIn,
