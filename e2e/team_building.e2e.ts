@@ -9,6 +9,7 @@ import {
   test,
   type Page,
 } from './fixtures';
+import { writeLargeCatalogue } from '../scripts/demo_data/large_catalogue';
 
 // Seeded users: demo_asha (owns "Green Candles"), demo_ravi, demo_meera (a team with a delisted stock).
 const ASHA = '9999900001';
@@ -399,4 +400,77 @@ test('failures: no date opens nothing; no active game; offline while loading', a
   await context.setOffline(false);
   await picking(page).getByRole('button', { name: 'Retry' }).click();
   await expect(count(page)).toHaveText('0/ 11', { timeout: 10_000 });
+});
+
+test('each tour runs once, with its texts', async ({ page, saveScreenshot }) => {
+  // The hint card bobs; at rest it is tapped like any button.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInThroughApi(page, RAVI);
+  await page.goto('/');
+  const home = page.getByRole('region', { name: 'Home' });
+  await home.getByRole('button', { name: 'Quorvant' }).getByText('Play Now').click({ timeout: 10_000 });
+  const steps = [
+    ['To play this game, you will have to select one stock from each of the 11 sectors.', 'Next'],
+    ['Sectors are available here.', 'Next'],
+    ['You can choose to either Buy or Sell the stock from each sector.', 'Finish'],
+  ] as const;
+  for (const [text, button] of steps) {
+    const step = page.getByRole('dialog', { name: text });
+    await expect(step).toContainText(text === steps[2][0] ? 'Buy or Sell' : text);
+    await expect(step).toBeVisible({ timeout: 10_000 });
+    if (button === 'Finish') await saveScreenshot('team-08-picking-tour');
+    await step.getByRole('button', { name: button }).click();
+  }
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await storedPref(page, 'pref_hint_stock_list')).toBe(true);
+
+  await pickEveryTab(page);
+  await picking(page).getByRole('button', { name: 'Continue' }).click();
+  const hint = page.getByRole('dialog', {
+    name: 'Select your Captain Stock and Vice-Captain Stock for the Team. Captain Stocks get 2x Points while Vice-Captain gets 1.5x Points.',
+  });
+  await expect(hint).toBeVisible({ timeout: 10_000 });
+  await saveScreenshot('team-09-team-tour');
+  await hint.getByRole('button', { name: 'Finish' }).click();
+  await expect.poll(() => storedPref(page, 'pref_hint_team_create')).toBe(true);
+
+  // Once finished, neither tour comes back.
+  await teamScreen(page).getByRole('button', { name: 'Back' }).first().click();
+  await picking(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(teamScreen(page).getByRole('textbox', { name: 'Your Team Name' })).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // Another game's tour starts at the search icon.
+  await page.evaluate(() => localStorage.removeItem('zentravo.pref_hint_stock_list'));
+  await page.goto('/');
+  await home.getByRole('button', { name: 'Tech Trio' }).getByText('Play Now').click({ timeout: 10_000 });
+  const search = page.getByRole('dialog', { name: 'You can search stock from here.' });
+  await expect(search).toBeVisible({ timeout: 10_000 });
+  await search.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('dialog', { name: 'Instructions for the game is available here.' })).toBeVisible();
+});
+
+test('the 11 × 200 catalogue: a flung list keeps few rows in the page, and every tab shows its rows', async ({
+  page,
+  backend,
+  saveScreenshot,
+}) => {
+  await writeLargeCatalogue(backend.url);
+  await openHomeAs(page, RAVI);
+  await page.getByRole('region', { name: 'Home' }).getByRole('button', { name: 'Quorvant' }).getByText('Play Now').click();
+  await expect(count(page)).toHaveText('0/ 11', { timeout: 15_000 });
+  const list = picking(page).getByTestId('stock-rows');
+  await list.hover();
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 2500);
+  await expect
+    .poll(() => list.evaluate((node) => Math.ceil(node.scrollTop + node.clientHeight) >= node.scrollHeight - 2))
+    .toBe(true);
+  await expect(rows(page).last()).toBeVisible();
+  expect(await rows(page).count()).toBeLessThan(60);
+  await saveScreenshot('team-10-large-catalogue');
+  await list.evaluate((node) => node.scrollTo({ top: 0 }));
+  await pickEveryTab(page);
+  await expect(count(page)).toHaveText('11/ 11');
+  expect(await rows(page).count()).toBeLessThan(60);
 });
