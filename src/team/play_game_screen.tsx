@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { GuidedTour, type GuidedTourState } from '../guided_tour/guided_tour';
 import type { GamesModel } from '../model/games_model';
 import type { StockModel } from '../model/stock_model';
@@ -108,6 +108,41 @@ class ChipsStrip implements ChipsScroller {
   }
 }
 
+/**
+ * The search field keeps its own text, so a keystroke redraws the field alone and reaches the next frame;
+ * the rows get the trimmed text once that frame has been painted.
+ */
+function SearchField({
+  inputRef,
+  onSearch,
+}: {
+  inputRef: (node: HTMLInputElement | null) => void;
+  onSearch: (text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => onSearch(text.trim())), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [text, onSearch]);
+  return (
+    <input
+      ref={inputRef}
+      className={styles.search}
+      type="search"
+      placeholder={labelSearch}
+      aria-label={labelSearch}
+      value={text}
+      onChange={(e) => setText(e.target.value)}
+    />
+  );
+}
+
 export interface PlayGameScreenProps {
   isEdit: boolean;
   teamId?: string;
@@ -123,7 +158,8 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
   const [isLoading, setLoading] = useState(false);
   const [isOnline, setOnline] = useState(true);
   const [isSearchOpen, setSearchOpen] = useState(false);
-  const [search, setSearch] = useState('');
+  // Bumped to empty the field (a tab change, closing the search): the field starts afresh.
+  const [searchRound, setSearchRound] = useState(0);
   const [isTouring, setTouring] = useState(false);
   const loading = useRef(false);
   const [searchField, setSearchField] = useState<HTMLInputElement | null>(null);
@@ -149,6 +185,13 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
       }),
   );
   const tabIndex = useSyncExternalStore(tabs.subscribe, tabs.getSnapshot, tabs.getSnapshot);
+  const [rowSearch, setRowSearch] = useState('');
+  const [onPick] = useState(
+    () => (list: readonly StockModel[], tab: number, row: number, label: string) =>
+      presenter.onListItemClick(list, tab, row, label),
+  );
+  const [onRemove] = useState(() => (stock: StockModel) => presenter.removeStockSelection(stock));
+  const picksVersion = presenter.getSnapshot();
   const picking = presenter.picking;
   const sectors = [...presenter.stockDataMap.entries()];
   const game = presenter.gamesModel;
@@ -183,7 +226,8 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
   useEffect(() => {
     if (lastTab.current === tabIndex) return;
     lastTab.current = tabIndex;
-    setSearch('');
+    setSearchRound((round) => round + 1);
+    setRowSearch('');
   }, [tabIndex]);
 
   // The tour starts once the frame with its steps has been drawn.
@@ -226,7 +270,8 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
       return;
     }
     if (isSearchOpen) {
-      setSearch('');
+      setSearchRound((round) => round + 1);
+      setRowSearch('');
       setSearchOpen(false);
       return;
     }
@@ -370,15 +415,7 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
         {header(
           <div className={styles.headerContent}>
             {isSearchOpen ? (
-              <input
-                ref={setSearchField}
-                className={styles.search}
-                type="search"
-                placeholder={labelSearch}
-                aria-label={labelSearch}
-                value={search}
-                onChange={(e) => setSearch(e.target.value)}
-              />
+              <SearchField key={searchRound} inputRef={setSearchField} onSearch={setRowSearch} />
             ) : (
               <div className={styles.logoRow}>
                 {getLogo()}
@@ -460,12 +497,13 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
           {current ? (
             <StockListScreen
               key={current[0]}
-              onPick={(list, tab, row, label) => presenter.onListItemClick(list, tab, row, label)}
+              onPick={onPick}
               tabIndex={Math.min(tabIndex, sectors.length - 1)}
               stocks={current[1]}
               isMultiPick={multi}
-              onRemove={(stock) => presenter.removeStockSelection(stock)}
-              search={search.trim()}
+              onRemove={onRemove}
+              search={rowSearch}
+              version={picksVersion}
             />
           ) : null}
         </div>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { StockModel } from '../model/stock_model';
 import { getRawSymBolName } from '../utils/common_utils';
 import { getImageWidget, getRadioButton } from '../utils/common_widgets';
@@ -21,10 +22,12 @@ export interface StockListScreenProps {
   onRemove: (stock: StockModel) => void;
   /** The trimmed search text. */
   search: string;
+  /** Changes with every pick, so the rows (whose records change in place) are drawn again. */
+  version?: number;
 }
 
 /** One sector's rows: only the rows near the viewport are built, the search filters them by title. */
-export function StockListScreen({
+export const StockListScreen = memo(function StockListScreen({
   onPick,
   tabIndex,
   stocks,
@@ -36,7 +39,8 @@ export function StockListScreen({
   stocks.forEach((stock, index) => {
     if (matchesSearch(stock, search)) shown.push(index);
   });
-  const rowWindow = useRowWindow(shown.length);
+  // Fewer rows built beyond the viewport: each search keystroke rebuilds the window.
+  const rowWindow = useRowWindow(shown.length, { overscanPx: 240 });
   const { scroller, onScroll } = rowWindow;
   if (shown.length === 0) {
     return (
@@ -71,10 +75,15 @@ export function StockListScreen({
       role="list"
       aria-label="Stocks"
     >
-      <WindowRows window={rowWindow} count={shown.length} build={build} />
+      <WindowRows
+        window={rowWindow}
+        count={shown.length}
+        build={build}
+        rowKey={(position) => stocks[shown[position] ?? 0]?.title ?? position}
+      />
     </div>
   );
-}
+});
 
 function StockRow({
   stock,

@@ -13,7 +13,7 @@ import styles from './load_more_list_view_new.module.css';
 // Windowing: only the rows near the viewport are in the DOM; the others are spacers of their
 // measured (or estimated) height, so a list of thousands of rows scrolls as lightly as a short one.
 const ESTIMATED_ROW_HEIGHT = 80;
-const OVERSCAN_PX = 600;
+const DEFAULT_OVERSCAN_PX = 600;
 const MIN_WINDOW_ROWS = 20;
 
 export interface RowRange {
@@ -36,11 +36,17 @@ function rowTops(count: number, heights: ReadonlyMap<number, number>): number[] 
   return tops;
 }
 
-function visibleRange(tops: readonly number[], count: number, scrollTop: number, viewport: number): RowRange {
+function visibleRange(
+  tops: readonly number[],
+  count: number,
+  scrollTop: number,
+  viewport: number,
+  overscan: number,
+): RowRange {
   if (count === 0) return { start: 0, end: 0 };
   if (viewport <= 0) return { start: 0, end: Math.min(count, MIN_WINDOW_ROWS) };
-  const from = scrollTop - OVERSCAN_PX;
-  const to = scrollTop + viewport + OVERSCAN_PX;
+  const from = scrollTop - overscan;
+  const to = scrollTop + viewport + overscan;
   let lo = 0;
   let hi = count - 1;
   while (lo < hi) {
@@ -64,8 +70,14 @@ export interface RowWindow {
   rowRef: (node: HTMLDivElement) => () => void;
 }
 
-/** The window of `count` rows shown in the scroller: heights measured as rows render, the range followed on scroll. */
-export function useRowWindow(count: number): RowWindow {
+/**
+ * The window of `count` rows shown in the scroller: heights measured as rows render, the range followed
+ * on scroll. `overscanPx` is how far beyond the viewport rows are kept built.
+ */
+export function useRowWindow(
+  count: number,
+  { overscanPx = DEFAULT_OVERSCAN_PX }: { overscanPx?: number } = {},
+): RowWindow {
   const scroller = useRef<HTMLDivElement>(null);
   const [heights, setHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
   const [view, setView] = useState({ scrollTop: 0, viewport: 0 });
@@ -131,7 +143,7 @@ export function useRowWindow(count: number): RowWindow {
   }, []);
 
   const tops = rowTops(count, heights);
-  const range = visibleRange(tops, count, view.scrollTop, view.viewport);
+  const range = visibleRange(tops, count, view.scrollTop, view.viewport, overscanPx);
   const rangeRef = useRef(range);
   useLayoutEffect(() => {
     rangeRef.current = range;
@@ -140,7 +152,7 @@ export function useRowWindow(count: number): RowWindow {
   const onScroll = () => {
     const node = scroller.current;
     if (!node) return;
-    const next = visibleRange(tops, count, node.scrollTop, node.clientHeight);
+    const next = visibleRange(tops, count, node.scrollTop, node.clientHeight, overscanPx);
     if (next.start !== rangeRef.current.start || next.end !== rangeRef.current.end) {
       setView({ scrollTop: node.scrollTop, viewport: node.clientHeight });
     }
@@ -171,14 +183,17 @@ export function WindowRows({
   window: { range, tops, rowRef },
   count,
   build,
+  rowKey,
 }: {
   window: RowWindow;
   count: number;
   build: (index: number) => ReactNode;
+  /** What keeps a row's DOM across changes of the list (a filter); the position when none is given. */
+  rowKey?: (index: number) => string | number;
 }) {
   const rows: ReactNode[] = [];
   for (let i = range.start; i < range.end; i++) {
-    rows.push(<WindowRow key={i} index={i} build={build} rowRef={rowRef} />);
+    rows.push(<WindowRow key={rowKey ? rowKey(i) : i} index={i} build={build} rowRef={rowRef} />);
   }
   return (
     <>
