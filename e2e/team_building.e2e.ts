@@ -448,7 +448,9 @@ test('each tour runs once, with its texts', async ({ page, saveScreenshot }) => 
   const search = page.getByRole('dialog', { name: 'You can search stock from here.' });
   await expect(search).toBeVisible({ timeout: 10_000 });
   await search.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('dialog', { name: 'Instructions for the game is available here.' })).toBeVisible();
+  await expect(
+    page.getByRole('dialog', { name: 'Instructions for the game is available here.' }),
+  ).toBeVisible();
 });
 
 test('the 11 × 200 catalogue: a flung list keeps few rows in the page, and every tab shows its rows', async ({
@@ -458,13 +460,19 @@ test('the 11 × 200 catalogue: a flung list keeps few rows in the page, and ever
 }) => {
   await writeLargeCatalogue(backend.url);
   await openHomeAs(page, RAVI);
-  await page.getByRole('region', { name: 'Home' }).getByRole('button', { name: 'Quorvant' }).getByText('Play Now').click();
+  await page
+    .getByRole('region', { name: 'Home' })
+    .getByRole('button', { name: 'Quorvant' })
+    .getByText('Play Now')
+    .click();
   await expect(count(page)).toHaveText('0/ 11', { timeout: 15_000 });
   const list = picking(page).getByTestId('stock-rows');
   await list.hover();
   for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 2500);
   await expect
-    .poll(() => list.evaluate((node) => Math.ceil(node.scrollTop + node.clientHeight) >= node.scrollHeight - 2))
+    .poll(() =>
+      list.evaluate((node) => Math.ceil(node.scrollTop + node.clientHeight) >= node.scrollHeight - 2),
+    )
     .toBe(true);
   await expect(rows(page).last()).toBeVisible();
   expect(await rows(page).count()).toBeLessThan(60);
