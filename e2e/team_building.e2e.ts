@@ -42,6 +42,15 @@ async function openHomeAs(page: Page, mobile: string) {
   });
 }
 
+/** "Play Now" on a game's card of Home. */
+async function playNow(page: Page, game: string) {
+  await page
+    .getByRole('region', { name: 'Home' })
+    .getByRole('button', { name: game })
+    .getByText('Play Now')
+    .click({ timeout: 10_000 });
+}
+
 /** Picks the first row of every tab, each with Buy (or the sides given), waiting for the move on. */
 async function pickEveryTab(page: Page, sides: string[] = []) {
   const tabs = await picking(page).getByRole('tab').count();
@@ -70,7 +79,10 @@ test('a signed-in user builds a Quorvant team up to the hand-over to the contest
 }) => {
   await openHomeAs(page, RAVI);
   const card = page.getByRole('region', { name: 'Home' }).getByRole('button', { name: 'Quorvant' });
+  // A slow contest date keeps the pill's spinner in view.
+  await addFault(page, { route: 'current_contest_date', delayMs: 800 });
   await card.getByText('Play Now').click();
+  await expect(card.getByText('Play Now')).toHaveCount(0);
   await expect(picking(page).getByText('Pick 1 stock from each sector')).toBeVisible({ timeout: 10_000 });
   await expect(count(page)).toHaveText('0/ 11');
   await saveScreenshot('team-01-picking');
@@ -193,11 +205,7 @@ test('a signed-out team is saved at login, restored on return, and dropped only 
     savedText,
   );
   await page.goto('/');
-  await page
-    .getByRole('region', { name: 'Home' })
-    .getByRole('button', { name: 'Quorvant' })
-    .getByText('Play Now')
-    .click({ timeout: 10_000 });
+  await playNow(page, 'Quorvant');
   await expect(count(page)).toHaveText('11/ 11', { timeout: 10_000 });
   await picking(page).getByRole('button', { name: 'Continue' }).click();
   await expect(teamScreen(page).getByRole('textbox', { name: 'Your Team Name' })).toHaveValue('MyTeam01');
@@ -213,11 +221,7 @@ test('Tech Trio: three stocks at most, chips unpick, and a team screen without r
   saveScreenshot,
 }) => {
   await openHomeAs(page, RAVI);
-  await page
-    .getByRole('region', { name: 'Home' })
-    .getByRole('button', { name: 'Tech Trio' })
-    .getByText('Play Now')
-    .click();
+  await playNow(page, 'Tech Trio');
   await expect(picking(page).getByText('Pick any 3 technology stocks')).toBeVisible({ timeout: 10_000 });
   await expect(picking(page).getByRole('tab')).toHaveCount(0);
   for (const i of [0, 1, 2]) await rows(page).nth(i).getByRole('button', { name: 'Buy' }).click();
@@ -248,11 +252,7 @@ test('search: nothing found, cleared by a tab change; Back blurs, closes the sea
   saveScreenshot,
 }) => {
   await openHomeAs(page, RAVI);
-  await page
-    .getByRole('region', { name: 'Home' })
-    .getByRole('button', { name: 'Quorvant' })
-    .getByText('Play Now')
-    .click();
+  await playNow(page, 'Quorvant');
   await expect(count(page)).toHaveText('0/ 11', { timeout: 10_000 });
   await picking(page).getByRole('button', { name: 'Search' }).click();
   const field = picking(page).getByRole('searchbox', { name: 'Search' });
@@ -374,7 +374,7 @@ test('failures: no date opens nothing; no active game; offline while loading', a
   await openHomeAs(page, RAVI);
   const home = page.getByRole('region', { name: 'Home' });
   await addFault(page, { route: 'current_contest_date', envelope: { success: true, result: {} } });
-  await home.getByRole('button', { name: 'Quorvant' }).getByText('Play Now').click();
+  await playNow(page, 'Quorvant');
   await expect(home.getByRole('button', { name: 'Quorvant' }).getByText('Play Now')).toBeVisible();
   await page.waitForTimeout(500);
   await expect(picking(page)).toHaveCount(0);
@@ -391,7 +391,7 @@ test('failures: no date opens nothing; no active game; offline while loading', a
 
   // Offline while the catalogue loads: the offline card; Retry offline flashes, online shows picking.
   await addFault(page, { route: '/db/Stocks/', delayMs: 1500, count: 2 });
-  await home.getByRole('button', { name: 'Quorvant' }).getByText('Play Now').click();
+  await playNow(page, 'Quorvant');
   await expect(picking(page).getByRole('status')).toBeVisible({ timeout: 10_000 });
   await context.setOffline(true);
   await expect(picking(page).getByRole('button', { name: 'Retry' })).toBeVisible();
@@ -407,8 +407,7 @@ test('each tour runs once, with its texts', async ({ page, saveScreenshot }) => 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInThroughApi(page, RAVI);
   await page.goto('/');
-  const home = page.getByRole('region', { name: 'Home' });
-  await home.getByRole('button', { name: 'Quorvant' }).getByText('Play Now').click({ timeout: 10_000 });
+  await playNow(page, 'Quorvant');
   const steps = [
     ['To play this game, you will have to select one stock from each of the 11 sectors.', 'Next'],
     ['Sectors are available here.', 'Next'],
@@ -444,7 +443,7 @@ test('each tour runs once, with its texts', async ({ page, saveScreenshot }) => 
   // Another game's tour starts at the search icon.
   await page.evaluate(() => localStorage.removeItem('zentravo.pref_hint_stock_list'));
   await page.goto('/');
-  await home.getByRole('button', { name: 'Tech Trio' }).getByText('Play Now').click({ timeout: 10_000 });
+  await playNow(page, 'Tech Trio');
   const search = page.getByRole('dialog', { name: 'You can search stock from here.' });
   await expect(search).toBeVisible({ timeout: 10_000 });
   await search.getByRole('button', { name: 'Next' }).click();
@@ -460,11 +459,7 @@ test('the 11 × 200 catalogue: a flung list keeps few rows in the page, and ever
 }) => {
   await writeLargeCatalogue(backend.url);
   await openHomeAs(page, RAVI);
-  await page
-    .getByRole('region', { name: 'Home' })
-    .getByRole('button', { name: 'Quorvant' })
-    .getByText('Play Now')
-    .click();
+  await playNow(page, 'Quorvant');
   await expect(count(page)).toHaveText('0/ 11', { timeout: 15_000 });
   const list = picking(page).getByTestId('stock-rows');
   await list.hover();

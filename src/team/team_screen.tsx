@@ -53,6 +53,7 @@ const tourDelayMs = 200;
 const stepTeamCreate = 'teamCreate';
 
 export interface TeamScreenProps {
+  /** The picking screen's own list of records, not a copy: roles and sides set here show there. */
   selectedStockList: StockModel[];
   isEdit: boolean;
   teamId?: string;
