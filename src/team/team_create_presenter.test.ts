@@ -195,6 +195,22 @@ describe('updating an edited team', () => {
     expect(fakes.analytics.events[1]?.params).toMatchObject({ gameId: 'quorvant', teamId: 't1' });
   });
 
+  it('a second Update while the first runs sends nothing more', async () => {
+    let release = () => {};
+    rest.reply('team_update', {
+      body: { success: true, result: {} },
+      hold: new Promise<void>((r) => (release = r)),
+    });
+    const { presenter } = make(plainGame(), { isEdit: true });
+    const first = presenter.onContinueClick({ teamName: 'Own1', contestDate: '' });
+    await vi.waitFor(() => expect(rest.sent('team_update')).toHaveLength(1));
+    await presenter.onContinueClick({ teamName: 'Own1', contestDate: '' });
+    release();
+    await first;
+    expect(rest.sent('team_update')).toHaveLength(1);
+    expect(engagementNames()).toEqual(['TeamSelection']);
+  });
+
   it("a refusal shows the backend's message and the screen stays", async () => {
     rest.refuse('team_update', 409, "This contest has already started, so the team can't be changed.");
     const { presenter } = make(captainGame(), { isEdit: true });
