@@ -341,3 +341,29 @@ export async function storeSavedTeam(page: Page, text: string): Promise<void> {
     }
   }, text);
 }
+
+/** Any stored document, whatever its access rules (test mode only); null when it does not exist. */
+export async function storedDocument(page: Page, path: string): Promise<Record<string, unknown> | null> {
+  const reply = await page.request.get(`/__test/db/${path}`);
+  const snapshot = ((await reply.json()) as { result: { exists?: boolean; data?: Record<string, unknown> } })
+    .result;
+  return snapshot.exists === false ? null : (snapshot.data ?? null);
+}
+
+/** Makes the next `count` replies of an endpoint or path fail as told (status, envelope, delay…). */
+export async function addFault(page: Page, fault: Record<string, unknown>): Promise<void> {
+  const reply = await page.request.post('/__test/faults', { data: fault });
+  expect(reply.ok(), `fault on ${String(fault.route)}`).toBe(true);
+}
+
+/** Sets the backend's clock (ISO text); it keeps running from there. */
+export async function setClock(page: Page, at: string): Promise<void> {
+  const reply = await page.request.post('/__test/clock', { data: { set: at } });
+  expect(reply.ok(), 'clock set').toBe(true);
+}
+
+/** The app's stored preference of that key ("zentravo."-prefixed JSON in localStorage). */
+export async function storedPref(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`zentravo.${k}`), key);
+  return raw === null ? null : (JSON.parse(raw) as unknown);
+}

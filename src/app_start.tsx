@@ -113,6 +113,11 @@ export function registerScreens(): void {
     'LedgerBottomSheet',
     async () => (await import('./payments/ledger_screen')).showLedgerBottomSheet,
   );
+  registerScreen(
+    'PlayGameScreen',
+    () => import('./team/play_game_screen'),
+    (m) => m.PlayGameScreen,
+  );
 }
 
 /**

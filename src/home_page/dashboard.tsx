@@ -23,6 +23,7 @@ import { getAssetIcon, getCircularProgress, getShimmerContainer, MyScreen } from
 import { icRank, icWallet } from '../utils/image_path';
 import { MemoryManagement } from '../utils/memory_management';
 import { setPrefValue } from '../utils/preferences';
+import { CheckTeamValidation } from '../utils/team_validation_check';
 import { useMemoryManagement, usePresenter } from '../utils/use_presenter';
 import { openGoProRoute, openWebViewData } from '../utils/route_table';
 import {
@@ -427,7 +428,14 @@ export function DashBoard(_props: DashBoardProps) {
       if (link === tagRouteGoPro) {
         void openGoProRoute(navigator);
       } else if (link === tagRouteStockList) {
-        // Team building for the default game comes with its own screens; until then this ends here.
+        banner.isLoading = true;
+        MemoryManagement.changed();
+        try {
+          await new CheckTeamValidation().doCheckValidation({ scaffoldKey: navigator });
+        } finally {
+          banner.isLoading = false;
+          MemoryManagement.changed();
+        }
       }
     }
   };
@@ -475,7 +483,14 @@ export function DashBoard(_props: DashBoardProps) {
         flashOffline();
         return;
       }
-      // Team building (the contest date, then stock picking) comes with its own issue; the tap ends here.
+      game.loadGame = true;
+      MemoryManagement.changed();
+      try {
+        await new CheckTeamValidation().doCheckValidation({ scaffoldKey: navigator, gamesModel: game });
+      } finally {
+        game.loadGame = false;
+        MemoryManagement.changed();
+      }
     } catch (error) {
       showLog('onCardItemClick', String(error));
     } finally {

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { _buildTheme, themeCssVariables } from '../zentravo_app';
 import { designTokens, installDesignTokens } from './design_tokens';
 
 const srcDir = join(__dirname, '..');
@@ -31,7 +32,9 @@ describe('design tokens', () => {
   });
 
   // The theme's own properties are set by the root shell on its column.
-  const shellProperties = new Set(['--color-background']);
+  const shellProperties = new Set(
+    Object.keys(themeCssVariables(_buildTheme())).filter((name) => name.startsWith('--color-')),
+  );
 
   it.each(styleSheets(srcDir).map((path) => [path.slice(srcDir.length + 1), path]))(
     '%s takes its colours from the tokens only',

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { GamesModel } from '../model/games_model';
+import type { MyMatchesModel } from '../model/my_matches_model';
 import { NavigationHost, type ScreenNavigator } from '../platform/navigation';
 import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
 import { setPrefValue } from './preferences';
@@ -36,8 +37,8 @@ function Balance({ balance }: RouteArgs['AddCashScreen']) {
 }
 
 it('a route with no screen yet logs and changes nothing', async () => {
-  await act(() => openScreen(home, 'PlayGameScreen', { isEdit: false, gamesModel: {} as GamesModel }));
-  expect(console.log).toHaveBeenCalledWith(expect.stringContaining('PlayGameScreen'));
+  await act(() => openScreen(home, 'MyMatchesDetailsTab', { team: {} as MyMatchesModel }));
+  expect(console.log).toHaveBeenCalledWith(expect.stringContaining('MyMatchesDetailsTab'));
   expect(entries()).toHaveLength(1);
   expect(screen.getByText('Home screen')).toBeVisible();
 });

@@ -10,3 +10,9 @@ export function cssColor(color: Color): string {
 // Theme colours: the root shell defines the custom properties; the fallbacks keep a widget right on its own.
 export const primaryColor = 'var(--color-primary)';
 export const darkGreyColor = 'var(--color-dark-grey)';
+export const redColor = 'var(--color-red)';
+export const greyColor = 'var(--color-grey)';
+export const lightGreyColor = 'var(--color-light-grey)';
+export const bottomTabCssColor = 'var(--color-bottom-tab)';
+export const whiteColor = 'var(--color-white)';
+export const captainBlueColor = 'var(--color-dark-blue)';

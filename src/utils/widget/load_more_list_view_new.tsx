@@ -1,5 +1,4 @@
 import {
-  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -11,6 +10,7 @@ import {
 import { connectivity } from '../../platform/connectivity';
 import { CircularProgress } from './circular_progress';
 import { primaryColor } from './css_color';
+import { useRowWindow, WindowRows } from './row_window';
 import styles from './load_more_list_view_new.module.css';
 import { argbToCss, colorSpinnerInk } from '../colors';
 
@@ -29,76 +29,8 @@ export interface LoadMoreListViewNewProps {
   paddingBottom?: number;
 }
 
-// Windowing: only the rows near the viewport are in the DOM; the others are spacers of their
-// measured (or estimated) height, so a list of thousands of rows scrolls as lightly as a short one.
-const ESTIMATED_ROW_HEIGHT = 80;
-const OVERSCAN_PX = 600;
-const MIN_WINDOW_ROWS = 20;
 const PULL_THRESHOLD = 64;
 const PULL_MAX = 96;
-
-interface Range {
-  start: number;
-  end: number; // exclusive
-}
-
-function averageHeight(heights: ReadonlyMap<number, number>): number {
-  if (heights.size === 0) return ESTIMATED_ROW_HEIGHT;
-  let sum = 0;
-  for (const h of heights.values()) sum += h;
-  return sum / heights.size;
-}
-
-/** Row tops for `count` rows (one extra entry: the total height). */
-function rowTops(count: number, heights: ReadonlyMap<number, number>): number[] {
-  const estimate = averageHeight(heights);
-  const tops = [0];
-  let top = 0;
-  for (let i = 0; i < count; i++) {
-    top += heights.get(i) ?? estimate;
-    tops.push(top);
-  }
-  return tops;
-}
-
-/** The top of row `i`; past the last row, the total height. */
-function topOf(tops: readonly number[], i: number): number {
-  return tops[Math.min(i, tops.length - 1)] ?? 0;
-}
-
-function visibleRange(tops: number[], count: number, scrollTop: number, viewport: number): Range {
-  if (count === 0) return { start: 0, end: 0 };
-  if (viewport <= 0) return { start: 0, end: Math.min(count, MIN_WINDOW_ROWS) };
-  const from = scrollTop - OVERSCAN_PX;
-  const to = scrollTop + viewport + OVERSCAN_PX;
-  let lo = 0;
-  let hi = count - 1;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (topOf(tops, mid + 1) <= from) lo = mid + 1;
-    else hi = mid;
-  }
-  let end = lo;
-  while (end < count && topOf(tops, end) < to) end++;
-  return { start: lo, end: Math.max(end, lo + 1) };
-}
-
-/** One row; while scrolling, rows that stay in the window are not built again. */
-const ListRow = memo(function ListRow({
-  index,
-  build,
-  rowRef,
-}: {
-  index: number;
-  build: (index: number) => ReactNode;
-  rowRef: (node: HTMLDivElement) => () => void;
-}) {
-  return (
-    <div data-index={index} ref={rowRef} className={styles.row}>
-      {build(index)}
-    </div>
-  );
-});
 
 /**
  * The paged list: asks the owner for the next page once its last row comes into view (once per
@@ -113,9 +45,8 @@ export function LoadMoreListViewNew({
   paddingBottom = 0,
 }: LoadMoreListViewNewProps) {
   const count = itemCount();
-  const scroller = useRef<HTMLDivElement>(null);
-  const [heights, setHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
-  const [view, setView] = useState({ scrollTop: 0, viewport: 0 });
+  const rowWindow = useRowWindow(count);
+  const { scroller, onScroll } = rowWindow;
   const [isLoading, setLoading] = useState(false);
   const loading = useRef(false);
   const generation = useRef(0);
@@ -182,7 +113,7 @@ export function LoadMoreListViewNew({
       io.disconnect();
       observer.current = null;
     };
-  }, [trigger]);
+  }, [trigger, scroller]);
   useLayoutEffect(() => {
     countRef.current = count;
     const node = count > 0 ? (scroller.current?.querySelector(`[data-index="${count - 1}"]`) ?? null) : null;
@@ -191,78 +122,6 @@ export function LoadMoreListViewNew({
     lastRow.current = node;
     if (node) observer.current?.observe(node);
   });
-
-  // Row heights, measured as they render.
-  const resizer = useRef<ResizeObserver | null>(null);
-  useEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    let frame = 0;
-    const measured = new Map<number, number>();
-    const ro = new ResizeObserver((entries) => {
-      for (const entry of entries) {
-        const index = Number((entry.target as HTMLElement).dataset.index);
-        const height = (entry.target as HTMLElement).offsetHeight;
-        if (height > 0) measured.set(index, height);
-      }
-      if (measured.size > 0 && !frame) {
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          const batch = [...measured];
-          measured.clear();
-          setHeights((known) => {
-            const count = countRef.current;
-            // Rows that are gone (a refresh shrank the list) lose their heights.
-            const stale = [...known.keys()].some((index) => index >= count);
-            if (!stale && batch.every(([index, height]) => known.get(index) === height)) return known;
-            const next = new Map([...known].filter(([index]) => index < count));
-            for (const [index, height] of batch) if (index < count) next.set(index, height);
-            return next;
-          });
-        });
-      }
-    });
-    resizer.current = ro;
-    for (const node of scroller.current?.querySelectorAll('[data-index]') ?? []) ro.observe(node);
-    return () => {
-      cancelAnimationFrame(frame);
-      ro.disconnect();
-      resizer.current = null;
-    };
-  }, []);
-  const rowRef = useCallback((node: HTMLDivElement) => {
-    resizer.current?.observe(node);
-    return () => resizer.current?.unobserve(node);
-  }, []);
-
-  // The viewport's height, told by a resize observer once laid out (no forced layout on mount).
-  useLayoutEffect(() => {
-    const node = scroller.current;
-    if (!node) return undefined;
-    const read = () => setView({ scrollTop: node.scrollTop, viewport: node.clientHeight });
-    if (typeof ResizeObserver === 'undefined') {
-      read();
-      return undefined;
-    }
-    const ro = new ResizeObserver(read);
-    ro.observe(node);
-    return () => ro.disconnect();
-  }, []);
-
-  const tops = rowTops(count, heights);
-  const range = visibleRange(tops, count, view.scrollTop, view.viewport);
-  const rangeRef = useRef(range);
-  useLayoutEffect(() => {
-    rangeRef.current = range;
-  });
-
-  const onScroll = () => {
-    const node = scroller.current;
-    if (!node) return;
-    const next = visibleRange(tops, count, node.scrollTop, node.clientHeight);
-    if (next.start !== rangeRef.current.start || next.end !== rangeRef.current.end) {
-      setView({ scrollTop: node.scrollTop, viewport: node.clientHeight });
-    }
-  };
 
   // Pull-to-refresh: a downward drag while the list is at its top.
   const pull = useRef<{ startY: number } | null>(null);
@@ -297,11 +156,6 @@ export function LoadMoreListViewNew({
     }
   };
 
-  const rows: ReactNode[] = [];
-  for (let i = range.start; i < range.end; i++) {
-    rows.push(<ListRow key={i} index={i} build={itemBuilder} rowRef={rowRef} />);
-  }
-
   return (
     <div className={styles.column} style={{ paddingBottom }}>
       <div
@@ -327,9 +181,7 @@ export function LoadMoreListViewNew({
           </div>
         ) : null}
         <div className={styles.rows}>
-          <div style={{ height: topOf(tops, range.start) }} aria-hidden="true" />
-          {rows}
-          <div style={{ height: topOf(tops, count) - topOf(tops, range.end) }} aria-hidden="true" />
+          <WindowRows window={rowWindow} count={count} build={itemBuilder} />
         </div>
       </div>
       {isLoading ? (
