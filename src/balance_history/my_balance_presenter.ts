@@ -1,9 +1,8 @@
 import { UserModel } from '../model/user_model';
-import { colorRed } from '../utils/colors';
-import { Presenter } from '../utils/presenter';
-import { msgInfoAmountAdded, msgInfoBonus, msgInfoWinnings, msgNoInternet } from '../utils/strings';
+import { msgInfoAmountAdded, msgInfoBonus, msgInfoWinnings } from '../utils/strings';
 import type { MyBalanceContract } from './my_balance_contract';
 import type { UserSnapshot, WalletDeps } from './wallet_deps';
+import { WalletPresenter } from './wallet_presenter';
 import { balanceText, needsVerification } from './wallet_rules';
 
 const TAG = 'MyBalance';
@@ -17,58 +16,40 @@ const info: Record<InfoOf, { event: string; message: string }> = {
 };
 
 /** The wallet's balances, live from the user's document; no request, no arithmetic on the amounts. */
-export class MyBalancePresenter extends Presenter {
+export class MyBalancePresenter extends WalletPresenter {
   isLoading = true;
-  isOnline = true;
   user = new UserModel({ cashAmount: '0.0', winningAmount: '0.0', bonusAmount: '0.0' });
   // Formatted once per snapshot, so an amount that is no number is logged once, not at every redraw.
   cashText = balanceText(this.user.cashAmount, TAG);
   winningText = balanceText(this.user.winningAmount, TAG);
   bonusText = balanceText(this.user.bonusAmount, TAG);
-  private unsubscribe: (() => void) | null = null;
 
   constructor(
     private readonly view: MyBalanceContract,
-    private readonly deps: WalletDeps,
+    deps: WalletDeps,
   ) {
-    super();
+    super(deps, TAG);
+  }
+
+  protected setBusy(busy: boolean): void {
+    this.isLoading = busy;
   }
 
   protected override onAttach(): void {
     void this.fetchUserData();
   }
 
-  protected override onDispose(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-  }
-
+  /** The loader stays until the first snapshot of the user's document. */
   async fetchUserData(): Promise<void> {
     const stale = this.staleness();
-    const online = await this.deps.checkInternet();
-    if (stale()) return;
-    if (!online) {
-      this.deps.flash(msgNoInternet);
-      this.isOnline = false;
-      this.isLoading = false;
-      this.onRefreshData();
-      return;
-    }
-    this.isOnline = true;
-    this.isLoading = true;
-    this.onRefreshData();
-    const uid = await this.deps.currentUid();
-    if (stale()) return;
-    if (uid === null) {
-      this.deps.log(TAG, 'nobody is signed in');
-      this.isLoading = false;
-      this.onRefreshData();
-      return;
-    }
-    this.unsubscribe?.();
-    this.unsubscribe = this.deps.subscribeUser(uid, (snapShot) =>
+    if (!(await this.startLoad(stale))) return;
+    const following = await this.followUser(stale, (snapShot) =>
       this.onFireBaseStreamRefresh({ tag: 'Users', snapShot }),
     );
+    if (!following && !stale()) {
+      this.isLoading = false;
+      this.onRefreshData();
+    }
   }
 
   onFireBaseStreamRefresh({ snapShot }: { tag: string; snapShot: UserSnapshot }): void {
@@ -111,13 +92,7 @@ export class MyBalancePresenter extends Presenter {
   }
 
   async onRecentTransactions(): Promise<void> {
-    const stale = this.staleness();
-    const online = await this.deps.checkInternet();
-    if (stale()) return;
-    if (!online) {
-      this.deps.flash(msgNoInternet, colorRed);
-      return;
-    }
+    if (!(await this.onlineForTap(this.staleness()))) return;
     this.deps.setClickEvent('CLICK_MY_RECENT_TRANSACTION');
     this.view.openRecentTransactions();
   }

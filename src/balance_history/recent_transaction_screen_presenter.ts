@@ -1,36 +1,33 @@
 import type { RecentTransactionModel } from '../model/recent_transaction_model';
 import { colorPrimary, colorRed } from '../utils/colors';
-import { Presenter } from '../utils/presenter';
 import type { ApiHandler } from '../utils/presenter_services';
 import { msgNoInternet, msgSomethingWentWrong } from '../utils/strings';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { TransactionPages } from './transaction_rows';
 import type { WalletDeps } from './wallet_deps';
+import { WalletPresenter } from './wallet_presenter';
 
 const TAG = 'RecentTransaction';
 
 /** The transactions list: pages of rows under the configured filter, and the invoice e-mail. */
-export class RecentTransactionScreenPresenter extends Presenter implements ApiHandler {
+export class RecentTransactionScreenPresenter extends WalletPresenter implements ApiHandler {
   readonly pages = new TransactionPages();
-  isOnline = true;
   isLoading = true;
   isSendingInvoice = false;
   /** Set once a later page has been asked for by the list; the full-screen loader never shows again. */
   isNextPageRequested = false;
-  private stopWatching: (() => void) | null = null;
 
-  constructor(private readonly deps: WalletDeps) {
-    super();
+  constructor(deps: WalletDeps) {
+    super(deps, TAG);
+  }
+
+  protected setBusy(busy: boolean): void {
+    this.isLoading = busy;
   }
 
   protected override onAttach(): void {
-    this.stopWatching = this.deps.onConnectivityChanged((online) => this.onConnectivity(online));
+    this.watchConnectivity(() => this.onConnectionLost());
     void this.fetchData();
-  }
-
-  protected override onDispose(): void {
-    this.stopWatching?.();
-    this.stopWatching = null;
   }
 
   get rows(): readonly RecentTransactionModel[] {
@@ -40,18 +37,7 @@ export class RecentTransactionScreenPresenter extends Presenter implements ApiHa
   /** Loads the page whose number the presenter holds, after reading the filter afresh. */
   async fetchData(): Promise<void> {
     const stale = this.staleness();
-    const online = await this.deps.checkInternet();
-    if (stale()) return;
-    if (!online) {
-      this.deps.flash(msgNoInternet);
-      this.isOnline = false;
-      this.isLoading = false;
-      this.onRefreshData();
-      return;
-    }
-    this.isOnline = true;
-    this.isLoading = true;
-    this.onRefreshData();
+    if (!(await this.startLoad(stale))) return;
     const config = await this.deps.getConfigDataModel();
     if (stale()) return;
     if (!this.pages.beginPage(config)) {
@@ -76,13 +62,7 @@ export class RecentTransactionScreenPresenter extends Presenter implements ApiHa
 
   /** Tapped "Email Invoice" of a row. */
   async onEmailInvoice(row: RecentTransactionModel): Promise<void> {
-    const stale = this.staleness();
-    const online = await this.deps.checkInternet();
-    if (stale()) return;
-    if (!online) {
-      this.deps.flash(msgNoInternet, colorRed);
-      return;
-    }
+    if (!(await this.onlineForTap(this.staleness()))) return;
     this.deps.setClickEvent('CLICK_MY_RECENT_TRANSACTION_EMAIL');
     await this.sendInvoiceEmail({ id: row.id, transactionId: row.transactionId });
   }
@@ -132,8 +112,7 @@ export class RecentTransactionScreenPresenter extends Presenter implements ApiHa
 
   onChangeProgress(): void {}
 
-  private onConnectivity(online: boolean): void {
-    if (online) return;
+  private onConnectionLost(): void {
     this.deps.flash(msgNoInternet, colorRed);
     if (this.isSendingInvoice) {
       this.isSendingInvoice = false;

@@ -26,6 +26,7 @@ import { WalletTitle } from './wallet_title';
 import { WithdrawalPresenter } from './withdrawal_presenter';
 import { getAmount, getStatusColor } from './withdrawal_rules';
 import styles from './with_draw_screen.module.css';
+import walletStyles from './wallet_screens.module.css';
 
 const green = argbToCss(colorPrimary);
 
@@ -129,14 +130,16 @@ export function WithDrawScreen() {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={walletStyles.page}>
       {getTabCurve2(
         <div className={styles.bar}>
           <WalletTitle title={labelWithdrawal} />
           {balance}
         </div>,
       )}
-      <main className={styles.body}>{body}</main>
+      <main className={walletStyles.body}>
+        <div className={styles.scroll}>{body}</div>
+      </main>
     </div>
   );
 }

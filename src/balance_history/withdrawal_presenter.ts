@@ -2,19 +2,18 @@ import type { ConfigGeneralModel } from '../model/config_general_model';
 import { UserModel } from '../model/user_model';
 import type { WithDrawModel } from '../model/withdraw_model';
 import { colorRed } from '../utils/colors';
-import { Presenter } from '../utils/presenter';
 import type { ApiHandler } from '../utils/presenter_services';
 import { msgNoInternet } from '../utils/strings';
 import type { TextEditingController } from '../utils/widget/text_editing_controller';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import type { UserSnapshot, WalletDeps } from './wallet_deps';
+import { WalletPresenter } from './wallet_presenter';
 import { WithdrawalSender, checkWithdrawal, readWithdrawals, winningBalanceText } from './withdrawal_rules';
 
 const TAG = 'WithDraw';
 
 /** Winnings paid out on request: the live winning balance, the checks, the request and the last requests. */
-export class WithdrawalPresenter extends Presenter implements ApiHandler {
-  isOnline = true;
+export class WithdrawalPresenter extends WalletPresenter implements ApiHandler {
   /** The loader in place of the form; on at once. */
   isProgress = true;
   user = new UserModel({ cashAmount: '0.0', winningAmount: '0.0', bonusAmount: '0.0' });
@@ -25,66 +24,34 @@ export class WithdrawalPresenter extends Presenter implements ApiHandler {
   private readonly sender: WithdrawalSender;
   // From the tap until the creation's reply: a second tap (a double click) sends nothing.
   private submitting = false;
-  private unsubscribe: (() => void) | null = null;
-  private stopWatching: (() => void) | null = null;
 
-  constructor(
-    private readonly deps: WalletDeps,
-    sender: WithdrawalSender = new WithdrawalSender(),
-  ) {
-    super();
+  constructor(deps: WalletDeps, sender: WithdrawalSender = new WithdrawalSender()) {
+    super(deps, TAG);
     this.sender = sender;
   }
 
-  protected override onAttach(): void {
-    this.stopWatching = this.deps.onConnectivityChanged((online) => this.onConnectivity(online));
-    void this.fetchUserData();
+  protected setBusy(busy: boolean): void {
+    this.isProgress = busy;
   }
 
-  protected override onDispose(): void {
-    this.stopWatching?.();
-    this.stopWatching = null;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+  protected override onAttach(): void {
+    this.watchConnectivity(() => this.onConnectionLost());
+    void this.fetchUserData();
   }
 
   async fetchUserData(): Promise<void> {
     const stale = this.staleness();
-    const online = await this.deps.checkInternet();
-    if (stale()) return;
-    if (!online) {
-      this.deps.flash(msgNoInternet);
-      this.isOnline = false;
-      this.isProgress = false;
-      this.onRefreshData();
-      return;
-    }
-    this.isOnline = true;
-    this.isProgress = true;
-    this.onRefreshData();
+    if (!(await this.startLoad(stale))) return;
     void this.getWithdrawalData();
     const config = await this.deps.getConfigDataModel();
     if (stale()) return;
     this.config = config;
-    const uid = await this.deps.currentUid();
-    if (stale()) return;
-    if (uid === null) {
-      this.deps.log(TAG, 'nobody is signed in');
-      return;
-    }
-    this.unsubscribe?.();
-    this.unsubscribe = this.deps.subscribeUser(uid, (snapShot) =>
-      this.onFireBaseStreamRefresh({ tag: 'Users', snapShot }),
-    );
+    await this.followUser(stale, (snapShot) => this.onFireBaseStreamRefresh({ tag: 'Users', snapShot }));
   }
 
   /** The offline view's Retry: loads again once the device is online. */
   async onRetry(): Promise<void> {
-    const stale = this.staleness();
-    const online = await this.deps.checkInternet();
-    if (stale()) return;
-    if (online) await this.fetchUserData();
-    else this.deps.flash(msgNoInternet, colorRed);
+    if (await this.onlineForTap(this.staleness())) await this.fetchUserData();
   }
 
   getWithdrawalData(): Promise<void> {
@@ -102,12 +69,9 @@ export class WithdrawalPresenter extends Presenter implements ApiHandler {
       return;
     }
     this.submitting = true;
-    const stale = this.staleness();
-    const online = await this.deps.checkInternet();
-    if (stale()) return;
+    const online = await this.onlineForTap(this.staleness());
     if (!online) {
       this.submitting = false;
-      this.deps.flash(msgNoInternet, colorRed);
       return;
     }
     this.deps.setClickEvent('CLICK_WITHDRAW_2');
@@ -184,8 +148,7 @@ export class WithdrawalPresenter extends Presenter implements ApiHandler {
     this.submitting = false;
   }
 
-  private onConnectivity(online: boolean): void {
-    if (online) return;
+  private onConnectionLost(): void {
     this.isProgress = false;
     this.onRefreshData();
     this.deps.flash(msgNoInternet, colorRed);
