@@ -1,5 +1,5 @@
 import { UserModel } from '../model/user_model';
-import { msgInfoAmountAdded, msgInfoBonus, msgInfoWinnings } from '../utils/strings';
+import { msgInfoAmountAdded, msgInfoBonus, msgInfoWinnings } from './wallet_texts';
 import type { MyBalanceContract } from './my_balance_contract';
 import type { UserSnapshot, WalletDeps } from './wallet_deps';
 import { WalletPresenter } from './wallet_presenter';

@@ -7,20 +7,17 @@ import { getAssetIcon } from '../utils/common_widgets';
 import { icAmountAddedPath, icReferralPath, icWinning } from '../utils/image_path';
 import { openAddCash, openKYCScreen } from '../utils/route_table';
 import { usePresenter } from '../utils/use_presenter';
+import { labelBonus, labelLoading, labelMyBalance, labelWinning } from '../utils/strings';
 import {
   labelAddCash,
   labelAmountAdded,
-  labelBonus,
   labelInfo,
-  labelLoading,
-  labelMyBalance,
   labelMyRecentTransaction,
   labelPanBankDetails,
   labelVerify,
-  labelWinning,
   labelWithdraw,
   msgVerifyToWithdraw,
-} from '../utils/strings';
+} from './wallet_texts';
 import { showBottomAlertDialog } from '../utils/widget/bottom_alert_dialog';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { NoInternetScreen } from '../utils/widget/no_internet_screen';

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { labelLoading, labelNoDataFound, labelTransaction } from '../utils/strings';
+import { labelLoading, labelTransaction } from '../utils/strings';
+import { labelNoDataFound } from './wallet_texts';
 import { getTabCurve2 } from '../utils/common_widgets';
 import { usePresenter } from '../utils/use_presenter';
 import { LoadMoreListViewNew } from '../utils/widget/load_more_list_view_new';

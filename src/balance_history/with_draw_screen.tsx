@@ -6,14 +6,13 @@ import { icDate, icTransactionId } from '../utils/image_path';
 import {
   labelEnterAmount,
   labelLoading,
-  labelSubmitRequest,
-  labelWinningBalance,
   labelWithdrawal,
   labelWithdrawalAmount,
   msgLast5Transaction,
   msgWithDraw,
   rpSymbol,
 } from '../utils/strings';
+import { labelSubmitRequest, labelWinningBalance } from './wallet_texts';
 import { usePresenter } from '../utils/use_presenter';
 import { CustomTextFormField, TextInputType } from '../utils/widget/custom_text_form_field';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
