@@ -23,12 +23,11 @@ describe('design tokens', () => {
     });
   });
 
-  it('writes them into one style element of the document, however often installed', () => {
+  it('sets them on the root without a style element, which the content policy would refuse', () => {
     installDesignTokens(document);
     installDesignTokens(document);
-    const sheets = document.querySelectorAll('style#design-tokens');
-    expect(sheets).toHaveLength(1);
-    expect(sheets[0]?.textContent).toContain('--color-primary:#338b35;');
+    expect(document.querySelectorAll('style')).toHaveLength(0);
+    expect(document.documentElement.style.getPropertyValue('--color-primary')).toBe('#338b35');
   });
 
   // The theme's own properties are set by the root shell on its column.
