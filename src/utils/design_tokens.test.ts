@@ -23,11 +23,17 @@ describe('design tokens', () => {
     });
   });
 
-  it('sets them on the root without a style element, which the content policy would refuse', () => {
+  it('writes them into one empty style element through its sheet, however often installed', () => {
     installDesignTokens(document);
     installDesignTokens(document);
-    expect(document.querySelectorAll('style')).toHaveLength(0);
-    expect(document.documentElement.style.getPropertyValue('--color-primary')).toBe('#338b35');
+    const sheets = document.querySelectorAll<HTMLStyleElement>('style#design-tokens');
+    expect(sheets).toHaveLength(1);
+    // Empty: the content policy admits only the empty inline style.
+    expect(sheets[0]?.textContent).toBe('');
+    const rules = [...(sheets[0]?.sheet?.cssRules ?? [])].map((rule) => rule.cssText);
+    expect(rules).toHaveLength(1);
+    expect(rules[0]).toContain('--color-primary');
+    expect(rules[0]).toContain('#338b35');
   });
 
   // The theme's own properties are set by the root shell on its column.

@@ -22,10 +22,20 @@ export function textTokens(theme: TextTheme): Record<string, string> {
 }
 
 /**
- * Sets the tokens on the document's root through the style API: the content policy admits no inline
- * style element with content, and what the style API sets is not governed by it.
+ * Writes the tokens into one style element of the document (again on a second call, not twice). The
+ * element stays empty and its rules come through the style sheet API: the content policy admits only an
+ * empty inline style, and does not govern that API.
  */
 export function installDesignTokens(doc: Document = document): void {
-  const root = doc.documentElement.style;
-  for (const [name, value] of Object.entries(designTokens())) root.setProperty(name, value);
+  const id = 'design-tokens';
+  const style = (doc.getElementById(id) ??
+    doc.head.appendChild(doc.createElement('style'))) as HTMLStyleElement;
+  style.id = id;
+  const sheet = style.sheet;
+  if (!sheet) return;
+  while (sheet.cssRules.length > 0) sheet.deleteRule(0);
+  const body = Object.entries(designTokens())
+    .map(([name, value]) => `${name}:${value};`)
+    .join('');
+  sheet.insertRule(`:root{${body}}`);
 }
