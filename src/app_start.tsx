@@ -100,6 +100,11 @@ export function registerScreens(): void {
     (m) => m.RSSFeedScreen,
   );
   registerScreen(
+    'MyBalanceScreen',
+    () => import('./balance_history/my_balance_screen'),
+    (m) => m.MyBalanceScreen,
+  );
+  registerScreen(
     'DownloadApk',
     () => import('./download/down_load_utils'),
     (m) => m.DownloadApk,

@@ -136,6 +136,11 @@ export class TransactionPages {
     return this.ended ? 'empty' : 'loading';
   }
 
+  /** The list may ask for a further page (none is being fetched). */
+  get hasMore(): boolean {
+    return this.more && !this.fetching;
+  }
+
   /** The footer spinner under the rows while a later page loads. */
   get loadingMore(): boolean {
     return this.fetching && this.rows.length > 0;

@@ -34,6 +34,7 @@ import {
   type LandingRoute,
 } from './landing_page_presenter';
 import { DashBoard } from './dashboard';
+import { MyBalanceEntry } from './my_balance_entry';
 import { landingDeps } from './landing_page_wiring';
 import styles from './landing_page.module.css';
 import { argbToCss, colorBadge, colorPrimary, colorWhite } from '../utils/colors';
@@ -62,6 +63,7 @@ function EmptyTab({ title }: { title: string }) {
 function tabScreen(index: number, navigation: BottomNavigationInterface): ReactNode {
   if (index === tabHome) return <DashBoard bottomNavigationInterface={navigation} />;
   if (index === tabNewsIndex) return <EmbeddedScreen name="RSSFeedScreen" args={{}} />;
+  if (index === tabMoreIndex) return <MyBalanceEntry />;
   return <EmptyTab title={tabs[index]?.title ?? ''} />;
 }
 

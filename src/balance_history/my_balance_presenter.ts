@@ -1,0 +1,104 @@
+import { UserModel } from '../model/user_model';
+import { msgInfoAmountAdded, msgInfoBonus, msgInfoWinnings } from './wallet_texts';
+import type { MyBalanceContract } from './my_balance_contract';
+import type { UserSnapshot, WalletDeps } from './wallet_deps';
+import { WalletPresenter } from './wallet_presenter';
+import { balanceText, needsVerification } from './wallet_rules';
+
+const TAG = 'MyBalance';
+
+export type InfoOf = 'amountAdded' | 'winnings' | 'bonus';
+
+const info: Record<InfoOf, { event: string; message: string }> = {
+  amountAdded: { event: 'CLICK_Info_Amount_Added', message: msgInfoAmountAdded },
+  winnings: { event: 'CLICK_Info_Winnings', message: msgInfoWinnings },
+  bonus: { event: 'CLICK_Info_Bonus', message: msgInfoBonus },
+};
+
+/** The wallet's balances, live from the user's document; no request, no arithmetic on the amounts. */
+export class MyBalancePresenter extends WalletPresenter {
+  isLoading = true;
+  user = new UserModel({ cashAmount: '0.0', winningAmount: '0.0', bonusAmount: '0.0' });
+  // Formatted once per snapshot, so an amount that is no number is logged once, not at every redraw.
+  cashText = balanceText(this.user.cashAmount, TAG);
+  winningText = balanceText(this.user.winningAmount, TAG);
+  bonusText = balanceText(this.user.bonusAmount, TAG);
+
+  constructor(
+    private readonly view: MyBalanceContract,
+    deps: WalletDeps,
+  ) {
+    super(deps, TAG);
+  }
+
+  protected setBusy(busy: boolean): void {
+    this.isLoading = busy;
+  }
+
+  protected override onAttach(): void {
+    void this.fetchUserData();
+  }
+
+  /** The loader stays until the first snapshot of the user's document. */
+  async fetchUserData(): Promise<void> {
+    const stale = this.staleness();
+    if (!(await this.startLoad(stale))) return;
+    const following = await this.followUser(stale, (snapShot) =>
+      this.onFireBaseStreamRefresh({ tag: 'Users', snapShot }),
+    );
+    if (!following && !stale()) {
+      this.isLoading = false;
+      this.onRefreshData();
+    }
+  }
+
+  onFireBaseStreamRefresh({ snapShot }: { tag: string; snapShot: UserSnapshot }): void {
+    if (this.disposed) return;
+    this.isLoading = false;
+    try {
+      const user = this.deps.userFromSnapshot(snapShot);
+      this.user = user;
+      this.cashText = balanceText(user.cashAmount, TAG);
+      this.winningText = balanceText(user.winningAmount, TAG);
+      this.bonusText = balanceText(user.bonusAmount, TAG);
+    } catch (error) {
+      this.deps.log(TAG, error instanceof Error ? error.message : 'the user document does not read');
+    }
+    this.onRefreshData();
+  }
+
+  get needsVerification(): boolean {
+    return needsVerification(this.user.kycStatus);
+  }
+
+  onAddCash(): void {
+    this.deps.setClickEvent('CLICK_ADD_CASH');
+    this.view.openAddCash(this.user.cashAmount);
+  }
+
+  onWinningsButton(): void {
+    if (this.needsVerification) {
+      this.deps.setClickEvent('CLICK_VERIFY');
+      this.view.openKYCScreen();
+    } else {
+      this.deps.setClickEvent('CLICK_WITHDRAW_1');
+      this.view.openWithDraw();
+    }
+  }
+
+  onInfo(of: InfoOf): void {
+    this.deps.setClickEvent(info[of].event);
+    this.view.showInfoDialog(info[of].message);
+  }
+
+  async onRecentTransactions(): Promise<void> {
+    if (!(await this.onlineForTap(this.staleness()))) return;
+    this.deps.setClickEvent('CLICK_MY_RECENT_TRANSACTION');
+    this.view.openRecentTransactions();
+  }
+
+  onPanAndBank(): void {
+    this.deps.setClickEvent('CLICK_PAN&BANK_Account_details');
+    this.view.openKYCScreen();
+  }
+}

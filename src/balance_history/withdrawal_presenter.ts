@@ -1,0 +1,156 @@
+import type { ConfigGeneralModel } from '../model/config_general_model';
+import { UserModel } from '../model/user_model';
+import type { WithDrawModel } from '../model/withdraw_model';
+import { colorRed } from '../utils/colors';
+import type { ApiHandler } from '../utils/presenter_services';
+import { msgNoInternet } from '../utils/strings';
+import type { TextEditingController } from '../utils/widget/text_editing_controller';
+import { WebApiConstant } from '../webservice/web_api_constant';
+import type { UserSnapshot, WalletDeps } from './wallet_deps';
+import { WalletPresenter } from './wallet_presenter';
+import { WithdrawalSender, checkWithdrawal, readWithdrawals, winningBalanceText } from './withdrawal_rules';
+
+const TAG = 'WithDraw';
+
+/** Winnings paid out on request: the live winning balance, the checks, the request and the last requests. */
+export class WithdrawalPresenter extends WalletPresenter implements ApiHandler {
+  /** The loader in place of the form; on at once. */
+  isProgress = true;
+  user = new UserModel({ cashAmount: '0.0', winningAmount: '0.0', bonusAmount: '0.0' });
+  config: ConfigGeneralModel | null = null;
+  winningBalance = '0.0';
+  list: WithDrawModel[] = [];
+  private controller: TextEditingController | null = null;
+  private readonly sender: WithdrawalSender;
+  // From the tap until the creation's reply: a second tap (a double click) sends nothing.
+  private submitting = false;
+
+  constructor(deps: WalletDeps, sender: WithdrawalSender = new WithdrawalSender()) {
+    super(deps, TAG);
+    this.sender = sender;
+  }
+
+  protected setBusy(busy: boolean): void {
+    this.isProgress = busy;
+  }
+
+  protected override onAttach(): void {
+    this.watchConnectivity(() => this.onConnectionLost());
+    void this.fetchUserData();
+  }
+
+  async fetchUserData(): Promise<void> {
+    const stale = this.staleness();
+    if (!(await this.startLoad(stale))) return;
+    void this.getWithdrawalData();
+    const config = await this.deps.getConfigDataModel();
+    if (stale()) return;
+    this.config = config;
+    await this.followUser(stale, (snapShot) => this.onFireBaseStreamRefresh({ tag: 'Users', snapShot }));
+  }
+
+  /** The offline view's Retry: loads again once the device is online. */
+  async onRetry(): Promise<void> {
+    if (await this.onlineForTap(this.staleness())) await this.fetchUserData();
+  }
+
+  getWithdrawalData(): Promise<void> {
+    return this.deps.doApiCall({}, this, WebApiConstant.getWithdrawal);
+  }
+
+  /** "Submit Request": the checks in order; the first that fails flashes red and the text stays. */
+  async onSubMitRequest(controller: TextEditingController): Promise<void> {
+    if (this.submitting) return;
+    this.deps.hideKeyBoard();
+    this.controller = controller;
+    const check = checkWithdrawal(controller.text, this.winningBalance, this.config);
+    if (!check.ok) {
+      if (check.message !== null) this.deps.flash(check.message, colorRed);
+      return;
+    }
+    this.submitting = true;
+    const online = await this.onlineForTap(this.staleness());
+    if (!online) {
+      this.submitting = false;
+      return;
+    }
+    this.deps.setClickEvent('CLICK_WITHDRAW_2');
+    await this.doSubmitRequest({ amount: check.amount });
+  }
+
+  /** Sends the amount as a JSON string, with the key of that amount (the same key when it is sent again). */
+  async doSubmitRequest({ amount }: { amount: string }): Promise<void> {
+    const key = this.sender.begin(amount);
+    if (key === null) return;
+    this.submitting = true;
+    this.isProgress = true;
+    this.onRefreshData();
+    await this.deps.doApiCall({ amount }, this, WebApiConstant.createWithdrawal, {
+      isPost: true,
+      idempotencyKey: key,
+    });
+  }
+
+  onSuccess(url: string, response: unknown): void {
+    if (url === WebApiConstant.createWithdrawal) {
+      const ok = this.deps.parseResponse(response, { isMessage: true });
+      this.endSend(ok);
+      if (this.disposed) return;
+      if (ok) {
+        this.controller?.clear();
+        this.onRefreshData();
+        // The loader stays until the reloaded list arrives.
+        void this.getWithdrawalData();
+      } else {
+        this.isProgress = false;
+        this.onRefreshData();
+      }
+      return;
+    }
+    if (this.disposed) return;
+    if (this.deps.parseResponse(response, { isMessage: true })) {
+      this.list = readWithdrawals((response as { result?: unknown }).result);
+    }
+    this.isProgress = false;
+    this.onRefreshData();
+  }
+
+  onNetworkError(url: string): void {
+    const creation = url === WebApiConstant.createWithdrawal;
+    if (creation) this.endSend(false);
+    if (this.disposed) return;
+    if (creation) {
+      // The request may have got through before its reply was lost: the list shows it if so.
+      this.onRefreshData();
+      void this.getWithdrawalData();
+      return;
+    }
+    this.isProgress = false;
+    this.onRefreshData();
+  }
+
+  onChangeProgress(): void {}
+
+  onFireBaseStreamRefresh({ snapShot }: { tag: string; snapShot: UserSnapshot }): void {
+    if (this.disposed) return;
+    try {
+      const user = this.deps.userFromSnapshot(snapShot);
+      this.user = user;
+      this.winningBalance = winningBalanceText(user.winningAmount, this.winningBalance);
+    } catch (error) {
+      this.deps.log(TAG, error instanceof Error ? error.message : 'the user document does not read');
+    }
+    this.onRefreshData();
+  }
+
+  private endSend(success: boolean): void {
+    this.sender.end(success);
+    this.submitting = false;
+  }
+
+  private onConnectionLost(): void {
+    this.isProgress = false;
+    this.onRefreshData();
+    this.deps.flash(msgNoInternet, colorRed);
+  }
+}
