@@ -23,12 +23,13 @@ describe('design tokens', () => {
     });
   });
 
-  it('writes them into one style element of the document, however often installed', () => {
+  it('sets them on the root element without inline style text, however often installed', () => {
     installDesignTokens(document);
     installDesignTokens(document);
-    const sheets = document.querySelectorAll('style#design-tokens');
-    expect(sheets).toHaveLength(1);
-    expect(sheets[0]?.textContent).toContain('--color-primary:#338b35;');
+    const root = document.documentElement.style;
+    expect(root.getPropertyValue('--color-primary')).toBe('#338b35');
+    expect(root.getPropertyValue('--text-title-size')).toBe('18px');
+    expect(document.querySelectorAll('style')).toHaveLength(0);
   });
 
   // The theme's own properties are set by the root shell on its column.

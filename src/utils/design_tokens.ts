@@ -21,13 +21,11 @@ export function textTokens(theme: TextTheme): Record<string, string> {
   return tokens;
 }
 
-/** Writes the tokens into one style element of the document (again on a second call, not twice). */
+/**
+ * Sets the tokens on the document's root element through the style API: the content policy refuses inline
+ * style text (a <style> element's text), not properties set from script.
+ */
 export function installDesignTokens(doc: Document = document): void {
-  const id = 'design-tokens';
-  const style = doc.getElementById(id) ?? doc.head.appendChild(doc.createElement('style'));
-  style.id = id;
-  const body = Object.entries(designTokens())
-    .map(([name, value]) => `${name}:${value};`)
-    .join('');
-  style.textContent = `:root{${body}}`;
+  const root = doc.documentElement.style;
+  for (const [name, value] of Object.entries(designTokens())) root.setProperty(name, value);
 }
