@@ -5,7 +5,7 @@ import { launchURL } from '../utils/app_utils';
 import { showLog } from '../utils/common_utils';
 import { logoGreenPath } from '../utils/image_path';
 import { MemoryManagement } from '../utils/memory_management';
-import { openGoPro, openRoute } from '../utils/route_table';
+import { embedScreen, openGoPro, openRoute } from '../utils/route_table';
 import { useMemoryManagement, usePresenter } from '../utils/use_presenter';
 import {
   labelAlert,
@@ -60,6 +60,7 @@ function EmptyTab({ title }: { title: string }) {
 // Only the selected tab's screen is mounted: each entry creates it anew, each exit disposes it.
 function tabScreen(index: number, navigation: BottomNavigationInterface): ReactNode {
   if (index === tabHome) return <DashBoard bottomNavigationInterface={navigation} />;
+  if (index === tabMoreIndex) return embedScreen('MoreScreen', {});
   return <EmptyTab title={tabs[index]?.title ?? ''} />;
 }
 
