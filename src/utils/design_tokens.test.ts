@@ -23,13 +23,16 @@ describe('design tokens', () => {
     });
   });
 
-  it('sets them on the root element without inline style text, however often installed', () => {
+  it('writes them into one empty style element of the document, however often installed', () => {
     installDesignTokens(document);
     installDesignTokens(document);
-    const root = document.documentElement.style;
-    expect(root.getPropertyValue('--color-primary')).toBe('#338b35');
-    expect(root.getPropertyValue('--text-title-size')).toBe('18px');
-    expect(document.querySelectorAll('style')).toHaveLength(0);
+    const sheets = document.querySelectorAll<HTMLStyleElement>('style#design-tokens');
+    expect(sheets).toHaveLength(1);
+    // Inline style text would be refused by the content policy; the rule goes in through the sheet.
+    expect(sheets[0]?.textContent).toBe('');
+    const rules = [...(sheets[0]?.sheet?.cssRules ?? [])].map((rule) => rule.cssText);
+    expect(rules).toHaveLength(1);
+    expect(rules[0]).toContain('--color-primary: #338b35;');
   });
 
   // The theme's own properties are set by the root shell on its column.

@@ -22,10 +22,20 @@ export function textTokens(theme: TextTheme): Record<string, string> {
 }
 
 /**
- * Sets the tokens on the document's root element through the style API: the content policy refuses inline
- * style text (a <style> element's text), not properties set from script.
+ * Writes the tokens into one style element of the document (again on a second call, not twice). The
+ * element stays empty and the rule goes in through the style sheet API: the content policy refuses
+ * inline style text, not rules added from script.
  */
 export function installDesignTokens(doc: Document = document): void {
-  const root = doc.documentElement.style;
-  for (const [name, value] of Object.entries(designTokens())) root.setProperty(name, value);
+  const id = 'design-tokens';
+  const style =
+    (doc.getElementById(id) as HTMLStyleElement | null) ?? doc.head.appendChild(doc.createElement('style'));
+  style.id = id;
+  const sheet = style.sheet;
+  if (!sheet) return;
+  const body = Object.entries(designTokens())
+    .map(([name, value]) => `${name}:${value};`)
+    .join('');
+  while (sheet.cssRules.length > 0) sheet.deleteRule(0);
+  sheet.insertRule(`:root{${body}}`);
 }
