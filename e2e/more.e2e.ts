@@ -95,12 +95,8 @@ test('Kabir on More: header, total, details and the info sheet follow his docume
 test('the menu opens its pages and screens, and offline only what needs no network', async ({
   page,
   context,
-  saveScreenshot,
 }) => {
   await openMore(page);
-  await animationsDone(page);
-  await page.mouse.wheel(0, 600);
-  await saveScreenshot('more-03-menu');
 
   await button(page, "FAQ's").click();
   const frame = top(page).locator('iframe[title="FAQ\'s"]');
