@@ -105,6 +105,21 @@ export function registerScreens(): void {
     (m) => m.MyBalanceScreen,
   );
   registerScreen(
+    'MoreScreen',
+    () => import('./more/more_screen'),
+    (m) => m.MoreScreen,
+  );
+  registerScreen(
+    'HelpDesk',
+    () => import('./more/help_desk'),
+    (m) => m.HelpDesk,
+  );
+  registerScreen(
+    'ProfileEditScreen',
+    () => import('./profile/profile_edit_screen'),
+    (m) => m.ProfileEditScreen,
+  );
+  registerScreen(
     'DownloadApk',
     () => import('./download/down_load_utils'),
     (m) => m.DownloadApk,

@@ -98,3 +98,14 @@ it('the app bar follows the banner cache as the Home tab fills it', async () => 
     MemoryManagement.listBanner = [];
   });
 });
+
+it('the More tab shows its screen, fetched on demand, and ends its listener when another tab is chosen', async () => {
+  await open();
+  await userEvent.click(tabBar().getByText('More'));
+  expect(await screen.findByRole('button', { name: 'Helpdesk' })).toBeInTheDocument();
+  expect(screen.getByRole('region', { name: 'More' })).toBeInTheDocument();
+  expect(fakes.documents.listenerCount('Users', 'u1')).toBe(2);
+  await userEvent.click(tabBar().getByText('Home'));
+  expect(screen.queryByRole('region', { name: 'More' })).not.toBeInTheDocument();
+  expect(fakes.documents.listenerCount('Users', 'u1')).toBe(1);
+});

@@ -5,9 +5,8 @@ import { launchURL } from '../utils/app_utils';
 import { showLog } from '../utils/common_utils';
 import { logoGreenPath } from '../utils/image_path';
 import { MemoryManagement } from '../utils/memory_management';
-import { openGoPro, openRoute } from '../utils/route_table';
+import { embedScreen, openGoPro, openRoute } from '../utils/route_table';
 import { useMemoryManagement, usePresenter } from '../utils/use_presenter';
-import { EmbeddedScreen } from '../utils/embedded_screen';
 import {
   labelAlert,
   labelCancel,
@@ -34,7 +33,6 @@ import {
   type LandingRoute,
 } from './landing_page_presenter';
 import { DashBoard } from './dashboard';
-import { MyBalanceEntry } from './my_balance_entry';
 import { landingDeps } from './landing_page_wiring';
 import styles from './landing_page.module.css';
 import { argbToCss, colorBadge, colorPrimary, colorWhite } from '../utils/colors';
@@ -62,8 +60,8 @@ function EmptyTab({ title }: { title: string }) {
 // Only the selected tab's screen is mounted: each entry creates it anew, each exit disposes it.
 function tabScreen(index: number, navigation: BottomNavigationInterface): ReactNode {
   if (index === tabHome) return <DashBoard bottomNavigationInterface={navigation} />;
-  if (index === tabNewsIndex) return <EmbeddedScreen name="RSSFeedScreen" args={{}} />;
-  if (index === tabMoreIndex) return <MyBalanceEntry />;
+  if (index === tabNewsIndex) return embedScreen('RSSFeedScreen', {});
+  if (index === tabMoreIndex) return embedScreen('MoreScreen', {});
   return <EmptyTab title={tabs[index]?.title ?? ''} />;
 }
 

@@ -32,6 +32,7 @@ const glyphs = {
   send: 'M3 11l18-8-8 18-2-8z',
   telephone: 'M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2z',
   mail: 'M3 6h18v12H3zM3 6l9 7 9-7',
+  clock: `${circle}M12 7v5l3.5 2`,
 } as const;
 
 export type AppIconName = keyof typeof glyphs;

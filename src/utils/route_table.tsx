@@ -2,7 +2,7 @@
 // function each. A screen folder registers its loader at the composition root (app_start.tsx); a
 // screen not built yet has no loader, and opening it logs and changes nothing.
 import { colorRed as colorErrorFlash } from './colors';
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { ContestModel } from '../model/contest_model';
 import type { GamesModel } from '../model/games_model';
 import type { MyMatchesModel } from '../model/my_matches_model';
@@ -53,6 +53,11 @@ export interface RouteArgs {
   MyBalanceScreen: NoArgs;
   AddCashScreen: { balance: string };
   KYCScreen: NoArgs;
+  /** The More tab's page, shown inside the landing page. */
+  MoreScreen: NoArgs;
+  HelpDesk: NoArgs;
+  /** The Users document's texts; a field the document lacks is null. Closed with "success" after a save. */
+  ProfileEditScreen: { name: string | null; email: string | null; dob: string | null };
   /** The update download, a bottom sheet. */
   DownloadApk: { url: string; fileName: string };
   /** The landing page's News tab, drawn inside it. */
@@ -160,6 +165,41 @@ function RouteScreen<N extends RouteName>({ name, args }: { name: N; args: Route
     }
   };
   return <NoInternetScreen retry={() => void retry()} />;
+}
+
+/**
+ * A screen shown inside the calling one (a tab's page): its code is fetched when it is first shown;
+ * offline, or when the fetch fails, the offline card stands in and its Retry fetches it again.
+ */
+function EmbeddedScreen<N extends RouteName>({ name, args }: { name: N; args: RouteArgs[N] }) {
+  const [Screen, setScreen] = useState<ComponentType<RouteArgs[N]> | null>(() => loaded[name] ?? null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (loaded[name] !== undefined) return undefined;
+    let disposed = false;
+    const fetchCode = async () => {
+      try {
+        const screen = (await checkInternet()) ? await loadScreen(name) : null;
+        if (disposed) return;
+        if (screen) setScreen(() => screen);
+        else setFailed(true);
+      } catch (error) {
+        showLog('loadScreen', `${name}: ${String(error)}`);
+        if (!disposed) setFailed(true);
+      }
+    };
+    void fetchCode();
+    return () => {
+      disposed = true;
+    };
+  }, [name]);
+  if (Screen) return <Screen {...args} />;
+  return failed ? <RouteScreen<N> name={name} args={args} /> : null;
+}
+
+/** The route's screen inside the calling screen, its code fetched on demand. */
+export function embedScreen<N extends RouteName>(name: N, args: RouteArgs[N]): ReactNode {
+  return <EmbeddedScreen<N> name={name} args={args} />;
 }
 
 function routeScreen<N extends RouteName>(name: N, args: RouteArgs[N]): ReactNode {
@@ -278,6 +318,12 @@ export const openMyBalance = (navigator: ScreenNavigator) => openScreen(navigato
 
 export const openAddCash = (navigator: ScreenNavigator, balance: string) =>
   openScreen(navigator, 'AddCashScreen', { balance });
+
+export const openHelpDesk = (navigator: ScreenNavigator) => openScreen(navigator, 'HelpDesk', {});
+
+/** Profile editing; answers "success" when the profile was saved, nothing otherwise. */
+export const openProfileEdit = (navigator: ScreenNavigator, args: RouteArgs['ProfileEditScreen']) =>
+  openScreen(navigator, 'ProfileEditScreen', args);
 
 export const openKYCScreen = (navigator: ScreenNavigator) => openScreen(navigator, 'KYCScreen', {});
 

@@ -56,6 +56,8 @@ export interface CustomTextFormFieldProps {
   textCapitalization?: TextCapitalization;
   /** Validate on every change. */
   autoValidate?: boolean;
+  /** Shows the text without letting it be changed. */
+  readOnly?: boolean;
 }
 
 const DEFAULT_MAX_LENGTH = 200;
@@ -75,6 +77,7 @@ export function CustomTextFormField({
   obscureText = false,
   textCapitalization = 'sentences',
   autoValidate = false,
+  readOnly = false,
 }: CustomTextFormFieldProps) {
   const id = useId();
   const inputRef = useRef<HTMLInputElement>(null);
@@ -160,6 +163,7 @@ export function CustomTextFormField({
           autoCapitalize={textCapitalization === 'none' ? 'off' : textCapitalization}
           enterKeyHint="done"
           value={value.text}
+          readOnly={readOnly}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? `${id}-error` : undefined}
           onChange={onChange}

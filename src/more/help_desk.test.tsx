@@ -1,0 +1,92 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { NavigationHost } from '../platform/navigation';
+import { installScreenFakes } from '../test_support/screen_fakes';
+import { argbToCss, colorPrimary, colorRed } from '../utils/colors';
+import { HelpDesk } from './help_desk';
+
+let fakes: ReturnType<typeof installScreenFakes>;
+
+beforeEach(() => {
+  fakes = installScreenFakes();
+  fakes.auth.signInAs({ uid: 'u1', phoneNumber: '+919999900004' });
+  fakes.documents.setDocument('Config', 'general', {
+    help_desk_contact_no: '+918000001234',
+    help_desk_contact_time: 'Monday to Saturday',
+    help_desk_contact_email: 'support@zentravo.example',
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const green = argbToCss(colorPrimary);
+const red = argbToCss(colorRed);
+
+async function openAndFill(reply: () => Promise<Response>) {
+  vi.spyOn(globalThis, 'fetch').mockImplementation(reply);
+  render(<NavigationHost home={<HelpDesk />} />);
+  expect(await screen.findByText('+918000001234')).toBeInTheDocument();
+  await userEvent.type(screen.getByLabelText('Enter Title*'), 'Login issue');
+  await userEvent.type(screen.getByLabelText('Description*'), 'Cannot see my team');
+  await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+  await act(async () => {});
+}
+
+const json = (body: unknown) => async () =>
+  new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
+
+it.each([
+  ['a result text', json({ success: true, result: 'We will call you.' }), 'We will call you.', green, ''],
+  ['an empty result', json({ success: true, result: '' }), 'Ticket created successfully.', green, ''],
+  ['no result', json({ success: true }), 'Ticket created successfully.', green, ''],
+  [
+    'a refusal',
+    json({ success: false, error: { code: 400, message: 'Our help desk is busy.' } }),
+    'Our help desk is busy.',
+    red,
+    'Login issue',
+  ],
+  ['a server error, silently', async () => new Response('', { status: 500 }), null, null, 'Login issue'],
+])('%s', async (_case, reply, message, color, titleAfter) => {
+  await openAndFill(reply);
+  expect(fakes.flash.current()).toEqual(
+    message === null ? null : expect.objectContaining({ message, color }),
+  );
+  expect(screen.getByLabelText('Enter Title*')).toHaveValue(titleAfter);
+  expect(screen.getByRole('button', { name: 'Submit' })).toBeInTheDocument();
+});
+
+it('going offline ends a send and is announced each time; an unreadable configuration leaves empty contacts', async () => {
+  fakes.documents.failNext('Config');
+  let answer: (response: Response) => void = () => {};
+  vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  render(<NavigationHost home={<HelpDesk />} />);
+  await act(async () => {});
+  expect(screen.queryByText('Loading...')).not.toBeInTheDocument();
+  expect(screen.queryByText('+918000001234')).not.toBeInTheDocument();
+  await userEvent.type(screen.getByLabelText('Enter Title*'), 'Login issue');
+  await userEvent.type(screen.getByLabelText('Description*'), 'x');
+  await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+  expect(screen.queryByRole('button', { name: 'Submit' })).not.toBeInTheDocument();
+  await act(async () => fakes.connectivity.setOnline(false));
+  expect(screen.getByRole('button', { name: 'Submit' })).toBeInTheDocument();
+  await act(async () => fakes.connectivity.setOnline(true));
+  await act(async () => fakes.connectivity.setOnline(false));
+  expect(fakes.flash.messages()).toEqual([
+    'Your device is not connected to internet.',
+    'Your device is not connected to internet.',
+  ]);
+  answer(new Response('{}', { status: 200 }));
+});
+
+it('a link the device cannot open is logged, not left as an unhandled rejection', async () => {
+  // An unhandled rejection fails the test run.
+  vi.spyOn(fakes.launcher, 'canLaunch').mockResolvedValue(false);
+  render(<NavigationHost home={<HelpDesk />} />);
+  expect(await screen.findByText('+918000001234')).toBeInTheDocument();
+  await userEvent.click(screen.getByRole('button', { name: 'Our Helpline Number' }));
+  vi.mocked(fakes.launcher.canLaunch).mockRestore();
+  await userEvent.click(screen.getByRole('button', { name: 'Support Email Id' }));
+  await act(async () => {});
+  expect(fakes.launcher.launched).toEqual(['mailto:support@zentravo.example?subject=&body=']);
+});

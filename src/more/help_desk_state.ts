@@ -1,0 +1,120 @@
+// The help desk's state: the contacts from the configuration, the ticket form and its one request.
+import type { ConfigGeneralModel } from '../model/config_general_model';
+import { Presenter } from '../utils/presenter';
+import {
+  type ApiCaller,
+  type ApiHandler,
+  colorErrorFlash,
+  type FlashFn,
+  type LogFn,
+} from '../utils/presenter_services';
+import { msgNoInternet } from '../utils/strings';
+import { TextEditingController } from '../utils/widget/text_editing_controller';
+import {
+  doValidationCheck,
+  type HelpDeskContacts,
+  helpDeskContacts,
+  ticketBody,
+  ticketOutcome,
+} from './help_desk_rules';
+import type { RequestEnd } from '../webservice/reply_message';
+
+export interface HelpDeskDeps {
+  getConfigDataModel(): Promise<ConfigGeneralModel | null>;
+  checkInternet(): Promise<boolean>;
+  doApiCall: ApiCaller;
+  ticketUrl: string;
+  flash: FlashFn;
+  log: LogFn;
+  hideKeyBoard(): void;
+  launchURL(url: string): Promise<void>;
+}
+
+export class HelpDeskState extends Presenter implements ApiHandler {
+  readonly titleController = new TextEditingController();
+  readonly descriptionController = new TextEditingController();
+  isSending = false;
+  isLoading = true;
+  contacts: HelpDeskContacts = helpDeskContacts(null);
+
+  constructor(private readonly deps: HelpDeskDeps) {
+    super();
+  }
+
+  protected override onAttach(): void {
+    void this.getData();
+  }
+
+  /** An unreadable configuration ends the overlay too, with empty contacts. */
+  async getData(): Promise<void> {
+    const stale = this.staleness();
+    const config = await this.deps.getConfigDataModel().catch(() => null);
+    if (stale()) return;
+    this.contacts = helpDeskContacts(config);
+    this.isLoading = false;
+    this.onRefreshData();
+  }
+
+  doValidationCheck(): boolean {
+    this.deps.hideKeyBoard();
+    const message = doValidationCheck(this.titleController.text, this.descriptionController.text);
+    if (message !== null) this.deps.flash(message, colorErrorFlash);
+    return message === null;
+  }
+
+  async onSubmit(): Promise<void> {
+    if (this.isSending || !this.doValidationCheck()) return;
+    if (!(await this.deps.checkInternet())) {
+      this.deps.flash(msgNoInternet, colorErrorFlash);
+      return;
+    }
+    if (this.disposed || this.isSending) return;
+    this.setSending(true);
+    const body = ticketBody(this.titleController.text, this.descriptionController.text);
+    await this.deps.doApiCall(body, this, this.deps.ticketUrl, { isPost: true });
+  }
+
+  /** Opens a telephone or mail link; a device that cannot is told nothing, and the failure is logged. */
+  async _makePhoneCall(link: string): Promise<void> {
+    try {
+      await this.deps.launchURL(link);
+    } catch (error) {
+      this.deps.log('_makePhoneCall', error instanceof Error ? error.message : 'failed');
+    }
+  }
+
+  /** Going offline ends a running send and is announced every time, sending or not. */
+  onConnectivityChange(online: boolean): void {
+    if (online || this.disposed) return;
+    this.setSending(false);
+    this.deps.flash(msgNoInternet, colorErrorFlash);
+  }
+
+  onSuccess(_url: string, response: unknown): void {
+    this.onRequestEnd({ kind: 'reply', response });
+  }
+
+  onNetworkError(_url: string, message: string): void {
+    this.onRequestEnd({ kind: 'networkError', message });
+  }
+
+  onChangeProgress(): void {}
+
+  private onRequestEnd(end: RequestEnd): void {
+    if (this.disposed) return;
+    const outcome = ticketOutcome(end);
+    if (outcome.clearInputs) {
+      this.titleController.clear();
+      this.descriptionController.clear();
+    }
+    this.setSending(false);
+    if (outcome.flash) {
+      this.deps.flash(outcome.flash.text, outcome.flash.tone === 'error' ? colorErrorFlash : undefined);
+    }
+  }
+
+  private setSending(isSending: boolean): void {
+    this.isSending = isSending;
+    this.onRefreshData();
+  }
+}

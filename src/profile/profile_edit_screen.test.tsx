@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { NavigationHost, useNavigator } from '../platform/navigation';
+import { installScreenFakes } from '../test_support/screen_fakes';
+import { openProfileEdit } from '../utils/route_table';
+
+let fakes: ReturnType<typeof installScreenFakes>;
+const results: unknown[] = [];
+
+beforeEach(() => {
+  fakes = installScreenFakes();
+  fakes.auth.signInAs({ uid: 'u1', phoneNumber: '+919999900004' });
+  results.length = 0;
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function Opener() {
+  const navigator = useNavigator();
+  const open = async () =>
+    results.push(
+      await openProfileEdit(navigator, {
+        name: 'Kabir Singh',
+        email: 'kabir@example.com',
+        dob: '1995-07-23',
+      }),
+    );
+  return (
+    <button type="button" onClick={() => void open()}>
+      Open
+    </button>
+  );
+}
+
+async function openProfile() {
+  render(<NavigationHost home={<Opener />} />);
+  await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+  expect(await screen.findByRole('heading', { name: 'My Profile' })).toBeInTheDocument();
+}
+
+it('shows the e-mail without letting it change; Back returns no result', async () => {
+  await openProfile();
+  const email = screen.getByLabelText('Enter Email Id*');
+  expect(email).toHaveValue('kabir@example.com');
+  expect(email).toHaveAttribute('readonly');
+  await userEvent.type(email, 'x');
+  expect(email).toHaveValue('kabir@example.com');
+  await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+  await act(async () => {});
+  expect(results).toEqual([undefined]);
+});
+
+it('a saved profile closes the screen with "success"', async () => {
+  const fetchSpy = vi
+    .spyOn(globalThis, 'fetch')
+    .mockResolvedValue(
+      new Response(JSON.stringify({ success: true, result: { name: 'Arjun Kabir' } }), { status: 200 }),
+    );
+  await openProfile();
+  await userEvent.clear(screen.getByLabelText('Enter Name*'));
+  await userEvent.type(screen.getByLabelText('Enter Name*'), 'Arjun Kabir');
+  await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+  await act(async () => {});
+  expect(JSON.parse(String(fetchSpy.mock.calls[0]?.[1]?.body))).toEqual({
+    name: 'Arjun Kabir',
+    email: 'kabir@example.com',
+    dob: '1995-07-23',
+  });
+  expect(results).toEqual(['success']);
+  expect(fakes.flash.messages()).toEqual(['Profile updated successfully.']);
+});

@@ -1,0 +1,77 @@
+import { useReducer, useState } from 'react';
+import { useNavigator } from '../platform/navigation';
+import { AppIcon } from '../utils/app_icon';
+import { argbToCss, colorDarkGrey, colorPrimary } from '../utils/colors';
+import { shared } from '../utils/presenter_wiring';
+import type { RouteArgs } from '../utils/route_table';
+import { labelEnterEmailId, labelEnterName, labelLoading, labelSave } from '../utils/strings';
+import { labelMyProfile } from '../utils/more_strings';
+import { usePresenter } from '../utils/use_presenter';
+import { CustomTextFormField, TextInputType } from '../utils/widget/custom_text_form_field';
+import { CustomTextView, Type } from '../utils/widget/custom_text_view';
+import { ProgressBar } from '../utils/widget/progress_bar';
+import { getWidgetButton } from '../utils/widget/widget_button';
+import { WebApiConstant } from '../webservice/web_api_constant';
+import type { ProfileEditContract } from './profile_edit_contract';
+import { ProfileEditPresenter } from './profile_edit_presenter';
+import styles from './profile_edit_screen.module.css';
+
+const green = argbToCss(colorPrimary);
+
+/** "My Profile": the name can be changed, the e-mail is shown, the date of birth travels unseen. */
+export function ProfileEditScreen({ name, email, dob }: RouteArgs['ProfileEditScreen']) {
+  const navigator = useNavigator();
+  const [isLoading, setLoading] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const presenter = usePresenter(() => {
+    const view: ProfileEditContract = { onChangeProgress: setLoading, onRefreshData: redraw };
+    return new ProfileEditPresenter(
+      view,
+      {
+        checkInternet: shared.checkInternet,
+        doApiCall: shared.doApiCall,
+        updateUrl: WebApiConstant.updateProfile,
+        flash: shared.flash,
+        log: shared.log,
+        hideKeyBoard: shared.hideKeyBoard,
+        close: (result) => navigator.pop(result),
+      },
+      { name, email, dob },
+    );
+  });
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.appBar}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
+          <AppIcon name="backArrow" size={20} color={argbToCss(colorDarkGrey)} />
+        </button>
+        <h1 className={styles.title}>
+          <CustomTextView label={labelMyProfile} type={Type.styleTitleBold} color={green} />
+        </h1>
+      </header>
+      <div className={styles.bodyArea}>
+        <div className={styles.body}>
+          <CustomTextFormField
+            controller={presenter.nameController}
+            hintText={labelEnterName}
+            textInputType={TextInputType.text}
+            textCapitalization="words"
+            maxLength={Number.MAX_SAFE_INTEGER}
+          />
+          <CustomTextFormField
+            controller={presenter.emailController}
+            hintText={labelEnterEmailId}
+            textInputType={TextInputType.emailAddress}
+            textCapitalization="none"
+            readOnly
+          />
+          <div className={styles.save}>
+            {getWidgetButton(green, () => void presenter.validation(), labelSave)}
+          </div>
+        </div>
+        {isLoading ? <ProgressBar message={labelLoading} isFullScreen /> : null}
+      </div>
+    </div>
+  );
+}
