@@ -1,0 +1,30 @@
+// The texts table, part 2: the sign-in screens' texts (the whole table is `strings.ts`).
+
+export const labelContinue = 'Continue';
+export const labelEmailID = 'Email ID';
+export const labelEnterMobileNo = 'Enter Mobile Number.';
+export const labelEnterOTPSentTo = 'Enter the OTP sent to ';
+export const labelFullName = 'Full Name';
+export const labelIReadAgreeTo = 'I read & agree to ';
+export const labelLoading = 'Loading...';
+export const labelLogInSignup = 'Login or Signup';
+export const labelMakeYourTeam = 'Make My Team';
+export const labelOtpVerification = 'OTP Verification';
+export const labelReferCode = 'Referral Code (Optional)';
+export const labelRegister = 'Register';
+export const labelTermsAndCondition = 'Terms & Conditions';
+export const labelVerifyAndProceedOTP = 'Verify & Proceed';
+export const msgAutoVerificationSuccess = 'Auto verification success.';
+export const msgCheckVerificationCode = 'Please check your phone for the verification code.';
+export const msgEnterEmailId = 'Please enter email id.';
+export const msgEnterMobileNo = 'Please enter mobile number.';
+export const msgEnterName = 'Please enter name.';
+export const msgEnterOTPNo = 'Please enter otp number.';
+export const msgEnterValidNo = 'Please enter valid mobile number.';
+export const msgEnterValidOTP = 'Please enter valid otp number.';
+export const msgPhoneNumberVerificationFailed = 'Phone number verification failed.';
+export const msgRegisterSetUp = 'We are setting up your profile. It may take few seconds.';
+export const msgTermsCondition = 'Please accept terms & condition.';
+export const msgValidEmailId = 'Please enter valid email id.';
+export const dntReceiveOTP = "Don't Receive the OTP?";
+export const resendOTP = 'RESEND OTP';
