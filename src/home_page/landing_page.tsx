@@ -6,6 +6,7 @@ import { showLog } from '../utils/common_utils';
 import { logoGreenPath } from '../utils/image_path';
 import { MemoryManagement } from '../utils/memory_management';
 import { openGoPro, openRoute } from '../utils/route_table';
+import { routeTab } from '../utils/route_tab';
 import { useMemoryManagement, usePresenter } from '../utils/use_presenter';
 import {
   labelAlert,
@@ -22,11 +23,13 @@ import {
   tabMyMatch,
   tabNews,
 } from '../utils/strings';
+import { tagLive } from '../utils/utils';
 import { EXIT_ICON, showBottomAlertDialog } from '../utils/widget/bottom_alert_dialog';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import {
   LandingPagePresenter,
   tabHome,
+  tabMatches,
   tabMoreIndex,
   tabNewsIndex,
   type BottomNavigationInterface,
@@ -60,6 +63,7 @@ function EmptyTab({ title }: { title: string }) {
 // Only the selected tab's screen is mounted: each entry creates it anew, each exit disposes it.
 function tabScreen(index: number, navigation: BottomNavigationInterface): ReactNode {
   if (index === tabHome) return <DashBoard bottomNavigationInterface={navigation} />;
+  if (index === tabMatches) return routeTab('MyMatchesNew', { landingPage: navigation, tag: tagLive });
   return <EmptyTab title={tabs[index]?.title ?? ''} />;
 }
 

@@ -28,7 +28,9 @@ describe('design tokens', () => {
     installDesignTokens(document);
     const sheets = document.querySelectorAll('style#design-tokens');
     expect(sheets).toHaveLength(1);
-    expect(sheets[0]?.textContent).toContain('--color-primary:#338b35;');
+    const rules = [...((sheets[0] as HTMLStyleElement | undefined)?.sheet?.cssRules ?? [])];
+    expect(rules).toHaveLength(1);
+    expect(rules[0]?.cssText).toMatch(/--color-primary: ?#338b35;/);
   });
 
   // The theme's own properties are set by the root shell on its column.

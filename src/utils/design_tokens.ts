@@ -21,13 +21,21 @@ export function textTokens(theme: TextTheme): Record<string, string> {
   return tokens;
 }
 
-/** Writes the tokens into one style element of the document (again on a second call, not twice). */
+/**
+ * Writes the tokens into one style element of the document (again on a second call, not twice). The
+ * element stays empty and its rule goes in through the style sheet API: the content policy refuses
+ * inline style text, not sheets built that way.
+ */
 export function installDesignTokens(doc: Document = document): void {
   const id = 'design-tokens';
-  const style = doc.getElementById(id) ?? doc.head.appendChild(doc.createElement('style'));
+  const style = (doc.getElementById(id) ??
+    doc.head.appendChild(doc.createElement('style'))) as HTMLStyleElement;
   style.id = id;
   const body = Object.entries(designTokens())
     .map(([name, value]) => `${name}:${value};`)
     .join('');
-  style.textContent = `:root{${body}}`;
+  const sheet = style.sheet;
+  if (!sheet) return;
+  while (sheet.cssRules.length > 0) sheet.deleteRule(0);
+  sheet.insertRule(`:root{${body}}`);
 }

@@ -36,6 +36,11 @@ export interface WebViewArgs {
   sector?: string;
 }
 
+/** How a tab screen asks the landing page to show another bottom tab. */
+export interface TabNavigation {
+  onNavigationChange(index: number, options?: { isForBanner?: boolean }): void;
+}
+
 /** Each route and the props its screen is built with. */
 export interface RouteArgs {
   LetsPlayScreen: { allowWithoutLogin: boolean };
@@ -48,6 +53,8 @@ export interface RouteArgs {
   PlayGameScreen: { isEdit: boolean; teamId?: string; contestDate?: string; gamesModel: GamesModel };
   ContestSelection: { stocks: readonly StockModel[]; teamName: string; game: GamesModel };
   MyMatchesDetailsTab: { team: MyMatchesModel };
+  /** The landing page's Matches tab, shown in place (`routeTab`), not pushed. */
+  MyMatchesNew: { landingPage: TabNavigation; tag: number };
   MyBalanceScreen: NoArgs;
   AddCashScreen: { balance: string };
   KYCScreen: NoArgs;
@@ -153,6 +160,16 @@ function RouteScreen<N extends RouteName>({ name, args }: { name: N; args: Route
     }
   };
   return <NoInternetScreen retry={() => void retry()} />;
+}
+
+/** A screen's component once its code is there (null: the route has no screen); for tabs drawn in place. */
+export function loadRouteScreen<N extends RouteName>(name: N): Promise<ComponentType<RouteArgs[N]> | null> {
+  return loadScreen(name);
+}
+
+/** The component of a screen whose code is there already, else null. */
+export function loadedRouteScreen<N extends RouteName>(name: N): ComponentType<RouteArgs[N]> | null {
+  return loaded[name] ?? null;
 }
 
 function routeScreen<N extends RouteName>(name: N, args: RouteArgs[N]): ReactNode {

@@ -180,6 +180,7 @@ export const msgTermsCondition = 'Please accept terms & condition.';
 export const msgTicketCreated = 'Ticket created successfully.';
 export const msgTourContest = 'The Challenges available under this game can be checked from here.';
 export const msgTourGame = 'We have multiple games. Select the game that you want to participate in.';
+export const msgTourUpcoming = 'The team can be edited before the challenge is live.';
 export const msgValidEmail = 'Please enter valid email id.';
 export const msgValidEmailId = 'Please enter valid email id.';
 
