@@ -272,3 +272,49 @@ test('faults: a failed teams query offers Retry; a failed page ends its spinner 
     .toEqual(['0']);
   await expect.poll(() => lastTeam(completed)).toBe('Kabir XI 1');
 });
+
+/** A stored document's data, whatever the access rules. */
+async function stored(page: Page, path: string): Promise<Record<string, unknown>> {
+  const reply = await page.request.get(`/__test/db/${path}`);
+  const result = ((await reply.json()) as { result: { data?: Record<string, unknown> } }).result;
+  return result.data ?? (result as Record<string, unknown>);
+}
+
+async function setServerClock(page: Page, at: string) {
+  const reply = await page.request.post('/__test/clock', { data: { set: at } });
+  expect(reply.ok(), `clock at ${at}`).toBe(true);
+}
+
+test('the lifecycle moves the teams: Thursday’s open makes Green Candles live and calls Bull Charge off; the close settles it once', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await signIn(page, ASHA);
+  await setServerClock(page, '2026-03-05T09:16:00+05:30');
+  await openMatches(page);
+  await expect.poll(() => teamNames(list(page, 'Live'))).toContain('Green Candles');
+  await innerTab(page, 'Completed').click();
+  const completed = list(page, 'Completed');
+  await expect(completed.getByRole('button', { name: 'Bull Charge', exact: true })).toContainText(
+    'Cancelled',
+  );
+  await animationsDone(page);
+  await saveScreenshot('my-matches-09-thursday-open');
+
+  const winnings = async () => Number((await stored(page, 'Users/demo_asha')).winning_amount);
+  const before = await winnings();
+  await setServerClock(page, '2026-03-05T15:31:00+05:30');
+  const team = await stored(page, 'Teams/t_asha_warmup');
+  expect(team.status).toBe(2);
+  await homeTab(page).click();
+  await matchesTab(page).click();
+  await innerTab(page, 'Completed').click();
+  const card = list(page, 'Completed').getByRole('button', { name: 'Green Candles', exact: true });
+  await expect(card).toContainText(`Rank${String(team.rank)}`);
+  const prize = Number(team.prize);
+  expect(prize).toBeGreaterThan(0);
+  expect(await winnings()).toBeCloseTo(before + prize, 2);
+  await setServerClock(page, '2026-03-05T15:45:00+05:30');
+  expect(await winnings()).toBeCloseTo(before + prize, 2);
+  await saveScreenshot('my-matches-10-thursday-close');
+});
