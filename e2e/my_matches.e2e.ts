@@ -160,9 +160,28 @@ test('Completed: pages with page=1, the Cancelled mark and gold ranks; a pull ke
   await saveScreenshot('my-matches-04-completed');
   await expect.poll(() => lastTeam(completed)).toBe('Kabir XI 1');
   await expect(completed.getByText('Cancelled', { exact: true })).toHaveCount(1);
+  // Winning rows tint their rank icon gold; the cancelled row (rank "--") does not.
+  const goldRank = (name: string) =>
+    completed
+      .getByRole('button', { name, exact: true })
+      .locator('span[style*="background-color: rgb(223, 162, 17)"]');
+  await expect(goldRank('Kabir Past 9')).toHaveCount(1);
+  await expect(
+    completed.getByRole('button', { name: 'Kabir XI 1' }).last().locator('span[style*="rgb(223, 162, 17)"]'),
+  ).toHaveCount(0);
   const pages = async () => (await requests(page, '/api/teams_completed')).map((r) => r.query.page);
   await expect.poll(pages).toEqual(['0', '1', '2']);
   await saveScreenshot('my-matches-05-completed-end');
+
+  // A pull asks page 0 again; Home and back starts again from page 0.
+  await clearRequests(page);
+  await pull(completed);
+  await expect.poll(pages).toEqual(['0']);
+  await homeTab(page).click();
+  await matchesTab(page).click();
+  await innerTab(page, 'Completed').click();
+  await expect.poll(pages).toEqual(['0', '0']);
+  await expect.poll(() => teamNames(list(page, 'Completed'))).toContain('Kabir Past 1');
 });
 
 /** A newly registered user without any team. */
@@ -317,4 +336,30 @@ test('the lifecycle moves the teams: Thursday’s open makes Green Candles live 
   await setServerClock(page, '2026-03-05T15:45:00+05:30');
   expect(await winnings()).toBeCloseTo(before + prize, 2);
   await saveScreenshot('my-matches-10-thursday-close');
+});
+
+test('Edit shows "Loading..." while it reads the team’s game; a contest that is gone ends with the red flash', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, ASHA);
+  await openMatches(page);
+  await innerTab(page, 'Upcoming').click();
+  const upcoming = list(page, 'Upcoming');
+  const edit = upcoming
+    .getByRole('article', { name: 'Green Candles', exact: true })
+    .getByRole('button', { name: 'Edit', exact: true });
+  await page.request.post('/__test/faults', { data: { route: '/db/query', count: 1, delayMs: 500 } });
+  await edit.click();
+  const overlay = page.getByRole('status').filter({ hasText: 'Loading...' });
+  await expect(overlay).toBeVisible();
+  await expect(overlay).toHaveCount(0);
+  await expect
+    .poll(async () => (await backend.events({ name: 'CLICK_UPCOMING_EDIT' })).map((e) => e.params.teamId))
+    .toEqual(['Green Candles']);
+
+  await page.request.delete('/__test/db/Contests/q_warmup');
+  await edit.click();
+  await expect(flash(page)).toHaveText('Something went wrong. Please try again.');
+  await expect(overlay).toHaveCount(0);
 });
