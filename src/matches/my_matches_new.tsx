@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { argbToCss, colorGrey, colorPrimary } from '../utils/colors';
 import type { TabNavigation } from '../utils/route_table';
-import { labelCompleted, labelLive, labelUpcoming } from '../utils/strings';
+import { labelCompleted, labelLive, labelUpcoming, tabMyMatch } from '../utils/strings';
 import { tagCompleted, tagLive, tagUpComing } from '../utils/utils';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { MyMatchCompletedList } from './my_match_completed_list';
@@ -30,9 +30,9 @@ export function MyMatchesNew({ landingPage, tag }: { landingPage: TabNavigation;
       <MyMatchCompletedList />
     );
   return (
-    <div className={styles.page}>
+    <section className={styles.page} aria-label={tabMyMatch}>
       <div className={styles.header}>
-        <div className={styles.tabs} role="tablist" aria-label="Matches">
+        <div className={styles.tabs} role="tablist" aria-label="Match lists">
           {tabs.map((tab) => {
             const selected = tab.tag === index;
             return (
@@ -58,6 +58,6 @@ export function MyMatchesNew({ landingPage, tag }: { landingPage: TabNavigation;
       <div className={styles.body} role="tabpanel" key={index}>
         {page}
       </div>
-    </div>
+    </section>
   );
 }
