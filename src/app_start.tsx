@@ -75,6 +75,11 @@ export function registerScreens(): void {
     (m) => m.LandingPage,
   );
   registerScreen(
+    'MyMatchesNew',
+    () => import('./matches/my_matches_new'),
+    (m) => m.MyMatchesNew,
+  );
+  registerScreen(
     'GoPro',
     () => import('./more/go_pro'),
     (m) => m.GoPro,

@@ -30,7 +30,8 @@ it('shows four tabs and mounts only the selected one', async () => {
       .map((b) => b.textContent),
   ).toEqual(['Home', 'Matches', 'News', 'More']);
   await userEvent.click(tabBar().getByText('Matches'));
-  expect(screen.getByRole('region', { name: 'Matches' })).toBeInTheDocument();
+  // The Matches tab's code arrives on demand.
+  expect(await screen.findByRole('region', { name: 'Matches' })).toBeInTheDocument();
   expect(screen.queryByRole('region', { name: 'Home' })).not.toBeInTheDocument();
   expect(tabBar().getByText('Matches').closest('button')).toHaveAttribute('aria-current', 'page');
   await userEvent.click(tabBar().getByText('News'));

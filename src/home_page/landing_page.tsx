@@ -22,11 +22,13 @@ import {
   tabMyMatch,
   tabNews,
 } from '../utils/strings';
+import { tagLive } from '../utils/utils';
 import { EXIT_ICON, showBottomAlertDialog } from '../utils/widget/bottom_alert_dialog';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import {
   LandingPagePresenter,
   tabHome,
+  tabMatches,
   tabMoreIndex,
   tabNewsIndex,
   type BottomNavigationInterface,
@@ -60,6 +62,7 @@ function EmptyTab({ title }: { title: string }) {
 // Only the selected tab's screen is mounted: each entry creates it anew, each exit disposes it.
 function tabScreen(index: number, navigation: BottomNavigationInterface): ReactNode {
   if (index === tabHome) return <DashBoard bottomNavigationInterface={navigation} />;
+  if (index === tabMatches) return embedScreen('MyMatchesNew', { landingPage: navigation, tag: tagLive });
   if (index === tabNewsIndex) return embedScreen('RSSFeedScreen', {});
   if (index === tabMoreIndex) return embedScreen('MoreScreen', {});
   return <EmptyTab title={tabs[index]?.title ?? ''} />;

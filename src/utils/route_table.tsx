@@ -38,6 +38,11 @@ export interface WebViewArgs {
   sector?: string;
 }
 
+/** How a tab screen asks the landing page to show another bottom tab. */
+export interface TabNavigation {
+  onNavigationChange(index: number, options?: { isForBanner?: boolean }): void;
+}
+
 /** Each route and the props its screen is built with. */
 export interface RouteArgs {
   LetsPlayScreen: { allowWithoutLogin: boolean };
@@ -50,6 +55,8 @@ export interface RouteArgs {
   PlayGameScreen: { isEdit: boolean; teamId?: string; contestDate?: string; gamesModel: GamesModel };
   ContestSelection: { stocks: readonly StockModel[]; teamName: string; game: GamesModel };
   MyMatchesDetailsTab: { team: MyMatchesModel };
+  /** The landing page's Matches tab, shown in place (`routeTab`), not pushed. */
+  MyMatchesNew: { landingPage: TabNavigation; tag: number };
   MyBalanceScreen: NoArgs;
   AddCashScreen: { balance: string };
   KYCScreen: NoArgs;

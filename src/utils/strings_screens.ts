@@ -159,3 +159,4 @@ export const probabilityToWin = '3 Times \nChances of \nWinning';
 export const specialContestOnlyForProMembers = 'Earn upto\n50% more \nBonus';
 export const winningWallet = 'Winning Wallet';
 export const msgWithDraw = `The withdrawal amount has to be between ${rpSymbol} 100 and ${rpSymbol} 25000.`;
+export const msgTourUpcoming = 'The team can be edited before the challenge is live.';

@@ -118,6 +118,8 @@ export function LoadMoreListViewNew({
     countRef.current = count;
     const node = count > 0 ? (scroller.current?.querySelector(`[data-index="${count - 1}"]`) ?? null) : null;
     if (node === lastRow.current) return;
+    // A last row taken out of the window has left the view as well: its next sight asks again.
+    if (lastRow.current && node === null) askedAt.current = -1;
     if (lastRow.current) observer.current?.unobserve(lastRow.current);
     lastRow.current = node;
     if (node) observer.current?.observe(node);

@@ -1,0 +1,365 @@
+import type { Locator } from '@playwright/test';
+import {
+  animationsDone,
+  clearRequests,
+  expect,
+  requests,
+  signInThroughApi,
+  test,
+  type Page,
+} from './fixtures';
+
+// Seeded users: demo_asha (two live teams in Morning Rally), demo_kabir (25 upcoming, 12 settled).
+const ASHA = '9999900001';
+const KABIR = '9999900004';
+
+const flash = (page: Page) => page.getByTestId('flash');
+const matchesTab = (page: Page) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Matches', exact: true });
+const homeTab = (page: Page) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home', exact: true });
+const innerTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const list = (page: Page, name: 'Upcoming' | 'Live' | 'Completed') =>
+  page.getByRole('region', { name, exact: true });
+const teamNames = (region: Locator) =>
+  region
+    .getByText('Contest', { exact: true })
+    .evaluateAll((nodes) => nodes.map((n) => n.closest('[aria-label]')?.getAttribute('aria-label') ?? ''));
+
+async function signIn(page: Page, mobile: string, { upcomingTourDone = true } = {}) {
+  await signInThroughApi(page, mobile);
+  if (upcomingTourDone)
+    await page.evaluate(() => localStorage.setItem('zentravo.pref_hint_upcoming', JSON.stringify(true)));
+}
+
+async function openMatches(page: Page) {
+  await page.goto('/');
+  await matchesTab(page).click({ timeout: 10_000 });
+}
+
+/** Scrolls the list to its end, so its last row asks for the next page. */
+async function scrollToEnd(region: Locator) {
+  await region.getByTestId('load-more-list').evaluate((node) => node.scrollTo(0, node.scrollHeight));
+}
+
+/** The last team the list holds, after scrolling to its end (which asks for the next page). */
+async function lastTeam(region: Locator): Promise<string | undefined> {
+  await scrollToEnd(region);
+  return (await teamNames(region)).at(-1);
+}
+
+/** Drags the list down from its top, as a pull to refresh. */
+async function pull(region: Locator) {
+  const scroller = region.getByTestId('load-more-list');
+  await scrollToTop(region);
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await scroller.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: x, clientY: y }] });
+  await scroller.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: x, clientY: y + 200 }] });
+  await scroller.dispatchEvent('touchend', { touches: [] });
+}
+
+async function scrollToTop(region: Locator) {
+  await region.getByTestId('load-more-list').evaluate((node) => node.scrollTo(0, 0));
+}
+
+test('Live opens first: Asha’s two live teams by name, with their contest figures', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await signIn(page, ASHA);
+  await openMatches(page);
+  await expect(innerTab(page, 'Live')).toHaveAttribute('aria-selected', 'true');
+  const live = list(page, 'Live');
+  await expect.poll(() => teamNames(live)).toEqual(['Sunrise Rally', 'ace Traders']);
+  for (const name of ['Sunrise Rally', 'ace Traders']) {
+    const card = live.getByRole('button', { name, exact: true });
+    await expect(card).toContainText('Live');
+    await expect(card).toContainText('Prize Pool₹ 800');
+    await expect(card).toContainText('Participated3');
+    await expect(card).toContainText('Entry₹ 19');
+  }
+  await animationsDone(page);
+  await saveScreenshot('my-matches-01-live');
+
+  await innerTab(page, 'Upcoming').click();
+  await homeTab(page).click();
+  await matchesTab(page).click();
+  await expect(innerTab(page, 'Live')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('Upcoming: the tour points at the first Edit once; pages of 10, 10 and 20 list 20, then 25', async ({
+  page,
+  backend,
+  saveScreenshot,
+}) => {
+  await signIn(page, KABIR, { upcomingTourDone: false });
+  await openMatches(page);
+  await clearRequests(page);
+  await innerTab(page, 'Upcoming').click();
+  const upcoming = list(page, 'Upcoming');
+  await expect(page.getByText('The team can be edited before the challenge is live.')).toBeVisible();
+  await animationsDone(page);
+  await saveScreenshot('my-matches-02-upcoming-tour');
+  await page.getByRole('button', { name: 'Finish', exact: true }).click();
+  await expect(page.getByText('The team can be edited before the challenge is live.')).toHaveCount(0);
+
+  await expect.poll(() => teamNames(upcoming)).toContain('Kabir XI 1');
+  const first = upcoming.getByRole('article', { name: 'Kabir XI 1', exact: true });
+  await expect(first).toContainText('05 Mar, 2026');
+  await expect(first.getByRole('button', { name: 'Edit', exact: true })).toBeVisible();
+  await expect(first.getByRole('button', { name: 'Details', exact: true })).toBeVisible();
+  await saveScreenshot('my-matches-03-upcoming');
+
+  // The list keeps only the rows near the view: the last row tells how far it goes. Each sight of the
+  // last row asks for the next page: limits 10, 10, 20, then 25, which brings nothing more.
+  const limits = async () =>
+    (await requests(page, '/db/query'))
+      .map((r) => r.body as { collection?: string; limit?: number })
+      .filter((body) => body.collection === 'Teams' && body.limit !== undefined)
+      .map((body) => body.limit);
+  await scrollToEnd(upcoming);
+  await expect.poll(limits).toEqual([10, 10]);
+  await expect.poll(() => lastTeam(upcoming)).toBe('Kabir XI 25');
+  await expect.poll(limits).toEqual([10, 10, 20, 25]);
+  await scrollToTop(upcoming);
+  await scrollToEnd(upcoming);
+  await expect.poll(limits).toEqual([10, 10, 20, 25]);
+
+  await scrollToTop(upcoming);
+  await upcoming
+    .getByRole('article', { name: 'Kabir XI 1', exact: true })
+    .getByRole('button', { name: 'Details', exact: true })
+    .click();
+  await expect
+    .poll(async () =>
+      (await backend.events({ name: 'CLICK_UPCOMING_MY_TEAM_DETAILS' })).map((e) => e.params.teamId),
+    )
+    .toEqual(['Kabir XI 1']);
+
+  // Another visit: the tour is not shown again.
+  await homeTab(page).click();
+  await matchesTab(page).click();
+  await innerTab(page, 'Upcoming').click();
+  await expect.poll(() => teamNames(list(page, 'Upcoming'))).not.toHaveLength(0);
+  await expect(page.getByRole('button', { name: 'Finish', exact: true })).toHaveCount(0);
+});
+
+test('Completed: pages with page=1, the Cancelled mark and gold ranks; a pull keeps page 0', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await signIn(page, KABIR);
+  await openMatches(page);
+  await clearRequests(page);
+  await innerTab(page, 'Completed').click();
+  const completed = list(page, 'Completed');
+  await expect.poll(() => teamNames(completed)).toContain('Kabir Past 1');
+  await animationsDone(page);
+  await saveScreenshot('my-matches-04-completed');
+  await expect.poll(() => lastTeam(completed)).toBe('Kabir XI 1');
+  await expect(completed.getByText('Cancelled', { exact: true })).toHaveCount(1);
+  // Winning rows tint their rank icon gold; the cancelled row (rank "--") does not.
+  const goldRank = (name: string) =>
+    completed
+      .getByRole('button', { name, exact: true })
+      .locator('span[style*="background-color: rgb(223, 162, 17)"]');
+  await expect(goldRank('Kabir Past 9')).toHaveCount(1);
+  await expect(
+    completed.getByRole('button', { name: 'Kabir XI 1' }).last().locator('span[style*="rgb(223, 162, 17)"]'),
+  ).toHaveCount(0);
+  const pages = async () => (await requests(page, '/api/teams_completed')).map((r) => r.query.page);
+  await expect.poll(pages).toEqual(['0', '1', '2']);
+  await saveScreenshot('my-matches-05-completed-end');
+
+  // A pull asks page 0 again; Home and back starts again from page 0.
+  await clearRequests(page);
+  await pull(completed);
+  await expect.poll(pages).toEqual(['0']);
+  await homeTab(page).click();
+  await matchesTab(page).click();
+  await innerTab(page, 'Completed').click();
+  await expect.poll(pages).toEqual(['0', '0']);
+  await expect.poll(() => teamNames(list(page, 'Completed'))).toContain('Kabir Past 1');
+});
+
+/** A newly registered user without any team. */
+async function signInNewUser(page: Page): Promise<void> {
+  const phone = '+919999900011';
+  const sent = await page.request.post('/auth/otp/send', { data: { phone } });
+  const { verificationId } = ((await sent.json()) as { result: { verificationId: string } }).result;
+  const verified = await page.request.post('/auth/otp/verify', { data: { verificationId, code: '123456' } });
+  const { idToken } = ((await verified.json()) as { result: { idToken: string } }).result;
+  const registered = await page.request.post('/api/registration', {
+    headers: { Authorization: `Bearer ${idToken}`, 'Idempotency-Key': 'new-user' },
+    data: {
+      name: 'Nia Shah',
+      email: 'nia@example.com',
+      mobile: phone,
+      referral_code: '',
+      utm_params: { utm_source: '', utm_campaign: '', utm_medium: '' },
+    },
+  });
+  expect(((await registered.json()) as { success: boolean }).success).toBe(true);
+  await signIn(page, '9999900011');
+}
+
+test('a new user sees the empty cards; Upcoming’s "Make My Team" goes Home', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await signInNewUser(page);
+  await openMatches(page);
+  await expect(
+    list(page, 'Live').getByText(
+      'You do not have any live match. Make your team for upcoming match right away.',
+    ),
+  ).toBeVisible();
+  await innerTab(page, 'Completed').click();
+  await expect(
+    list(page, 'Completed').getByText(
+      'You do not have any Completed match. Make your team for upcoming match now.',
+    ),
+  ).toBeVisible();
+  await innerTab(page, 'Upcoming').click();
+  const upcoming = list(page, 'Upcoming');
+  await expect(
+    upcoming.getByText('You do not have any upcoming match. Make your team for upcoming match now.'),
+  ).toBeVisible();
+  await animationsDone(page);
+  await saveScreenshot('my-matches-06-empty-upcoming');
+  await upcoming.getByRole('button', { name: 'Make My Team', exact: true }).click();
+  await expect(page.getByRole('region', { name: 'Home', exact: true })).toBeVisible();
+});
+
+test('offline: a first visit shows the offline card and Retry; an offline revisit keeps the list with one flash', async ({
+  page,
+  context,
+  saveScreenshot,
+}) => {
+  await signIn(page, ASHA);
+  // Live loads online (and with it the tab's code); Upcoming is first visited offline.
+  await openMatches(page);
+  await expect.poll(() => teamNames(list(page, 'Live'))).toHaveLength(2);
+  await context.setOffline(true);
+  await innerTab(page, 'Upcoming').click();
+  const upcoming = list(page, 'Upcoming');
+  await expect(upcoming.getByText('Your device is not connected to internet.')).toBeVisible();
+  await saveScreenshot('my-matches-07-offline');
+  await upcoming.getByRole('button', { name: 'Retry', exact: true }).click();
+  await expect(flash(page)).toHaveText('Your device is not connected to internet.');
+  await context.setOffline(false);
+  await upcoming.getByRole('button', { name: 'Retry', exact: true }).click();
+  await expect.poll(() => teamNames(list(page, 'Upcoming'))).toContain('Green Candles');
+
+  // The Live list is cached: offline it stays, with one flash.
+  await context.setOffline(true);
+  await innerTab(page, 'Live').click();
+  await expect.poll(() => teamNames(list(page, 'Live'))).toEqual(['Sunrise Rally', 'ace Traders']);
+  await expect(flash(page)).toHaveText('Your device is not connected to internet.');
+  await expect(flash(page)).toHaveCount(1);
+  await context.setOffline(false);
+});
+
+test('faults: a failed teams query offers Retry; a failed page ends its spinner and a pull loads', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await signIn(page, KABIR);
+  await openMatches(page);
+  await expect(list(page, 'Live').getByRole('button', { name: 'Make My Team', exact: true })).toBeVisible();
+  await page.request.post('/__test/faults', { data: { route: '/db/query', count: 1, status: 500 } });
+  await innerTab(page, 'Upcoming').click();
+  const upcoming = list(page, 'Upcoming');
+  await expect(upcoming.getByRole('alert')).toHaveText('Something went wrong. Please try again.Retry');
+  await saveScreenshot('my-matches-08-query-failed');
+  await upcoming.getByRole('button', { name: 'Retry', exact: true }).click();
+  await expect.poll(() => teamNames(upcoming)).toContain('Kabir XI 1');
+
+  await innerTab(page, 'Completed').click();
+  const completed = list(page, 'Completed');
+  await expect.poll(() => teamNames(completed)).toContain('Kabir Past 1');
+  await page.request.post('/__test/faults', { data: { route: 'teams_completed', count: 1, status: 500 } });
+  await scrollToEnd(completed);
+  await expect(flash(page)).toHaveText('Internal server error occured.');
+  await expect(completed.getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
+  await clearRequests(page);
+  await pull(completed);
+  await expect
+    .poll(async () => (await requests(page, '/api/teams_completed')).map((r) => r.query.page))
+    .toEqual(['0']);
+  await expect.poll(() => lastTeam(completed)).toBe('Kabir XI 1');
+});
+
+/** A stored document's data, whatever the access rules. */
+async function stored(page: Page, path: string): Promise<Record<string, unknown>> {
+  const reply = await page.request.get(`/__test/db/${path}`);
+  const result = ((await reply.json()) as { result: { data?: Record<string, unknown> } }).result;
+  return result.data ?? (result as Record<string, unknown>);
+}
+
+async function setServerClock(page: Page, at: string) {
+  const reply = await page.request.post('/__test/clock', { data: { set: at } });
+  expect(reply.ok(), `clock at ${at}`).toBe(true);
+}
+
+test('the lifecycle moves the teams: Thursday’s open makes Green Candles live and calls Bull Charge off; the close settles it once', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await signIn(page, ASHA);
+  await setServerClock(page, '2026-03-05T09:16:00+05:30');
+  await openMatches(page);
+  await expect.poll(() => teamNames(list(page, 'Live'))).toContain('Green Candles');
+  await innerTab(page, 'Completed').click();
+  const completed = list(page, 'Completed');
+  await expect(completed.getByRole('button', { name: 'Bull Charge', exact: true })).toContainText(
+    'Cancelled',
+  );
+  await animationsDone(page);
+  await saveScreenshot('my-matches-09-thursday-open');
+
+  const winnings = async () => Number((await stored(page, 'Users/demo_asha')).winning_amount);
+  const before = await winnings();
+  await setServerClock(page, '2026-03-05T15:31:00+05:30');
+  const team = await stored(page, 'Teams/t_asha_warmup');
+  expect(team.status).toBe(2);
+  await homeTab(page).click();
+  await matchesTab(page).click();
+  await innerTab(page, 'Completed').click();
+  const card = list(page, 'Completed').getByRole('button', { name: 'Green Candles', exact: true });
+  await expect(card).toContainText(`Rank${String(team.rank)}`);
+  const prize = Number(team.prize);
+  expect(prize).toBeGreaterThan(0);
+  expect(await winnings()).toBeCloseTo(before + prize, 2);
+  await setServerClock(page, '2026-03-05T15:45:00+05:30');
+  expect(await winnings()).toBeCloseTo(before + prize, 2);
+  await saveScreenshot('my-matches-10-thursday-close');
+});
+
+test('Edit shows "Loading..." while it reads the team’s game; a contest that is gone ends with the red flash', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, ASHA);
+  await openMatches(page);
+  await innerTab(page, 'Upcoming').click();
+  const upcoming = list(page, 'Upcoming');
+  const edit = upcoming
+    .getByRole('article', { name: 'Green Candles', exact: true })
+    .getByRole('button', { name: 'Edit', exact: true });
+  await page.request.post('/__test/faults', { data: { route: '/db/query', count: 1, delayMs: 500 } });
+  await edit.click();
+  const overlay = page.getByRole('status').filter({ hasText: 'Loading...' });
+  await expect(overlay).toBeVisible();
+  await expect(overlay).toHaveCount(0);
+  await expect
+    .poll(async () => (await backend.events({ name: 'CLICK_UPCOMING_EDIT' })).map((e) => e.params.teamId))
+    .toEqual(['Green Candles']);
+
+  await page.request.delete('/__test/db/Contests/q_warmup');
+  await edit.click();
+  await expect(flash(page)).toHaveText('Something went wrong. Please try again.');
+  await expect(overlay).toHaveCount(0);
+});

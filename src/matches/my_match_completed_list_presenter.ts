@@ -1,0 +1,193 @@
+// The Completed tab's data: the user's settled teams from `teams_completed`, a page at a time, kept in
+// the completed cache entry with the next page's number (`lmmcPage`).
+import { ContestModel } from '../model/contest_model';
+import { MyMatchesModel } from '../model/my_matches_model';
+import type { MyMatchTabModel } from '../model/my_match_tab_model';
+import { colorRed } from '../utils/colors';
+import { isJsonMap, textForm } from '../utils/common_utils';
+import { MemoryManagement } from '../utils/memory_management';
+import { Presenter } from '../utils/presenter';
+import type { ApiHandler } from '../utils/presenter_services';
+import { WebApiConstant } from '../webservice/web_api_constant';
+import type { MyMatchCompletedListContract } from './my_match_completed_list_contract';
+import type { MyMatchesDeps } from './my_matches_deps';
+
+/** Completed once with "done" when the reply to its request has been handled (or has failed). */
+export interface Completer {
+  complete(value: string): void;
+  readonly isCompleted: boolean;
+  readonly future: Promise<string>;
+}
+
+export function newCompleter(): Completer {
+  let resolve: (value: string) => void = () => {};
+  const future = new Promise<string>((r) => (resolve = r));
+  let done = false;
+  return {
+    future,
+    get isCompleted() {
+      return done;
+    },
+    complete(value) {
+      if (done) return;
+      done = true;
+      resolve(value);
+    },
+  };
+}
+
+interface PageRequest {
+  page: number;
+  completer: Completer;
+}
+
+/** A team element of the reply with the contest built from its own fields; throws when it does not read. */
+export function completedTeamFromJson(element: unknown): MyMatchesModel {
+  if (!isJsonMap(element)) throw new Error('a team element is not an object');
+  const { title, cost, contest_id: contestId, distribution } = element;
+  if (typeof title !== 'string' || typeof cost !== 'string' || typeof contestId !== 'string')
+    throw new Error('a team element has no contest texts');
+  if (!Array.isArray(distribution)) throw new Error('a team element has no prize table');
+  const team = MyMatchesModel.fromJson(element);
+  if (!team) throw new Error('a team element does not read as a team');
+  team.contestModel = new ContestModel({
+    title,
+    prize: textForm(element.prize),
+    prizePool: textForm(element.prize_pool),
+    cost,
+    contestDate: textForm(element.contest_date),
+    id: contestId,
+    distribution: distribution.filter(isJsonMap),
+  });
+  return team;
+}
+
+export class MyMatchCompletedListPresenter extends Presenter implements ApiHandler {
+  isOnline = true;
+  hasMore = false;
+  /** A first load failed: the list offers Retry. */
+  isLoadFailed = false;
+  private _refreshCompleter: Completer | null = null;
+
+  constructor(
+    private readonly view: MyMatchCompletedListContract,
+    private readonly deps: MyMatchesDeps,
+  ) {
+    super();
+  }
+
+  override onRefreshData(): void {
+    super.onRefreshData();
+    if (!this.disposed) this.view.onRefreshData();
+  }
+
+  get entry(): MyMatchTabModel | undefined {
+    return MemoryManagement.listMyMatchesCompleted[0];
+  }
+
+  /** Sends the request for page `lmmcPage` (page 0 for a pull); the reply comes to onSuccess. */
+  async getApiData(
+    completer: Completer,
+    { isPullToRefresh = false }: { isFirstTime?: boolean; isPullToRefresh?: boolean } = {},
+  ): Promise<void> {
+    this._refreshCompleter = completer;
+    try {
+      if (!(await this.deps.checkInternet())) {
+        this.isOnline = false;
+        completer.complete('done');
+        this.onRefreshData();
+        return;
+      }
+      this.isOnline = true;
+      this.isLoadFailed = false;
+      this.onRefreshData();
+      if (isPullToRefresh) MemoryManagement.lmmcPage = 0;
+      const request: PageRequest = { page: MemoryManagement.lmmcPage, completer };
+      const handler: ApiHandler = {
+        onSuccess: (url, response) => this.onSuccess(url, response, request),
+        onNetworkError: (url, message) => this.onNetworkError(url, message, request),
+        onChangeProgress: () => {},
+      };
+      void this.deps.doApiCall({ page: String(request.page) }, handler, WebApiConstant.completedMatchesAPI);
+    } catch (error) {
+      this.deps.log('getApiData', String(error));
+    }
+    this.onRefreshData();
+  }
+
+  onSuccess(_url: string, response: unknown, request?: PageRequest): void {
+    const asked = request ?? { page: MemoryManagement.lmmcPage, completer: this._refreshCompleter };
+    try {
+      if (response === null || response === undefined) return this.endWait(asked, false);
+      if (!this.deps.parseResponse(response, { isMessage: true })) return this.endWait(asked, false);
+      const result = isJsonMap(response) ? response.result : undefined;
+      if (!isJsonMap(result)) return this.endWait(asked, false);
+      // Each page applies once, and only while it is the page the list waits for: a second reply for it,
+      // or one to a request from before a pull or a reset, is dropped.
+      if (asked.page !== MemoryManagement.lmmcPage) {
+        this.deps.log(
+          'teams_completed',
+          `page ${asked.page} dropped, waiting for ${MemoryManagement.lmmcPage}`,
+        );
+        asked.completer?.complete('done');
+        return;
+      }
+      const elements = Array.isArray(result.teams) ? result.teams : [];
+      const teams = elements.map(completedTeamFromJson);
+      const entry = this.entry;
+      if (teams.length > 0) {
+        this.hasMore = true;
+        if (entry) entry.listMatches = asked.page === 0 ? teams : [...entry.listMatches, ...teams];
+        MemoryManagement.lmmcPage = asked.page + 1;
+      } else {
+        this.hasMore = false;
+        if (entry && asked.page === 0) entry.listMatches = [];
+      }
+      if (entry) {
+        entry.isLoadDataCompleted = true;
+        entry.isLoadStarted = false;
+      }
+      this.isLoadFailed = false;
+      asked.completer?.complete('done');
+      this.onRefreshData();
+    } catch (error) {
+      this.deps.log('onSuccess', String(error));
+      this.endWait(asked, false);
+    }
+  }
+
+  onNetworkError(url: string, message: string, request?: PageRequest): void {
+    this.deps.log('key', url);
+    const asked = request ?? { page: MemoryManagement.lmmcPage, completer: this._refreshCompleter };
+    this.endWait(asked, true, message);
+  }
+
+  onChangeProgress(): void {}
+
+  // A failed request ends the wait: the spinner stops, no further page is asked for until a pull, and a
+  // first load offers Retry; later failures only flash (a refusal's message was flashed already).
+  private endWait(asked: { completer: Completer | null }, flash: boolean, message = ''): void {
+    this.hasMore = false;
+    const entry = this.entry;
+    if (entry && !entry.isLoadDataCompleted) this.isLoadFailed = true;
+    else if (flash && message !== '') this.deps.flash(message, colorRed);
+    if (entry) {
+      entry.isLoadStarted = false;
+      entry.isListHidden = false;
+    }
+    asked.completer?.complete('done');
+    this.onRefreshData();
+  }
+
+  /** The connection is gone: a loaded list only flashes, otherwise the offline card. */
+  onConnectionLost(flashOffline: () => void): void {
+    const entry = this.entry;
+    if (entry?.isLoadDataCompleted) return flashOffline();
+    if (entry) {
+      entry.isLoadStarted = false;
+      entry.isListHidden = false;
+    }
+    this.isOnline = false;
+    this.onRefreshData();
+  }
+}

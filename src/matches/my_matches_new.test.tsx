@@ -1,0 +1,45 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { installScreenFakes } from '../test_support/screen_fakes';
+import { MemoryManagement } from '../utils/memory_management';
+import { MyMatchesNew } from './my_matches_new';
+
+const fakes = installScreenFakes();
+const events = () => fakes.analytics.events.map((e) => e.name);
+
+beforeEach(() => {
+  fakes.auth.signInAs({ uid: 'u1', phoneNumber: '+919999900001' });
+  new MemoryManagement().loadInitialData();
+  fakes.documents.setDocument('Contests', 'c1', {
+    id: 'c1',
+    title: 'Morning Rally',
+    prize: '800',
+    cost: '19',
+  });
+  fakes.documents.setDocument('Teams', 't1', {
+    user_id: 'u1',
+    team_name: 'Sunrise Rally',
+    contest_id: 'c1',
+    contest_date: 20260304,
+    status: 1,
+  });
+});
+
+it('opens on its tag with only the shown list mounted; each list records its tab when it is shown', async () => {
+  const landingPage = { onNavigationChange: vi.fn() };
+  render(<MyMatchesNew landingPage={landingPage} tag={1} />);
+  expect(screen.getByRole('tab', { name: 'Live' })).toHaveAttribute('aria-selected', 'true');
+  expect(await screen.findByRole('button', { name: 'Sunrise Rally' })).toHaveTextContent('Prize Pool₹ 800');
+  expect(screen.queryByRole('region', { name: 'Upcoming' })).toBeNull();
+  await waitFor(() => expect(events()).toEqual(['CLICK_TAB_LIVE']));
+
+  await userEvent.click(screen.getByRole('tab', { name: 'Upcoming' }));
+  expect(screen.queryByRole('region', { name: 'Live' })).toBeNull();
+  expect(
+    await screen.findByText('You do not have any upcoming match. Make your team for upcoming match now.'),
+  ).toBeInTheDocument();
+  await userEvent.click(screen.getByRole('button', { name: 'Make My Team' }));
+  await waitFor(() => expect(landingPage.onNavigationChange).toHaveBeenCalledWith(0));
+  expect(events()).toEqual(['CLICK_TAB_LIVE', 'CLICK_TAB_UPCOMING']);
+});
