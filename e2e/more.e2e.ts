@@ -82,6 +82,11 @@ test('Kabir on More: header, total, details and the info sheet follow his docume
   await sheet.getByRole('button', { name: 'Detailed View', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect.poll(() => analytics(page, 'CLICK_Detailed_View')).toBe(1);
+  // It opens My Balance on top; Back returns to the tab.
+  const opened = page.locator('[data-nav-entry]').last();
+  await expect(opened.getByText('Amount Added', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(screen.getByText('₹ 1,121', { exact: true })).toBeVisible();
 
   // Each visit of the tab creates the screen anew.
   await expect.poll(() => analytics(page, 'CLICK_MORE')).toBe(1);

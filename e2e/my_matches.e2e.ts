@@ -28,8 +28,19 @@ const teamNames = (region: Locator) =>
 
 async function signIn(page: Page, mobile: string, { upcomingTourDone = true } = {}) {
   await signInThroughApi(page, mobile);
+  // Team building's tours stay out of the way of the Edit road.
+  await page.evaluate(() => {
+    for (const key of ['pref_hint_stock_list', 'pref_hint_team_create', 'pref_hint_dashboard'])
+      localStorage.setItem(`zentravo.${key}`, 'true');
+  });
   if (upcomingTourDone)
     await page.evaluate(() => localStorage.setItem('zentravo.pref_hint_upcoming', JSON.stringify(true)));
+}
+
+/** How many document queries the backend has logged. */
+async function queryCount(page: Page): Promise<number> {
+  const reply = await page.request.get('/__test/requests?path=/db/query');
+  return ((await reply.json()) as { result: unknown[] }).result.length;
 }
 
 async function openMatches(page: Page) {
@@ -338,7 +349,7 @@ test('the lifecycle moves the teams: Thursday’s open makes Green Candles live 
   await saveScreenshot('my-matches-10-thursday-close');
 });
 
-test('Edit shows "Loading..." while it reads the team’s game; a contest that is gone ends with the red flash', async ({
+test('Edit shows "Loading...", opens the team restored, Update saves it and Upcoming reads again; a contest that is gone ends with the red flash', async ({
   page,
   backend,
 }) => {
@@ -357,6 +368,23 @@ test('Edit shows "Loading..." while it reads the team’s game; a contest that i
   await expect
     .poll(async () => (await backend.events({ name: 'CLICK_UPCOMING_EDIT' })).map((e) => e.params.teamId))
     .toEqual(['Green Candles']);
+
+  // The picks come back; Continue, then Update saves the team and the landing page's Upcoming reads again.
+  const picking = page.getByRole('region', { name: 'Stock picking' });
+  await expect(picking.getByTestId('stock-count')).toHaveText('11/ 11');
+  await picking.getByRole('button', { name: 'Continue' }).click();
+  const team = page.getByRole('region', { name: 'Team List' });
+  await expect(team.getByRole('textbox', { name: 'Your Team Name' })).toHaveValue('Green Candles');
+  const queriesBefore = await queryCount(page);
+  await team.getByRole('button', { name: 'Update' }).click();
+  await expect(flash(page)).toHaveText(
+    'Congratulations! You have updated this contest successfully. Wish you all the best!',
+  );
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await matchesTab(page).click();
+  await innerTab(page, 'Upcoming').click();
+  await expect(edit).toBeVisible();
+  await expect.poll(() => queryCount(page)).toBeGreaterThan(queriesBefore);
 
   await page.request.delete('/__test/db/Contests/q_warmup');
   await edit.click();

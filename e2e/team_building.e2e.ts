@@ -72,7 +72,7 @@ async function eventsNamed(
   return (await backend.events({ kind, name })) as { params: Record<string, unknown> }[];
 }
 
-test('a signed-in user builds a Quorvant team up to the hand-over to the contest list', async ({
+test('a signed-in user builds a Quorvant team and goes on to the contest list', async ({
   page,
   backend,
   saveScreenshot,
@@ -109,7 +109,7 @@ test('a signed-in user builds a Quorvant team up to the hand-over to the contest
   await saveScreenshot('team-03-team-screen');
   await team.getByRole('button', { name: 'Continue' }).click();
 
-  // The hand-over: the contest list has no screen yet, so the team screen stays.
+  // On to the contest list, with nothing stored and no team sent yet.
   await expect.poll(async () => (await eventsNamed(backend, 'engagement', 'TeamSelection')).length).toBe(2);
   const [onPlay] = await eventsNamed(backend, 'engagement', 'OnPlay');
   const contestDate = onPlay?.params.contestDate;
@@ -128,7 +128,7 @@ test('a signed-in user builds a Quorvant team up to the hand-over to the contest
     contestDate,
     teamName,
   });
-  await expect(team.getByText('Team List')).toBeVisible();
+  await expect(page.getByText('Join Contest Now')).toBeVisible();
   expect(await storedPref(page, 'pref_created_team')).toBeNull();
   expect(await requests(page, '/api/team')).toEqual([]);
 });
@@ -266,11 +266,19 @@ test('search: nothing found, cleared by a tab change; Back blurs, closes the sea
   await field.pressSequentially('bank');
   await expect(rows(page)).not.toHaveCount(0);
   await field.focus();
+  // A Back the screen takes for itself is put back into the history: wait for that before the next one.
+  const depth = () =>
+    page.evaluate(() => (history.state as { zentravoDepth?: number } | null)?.zentravoDepth ?? 0);
+  // Two frames: the screen's history entries are written after it renders.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const before = await depth();
   await page.goBack();
   await expect(field).not.toBeFocused();
   await expect(field).toBeVisible();
+  await expect.poll(depth).toBe(before);
   await page.goBack();
   await expect(field).toHaveCount(0);
+  await expect.poll(depth).toBe(before);
   await expect(picking(page).getByRole('button', { name: 'Search' })).toBeVisible();
   await page.goBack();
   await expect(picking(page)).toHaveCount(0);

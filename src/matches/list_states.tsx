@@ -3,13 +3,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { MyMatchTabModel } from '../model/my_match_tab_model';
 import type { MyMatchesModel } from '../model/my_matches_model';
-import type { ScreenNavigator } from '../platform/navigation';
+import { useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { checkInternet, onConnectivityChanged } from '../utils/app_utils';
 import { showCenterFlash } from '../utils/center_flash';
 import { argbToCss, colorRed, colorWhite } from '../utils/colors';
 import { showLog } from '../utils/common_utils';
 import { MemoryManagement } from '../utils/memory_management';
 import { openMatchDetails } from '../utils/route_table';
+import { CheckTeamValidation } from '../utils/team_validation_check';
 import { labelRetry, msgNoInternet, msgSomethingWentWrong } from '../utils/strings';
 import { CommonCard } from '../utils/widget/common_card';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
@@ -119,15 +120,19 @@ export function tabBody({
 
 /**
  * "Make My Team" of the Live and Completed cards: the connection test, then team building's contest
- * check, which comes with the team-building screens; until they are merged the action ends after its
- * connection test. Answers the busy flag and the action.
+ * check for the default game, which opens stock picking. Answers the busy flag and the action.
  */
 export function useMakeMyTeam(): [boolean, () => void] {
+  const navigator = useNavigator();
   const [isBusy, setBusy] = useState(false);
   const onMakeTeam = () =>
     void whenOnline('doMakeMyTeamClick', () => {
+      if (isBusy) return;
       setBusy(true);
-      setBusy(false);
+      new CheckTeamValidation()
+        .doCheckValidation({ scaffoldKey: navigator })
+        .catch((error: unknown) => showLog('doMakeMyTeamClick', String(error)))
+        .finally(() => setBusy(false));
     });
   return [isBusy, onMakeTeam];
 }
