@@ -17,6 +17,8 @@ function keepPicture(): void {
 }
 if (typeof window !== 'undefined' && typeof Image !== 'undefined') {
   const whenIdle = () => {
+    // A test's page may be gone by then.
+    if (typeof window === 'undefined') return;
     if (typeof window.requestIdleCallback === 'function') {
       window.requestIdleCallback(keepPicture, { timeout: 3000 });
     } else {
