@@ -19,7 +19,9 @@ const RED = 'rgb(226, 73, 73)';
 const sheet = (page: Page) => page.getByRole('region', { name: 'Payment Summary', exact: true });
 const checkout = (page: Page): FrameLocator => page.frameLocator('iframe[title="Payment checkout"]');
 const flash = (page: Page) => page.getByTestId('flash');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A button of the screen or sheet on top. */
+const button = (page: Page, name: string) =>
+  page.locator('[data-nav-entry]').last().getByRole('button', { name, exact: true });
 
 async function fault(page: Page, spec: Record<string, unknown>) {
   const reply = await page.request.post('/__test/faults', { data: spec });
@@ -36,12 +38,25 @@ async function paymentCount(page: Page): Promise<number> {
   return ((await reply.json()) as { result: { docs: unknown[] } }).result.docs.length;
 }
 
-/** Ravi on Add Cash, opened from the stand-in for My Balance, with the request log emptied. */
-async function openAddCash(page: Page, openTestPage: (name: string) => Promise<void>) {
+/** The screen on top of the navigation stack (covered screens stay mounted, hidden). */
+const top = (page: Page) => page.locator('[data-nav-entry]').last();
+
+/** My Balance, from the More tab. */
+async function openMyBalance(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'More', exact: true }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'My Balance', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: 'My Balance', exact: true })).toBeVisible();
+}
+
+/** Ravi on Add Cash, opened from My Balance, with the request log emptied. */
+async function openAddCash(page: Page) {
   await signInThroughApi(page, RAVI);
-  await openTestPage('add_cash');
-  await button(page, 'Open Add Cash').click();
-  await expect(page.getByRole('heading', { name: 'Add Cash', exact: true })).toBeVisible({ timeout: 10_000 });
+  await openMyBalance(page);
+  await top(page).getByRole('button', { name: 'Add Cash', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: 'Add Cash', exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
   await clearRequests(page);
 }
 
@@ -71,17 +86,13 @@ async function expectAdded(page: Page, balance: string) {
   await expect(flash(page)).toHaveText('Cash added successfully.');
   await expect(sheet(page)).toBeHidden();
   await expect(page.getByLabel('Enter Amount')).toHaveValue('');
-  await expect(page.getByText(balance, { exact: true })).toBeVisible();
+  await expect(top(page).getByText(balance, { exact: true })).toBeVisible();
 }
 
-test('adding cash: a failed checkout, Retry, then a paid one', async ({
-  page,
-  openTestPage,
-  saveScreenshot,
-}) => {
-  await openAddCash(page, openTestPage);
+test('adding cash: a failed checkout, Retry, then a paid one', async ({ page, saveScreenshot }) => {
+  await openAddCash(page);
   await expect(page.getByText('Current Balance', { exact: true })).toBeVisible();
-  await expect(page.getByText('₹ 0.00', { exact: true })).toBeVisible();
+  await expect(top(page).getByText('₹ 0.00', { exact: true })).toBeVisible();
 
   // Slow enough to see the first stage.
   await fault(page, { route: 'payment_create', delayMs: 800 });
@@ -120,13 +131,15 @@ test('adding cash: a failed checkout, Retry, then a paid one', async ({
   const confirms = await requests(page, '/api/payment_confirm');
   expect(confirms.map((r) => (r.body as { status: string }).status)).toEqual(['Fail', 'Success']);
   expect(await cashOf(page)).toBe('200.00');
+
+  // Back on My Balance (the app bar's arrow), the cash shows under "Amount Added".
+  await top(page).getByRole('button', { name: 'Back' }).first().click();
+  await expect(top(page).getByRole('heading', { name: 'My Balance', exact: true })).toBeVisible();
+  await expect(top(page).getByText('₹ 200.00', { exact: true }).first()).toBeVisible();
 });
 
-test('lost replies: Retry gets the same payment and the credit lands once', async ({
-  page,
-  openTestPage,
-}) => {
-  await openAddCash(page, openTestPage);
+test('lost replies: Retry gets the same payment and the credit lands once', async ({ page }) => {
+  await openAddCash(page);
   await fault(page, { route: 'payment_create', dropReply: true });
   await addCash(page, '500');
   await retryIfOffered(page);
@@ -148,9 +161,8 @@ test('lost replies: Retry gets the same payment and the credit lands once', asyn
 test('offline while confirming: the network error, Retry offline flashes, online it succeeds', async ({
   page,
   context,
-  openTestPage,
 }) => {
-  await openAddCash(page, openTestPage);
+  await openAddCash(page);
   await fault(page, { route: 'payment_confirm', delayMs: 2000 });
   await addCash(page);
   await payInCheckout(page);
@@ -167,15 +179,13 @@ test('offline while confirming: the network error, Retry offline flashes, online
   expect(await cashOf(page)).toBe('200.00');
 });
 
-test('no gateway key id: the sheet closes with a red flash and nothing is confirmed', async ({
-  page,
-  openTestPage,
-}) => {
+test('no gateway key id: the sheet closes with a red flash and nothing is confirmed', async ({ page }) => {
   await signInThroughApi(page, RAVI);
   const general = await readDocument(page, 'Config/general');
   await putDocument(page, 'Config/general', { ...general, payment_mode: { razorpay: { capture_id: '1' } } });
-  await openTestPage('add_cash');
-  await button(page, 'Open Add Cash').click();
+  await openMyBalance(page);
+  await top(page).getByRole('button', { name: 'Add Cash', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: 'Add Cash', exact: true })).toBeVisible();
   await clearRequests(page);
   await button(page, '100').click();
   await button(page, 'Add Cash').click();
@@ -187,11 +197,8 @@ test('no gateway key id: the sheet closes with a red flash and nothing is confir
   expect(await cashOf(page)).toBe('0.00');
 });
 
-test('a paid order left unconfirmed is credited once by the backend after 2 minutes', async ({
-  page,
-  openTestPage,
-}) => {
-  await openAddCash(page, openTestPage);
+test('a paid order left unconfirmed is credited once by the backend after 2 minutes', async ({ page }) => {
+  await openAddCash(page);
   await fault(page, { route: 'payment_confirm', status: 500, rawBody: 'down' });
   await addCash(page);
   await payInCheckout(page);
