@@ -3,6 +3,7 @@
 // p50/p95 per step and exits non-zero when a p95 reaches the budget. Run with `npm run bench:payment`.
 import { performance } from 'node:perf_hooks';
 import { bearer, call, signIn, startTestServer } from '../server/test_support';
+import { printLatencies } from './bench_support';
 
 const BUDGET_P95_MS = 50;
 const PAYMENTS = 200;
@@ -26,9 +27,6 @@ const seed = {
     },
   },
 };
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
 
 async function main(): Promise<number> {
   const server = await startTestServer(seed);
@@ -103,20 +101,8 @@ async function main(): Promise<number> {
     if (cash !== expected) throw new Error(`cash is ${String(cash)}, expected ${expected}`);
 
     console.log(`${PAYMENTS} payments of ₹ 100; budget p95 < ${BUDGET_P95_MS} ms`);
-    console.log('step                 runs    p50 ms    p95 ms');
-    let missed = 0;
-    for (const step of steps) {
-      const ms = times.get(step)!.sort((a, b) => a - b);
-      const p95 = percentile(ms, 95);
-      const over = !(p95 < BUDGET_P95_MS);
-      if (over) missed++;
-      console.log(
-        `${step.padEnd(19)} ${String(ms.length).padStart(5)} ${percentile(ms, 50).toFixed(2).padStart(9)} ${p95
-          .toFixed(2)
-          .padStart(9)}${over ? '  OVER BUDGET' : ''}`,
-      );
-    }
-    return missed === 0 ? 0 : 1;
+    const rows = steps.map((step) => [step, times.get(step) ?? []] as const);
+    return printLatencies('step', rows, BUDGET_P95_MS) === 0 ? 0 : 1;
   } finally {
     await server.stop();
   }

@@ -4,6 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { TRANSACTIONS_COLLECTION, WITHDRAWALS_COLLECTION, istDateTime } from '../server/ledger';
 import { bearer, call, signIn, startTestServer } from '../server/test_support';
+import { printLatencies } from './bench_support';
 
 const BUDGET_P95_MS = 50;
 const TRANSACTIONS = 10_000;
@@ -71,9 +72,6 @@ function fill(server: Awaited<ReturnType<typeof startTestServer>>): void {
   });
 }
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
-
 async function timed(times: number, send: (i: number) => Promise<boolean>): Promise<number[]> {
   const ms: number[] = [];
   for (let i = 0; i < times; i++) {
@@ -111,19 +109,7 @@ async function main(): Promise<number> {
     ];
 
     console.log(`${TRANSACTIONS} transactions, ${WITHDRAWALS} withdrawals; budget p95 < ${BUDGET_P95_MS} ms`);
-    console.log('call                    runs    p50 ms    p95 ms');
-    let missed = 0;
-    for (const [name, ms] of rows) {
-      const p95 = percentile(ms, 95);
-      const over = !(p95 < BUDGET_P95_MS);
-      if (over) missed++;
-      console.log(
-        `${name.padEnd(22)} ${String(ms.length).padStart(5)} ${percentile(ms, 50).toFixed(2).padStart(9)} ${p95
-          .toFixed(2)
-          .padStart(9)}${over ? '  OVER BUDGET' : ''}`,
-      );
-    }
-    return missed === 0 ? 0 : 1;
+    return printLatencies('call', rows, BUDGET_P95_MS) === 0 ? 0 : 1;
   } finally {
     await server.stop();
   }
