@@ -27,6 +27,7 @@ import {
   lightInkTextTheme,
   type TextTheme,
 } from './utils/type_scale';
+import { APP_COLUMN_ID } from './utils/widget/my_screen';
 import styles from './zentravo_app.module.css';
 
 // ---------------------------------------------------------------------------------------------------
@@ -247,7 +248,7 @@ export function ZentravoApp({ home }: ZentravoAppProps) {
 
   return (
     <div className={styles.page}>
-      <div className={styles.column} style={themeStyle}>
+      <div id={APP_COLUMN_ID} className={styles.column} style={themeStyle}>
         <ErrorBoundary label="root" fallback={renderScreenError}>
           <NavigationHost home={home} renderError={renderScreenError} />
         </ErrorBoundary>

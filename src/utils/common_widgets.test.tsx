@@ -4,6 +4,7 @@ import { NavigationHost, NavigationStack, setNavigation, useNavigator } from '..
 import { setCrashRecorder } from '../platform/recorders';
 import { FakeCrashRecorder } from '../platform/recorders/fake';
 import { getImageWidget, MyScreen, showBottomSheetDialog } from './common_widgets';
+import { APP_COLUMN_ID } from './widget/my_screen';
 import { MemoryManagement } from './memory_management';
 
 let nav: NavigationStack;
@@ -98,5 +99,19 @@ describe('logos and sizes', () => {
   ])('MyScreen.getWidthPx(%d) on a 412-wide screen is %d', (n, px) => {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(412);
     expect(MyScreen.getWidthPx(n)).toBeCloseTo(px);
+  });
+
+  it('MyScreen measures the app column, not a wider window', () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280);
+    const column = document.createElement('div');
+    column.id = APP_COLUMN_ID;
+    Object.defineProperty(column, 'clientWidth', { value: 480 });
+    document.body.append(column);
+    try {
+      expect(MyScreen.width).toBe(480);
+      expect(MyScreen.getWidthPx(100)).toBeCloseTo(132.96, 1);
+    } finally {
+      column.remove();
+    }
   });
 });
