@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { GuidedTour, NO_TOUR_CONTEXT_MESSAGE, type GuidedTourState } from './guided_tour';
-import { findPositionForContent, TourStep } from './tour_step';
+import { findPositionForContent, placeHintCard, TourStep } from './tour_step';
 
 const KEYS = ['first', 'second', 'third'];
 
@@ -100,5 +100,16 @@ describe('GuidedTour', () => {
     [100, 823, 'BELOW'],
   ] as const)('a target centred at y=%d on a %d-high screen gets its card %s', (y, height, expected) => {
     expect(findPositionForContent(y, height)).toBe(expected);
+  });
+
+  // A 100-high card bobs 10 below its place (BELOW) or 20 above it (ABOVE); it must stay on screen.
+  it.each([
+    ['room below', { top: 100, height: 150 }, 823, { position: 'BELOW', edge: 253 }],
+    ['no room below, room above', { top: 316, height: 250 }, 640, { position: 'ABOVE', edge: 313 }],
+    ['close to the bottom, room above', { top: 560, height: 40 }, 640, { position: 'ABOVE', edge: 557 }],
+    ['close to the bottom, no room above', { top: 100, height: 900 }, 640, { position: 'BELOW', edge: 530 }],
+    ['room on neither side', { top: 80, height: 500 }, 640, { position: 'BELOW', edge: 530 }],
+  ] as const)('%s: the card goes %o', (_case, target, screenHeight, expected) => {
+    expect(placeHintCard(target, screenHeight, 100)).toEqual(expected);
   });
 });

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { requireTour, useTourContext, type TourKey } from './guided_tour';
 import styles from './guided_tour.module.css';
 import { argbToCss, colorBlack80 } from '../utils/colors';
+import { APP_COLUMN_ID } from '../utils/widget/my_screen';
 
 /** Distance from the screen's bottom edge at or below which the hint card goes above its target. */
 export const CLOSE_TO_BOTTOM = 120;
@@ -21,6 +22,42 @@ export function findPositionForContent(centerY: number, screenHeight: number): H
   return isCloseToTopOrBottom(centerY, screenHeight) ? 'ABOVE' : 'BELOW';
 }
 
+// How far the bobbing card travels, as fractions of its own height (see the keyframes).
+const BOB_BELOW = 0.1;
+const BOB_ABOVE_UP = 0.2;
+
+export interface HintPlacement {
+  position: HintPosition;
+  /** BELOW: the card's top edge; ABOVE: its bottom edge. */
+  edge: number;
+}
+
+/**
+ * Where the card goes so that it stays on the screen all the way through its bobbing: the side the
+ * rule prefers when the card fits there, else the other side, else below and pushed up from the
+ * screen's bottom (over the target) rather than cut off.
+ */
+export function placeHintCard(
+  target: { top: number; height: number },
+  screenHeight: number,
+  cardHeight: number,
+): HintPlacement {
+  const below = target.top + target.height + CARD_GAP;
+  const above = target.top - CARD_GAP;
+  const fitsBelow = below + cardHeight * (1 + BOB_BELOW) <= screenHeight;
+  const fitsAbove = above - cardHeight * (1 + BOB_ABOVE_UP) >= 0;
+  const preferred = findPositionForContent(target.top + target.height / 2, screenHeight);
+  if (preferred === 'ABOVE' ? fitsAbove : fitsBelow)
+    return { position: preferred, edge: preferred === 'ABOVE' ? above : below };
+  if (preferred === 'ABOVE' ? fitsBelow : fitsAbove) {
+    return preferred === 'ABOVE' ? { position: 'BELOW', edge: below } : { position: 'ABOVE', edge: above };
+  }
+  return {
+    position: 'BELOW',
+    edge: Math.max(0, Math.min(below, screenHeight - cardHeight * (1 + BOB_BELOW))),
+  };
+}
+
 interface Box {
   left: number;
   top: number;
@@ -32,6 +69,9 @@ interface Geometry {
   target: Box;
   screenWidth: number;
   screenHeight: number;
+  /** The app's column within the layer: the card keeps to it on a wide window. */
+  columnLeft: number;
+  columnWidth: number;
 }
 
 /** The laid-out box of the step's content, in the coordinates of the layer. */
@@ -46,6 +86,8 @@ function measure(wrapper: HTMLElement, layer: HTMLElement): Geometry {
     rect = (wrapper.firstElementChild ?? wrapper).getBoundingClientRect();
   }
   const origin = layer.getBoundingClientRect();
+  const screenWidth = origin.width || window.innerWidth;
+  const column = document.getElementById(APP_COLUMN_ID)?.getBoundingClientRect();
   return {
     target: {
       left: rect.left - origin.left,
@@ -53,8 +95,10 @@ function measure(wrapper: HTMLElement, layer: HTMLElement): Geometry {
       width: rect.width,
       height: rect.height,
     },
-    screenWidth: origin.width || window.innerWidth,
+    screenWidth,
     screenHeight: origin.height || window.innerHeight,
+    columnLeft: column?.width ? column.left - origin.left : 0,
+    columnWidth: column?.width || screenWidth,
   };
 }
 
@@ -66,7 +110,9 @@ function sameGeometry(a: Geometry | null, b: Geometry): boolean {
     a.target.width === b.target.width &&
     a.target.height === b.target.height &&
     a.screenWidth === b.screenWidth &&
-    a.screenHeight === b.screenHeight
+    a.screenHeight === b.screenHeight &&
+    a.columnLeft === b.columnLeft &&
+    a.columnWidth === b.columnWidth
   );
 }
 
@@ -144,7 +190,14 @@ function StepLayer({
   const { target, screenWidth: w, screenHeight: h } = geometry;
   const centerY = target.top + target.height / 2;
   const centerX = target.left + target.width / 2;
-  const position = findPositionForContent(centerY, h);
+  const card = useRef<HTMLDivElement>(null);
+  const [cardHeight, setCardHeight] = useState(0);
+  // The card's height decides its side; measured before the frame is painted.
+  useLayoutEffect(() => {
+    const height = card.current?.offsetHeight ?? 0;
+    if (height !== cardHeight) setCardHeight(height);
+  });
+  const { position, edge } = placeHintCard(target, h, cardHeight);
   const hole =
     `M0 0H${w}V${h}H0Z ` + roundedRect(target.left, target.top, target.width, target.height, HOLE_RADIUS);
   return (
@@ -166,9 +219,10 @@ function StepLayer({
         }}
       />
       <div
+        ref={card}
         className={`${styles.card} ${position === 'ABOVE' ? styles.above : styles.below}`}
         data-position={position}
-        style={{ top: position === 'ABOVE' ? target.top - CARD_GAP : target.top + target.height + CARD_GAP }}
+        style={{ top: edge, left: geometry.columnLeft, width: geometry.columnWidth }}
         onClick={(e) => e.stopPropagation()}
       >
         {children}
