@@ -1,4 +1,3 @@
-import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { GuidedTour, type GuidedTourState } from '../guided_tour/guided_tour';
@@ -44,6 +43,7 @@ import {
   tabDashBoard,
 } from '../utils/strings';
 import { tagActivity, tagRouteGoPro, tagRouteStockList, tagWebPage } from '../utils/utils';
+import { carouselAutoplay, CAROUSEL_DURATION } from '../utils/widget/carousel_motion';
 import { CommonCard } from '../utils/widget/common_card';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { NetworkImage } from '../utils/widget/network_image';
@@ -109,33 +109,34 @@ function BannerCarousel({
   onTap: (banner: BannerModel) => void;
 }) {
   const several = banners.length > 1;
-  const plugins = useMemo(
-    () =>
-      several ? [Autoplay({ delay: autoPlayMs, stopOnInteraction: false, stopOnMouseEnter: false })] : [],
-    [several],
-  );
-  const [viewport, embla] = useEmblaCarousel(
-    {
+  const plugins = useMemo(() => (several ? [carouselAutoplay(autoPlayMs)] : []), [several]);
+  // The position the carousel opens at, read once: options that change on every page change would
+  // start the carousel afresh each time (a snap instead of a move, slides drawn over each other).
+  const [startIndex] = useState(current);
+  const options = useMemo(
+    () => ({
       loop: several,
-      align: 'center',
-      containScroll: false,
-      startIndex: Math.min(current, banners.length - 1),
-      duration: 32,
-    },
-    plugins,
+      align: 'center' as const,
+      containScroll: false as const,
+      startIndex,
+      duration: CAROUSEL_DURATION,
+    }),
+    [several, startIndex],
   );
+  const [viewport, embla] = useEmblaCarousel(options, plugins);
 
   useEffect(() => {
     if (!embla) return undefined;
     const select = () => onPageChange(embla.selectedScrollSnap());
-    embla.on('select', select);
+    embla.on('select', select).on('reInit', select);
     return () => {
-      embla.off('select', select);
+      embla.off('select', select).off('reInit', select);
     };
   }, [embla, onPageChange]);
 
+  // A new banner list keeps the page shown where it still exists.
   useEffect(() => {
-    embla?.reInit();
+    if (embla) embla.reInit({ startIndex: Math.min(embla.selectedScrollSnap(), banners.length - 1) });
   }, [embla, banners]);
 
   return (

@@ -1,5 +1,4 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import Autoplay from 'embla-carousel-autoplay';
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { showCenterFlash } from '../utils/center_flash';
 import { useNavigator } from '../platform/navigation';
@@ -27,6 +26,7 @@ import { LoginPresenter } from './login_presenter';
 import { openRoute } from '../utils/route_table';
 import { loginDeps } from './start_wiring';
 import { colorErrorFlash } from '../utils/presenter_services';
+import { carouselAutoplay, CAROUSEL_DURATION } from '../utils/widget/carousel_motion';
 import styles from './login_activity.module.css';
 import { argbToCss, colorDarkGrey, colorGrey, colorRed } from '../utils/colors';
 
@@ -35,9 +35,11 @@ const dark = argbToCss(colorDarkGrey);
 const loadOtpPinField = () => import('./otp_pin_field');
 const OtpPinField = lazy(loadOtpPinField);
 
+const introOptions = { loop: true, duration: CAROUSEL_DURATION };
+
 function IntroCarousel({ isOtpView }: { isOtpView: boolean }) {
-  const autoplay = useMemo(() => Autoplay({ delay: 3000, stopOnInteraction: false }), []);
-  const [viewport] = useEmblaCarousel({ loop: true, duration: 32 }, [autoplay]);
+  const plugins = useMemo(() => [carouselAutoplay(3000)], []);
+  const [viewport] = useEmblaCarousel(introOptions, plugins);
   const slides = listLoginIntroImage(isOtpView);
   return (
     <div className={styles.carousel} ref={viewport} style={{ height: isOtpView ? '60%' : '65%' }} aria-hidden>
@@ -162,7 +164,7 @@ export function LoginActivity() {
   return (
     <main className={styles.screen}>
       <IntroCarousel isOtpView={presenter.isOtpView} />
-      {commonLogInForSlider(presenter.isOtpView ? otpView : numberView)}
+      {commonLogInForSlider(presenter.isOtpView ? otpView : numberView, { anchored: false })}
       {loading ? <ProgressBar message={labelLoading} isFullScreen /> : null}
     </main>
   );

@@ -13,6 +13,9 @@ export const introCaptions = [
   'Special Pro Membership\nwith Amazing Privileges.',
 ] as const;
 
+// The logo picture's height over its width (460 × 300).
+const LOGO_ASPECT = 300 / 460;
+
 /** One walkthrough slide: the logo with name, the picture and the caption, centred. */
 export function listDemoContent(
   caption: string,
@@ -23,7 +26,12 @@ export function listDemoContent(
 ): ReactNode {
   return (
     <div className={styles.slide} style={{ minHeight: 0, maxHeight: height }}>
-      <img src={icLogoWithName} alt="" style={{ width: width / 2, height: 'auto' }} />
+      <img
+        src={icLogoWithName}
+        alt=""
+        className={styles.slideLogo}
+        style={{ width: width / 2, height: (width / 2) * LOGO_ASPECT }}
+      />
       <img
         src={picturePath}
         alt=""
@@ -47,7 +55,7 @@ export function listDemoContent(
 export function listLoginIntroImage(isCompact: boolean): ReactNode[] {
   const pictures = [intro1, intro2, intro3, intro4];
   return introCaptions.map((caption, i) => (
-    <div key={caption}>
+    <div key={caption} className={styles.page}>
       {listDemoContent(caption, MyScreen.height, pictures[i] ?? intro1, isCompact, MyScreen.width)}
     </div>
   ));
