@@ -94,6 +94,8 @@ describe('the dashboard screen', () => {
     MemoryManagement.listGames = [];
     MemoryManagement.listBanner = [];
     MemoryManagement.listOtherGames = [];
+    MemoryManagement.isBannerListRead = false;
+    MemoryManagement.isOtherGamesListRead = false;
     MemoryManagement.gameWiseContestListMap = new Map();
     MemoryManagement.isOtherGamesClicked = false;
     landing.onNavigationChange.mockClear();
@@ -122,6 +124,26 @@ describe('the dashboard screen', () => {
     expect(card).toHaveTextContent('Free');
     expect(card).toHaveTextContent('₹ 500');
     expect(card).toHaveTextContent('1000 Entries');
+  });
+
+  it('holds the banners’ and the tiles’ places until their lists are read; a list read empty takes none', async () => {
+    docs.setDocument('Config', 'othergames', { list: [] });
+    vi.useFakeTimers();
+    try {
+      const { container } = render(
+        <NavigationHost home={<DashBoard bottomNavigationInterface={landing} />} />,
+      );
+      const placeholder = () => container.querySelector('[class*="bannerPlaceholder"]');
+      const strip = () => container.querySelector('[class*="tiles"]');
+      expect(placeholder()?.firstElementChild).toHaveStyle({ height: `${(100 * 1024) / 361}px` });
+      expect(strip()).not.toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(600));
+      expect(placeholder()).toBeNull();
+      expect(screen.getByRole('button', { name: 'Scoring' })).toBeInTheDocument();
+      expect(strip()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens a tile once however often it is tapped, with the token in its address', async () => {

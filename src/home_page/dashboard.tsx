@@ -176,6 +176,21 @@ function BannerRow({ banner, height, onTap }: { banner: BannerModel; height: num
   );
 }
 
+// Holds the carousel's and the indicator's place until the first banners snapshot, so nothing below
+// moves when they arrive.
+function BannerPlaceholder({ height }: { height: number }) {
+  return (
+    <>
+      <div className={styles.bannerPlaceholder} aria-hidden="true">
+        <ShimmerBox height={height} width="100%" />
+      </div>
+      <div className={styles.indicator} aria-hidden="true">
+        <span className={styles.barSpace} />
+      </div>
+    </>
+  );
+}
+
 function CircleBar({ selected }: { selected: boolean }) {
   return <span className={selected ? `${styles.bar} ${styles.barCurrent}` : styles.bar} />;
 }
@@ -523,7 +538,11 @@ export function DashBoard(_props: DashBoardProps) {
     const shownIndex = Math.min(current, Math.max(0, banners.length - 1));
     return (
       <div className={styles.page}>
-        <div className={styles.band} style={{ height: banners.length === 0 ? 0 : 30 }} aria-hidden="true" />
+        <div
+          className={styles.band}
+          style={{ height: MemoryManagement.isBannerListRead && banners.length === 0 ? 0 : 30 }}
+          aria-hidden="true"
+        />
         <div className={styles.column} style={{ gap: MyScreen.getWidthPx(5) }}>
           {banners.length > 0 ? (
             <>
@@ -540,7 +559,9 @@ export function DashBoard(_props: DashBoardProps) {
                 ))}
               </div>
             </>
-          ) : null}
+          ) : MemoryManagement.isBannerListRead ? null : (
+            <BannerPlaceholder height={bannerHeight} />
+          )}
           {tiles.length > 0 ? (
             <div className={styles.tiles} aria-label="Other games">
               {tiles.map((tile) => {
@@ -566,7 +587,13 @@ export function DashBoard(_props: DashBoardProps) {
                 );
               })}
             </div>
-          ) : null}
+          ) : MemoryManagement.isOtherGamesListRead ? null : (
+            <div className={styles.tiles} aria-hidden="true">
+              {[0, 1, 2].map((i) => (
+                <ShimmerBox key={i} height={75} width={width * 0.45} />
+              ))}
+            </div>
+          )}
           <h2 className={styles.heading}>
             <CustomTextView
               label={labelSelectTheGame}

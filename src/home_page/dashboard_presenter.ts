@@ -211,6 +211,7 @@ export class DashBoardPresenter extends Presenter {
 
   async makeBannerListFromFireBase({ snapshot }: { snapshot: DocumentSnapshot }): Promise<void> {
     MemoryManagement.listBanner = [];
+    MemoryManagement.isBannerListRead = true;
     const list = listOf(snapshot);
     this.lastBanners = list;
     MemoryManagement.listBanner = this.admittedBanners(list);
@@ -221,6 +222,7 @@ export class DashBoardPresenter extends Presenter {
 
   async makeOtherGamesListFromFireBase({ snapshot }: { snapshot: DocumentSnapshot }): Promise<void> {
     MemoryManagement.listOtherGames = [];
+    MemoryManagement.isOtherGamesListRead = true;
     const tiles = listOf(snapshot)
       .map((map) => OtherGamesModel.fromJson(map))
       .filter((tile): tile is OtherGamesModel => !!tile && tile.active === true);

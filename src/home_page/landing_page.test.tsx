@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installScreenFakes } from '../test_support/screen_fakes';
 import { NavigationHost } from '../platform/navigation';
@@ -88,9 +88,12 @@ it('the page ends its listeners when logout replaces it', async () => {
 
 it('the app bar follows the banner cache as the Home tab fills it', async () => {
   fakes.documents.setDocument('Config', 'banners', { list: [] });
+  MemoryManagement.isBannerListRead = false;
   await open();
   const appBar = screen.getByRole('banner');
-  expect(appBar.className).toMatch(/appBarCurved/);
+  // Not read yet: the bar keeps the shape it has with banners, so it does not change twice.
+  expect(appBar.className).not.toMatch(/appBarCurved/);
+  await waitFor(() => expect(appBar.className).toMatch(/appBarCurved/));
   act(() => {
     MemoryManagement.listBanner = [new BannerModel({ title: 'Scoring' })];
   });

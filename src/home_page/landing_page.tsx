@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { navigation, useBackGuard, useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { AppIcon, type AppIconName } from '../utils/app_icon';
 import { launchURL } from '../utils/app_utils';
@@ -38,12 +38,6 @@ import { DashBoard } from './dashboard';
 import { landingDeps } from './landing_page_wiring';
 import styles from './landing_page.module.css';
 import { argbToCss, colorBadge, colorPrimary, colorWhite } from '../utils/colors';
-
-// Inline, so the picture's address resolves against the page, not the style sheet.
-const logoStyle: CSSProperties = {
-  maskImage: `url("${logoGreenPath}")`,
-  WebkitMaskImage: `url("${logoGreenPath}")`,
-};
 
 /** The community channel the News tab's button opens (a setting). */
 export const telegramChannelUrl: string = import.meta.env?.VITE_TELEGRAM_URL ?? 'https://t.me/zentravo';
@@ -141,11 +135,13 @@ export function LandingPage(_props: { isRefresh: boolean }) {
     );
 
   const selected = presenter.selectedTab;
-  const curved = selected === tabHome && MemoryManagement.listBanner.length === 0;
+  // Only a banner list known to be empty curves the bar: one not read yet would flatten it again.
+  const curved =
+    selected === tabHome && MemoryManagement.isBannerListRead && MemoryManagement.listBanner.length === 0;
   return (
     <div className={styles.page}>
       <header className={curved ? `${styles.appBar} ${styles.appBarCurved}` : styles.appBar}>
-        <span className={styles.logo} role="img" aria-label="Zentravo" style={logoStyle} />
+        <img className={styles.logo} src={logoGreenPath} alt="Zentravo" width={100} height={25} />
         {presenter.showsProBadge ? (
           <span className={styles.badge}>
             <CustomTextView

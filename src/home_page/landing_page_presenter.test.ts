@@ -84,7 +84,7 @@ describe('LandingPagePresenter listeners', () => {
     ['gold', true, null],
   ])('membership %s: badge %s, Home action %s', (type, badge, action) => {
     const t = setup();
-    expect(t.presenter.showsProBadge).toBe(true); // before the first user snapshot
+    expect(t.presenter.showsProBadge).toBe(false); // not known before the first user snapshot
     expect(t.presenter.homeAction).toBeNull();
     t.push('Users/uid-1', { membership_type: type, user_id: 'uid-1' });
     expect(t.presenter.showsProBadge).toBe(badge);

@@ -79,6 +79,8 @@ export interface LandingDeps {
 export class LandingPagePresenter extends Presenter implements BottomNavigationInterface, ApiHandler {
   selectedTab = tabHome;
   membershipType = '';
+  /** Whether a user record has arrived: until then the membership is unknown, not "". */
+  isMembershipKnown = false;
   config: ConfigGeneralModel | null = null;
   isDownTimeDialogShown = false;
   newToken = '';
@@ -103,9 +105,10 @@ export class LandingPagePresenter extends Presenter implements BottomNavigationI
     this.unsubscribers = [];
   }
 
-  // Whether the app bar shows the Pro badge: for every membership but "free", the unknown one included.
+  // The Pro badge shows for every known membership but "free"; an unknown one shows no badge, so a
+  // free member never sees it flash by while the record is on its way.
   get showsProBadge(): boolean {
-    return this.membershipType.toLowerCase() !== 'free';
+    return this.isMembershipKnown && this.membershipType.toLowerCase() !== 'free';
   }
 
   get homeAction(): 'goPro' | 'refer' | null {
@@ -167,6 +170,7 @@ export class LandingPagePresenter extends Presenter implements BottomNavigationI
     const user = this.deps.userFromSnapshot(snapshot);
     if (!user) return;
     this.membershipType = user.membershipType ?? '';
+    this.isMembershipKnown = true;
     this.deps.setUserProperty({
       memberShipType: user.membershipType,
       uid: user.userId,

@@ -28,6 +28,9 @@ export class MemoryManagement {
   static listAllContest: ContestModel[] = [];
   static listBanner: BannerModel[] = [];
   static listOtherGames: OtherGamesModel[] = [];
+  /** Whether `listBanner` and `listOtherGames` hold what a snapshot said (an empty list may be "not read yet"). */
+  static isBannerListRead = false;
+  static isOtherGamesListRead = false;
   static listGames: GamesModel[] = [];
   static gameWiseContestListMap: Map<string, ContestModel[]> = new Map();
 
@@ -86,6 +89,7 @@ export class MemoryManagement {
     MemoryManagement.listMyTeam = [];
     MemoryManagement.listGames = [];
     MemoryManagement.listBanner = [];
+    MemoryManagement.isBannerListRead = false;
     MemoryManagement.gameWiseContestListMap = new Map();
   }
 }
