@@ -36,6 +36,8 @@ test('a signed-in user sees banners, other games, games and their contests on Ho
   page,
   saveScreenshot,
 }) => {
+  // The carousel plays by itself only for a user who did not ask for reduced motion.
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
   await signInAs(page, RAVI);
   await openHome(page);
   const screen = home(page);

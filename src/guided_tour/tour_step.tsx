@@ -192,11 +192,17 @@ function StepLayer({
   const centerX = target.left + target.width / 2;
   const card = useRef<HTMLDivElement>(null);
   const [cardHeight, setCardHeight] = useState(0);
-  // The card's height decides its side; measured before the frame is painted.
+  // The card's height decides its side: measured before the first paint and whenever it changes.
   useLayoutEffect(() => {
-    const height = card.current?.offsetHeight ?? 0;
-    if (height !== cardHeight) setCardHeight(height);
-  });
+    const node = card.current;
+    if (!node) return undefined;
+    const measure = () => setCardHeight(node.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
   const { position, edge } = placeHintCard(target, h, cardHeight);
   const hole =
     `M0 0H${w}V${h}H0Z ` + roundedRect(target.left, target.top, target.width, target.height, HOLE_RADIUS);
