@@ -2,12 +2,13 @@ import path from 'node:path';
 import type { Locator } from '@playwright/test';
 import { expect, putDocument, test, TEST_CODE, type Page } from './fixtures';
 
-// The first screens at the smallest phone we lay out for, the usual one, and a desktop window. Each
-// view is saved as test-results/screens/<set>/<width>x<height>/<nn-name>.png (SCREENS_SET, default
-// "after"), so two runs can be compared side by side.
+// The first screens at the smallest phone we lay out for, the usual one, the widest one, and a
+// desktop window. Each view is saved as test-results/screens/<set>/<width>x<height>/<nn-name>.png
+// (SCREENS_SET, default "after"), so two runs can be compared side by side.
 const SIZES = [
   { width: 360, height: 640 },
   { width: 412, height: 823 },
+  { width: 480, height: 854 },
   { width: 1280, height: 800 },
 ];
 const SET = process.env.SCREENS_SET ?? 'after';
