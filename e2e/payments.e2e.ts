@@ -138,6 +138,28 @@ test('adding cash: a failed checkout, Retry, then a paid one', async ({ page, sa
   await expect(top(page).getByText('₹ 200.00', { exact: true }).first()).toBeVisible();
 });
 
+// The checkout frame's own form posts are entries of the browser history too; the app's history must
+// step over them, or the next Back is spent on one and Add Cash stays open.
+for (const road of ['refused Back, then Close', 'paid'] as const) {
+  test(`after the payment sheet (${road}), the browser's Back closes Add Cash`, async ({ page }) => {
+    await openAddCash(page);
+    await addCash(page);
+    if (road === 'paid') {
+      await payInCheckout(page);
+      await expectAdded(page, '₹ 200.00');
+    } else {
+      await checkout(page).getByRole('button', { name: 'Fail', exact: true }).click();
+      await expect(sheet(page).getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
+      await page.goBack();
+      await expect(sheet(page)).toBeVisible();
+      await sheet(page).getByRole('button', { name: 'Close', exact: true }).click();
+      await expect(sheet(page)).toBeHidden();
+    }
+    await page.goBack();
+    await expect(top(page).getByRole('heading', { name: 'My Balance', exact: true })).toBeVisible();
+  });
+}
+
 test('lost replies: Retry gets the same payment and the credit lands once', async ({ page }) => {
   await openAddCash(page);
   await fault(page, { route: 'payment_create', dropReply: true });
