@@ -342,6 +342,27 @@ export async function storeSavedTeam(page: Page, text: string): Promise<void> {
   }, text);
 }
 
+/**
+ * The road of a team saved before login: signed out with a team of the game, then signed in as a
+ * returning player, who lands on that game's contest list.
+ */
+export async function signInWithSavedTeam(
+  page: Page,
+  gameId: string,
+  number: string,
+  teamName = 'E2E TEAM 1',
+) {
+  await page.addInitScript(() => localStorage.setItem('zentravo.pref_hint_dashboard', 'true'));
+  await storeSavedTeam(page, await savedTeamText(page.request, gameId, teamName));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Enter Mobile Number.*').fill(number);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByLabel('One-time password').fill(TEST_CODE);
+  await page.getByRole('button', { name: 'Verify & Proceed' }).click();
+  await expect(page.getByRole('heading', { name: 'Contest' })).toBeVisible();
+}
+
 /** Any stored document, whatever its access rules (test mode only); null when it does not exist. */
 export async function storedDocument(page: Page, path: string): Promise<Record<string, unknown> | null> {
   const reply = await page.request.get(`/__test/db/${path}`);

@@ -7,6 +7,8 @@ import {
   readDocument,
   requests,
   signInThroughApi,
+  signInWithSavedTeam,
+  storedDocs,
   test,
   type Page,
 } from './fixtures';
@@ -233,4 +235,48 @@ test('a paid order left unconfirmed is credited once by the backend after 2 minu
   await expect.poll(() => cashOf(page)).toBe('200.00');
   await page.request.post('/__test/clock', { data: { advanceMs: 2 * 60_000 } });
   expect(await cashOf(page)).toBe('200.00');
+});
+
+test('paying the rest of an entry fee: the summary comes back covered and Join joins once', async ({
+  page,
+  saveScreenshot,
+}) => {
+  const summary = page.getByRole('region', { name: 'Balance Summary', exact: true });
+  const card = page.getByRole('article', { name: 'Code Crunch', exact: true });
+  await signInWithSavedTeam(page, 'tech_trio', RAVI);
+  await expect(flash(page)).toBeHidden();
+  await clearRequests(page);
+  await card.getByRole('button', { name: 'Join Now' }).click();
+  await expect(summary.getByRole('term').last()).toHaveText('Add via Payment Gateway');
+  await summary.getByRole('button', { name: 'Pay ₹ 12.00', exact: true }).click();
+  await expect(sheet(page)).toBeVisible();
+  await payInCheckout(page);
+
+  // A new summary: the paid ₹ 12 is cash now, with the ₹ 3 bonus it covers the fee.
+  await expect(sheet(page)).toBeHidden();
+  await expect(summary.getByRole('term')).toHaveText([
+    'Cash',
+    'Winnings',
+    'Bonus (Max 20% of Entry)',
+    'Total',
+  ]);
+  await expect(summary.getByRole('definition')).toHaveText(['₹ 12.00', '₹ 0.00', '₹ 3.00', '₹ 15.00']);
+  await expect(summary.getByRole('button').last()).toBeInViewport();
+  await animationsDone(page);
+  await saveScreenshot('pay_to_join_covered');
+  await summary.getByRole('button', { name: 'Join', exact: true }).click();
+  await expect(page.getByRole('dialog').filter({ hasText: 'Congratulations!' })).toContainText(
+    'Congratulations! You have joined this contest successfully. Wish you all the best!',
+  );
+
+  const teams = (await storedDocs(page.request, 'Teams')).filter(
+    (team) => team.data.user_id === RAVI_UID && team.data.contest_id === 'tt_code',
+  );
+  expect(teams).toHaveLength(1);
+  expect(await cashOf(page)).toBe('0.00');
+  const created = await requests(page, '/api/payment_create');
+  expect(created.map((r) => r.body)).toMatchObject([
+    { amount: '12.00', payment_from: 'TEAM_CREATE', other_info: { contest_id: 'tt_code' } },
+  ]);
+  expect(await requests(page, '/api/team_create')).toHaveLength(1);
 });
