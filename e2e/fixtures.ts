@@ -363,6 +363,17 @@ export async function signInWithSavedTeam(
   await expect(page.getByRole('heading', { name: 'Contest' })).toBeVisible();
 }
 
+/** The screen or sheet on top of the navigation stack (covered screens stay mounted, hidden). */
+export const topEntry = (page: Page) => page.locator('[data-nav-entry]').last();
+
+/** My Balance, from the More tab, for the user signed in. */
+export async function openMyBalance(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'More', exact: true }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'My Balance', exact: true }).click();
+  await expect(topEntry(page).getByRole('heading', { name: 'My Balance', exact: true })).toBeVisible();
+}
+
 /** Any stored document, whatever its access rules (test mode only); null when it does not exist. */
 export async function storedDocument(page: Page, path: string): Promise<Record<string, unknown> | null> {
   const reply = await page.request.get(`/__test/db/${path}`);

@@ -3,6 +3,7 @@ import {
   animationsDone,
   clearRequests,
   expect,
+  openMyBalance,
   putDocument,
   readDocument,
   requests,
@@ -10,6 +11,7 @@ import {
   signInWithSavedTeam,
   storedDocs,
   test,
+  topEntry,
   type Page,
 } from './fixtures';
 
@@ -40,16 +42,7 @@ async function paymentCount(page: Page): Promise<number> {
   return ((await reply.json()) as { result: { docs: unknown[] } }).result.docs.length;
 }
 
-/** The screen on top of the navigation stack (covered screens stay mounted, hidden). */
-const top = (page: Page) => page.locator('[data-nav-entry]').last();
-
-/** My Balance, from the More tab. */
-async function openMyBalance(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'More', exact: true }).click({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'My Balance', exact: true }).click();
-  await expect(top(page).getByRole('heading', { name: 'My Balance', exact: true })).toBeVisible();
-}
+const top = topEntry;
 
 /** Ravi on Add Cash, opened from My Balance, with the request log emptied. */
 async function openAddCash(page: Page) {
