@@ -1,10 +1,9 @@
 import {
   expect,
   loggedRequests,
-  savedTeamText,
+  signInWithSavedTeam,
   storedDoc,
   storedDocs,
-  storeSavedTeam,
   test,
   type Page,
 } from './fixtures';
@@ -12,7 +11,6 @@ import {
 // The seed's players: Ravi holds a ₹ 50 bonus only, Kabir's wallet covers a ₹ 15 entry.
 const RAVI = '9999900002';
 const KABIR = '9999900004';
-const CODE = '123456';
 
 const flash = (page: Page) => page.getByTestId('flash');
 const card = (page: Page, title: string) => page.getByRole('article', { name: title, exact: true });
@@ -22,22 +20,6 @@ const alertSheet = (page: Page, title: string) =>
 const landingTabs = (page: Page) => page.getByRole('navigation', { name: 'Main' }).getByRole('button');
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => JSON.parse(localStorage.getItem(`zentravo.${name}`) ?? 'null') as unknown, key);
-
-/**
- * The road of a team saved before login: signed out with a team of the game, then signed in as a
- * returning player, who lands on that game's contest list.
- */
-async function signInWithSavedTeam(page: Page, gameId: string, number: string, teamName = 'E2E TEAM 1') {
-  await page.addInitScript(() => localStorage.setItem('zentravo.pref_hint_dashboard', 'true'));
-  await storeSavedTeam(page, await savedTeamText(page.request, gameId, teamName));
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Enter Mobile Number.*').fill(number);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('One-time password').fill(CODE);
-  await page.getByRole('button', { name: 'Verify & Proceed' }).click();
-  await expect(page.getByRole('heading', { name: 'Contest' })).toBeVisible();
-}
 
 async function contestsForSavedTeam(page: Page, gameId: string, number: string) {
   await signInWithSavedTeam(page, gameId, number);

@@ -342,6 +342,38 @@ export async function storeSavedTeam(page: Page, text: string): Promise<void> {
   }, text);
 }
 
+/**
+ * The road of a team saved before login: signed out with a team of the game, then signed in as a
+ * returning player, who lands on that game's contest list.
+ */
+export async function signInWithSavedTeam(
+  page: Page,
+  gameId: string,
+  number: string,
+  teamName = 'E2E TEAM 1',
+) {
+  await page.addInitScript(() => localStorage.setItem('zentravo.pref_hint_dashboard', 'true'));
+  await storeSavedTeam(page, await savedTeamText(page.request, gameId, teamName));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Enter Mobile Number.*').fill(number);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByLabel('One-time password').fill(TEST_CODE);
+  await page.getByRole('button', { name: 'Verify & Proceed' }).click();
+  await expect(page.getByRole('heading', { name: 'Contest' })).toBeVisible();
+}
+
+/** The screen or sheet on top of the navigation stack (covered screens stay mounted, hidden). */
+export const topEntry = (page: Page) => page.locator('[data-nav-entry]').last();
+
+/** My Balance, from the More tab, for the user signed in. */
+export async function openMyBalance(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'More', exact: true }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'My Balance', exact: true }).click();
+  await expect(topEntry(page).getByRole('heading', { name: 'My Balance', exact: true })).toBeVisible();
+}
+
 /** Any stored document, whatever its access rules (test mode only); null when it does not exist. */
 export async function storedDocument(page: Page, path: string): Promise<Record<string, unknown> | null> {
   const reply = await page.request.get(`/__test/db/${path}`);

@@ -143,6 +143,9 @@ test.describe('on the test page', () => {
       const bar = page.getByTestId('flash');
       await expect(bar).toHaveText(message);
       await expect(bar).toHaveCSS('background-color', colour);
+      // The bold sub-title style: the sub-heading's 14 px at weight 800.
+      await expect(bar.getByText(message)).toHaveCSS('font-weight', '800');
+      await expect(bar.getByText(message)).toHaveCSS('font-size', '14px');
       // once it has slid in: attached to the top edge, full width
       await expect.poll(async () => await bar.boundingBox()).toMatchObject({ y: 0, width: 412 });
       await saveScreenshot(`foundation-${button.toLowerCase().replace(' ', '-')}`);

@@ -1,33 +1,44 @@
 import {
   clearRequests,
   expect,
+  openMyBalance,
   requests,
   signInThroughApi,
   test,
+  topEntry,
   type LoggedRequest,
   type Page,
 } from './fixtures';
 import { JPEG_PROOF, PDF_PROOF, oversizedPdf } from './fixtures/proof_files';
 
-// The verification screen, reached from a test page through its route (the wallet's own entries open it
-// the same way), with the backend in test mode. Proofs go in through the file chooser.
+// The verification screen, reached from My Balance's "Verify" or "PAN & Bank Account Details", with the
+// backend in test mode. Proofs go in through the file chooser.
 
 const RAVI = '9999900002';
 const MEERA = '9999900003';
 const NEHA = '9999900005';
 
-async function openKyc(page: Page, mobile: string, { signIn = true } = {}): Promise<string> {
-  const uid = signIn ? await signInThroughApi(page, mobile) : '';
-  await page.goto('/__e2e/kyc.html');
-  await page.getByRole('button', { name: 'PAN & Bank Account Details', exact: true }).click();
+const PAN_AND_BANK = 'PAN & Bank Account Details';
+
+/** Signs the user in and opens the verification screen by one of My Balance's two ways to it. */
+async function openKyc(page: Page, mobile: string, way: 'Verify' | typeof PAN_AND_BANK): Promise<string> {
+  const uid = await signInThroughApi(page, mobile);
+  await openMyBalance(page);
+  await topEntry(page).getByRole('button', { name: way, exact: true }).click();
   await expect(page.getByText('KYC & Payments', { exact: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Email', exact: true })).toBeVisible();
   return uid;
 }
 
+/** Back on My Balance. */
+async function backToMyBalance(page: Page): Promise<void> {
+  await topEntry(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(topEntry(page).getByRole('heading', { name: 'My Balance', exact: true })).toBeVisible();
+}
+
 async function reopenKyc(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'PAN & Bank Account Details', exact: true }).click();
+  await backToMyBalance(page);
+  await topEntry(page).getByRole('button', { name: PAN_AND_BANK, exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Email', exact: true })).toBeVisible();
 }
 
@@ -62,7 +73,7 @@ test('e-mail: a malformed address is refused, a good one gets a link that verifi
   context,
   saveScreenshot,
 }) => {
-  const uid = await openKyc(page, RAVI);
+  const uid = await openKyc(page, RAVI, 'Verify');
   const field = page.getByLabel('Email ID*');
   await field.fill('ravi@example');
   await page.getByRole('button', { name: 'Verify Now', exact: true }).click();
@@ -113,7 +124,7 @@ test('PAN: the proof is checked, the card is sent and stays under review across 
   page,
   saveScreenshot,
 }) => {
-  await openKyc(page, NEHA);
+  await openKyc(page, NEHA, PAN_AND_BANK);
   await page.getByRole('tab', { name: 'PAN', exact: true }).click();
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   await expectFlash(page, 'Please add Pan Card photo.', red);
@@ -157,7 +168,7 @@ test('PAN: the proof is checked, the card is sent and stays under review across 
 test('a refused re-pick keeps the proof held before: the gallery picture is what uploads', async ({
   page,
 }) => {
-  await openKyc(page, NEHA);
+  await openKyc(page, NEHA, PAN_AND_BANK);
   await page.getByRole('tab', { name: 'PAN', exact: true }).click();
   await chooseProof(page, 'Add PAN Card', 'Gallery', JPEG_PROOF);
   await expect(page.getByRole('button', { name: 'PAN Card Added' })).toBeVisible();
@@ -177,7 +188,7 @@ test('a refused re-pick keeps the proof held before: the gallery picture is what
 });
 
 test('rejected forms open filled with the reason and resubmit the old file ids', async ({ page }) => {
-  await openKyc(page, RAVI);
+  await openKyc(page, RAVI, PAN_AND_BANK);
   await page.getByRole('tab', { name: 'PAN', exact: true }).click();
   const panReason = page.getByText(/^The PAN card photo is blurred\./);
   await expect(panReason).toHaveCSS('color', red);
@@ -210,7 +221,7 @@ test('bank: the re-entry must match, the bank code fills the names, an unknown o
   page,
   saveScreenshot,
 }) => {
-  await openKyc(page, NEHA);
+  await openKyc(page, NEHA, PAN_AND_BANK);
   await page.getByRole('tab', { name: 'Bank', exact: true }).click();
   await page.getByLabel('Bank Account Number*', { exact: true }).fill('50100012345678');
   await page.getByLabel('Re-Enter Bank Account Number*').pressSequentially('50100012345679');
@@ -273,7 +284,7 @@ test('review: submitted cards, then the approved details once the review is done
   page,
   saveScreenshot,
 }) => {
-  const uid = await openKyc(page, MEERA);
+  const uid = await openKyc(page, MEERA, 'Verify');
   await page.getByRole('tab', { name: 'PAN', exact: true }).click();
   await expect(page.getByText(/^Thank you for submitting your PAN Card\./)).toBeVisible();
   await page.getByRole('tab', { name: 'Bank', exact: true }).click();
@@ -283,7 +294,14 @@ test('review: submitted cards, then the approved details once the review is done
     data: { uid, pan_status: 'approved', bank_status: 'approved' },
   });
   expect(review.ok()).toBe(true);
-  await reopenKyc(page);
+  // My Balance follows the user document: the approval turns "Verify" into "Withdraw" as it is.
+  await backToMyBalance(page);
+  const winnings = topEntry(page);
+  await expect(winnings.getByRole('button', { name: 'Withdraw', exact: true })).toBeVisible();
+  await expect(winnings.getByRole('button', { name: 'Verify', exact: true })).toHaveCount(0);
+  await saveScreenshot('kyc_my_balance_verified');
+  await topEntry(page).getByRole('button', { name: PAN_AND_BANK, exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Email', exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'PAN', exact: true }).click();
   await expect(page.getByText('Your PAN is verified.', { exact: true })).toBeVisible();
   await expect(page.getByText('02/11/1988', { exact: true })).toBeVisible();
@@ -298,10 +316,10 @@ test('offline: the red flash and the offline card; Retry online loads the tabs',
   page,
   context,
 }) => {
-  await openKyc(page, NEHA);
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openKyc(page, NEHA, PAN_AND_BANK);
+  await backToMyBalance(page);
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'PAN & Bank Account Details', exact: true }).click();
+  await topEntry(page).getByRole('button', { name: PAN_AND_BANK, exact: true }).click();
   await expectFlash(page, 'Your device is not connected to internet.', red);
   const retry = page.getByRole('button', { name: 'Retry', exact: true });
   await expect(retry).toBeVisible();

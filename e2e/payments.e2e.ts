@@ -3,11 +3,15 @@ import {
   animationsDone,
   clearRequests,
   expect,
+  openMyBalance,
   putDocument,
   readDocument,
   requests,
   signInThroughApi,
+  signInWithSavedTeam,
+  storedDocs,
   test,
+  topEntry,
   type Page,
 } from './fixtures';
 
@@ -38,16 +42,7 @@ async function paymentCount(page: Page): Promise<number> {
   return ((await reply.json()) as { result: { docs: unknown[] } }).result.docs.length;
 }
 
-/** The screen on top of the navigation stack (covered screens stay mounted, hidden). */
-const top = (page: Page) => page.locator('[data-nav-entry]').last();
-
-/** My Balance, from the More tab. */
-async function openMyBalance(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'More', exact: true }).click({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'My Balance', exact: true }).click();
-  await expect(top(page).getByRole('heading', { name: 'My Balance', exact: true })).toBeVisible();
-}
+const top = topEntry;
 
 /** Ravi on Add Cash, opened from My Balance, with the request log emptied. */
 async function openAddCash(page: Page) {
@@ -138,6 +133,28 @@ test('adding cash: a failed checkout, Retry, then a paid one', async ({ page, sa
   await expect(top(page).getByText('₹ 200.00', { exact: true }).first()).toBeVisible();
 });
 
+// The checkout frame's own form posts are entries of the browser history too; the app's history must
+// step over them, or the next Back is spent on one and Add Cash stays open.
+for (const road of ['refused Back, then Close', 'paid'] as const) {
+  test(`after the payment sheet (${road}), the browser's Back closes Add Cash`, async ({ page }) => {
+    await openAddCash(page);
+    await addCash(page);
+    if (road === 'paid') {
+      await payInCheckout(page);
+      await expectAdded(page, '₹ 200.00');
+    } else {
+      await checkout(page).getByRole('button', { name: 'Fail', exact: true }).click();
+      await expect(sheet(page).getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
+      await page.goBack();
+      await expect(sheet(page)).toBeVisible();
+      await sheet(page).getByRole('button', { name: 'Close', exact: true }).click();
+      await expect(sheet(page)).toBeHidden();
+    }
+    await page.goBack();
+    await expect(top(page).getByRole('heading', { name: 'My Balance', exact: true })).toBeVisible();
+  });
+}
+
 test('lost replies: Retry gets the same payment and the credit lands once', async ({ page }) => {
   await openAddCash(page);
   await fault(page, { route: 'payment_create', dropReply: true });
@@ -211,4 +228,48 @@ test('a paid order left unconfirmed is credited once by the backend after 2 minu
   await expect.poll(() => cashOf(page)).toBe('200.00');
   await page.request.post('/__test/clock', { data: { advanceMs: 2 * 60_000 } });
   expect(await cashOf(page)).toBe('200.00');
+});
+
+test('paying the rest of an entry fee: the summary comes back covered and Join joins once', async ({
+  page,
+  saveScreenshot,
+}) => {
+  const summary = page.getByRole('region', { name: 'Balance Summary', exact: true });
+  const card = page.getByRole('article', { name: 'Code Crunch', exact: true });
+  await signInWithSavedTeam(page, 'tech_trio', RAVI);
+  await expect(flash(page)).toBeHidden();
+  await clearRequests(page);
+  await card.getByRole('button', { name: 'Join Now' }).click();
+  await expect(summary.getByRole('term').last()).toHaveText('Add via Payment Gateway');
+  await summary.getByRole('button', { name: 'Pay ₹ 12.00', exact: true }).click();
+  await expect(sheet(page)).toBeVisible();
+  await payInCheckout(page);
+
+  // A new summary: the paid ₹ 12 is cash now, with the ₹ 3 bonus it covers the fee.
+  await expect(sheet(page)).toBeHidden();
+  await expect(summary.getByRole('term')).toHaveText([
+    'Cash',
+    'Winnings',
+    'Bonus (Max 20% of Entry)',
+    'Total',
+  ]);
+  await expect(summary.getByRole('definition')).toHaveText(['₹ 12.00', '₹ 0.00', '₹ 3.00', '₹ 15.00']);
+  await expect(summary.getByRole('button').last()).toBeInViewport();
+  await animationsDone(page);
+  await saveScreenshot('pay_to_join_covered');
+  await summary.getByRole('button', { name: 'Join', exact: true }).click();
+  await expect(page.getByRole('dialog').filter({ hasText: 'Congratulations!' })).toContainText(
+    'Congratulations! You have joined this contest successfully. Wish you all the best!',
+  );
+
+  const teams = (await storedDocs(page.request, 'Teams')).filter(
+    (team) => team.data.user_id === RAVI_UID && team.data.contest_id === 'tt_code',
+  );
+  expect(teams).toHaveLength(1);
+  expect(await cashOf(page)).toBe('0.00');
+  const created = await requests(page, '/api/payment_create');
+  expect(created.map((r) => r.body)).toMatchObject([
+    { amount: '12.00', payment_from: 'TEAM_CREATE', other_info: { contest_id: 'tt_code' } },
+  ]);
+  expect(await requests(page, '/api/team_create')).toHaveLength(1);
 });

@@ -183,6 +183,42 @@ test('a newer announced version shows the update offer and stops the start', asy
   await expect(page.getByRole('button', { name: 'Sign Up', exact: true })).toHaveCount(0);
 });
 
+/** The page goes to the background and comes back, as when the user switches apps. */
+async function backgroundAndBack(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+test('back in the foreground: one update offer; once no newer version is announced the start moves on', async ({
+  page,
+}) => {
+  let checks = 0;
+  page.on('console', (message) => {
+    if (message.text().startsWith('finalPlayStoreVersion')) checks++;
+  });
+  await putDocument(page, 'Config/general', { version_android: '1.0.1' }, true);
+  await page.goto('/');
+  const offer = alertSheet(page, 'Update Available');
+  await expect(offer).toBeVisible();
+  // Each return checks the version again; once both checks are done and drawn, one offer is on view.
+  for (const check of [1, 2, 3]) {
+    await expect.poll(() => checks).toBe(check);
+    if (check < 3) await backgroundAndBack(page);
+  }
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(offer).toHaveCount(1);
+
+  await putDocument(page, 'Config/general', { version_android: '1.0.0' }, true);
+  await backgroundAndBack(page);
+  // The splash gives way to the pre-login screen, and the offer goes with it.
+  await expect(page.getByRole('button', { name: 'Sign Up', exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(offer).toHaveCount(0);
+});
+
 test('a wrong code is refused and the OTP view stays', async ({ page, saveScreenshot }) => {
   await openLogin(page);
   await requestCode(page, NEW_NUMBER);

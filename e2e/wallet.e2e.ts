@@ -1,4 +1,14 @@
-import { clearRequests, expect, putDocument, requests, signInThroughApi, test, type Page } from './fixtures';
+import {
+  clearRequests,
+  expect,
+  openMyBalance as openMyBalanceOfUser,
+  putDocument,
+  requests,
+  signInThroughApi,
+  test,
+  topEntry,
+  type Page,
+} from './fixtures';
 
 // Seeded users: Kabir (verified; ₹ 980.00 added, ₹ 215.00 winnings, ₹ 40.00 bonus), Neha (a first page
 // of transactions the configuration does not list), Meera (no transactions).
@@ -10,16 +20,12 @@ const GREEN = 'rgb(51, 139, 53)';
 const RED = 'rgb(226, 73, 73)';
 const ORANGE = 'rgb(237, 148, 53)';
 
-/** The screen on top of the navigation stack (covered screens stay mounted, hidden). */
-const top = (page: Page) => page.locator('[data-nav-entry]').last();
+const top = topEntry;
 const flash = (page: Page) => page.getByTestId('flash');
 
 async function openMyBalance(page: Page, mobile: string) {
   await signInThroughApi(page, mobile);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'More', exact: true }).click({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'My Balance', exact: true }).click();
-  await expect(top(page).getByRole('heading', { name: 'My Balance', exact: true })).toBeVisible();
+  await openMyBalanceOfUser(page);
 }
 
 async function openTransactions(page: Page, mobile: string) {

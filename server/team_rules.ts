@@ -66,7 +66,8 @@ function gameSectors(game: DocData, groupsDoc: DocData | null): Sector[] {
     : [];
   const sectors: Sector[] = [];
   for (const key of new Set(keys)) {
-    const group = list[key];
+    // The document's own entries only: a key may be named like a member every object has.
+    const group = Object.hasOwn(list, key) ? list[key] : undefined;
     if (!isMap(group)) continue;
     const symbols = Array.isArray(group.symbols)
       ? group.symbols.filter((s): s is string => typeof s === 'string')
@@ -133,7 +134,7 @@ export function checkTeam(store: Store, game: DocData, team: unknown): TeamCheck
   for (const pick of picks) {
     if (seen.has(pick.symbol)) return refuse(`The stock ${pick.symbol} is picked twice.`);
     seen.add(pick.symbol);
-    const quote = quotes[pick.symbol];
+    const quote = Object.hasOwn(quotes, pick.symbol) ? quotes[pick.symbol] : undefined;
     const sector = sectors.find((s) => s.symbols.has(pick.symbol));
     if (!isMap(quote) || !sector) return refuse(`The stock ${pick.symbol} is not offered in this game.`);
     counts.set(sector.key, (counts.get(sector.key) ?? 0) + 1);

@@ -36,11 +36,14 @@ const seed = {
     captain: { game_type: '1234', groups: ['g1', 'g2', 'g_missing'], symbol_per_group: 1 },
     pairs: { game_type: '', groups: ['g1', 'g2'], symbol_per_group: 2 },
     solo: { game_type: '', groups: ['g3'], symbol_per_group: 2 },
+    // Keys named like members every object has name no group.
+    odd: { game_type: '', groups: ['__proto__', 'constructor', 'g3'], symbol_per_group: 2 },
   },
   Contests: {
     c_captain: { id: 'c_captain', game_id: 'captain' },
     c_pairs: { id: 'c_pairs', game_id: 'pairs' },
     c_solo: { id: 'c_solo', game_id: 'solo' },
+    c_odd: { id: 'c_odd', game_id: 'odd' },
   },
   Stocks: {
     groups: {
@@ -67,6 +70,7 @@ const seed = {
     t_own: team('u_own', 'c_captain'),
     t_pairs: team('u_own', 'c_pairs'),
     t_solo: team('u_own', 'c_solo'),
+    t_odd: team('u_own', 'c_odd'),
     t_other: team('u_other', 'c_captain'),
     t_live: team('u_own', 'c_captain', { status: 1 }),
   },
@@ -316,6 +320,7 @@ describe('team_update', () => {
     ['pairs: one sector short', 't_pairs', ['NSE:A1', 'NSE:A2', 'NSE:B1'], false],
     ['one group: the game count', 't_solo', ['NSE:C1', 'NSE:C3'], true],
     ['one group: one too many', 't_solo', ['NSE:C1', 'NSE:C2', 'NSE:C3'], false],
+    ['groups keyed like object members count as missing', 't_odd', ['NSE:C1', 'NSE:C3'], true],
   ])('multi-pick %s: accepted %s', async (_name, id, symbols, accepted) => {
     const stocks = symbols.map((s, i) => stock(s, i % 2 ? 'SELL' : 'buy', { cap: i === 0 }));
     const reply = await update(id, { team_name: 'Pairs', stocks, cap: '', vcap: '' });
@@ -348,6 +353,7 @@ describe('test routes', () => {
     const all = await call(base, 'GET', '/__test/db/Teams');
     expect(all.json.result.docs.map((d: { id: string }) => d.id)).toEqual([
       't_live',
+      't_odd',
       't_other',
       't_own',
       't_pairs',

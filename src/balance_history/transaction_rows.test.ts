@@ -139,6 +139,13 @@ describe('TransactionPages', () => {
     expect(pages.rows.map((r) => r.id)).toEqual(['cash-deposit', 'winning-withdrawal', 'cash-purchase']);
   });
 
+  it('titles a row whose key is named like a member every object has by its wallet and type', () => {
+    const pages = new TransactionPages();
+    pages.beginPage(ConfigGeneralModel.fromJson({ transaction: { allowed_wallet_type: ['__proto__'] } }));
+    pages.takeReply(ok([item('_', 'proto__')]));
+    expect(pages.rows.map((r) => r.displayTitle)).toEqual(['_ proto__']);
+  });
+
   it('asks for one page at a time, and sends nothing without a configuration record', () => {
     const pages = new TransactionPages();
     expect(pages.beginPage(null)).toBe(false);

@@ -104,7 +104,8 @@ export class TransactionPages {
         continue;
       }
       const key = `${row.wallet}_${row.transactionType}`;
-      row.displayTitle = this.titles[key] ?? `${row.wallet} ${row.transactionType}`;
+      const title = Object.hasOwn(this.titles, key) ? this.titles[key] : undefined;
+      row.displayTitle = title ?? `${row.wallet} ${row.transactionType}`;
       if (this.allowed.has(key)) this.rows.push(row);
     }
     if (!this.more) return this.end();

@@ -177,24 +177,28 @@ describe('list reads', () => {
 describe('stock catalogue', () => {
   const stock = (symbol: string, title: string) => ({ symbol, title, current_price: 10, chang_pct: 1.5 });
 
+  const groups = (bankSymbols: string[] = []) => ({
+    list: {
+      g01: { title: 'IT', symbols: ['NSE:TCS', 'NSE:INFY', 'NSE:GONE'], group: 'g01' },
+      g02: { title: 'bank', symbols: ['NSE:HDFCBANK', ...bankSymbols], group: 'g02' },
+      g03: { title: 'Auto', symbols: ['PLAIN'], group: 'g03' },
+      g04: { title: 'Empty', symbols: ['NSE:GONE'], group: 'g04' },
+      g05: { title: 'IT', symbols: ['NSE:HDFCBANK'], group: 'g05' },
+    },
+  });
+  const symbols = (extra: Record<string, unknown> = {}) => ({
+    list: {
+      'NSE:TCS': stock('NSE:TCS', 'tata consultancy'),
+      'NSE:INFY': stock('NSE:INFY', 'Infosys'),
+      'NSE:HDFCBANK': stock('NSE:HDFCBANK', 'HDFC Bank'),
+      PLAIN: stock('PLAIN', 'Plain Motors'),
+      ...extra,
+    },
+  });
+
   beforeEach(() => {
-    db.setDocument('Stocks', 'groups', {
-      list: {
-        g01: { title: 'IT', symbols: ['NSE:TCS', 'NSE:INFY', 'NSE:GONE'], group: 'g01' },
-        g02: { title: 'bank', symbols: ['NSE:HDFCBANK'], group: 'g02' },
-        g03: { title: 'Auto', symbols: ['PLAIN'], group: 'g03' },
-        g04: { title: 'Empty', symbols: ['NSE:GONE'], group: 'g04' },
-        g05: { title: 'IT', symbols: ['NSE:HDFCBANK'], group: 'g05' },
-      },
-    });
-    db.setDocument('Stocks', 'symbols', {
-      list: {
-        'NSE:TCS': stock('NSE:TCS', 'tata consultancy'),
-        'NSE:INFY': stock('NSE:INFY', 'Infosys'),
-        'NSE:HDFCBANK': stock('NSE:HDFCBANK', 'HDFC Bank'),
-        PLAIN: stock('PLAIN', 'Plain Motors'),
-      },
-    });
+    db.setDocument('Stocks', 'groups', groups());
+    db.setDocument('Stocks', 'symbols', symbols());
   });
 
   it('orders sectors and stocks by title ignoring case, skips missing symbols, keeps the first of two titles', async () => {
@@ -209,6 +213,43 @@ describe('stock catalogue', () => {
 
     const all = await utility.getAllStockListWithModel();
     expect(all!.map((s) => s.symbol)).toEqual(['PLAIN', 'NSE:HDFCBANK', 'NSE:INFY', 'NSE:TCS']);
+  });
+
+  // Symbols and titles are the documents' own keys, never members every object has.
+  it.each([
+    ['constructor', false],
+    ['toString', false],
+    ['__proto__', false],
+    ['constructor', true],
+  ])(
+    'a group listing the symbol %s (in the symbol list: %s) leaves the rest of the catalogue whole',
+    async (symbol, listed) => {
+      db.setDocument('Stocks', 'groups', groups([symbol]));
+      // As decoded JSON holds it: an own member, even "__proto__".
+      if (listed)
+        db.setDocument(
+          'Stocks',
+          'symbols',
+          symbols(JSON.parse(`{"${symbol}": ${JSON.stringify(stock(symbol, 'Odd Name Ltd'))}}`)),
+        );
+      const map = (await utility.getAllStockMap())!;
+      expect([...map.keys()]).toEqual(['Auto', 'bank', 'Empty', 'IT']);
+      expect(map.get('bank')!.map((s) => s.title)).toEqual(
+        listed ? ['HDFC Bank', 'Odd Name Ltd'] : ['HDFC Bank'],
+      );
+    },
+  );
+
+  it('a group without a title is left out and logged, not filed under "undefined"', async () => {
+    db.setDocument('Stocks', 'groups', {
+      list: {
+        g01: { symbols: ['NSE:TCS'], group: 'g01' },
+        g02: { title: 'bank', symbols: ['NSE:HDFCBANK'] },
+      },
+    });
+    const map = (await utility.getAllStockMap())!;
+    expect([...map.keys()]).toEqual(['bank']);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('title'));
   });
 
   it('without an image prefix the image addresses are empty', async () => {

@@ -197,7 +197,11 @@ export class FireBaseUtility {
 
   /** The number of teams joined on that date; 0 when the contest has no entry for it. */
   getContestJoined(args: { contestDate: string; contestModel: ContestModel }): number {
-    const entry = args.contestModel.participants?.[args.contestDate];
+    const participants = args.contestModel.participants;
+    const entry =
+      participants && Object.hasOwn(participants, args.contestDate)
+        ? participants[args.contestDate]
+        : undefined;
     const teams = isJsonMap(entry) ? entry.teams : undefined;
     return Array.isArray(teams) ? teams.length : 0;
   }
@@ -227,10 +231,16 @@ export class FireBaseUtility {
       const byTitle = new Map<string, StockModel[]>();
       for (const group of Object.values(groupList)) {
         if (!isJsonMap(group)) throw new Error('A stock group is not a map.');
-        const title = String(group.title);
+        const title = group.title;
+        if (typeof title !== 'string') {
+          printFailure('getAllStockMap', new MalformedRecordError('A stock group has no title.'));
+          continue;
+        }
         const stocks: StockModel[] = [];
         for (const symbol of Array.isArray(group.symbols) ? group.symbols : []) {
-          const record = typeof symbol === 'string' ? symbolList[symbol] : undefined;
+          // The symbol list's own entries only: a symbol may be named like a member every object has.
+          const record =
+            typeof symbol === 'string' && Object.hasOwn(symbolList, symbol) ? symbolList[symbol] : undefined;
           if (record === undefined || record === null) continue;
           const stock = StockModel.fromJson(record);
           if (!stock) {

@@ -1,45 +1,23 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Config, Flavor } from '../config/config';
 import { lifecycle } from '../platform/lifecycle';
-import { useNavigator, type ScreenNavigator } from '../platform/navigation';
-import { launchURL, setClickEvent } from '../utils/app_utils';
+import { useNavigator } from '../platform/navigation';
+import { setClickEvent } from '../utils/app_utils';
 import { showLog } from '../utils/common_utils';
 import { getWhiteLogoWithName } from '../utils/widget/white_logo';
-import { labelRetry, labelUpdateNow } from '../utils/strings';
+import { labelRetry } from '../utils/strings';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { OfflinePage } from './login_common_design';
 import { type ProgressRun, SplashProgressLine } from './splash_progress_line';
-import { SplashPresenter, type UpdateOffer } from './splash_presenter';
-import { labelUpdateAvailable } from './start_texts';
-import { openDownloadSheet, openRoute, prefetchScreensWhenIdle, type RouteName } from '../utils/route_table';
+import { SplashPresenter } from './splash_presenter';
+import { openRoute, prefetchScreensWhenIdle, type RouteName } from '../utils/route_table';
 import { usePresenter } from '../utils/use_presenter';
 import { splashDeps } from './start_wiring';
 import styles from './splash_screen.module.css';
-import { argbToCss, colorDarkGrey, colorPrimary, colorWhite } from '../utils/colors';
+import { argbToCss, colorDarkGrey, colorWhite } from '../utils/colors';
 
 // Where the splash leads: the pre-login road, or straight to the landing page.
 const likelyNext: RouteName[] = ['LetsPlayScreen', 'LoginActivity', 'WalkThrough', 'LandingPage'];
-
-// The alert sheet loads with the offer (a version check that just answered): the splash does not carry it.
-async function showUpdateOffer(navigator: ScreenNavigator, offer: UpdateOffer): Promise<void> {
-  const { showBottomAlertDialog } = await import('../utils/widget/bottom_alert_dialog');
-  void showBottomAlertDialog(
-    labelUpdateNow,
-    navigator,
-    null,
-    (dialog) => {
-      if (offer.platform === 'ios') {
-        launchURL(offer.link).catch((e: unknown) => showLog('launchURL', String(e)));
-        dialog.pop();
-      } else {
-        void openDownloadSheet(navigator, offer.link, offer.fileName);
-      }
-    },
-    offer.message,
-    labelUpdateAvailable,
-    { icon: 'systemUpdate', iconColor: colorPrimary, isClose: false, isLeftButtonShow: false },
-  );
-}
 
 /** The first screen: version check, the 10-second progress line and the start routing. */
 export function SplashScreen() {
@@ -48,6 +26,7 @@ export function SplashScreen() {
   const [versionName, setVersionName] = useState('');
   const [progress, setProgress] = useState<ProgressRun>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  const offered = useRef(false);
 
   const presenter = usePresenter(
     () =>
@@ -59,9 +38,13 @@ export function SplashScreen() {
           startAnimation: () => setProgress({ startedAt: performance.now() }),
           setProgressDone: () => setProgress('done'),
           showUpdateDialog: (offer) => {
-            showUpdateOffer(navigator, offer).catch((e: unknown) => showLog('showUpdateOffer', String(e)));
+            offered.current = true;
+            import('./update_offer')
+              .then((m) => m.showUpdateOffer(navigator, offer))
+              .catch((e: unknown) => showLog('showUpdateOffer', String(e)));
           },
-          replaceWith: (route) => openRoute(navigator, route, { isReplace: true }),
+          // The start moves on even under the offer (a later start found no newer version).
+          replaceWith: (route) => openRoute(navigator, route, { isReplace: true, byTap: false }),
         },
         splashDeps(),
       ),
@@ -79,7 +62,10 @@ export function SplashScreen() {
         presenter.initData().catch((e: unknown) => showLog('SplashScreen', String(e)));
       }
     });
-    return unsubscribe;
+    return () => {
+      unsubscribe();
+      if (offered.current) void import('./update_offer').then((m) => m.closeUpdateOffer());
+    };
   }, [presenter]);
 
   if (!connected) {

@@ -64,6 +64,14 @@ describe('checkWebAddress', () => {
     'intent://x#Intent;end',
     'http://partner.example/play?token=abc',
     'http://127.0.0.1:5173/play?token=abc',
+    // Each of these resolves to the app's own page, which would frame the app in itself.
+    '',
+    '   ',
+    undefined,
+    null,
+    '#faq',
+    '?page=faq',
+    'http://127.0.0.1:5173/',
   ])('refuses %s', (url) => {
     expect(checkWebAddress(url, APP)).toEqual({ ok: false });
   });
@@ -96,6 +104,15 @@ describe('WebViewData', () => {
     expect(screen.getByText(msgAddressRefused)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: labelOpenInBrowser })).toBeNull();
   });
+
+  it.each([[''], [undefined]])(
+    'shows the refusal for the address %j, not the app in a frame',
+    async (url) => {
+      const frame = await page({ url: url as string });
+      expect(frame).toBeNull();
+      expect(screen.getByText(msgAddressRefused)).toBeInTheDocument();
+    },
+  );
 
   it('opens the page outside the app on request (for pages that refuse to be framed)', async () => {
     const user = userEvent.setup();

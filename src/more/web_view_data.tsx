@@ -40,13 +40,20 @@ export type WebAddressCheck = { ok: true; href: string; sandbox: string } | { ok
 /**
  * Whether an address may be shown in the frame, and with which sandbox: http(s) only; an address that
  * carries the identity token ("token") only over https, or over http on a loopback host, and never to the
- * app's own origin.
+ * app's own origin. An empty or missing address, or one that names the app's own page, is refused: it
+ * would resolve to the app and frame the app inside itself.
  */
-export function checkWebAddress(url: string, appLocation: string = window.location.href): WebAddressCheck {
+export function checkWebAddress(
+  url: string | null | undefined,
+  appLocation: string = window.location.href,
+): WebAddressCheck {
+  if (typeof url !== 'string' || url.trim() === '') return { ok: false };
   const parsed = parseAddress(url, appLocation);
   if (!parsed || !isWebPageAddress(parsed)) return { ok: false };
   if (parsed.searchParams.has('token') && !mayCarryToken(parsed, appLocation)) return { ok: false };
-  const ownOrigin = parsed.origin === new URL(appLocation).origin;
+  const app = new URL(appLocation);
+  const ownOrigin = parsed.origin === app.origin;
+  if (ownOrigin && parsed.pathname === app.pathname) return { ok: false };
   return { ok: true, href: parsed.href, sandbox: ownOrigin ? SANDBOX_OWN_ORIGIN : SANDBOX_OTHER_ORIGIN };
 }
 

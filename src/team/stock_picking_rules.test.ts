@@ -76,6 +76,14 @@ describe('the tabs', () => {
     expect([...stockDataMap.keys()]).toEqual(['Banking', 'Pharma']);
     expect(droppedGroups).toEqual(['g9']);
   });
+
+  it('a group without a title is no sector, even beside one titled "undefined"', () => {
+    const doc = { list: { g0: { group: 'g0' }, g1: { title: 'Undefined', group: 'g1' } } };
+    const sectors = new Map([['Undefined', catalogue().get('Banking')!]]);
+    const { stockDataMap, droppedGroups } = getStockDataMap(sectors, doc, game(['g0', 'g1'], 1));
+    expect([...stockDataMap.keys()]).toEqual(['Undefined']);
+    expect(droppedGroups).toEqual(['g0']);
+  });
 });
 
 describe('single-pick picking', () => {

@@ -52,7 +52,9 @@ export function getFirebaseKeyFromTitle(title: string, groupsDoc: JsonMap | null
   if (!isJsonMap(list)) return '';
   const wanted = title.trim().toLowerCase();
   for (const entry of Object.values(list)) {
-    if (isJsonMap(entry) && String(entry.title).trim().toLowerCase() === wanted) return String(entry.group);
+    // A group without a title is no sector (the catalogue leaves it out), whatever the wanted title.
+    if (isJsonMap(entry) && typeof entry.title === 'string' && entry.title.trim().toLowerCase() === wanted)
+      return String(entry.group);
   }
   return '';
 }

@@ -63,7 +63,7 @@ export async function getDocumentUrl(key: string): Promise<string | null> {
   const config = await new FireBaseUtility().getConfigDataModel();
   const pages = config?.moreMap;
   if (!pages) return '';
-  if (!(key in pages)) return null;
+  if (!Object.hasOwn(pages, key)) return null;
   const value = pages[key];
   return value === null || value === undefined ? null : String(value);
 }

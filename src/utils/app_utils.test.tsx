@@ -210,6 +210,7 @@ describe('configuration and platform', () => {
     docs.setDocument('Config', 'general', { more: { about_us: 'http://x/pages/about_us.html' } });
     expect(await getDocumentUrl('about_us')).toBe('http://x/pages/about_us.html');
     expect(await getDocumentUrl('legality')).toBeNull();
+    expect(await getDocumentUrl('constructor')).toBeNull();
   });
 
   it('getOS gives "null" in the browser', () => {

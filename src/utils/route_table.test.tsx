@@ -60,6 +60,38 @@ it('the calling screen stays on view until the code is there; a second open mean
   expect(screen.getByText('Add cash to ₹ 10')).toBeInTheDocument();
 });
 
+describe('the guard against a covered screen opening again', () => {
+  const HelpDesk = () => <p>Help desk</p>;
+  beforeEach(() =>
+    registerScreen(
+      'HelpDesk',
+      async () => HelpDesk,
+      (screen) => screen,
+    ),
+  );
+
+  // The home screen under an update sheet: what the stack holds after the open, bottom first.
+  it.each([
+    ['a tap opens nothing', {}, ['Home screen', 'Update Available']],
+    [
+      'a start route opens on top all the same',
+      { byTap: false },
+      ['Home screen', 'Update Available', 'Help desk'],
+    ],
+    [
+      'a start route replaces the covered screen',
+      { byTap: false, isReplace: true },
+      ['Help desk', 'Update Available'],
+    ],
+  ] as const)('%s', async (_, options, stack) => {
+    act(() => void home.showModal(<p>Update Available</p>, { kind: 'sheet' }));
+    await act(async () => void openScreen(home, 'HelpDesk', {}, options));
+    await act(async () => {});
+    const layers = [...document.querySelectorAll('[data-nav-entry]')].map((layer) => layer.textContent);
+    expect(layers).toEqual(stack);
+  });
+});
+
 it('offline, the offline card stands in and nothing is fetched; online, Retry fetches the code', async () => {
   const load = vi.fn(async () => () => <p>KYC & Payments</p>);
   registerScreen('KYCScreen', load, (screen) => screen);

@@ -213,32 +213,41 @@ function routeScreen<N extends RouteName>(name: N, args: RouteArgs[N]): ReactNod
   return <RouteScreen<N> name={name} args={args} />;
 }
 
+export interface OpenOptions {
+  isReplace?: boolean;
+  /**
+   * A user's tap (the default): a screen already covered, or one already opening something (a second
+   * quick tap), opens nothing more. The start-up routing passes false: it moves on even under a sheet.
+   */
+  byTap?: boolean;
+}
+
 /**
  * Opens the route's screen on top of the calling screen, or in its place with `isReplace`, once its
- * code is there: until then the calling screen stays on view. A screen already covered (a second quick
- * tap) opens nothing more. Answers the value the opened screen is closed with.
+ * code is there: until then the calling screen stays on view. Answers the value the opened screen is
+ * closed with.
  */
 export async function openScreen<N extends RouteName>(
   navigator: ScreenNavigator,
   name: N,
   args: RouteArgs[N],
-  { isReplace = false }: { isReplace?: boolean } = {},
+  { isReplace = false, byTap = true }: OpenOptions = {},
 ): Promise<unknown> {
   if (!hasScreen(name)) {
     showLog('openScreen', `${name} has no screen yet`);
     return undefined;
   }
-  if (!navigator.isTop() || opening.has(navigator)) return undefined;
-  opening.add(navigator);
+  if (byTap && (!navigator.isTop() || opening.has(navigator))) return undefined;
+  if (byTap) opening.add(navigator);
   try {
     // Offline, the offline card stands in, and its Retry fetches the code.
     if (loaded[name] === undefined && (await checkInternet())) await loadScreen(name);
   } catch (error) {
     showLog('openScreen', `${name}: ${String(error)}`);
   } finally {
-    opening.delete(navigator);
+    if (byTap) opening.delete(navigator);
   }
-  if (!navigator.isTop()) return undefined;
+  if (byTap && !navigator.isTop()) return undefined;
   return navigatePage(routeScreen(name, args), navigator, { isReplace });
 }
 
@@ -273,17 +282,13 @@ export type StartRoute =
   // the team saved before login, resumed in the contest list
   | { screen: 'SavedTeamContestList' };
 
-export type Navigate = (route: StartRoute, options?: { isReplace?: boolean }) => void;
+export type Navigate = (route: StartRoute, options?: OpenOptions) => void;
 
 /** Opens a start route on top of the calling screen, or in its place. */
-export function openRoute(
-  navigator: ScreenNavigator,
-  route: StartRoute,
-  options?: { isReplace?: boolean },
-): void {
+export function openRoute(navigator: ScreenNavigator, route: StartRoute, options?: OpenOptions): void {
   switch (route.screen) {
     case 'SavedTeamContestList':
-      void navigateToPreviewPage(navigator);
+      void navigateToPreviewPage(navigator, options);
       return;
     case 'LetsPlayScreen':
       void openScreen(navigator, route.screen, { allowWithoutLogin: route.allowWithoutLogin }, options);
@@ -354,12 +359,15 @@ export async function openDownloadSheet(navigator: ScreenNavigator, url: string,
  * Opens the contest list for the team saved before login, in place of the current screen, with the team
  * name trimmed. Without a saved team, or on any failure, it logs and changes nothing.
  */
-export async function navigateToPreviewPage(navigator: ScreenNavigator): Promise<void> {
+export async function navigateToPreviewPage(
+  navigator: ScreenNavigator,
+  { byTap }: OpenOptions = {},
+): Promise<void> {
   try {
     const team = await getTeamPrefModel();
     if (!team.gamesModel) throw new Error('no saved team');
     const args = { stocks: team.listStocks, teamName: (team.teamName ?? '').trim(), game: team.gamesModel };
-    void openScreen(navigator, 'ContestSelection', args, { isReplace: true });
+    void openScreen(navigator, 'ContestSelection', args, { isReplace: true, byTap });
   } catch (error) {
     showLog('navigateToPreviewPage', String(error));
   }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { FakeKeyValueStore } from '../kv_store/fake';
 import { HttpPhoneAuth } from '../phone_auth/http_phone_auth';
@@ -153,9 +153,11 @@ describe('reads and queries', () => {
 
     const live = collect();
     layer.listen('Users', 'someone-else', live.onNext, live.onError);
-    await sleep(200);
+    // Waits for the refusal rather than a fixed time: a loaded machine may take longer.
+    await vi.waitFor(() => expect(live.errors).toEqual([expect.objectContaining({ code: 403 })]), {
+      timeout: 4000,
+    });
     expect(live.snaps).toEqual([]);
-    expect(live.errors).toEqual([expect.objectContaining({ code: 403 })]);
   });
 });
 
@@ -192,12 +194,14 @@ describe('live listeners', () => {
     await backend.call('POST', '/__test/clock', { advanceMs: 5000 });
     const refreshed = await auth.getIdToken(true);
     expect(refreshed).not.toBe(before);
-    await sleep(100);
-    const auths = sockets[0]?.sent.filter((m) => m.op === 'auth');
-    expect(auths).toEqual([
-      { op: 'auth', idToken: before },
-      { op: 'auth', idToken: refreshed },
-    ]);
+    await vi.waitFor(
+      () =>
+        expect(sockets[0]?.sent.filter((m) => m.op === 'auth')).toEqual([
+          { op: 'auth', idToken: before },
+          { op: 'auth', idToken: refreshed },
+        ]),
+      { timeout: 4000 },
+    );
     await write(`Users/${uid}`, { name: 'Still followed' });
     expect((await b.next(2)).data).toEqual({ name: 'Still followed' });
   });

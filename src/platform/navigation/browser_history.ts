@@ -4,6 +4,20 @@ const STATE_KEY = 'zentravoDepth';
 // history.go() reports back through popstate; this bounds the wait if a browser never does.
 const TRAVERSAL_TIMEOUT_MS = 1000;
 
+/** The Navigation API's list of the top document's own entries, where it exists. */
+interface TopEntries {
+  currentEntry: { index: number } | null;
+  entries(): { key: string }[];
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
+function topEntriesOf(win: Window): TopEntries | null {
+  const api = (win as unknown as { navigation?: Partial<TopEntries> }).navigation;
+  return typeof api?.traverseTo === 'function' && typeof api.entries === 'function'
+    ? (api as TopEntries)
+    : null;
+}
+
 function depthOf(state: unknown): number | null {
   if (typeof state !== 'object' || state === null) return null;
   const depth = (state as Record<string, unknown>)[STATE_KEY];
@@ -89,7 +103,26 @@ export class BrowserHistorySync {
       this.depth = depthOf(this.win.history.state) ?? 0;
       this.sync();
     }, TRAVERSAL_TIMEOUT_MS);
-    this.win.history.go(delta);
+    this.go(delta);
+  }
+
+  /**
+   * Moves `delta` of the top document's entries. A frame's own navigations (the payment checkout's
+   * form posts) are entries of the joint history too, which history.go counts; stepping onto one of
+   * them changes nothing up here, so no popstate comes and a later Back is taken for this move.
+   */
+  private go(delta: number): void {
+    const api = topEntriesOf(this.win);
+    const index = api?.currentEntry?.index ?? -1;
+    const target = api && index >= 0 ? api.entries()[index + delta] : undefined;
+    if (!api || !target) {
+      this.win.history.go(delta);
+      return;
+    }
+    const moved = api.traverseTo(target.key);
+    // An interrupted move is settled by the popstate of whatever interrupted it, or the timer.
+    moved.committed.catch(() => undefined);
+    moved.finished.catch(() => undefined);
   }
 
   private onPopState = (event: PopStateEvent): void => {
@@ -118,7 +151,7 @@ export class BrowserHistorySync {
         // Back on the root screen with nothing to stop it leaves the app.
         // (Without a page before it the browser stays; the next stack change restores the entries.)
         this.leaving = true;
-        this.win.history.go(-(this.depth + 1));
+        this.go(-(this.depth + 1));
         return;
       }
       if (outcome === 'refused') break;
