@@ -131,6 +131,8 @@ test('start: splash, pre-login, login, code, registration, walkthrough, Home wit
   await page.getByRole('dialog').getByRole('button', { name: 'Finish', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await check(page, 'Home', await gameColours(page));
+  // A game card is named by what it shows: the title first, its call to action and contests after.
+  await expect(home(page).getByRole('button', { name: /^Quorvant\b.*Play Now.*Entries/ })).toHaveCount(1);
 
   await page.getByRole('banner').getByRole('button', { name: 'Go Pro', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Go Pro', exact: true })).toBeVisible();
