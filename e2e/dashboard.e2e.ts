@@ -29,7 +29,7 @@ async function openHome(page: Page) {
   await expect(home(page).getByRole('heading', { name: 'Select The Game', exact: true })).toBeVisible({
     timeout: 10_000,
   });
-  await expect(home(page).getByRole('button', { name: 'Quorvant', exact: true })).toBeVisible();
+  await expect(home(page).getByRole('button', { name: /^Quorvant\b/ })).toBeVisible();
 }
 
 test('a signed-in user sees banners, other games, games and their contests on Home', async ({
@@ -51,10 +51,10 @@ test('a signed-in user sees banners, other games, games and their contests on Ho
     'IPO Guess',
     'Chart Sprint',
   ]);
-  await expect(screen.getByRole('button', { name: /^(Quorvant|Sector Pairs|Tech Trio)$/ })).toHaveCount(3);
+  await expect(screen.getByRole('button', { name: /^(Quorvant|Sector Pairs|Tech Trio)\b/ })).toHaveCount(3);
 
   // Ravi was referred by ZENASHA1: "Friends of Asha" is shown after the public contests of Quorvant.
-  const quorvant = screen.getByRole('button', { name: 'Quorvant', exact: true });
+  const quorvant = screen.getByRole('button', { name: /^Quorvant\b/ });
   await expect(quorvant).toContainText('Play Now');
   await expect(quorvant).toContainText('₹ 180');
   // Public contests in the order read (by document id), then the private one.
@@ -98,7 +98,7 @@ test('a malformed contest and a malformed user record cost themselves alone', as
 
   await openHome(page);
   const screen = home(page);
-  await expect(screen.getByRole('button', { name: /^(Quorvant|Sector Pairs|Tech Trio)$/ })).toHaveCount(3);
+  await expect(screen.getByRole('button', { name: /^(Quorvant|Sector Pairs|Tech Trio)\b/ })).toHaveCount(3);
   // Without a readable record the referrer's private contest is not shown; every public one is.
   await expect(screen.getByRole('button', { name: 'Quorvant' }).getByText(/Entries$/)).toHaveText([
     '2 Entries',
@@ -149,7 +149,7 @@ test('a banner change in the backend shows without a reload', async ({ page, sav
   // No banners: no carousel; the app bar takes the curve.
   await putDocument(page, 'Config/banners', { list: [] });
   await expect(home(page).getByRole('region', { name: 'Banners', exact: true })).toHaveCount(0);
-  await expect(home(page).getByRole('button', { name: 'Quorvant', exact: true })).toBeVisible();
+  await expect(home(page).getByRole('button', { name: /^Quorvant\b/ })).toBeVisible();
 });
 
 test('a banner opens its web page; an other-games tile opens the partner page with the token', async ({
@@ -248,7 +248,7 @@ test('the dashboard tour runs once on the first visit', async ({ page, saveScree
     .toBe('true');
 
   await page.reload();
-  await expect(home(page).getByRole('button', { name: 'Quorvant', exact: true })).toBeVisible({
+  await expect(home(page).getByRole('button', { name: /^Quorvant\b/ })).toBeVisible({
     timeout: 10_000,
   });
   await page.clock.runFor(1000);

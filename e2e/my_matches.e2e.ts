@@ -24,7 +24,12 @@ const list = (page: Page, name: 'Upcoming' | 'Live' | 'Completed') =>
 const teamNames = (region: Locator) =>
   region
     .getByText('Contest', { exact: true })
-    .evaluateAll((nodes) => nodes.map((n) => n.closest('[aria-label]')?.getAttribute('aria-label') ?? ''));
+    .evaluateAll((nodes) =>
+      nodes.map((n) => n.closest('[data-team-name]')?.getAttribute('data-team-name') ?? ''),
+    );
+/** A tappable team card, named by all it shows: found by its team's name. */
+const teamCard = (region: Locator, name: string) =>
+  region.locator(`[role="button"][data-team-name="${name}"]`);
 
 async function signIn(page: Page, mobile: string, { upcomingTourDone = true } = {}) {
   await signInThroughApi(page, mobile);
@@ -85,7 +90,7 @@ test('Live opens first: Asha’s two live teams by name, with their contest figu
   const live = list(page, 'Live');
   await expect.poll(() => teamNames(live)).toEqual(['Sunrise Rally', 'ace Traders']);
   for (const name of ['Sunrise Rally', 'ace Traders']) {
-    const card = live.getByRole('button', { name, exact: true });
+    const card = teamCard(live, name);
     await expect(card).toContainText('Live');
     await expect(card).toContainText('Prize Pool₹ 800');
     await expect(card).toContainText('Participated3');
@@ -173,12 +178,10 @@ test('Completed: pages with page=1, the Cancelled mark and gold ranks; a pull ke
   await expect(completed.getByText('Cancelled', { exact: true })).toHaveCount(1);
   // Winning rows tint their rank icon gold; the cancelled row (rank "--") does not.
   const goldRank = (name: string) =>
-    completed
-      .getByRole('button', { name, exact: true })
-      .locator('span[style*="background-color: rgb(223, 162, 17)"]');
+    teamCard(completed, name).locator('span[style*="background-color: rgb(223, 162, 17)"]');
   await expect(goldRank('Kabir Past 9')).toHaveCount(1);
   await expect(
-    completed.getByRole('button', { name: 'Kabir XI 1' }).last().locator('span[style*="rgb(223, 162, 17)"]'),
+    teamCard(completed, 'Kabir XI 1').last().locator('span[style*="rgb(223, 162, 17)"]'),
   ).toHaveCount(0);
   const pages = async () => (await requests(page, '/api/teams_completed')).map((r) => r.query.page);
   await expect.poll(pages).toEqual(['0', '1', '2']);
@@ -325,9 +328,7 @@ test('the lifecycle moves the teams: Thursday’s open makes Green Candles live 
   await expect.poll(() => teamNames(list(page, 'Live'))).toContain('Green Candles');
   await innerTab(page, 'Completed').click();
   const completed = list(page, 'Completed');
-  await expect(completed.getByRole('button', { name: 'Bull Charge', exact: true })).toContainText(
-    'Cancelled',
-  );
+  await expect(teamCard(completed, 'Bull Charge')).toContainText('Cancelled');
   await animationsDone(page);
   await saveScreenshot('my-matches-09-thursday-open');
 
@@ -339,7 +340,7 @@ test('the lifecycle moves the teams: Thursday’s open makes Green Candles live 
   await homeTab(page).click();
   await matchesTab(page).click();
   await innerTab(page, 'Completed').click();
-  const card = list(page, 'Completed').getByRole('button', { name: 'Green Candles', exact: true });
+  const card = teamCard(list(page, 'Completed'), 'Green Candles');
   await expect(card).toContainText(`Rank${String(team.rank)}`);
   const prize = Number(team.prize);
   expect(prize).toBeGreaterThan(0);

@@ -20,8 +20,10 @@ const LEAD_TITLE = 'Sensex and Nifty edge higher as banks lead';
 const news = (page: Page) => page.getByRole('region', { name: 'News', exact: true });
 const tabs = (page: Page) => news(page).getByRole('tab');
 const panel = (page: Page, name: string) => news(page).getByRole('tabpanel', { name, exact: true });
+// A row's link is named by all it shows, its title first.
+const startsWith = (text: string) => new RegExp('^' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
 const row = (page: Page, title: string) =>
-  panel(page, 'Markets').getByRole('link', { name: title, exact: true });
+  panel(page, 'Markets').getByRole('link', { name: startsWith(title) });
 const offlineCard = (page: Page) => news(page).getByText('Your device is not connected to internet.');
 const flash = (page: Page) => page.getByTestId('flash');
 const feedScript = (page: Page) =>
@@ -166,7 +168,7 @@ test('an article opens with its share bar; WhatsApp and share carry the share te
 
   const item = panel(page, 'Markets')
     .getByRole('listitem')
-    .filter({ has: page.getByRole('link', { name: LEAD_TITLE, exact: true }) });
+    .filter({ has: page.getByRole('link', { name: startsWith(LEAD_TITLE) }) });
   const text = `${SHARE_MESSAGE}\nNews: ${LEAD_TITLE}\nLink: ${link}`;
   const popup = page.waitForEvent('popup');
   await item.getByRole('button', { name: 'Share on WhatsApp', exact: true }).click();
@@ -184,7 +186,7 @@ test('an article opens with its share bar; WhatsApp and share carry the share te
   await reopenNews(page);
   await panel(page, 'Markets')
     .getByRole('listitem')
-    .filter({ has: page.getByRole('link', { name: LEAD_TITLE, exact: true }) })
+    .filter({ has: page.getByRole('link', { name: startsWith(LEAD_TITLE) }) })
     .getByRole('button', { name: 'Share', exact: true })
     .click();
   await expect

@@ -245,6 +245,7 @@ export const DownLoadUtils = {
       dismissOnBack: false,
       dismissOnOutsideTap: false,
       name: 'DownloadApk',
+      label: labelDownloadingNewVersion,
     });
   },
 };

@@ -119,7 +119,7 @@ describe('the dashboard screen', () => {
     await showHome();
     expect(screen.getByRole('button', { name: 'Scoring' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Market Quiz' })).toBeInTheDocument();
-    const card = screen.getByRole('button', { name: 'Quorvant' });
+    const card = screen.getByRole('button', { name: /^Quorvant/ });
     expect(card).toHaveTextContent('Play Now');
     expect(card).toHaveTextContent('Free');
     expect(card).toHaveTextContent('₹ 500');
@@ -182,7 +182,7 @@ describe('the dashboard screen', () => {
     expect(flash.messages()).toEqual([msgNoInternet]);
     connection.setOnline(true);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: labelRetry })));
-    expect(screen.getByRole('button', { name: 'Quorvant' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Quorvant/ })).toBeInTheDocument();
   });
 
   it('a lost connection while banners and tiles are shown only flashes', async () => {

@@ -275,14 +275,7 @@ function GameCard({
     );
   });
   const card = (
-    <div
-      className={styles.gameCard}
-      role="button"
-      tabIndex={0}
-      aria-label={game.title}
-      onClick={onTap}
-      onKeyDown={onEnter(onTap)}
-    >
+    <div className={styles.gameCard} role="button" tabIndex={0} onClick={onTap} onKeyDown={onEnter(onTap)}>
       <CommonCard>
         <div
           className={styles.gradient}

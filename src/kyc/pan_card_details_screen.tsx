@@ -60,7 +60,7 @@ function BirthDatePicker({ start, earliest, latest }: { start: Date; earliest: D
     dialog.pop(date);
   };
   return (
-    <div className={pickerStyles.dialog} role="dialog" aria-label={labelDateOfBirth}>
+    <div className={pickerStyles.dialog}>
       <CustomTextView label={labelDateOfBirth} type={Type.styleTitleBold} color={dark} />
       <input
         type="date"
@@ -88,7 +88,13 @@ async function openDatePicker(navigator: ScreenNavigator, presenter: PanCardDeta
   const { start, earliest, latest } = presenter.datePicker();
   const date = await navigator.showModal<Date>(
     <BirthDatePicker start={start} earliest={earliest} latest={latest} />,
-    { kind: 'dialog', dismissOnBack: true, dismissOnOutsideTap: true, name: 'BirthDatePicker' },
+    {
+      kind: 'dialog',
+      dismissOnBack: true,
+      dismissOnOutsideTap: true,
+      name: 'BirthDatePicker',
+      label: labelDateOfBirth,
+    },
   );
   if (date) presenter.setBirthDate(date);
 }

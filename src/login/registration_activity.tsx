@@ -76,14 +76,13 @@ export function RegistrationActivity({ mobileNo }: { mobileNo: string }) {
             inputFormatters={[new UpperCaseTextFormatter()]}
           />
           <div className={styles.terms}>
-            <input
-              id="terms"
-              type="checkbox"
-              className={styles.check}
-              checked={presenter.termsAccepted}
-              onChange={() => presenter.toggleTerms()}
-            />
-            <label htmlFor="terms">
+            <label className={styles.agree}>
+              <input
+                type="checkbox"
+                className={styles.check}
+                checked={presenter.termsAccepted}
+                onChange={() => presenter.toggleTerms()}
+              />
               <CustomTextView
                 label={labelIReadAgreeTo}
                 type={Type.styleSubTitle}

@@ -30,7 +30,7 @@ it('opens on its tag with only the shown list mounted; each list records its tab
   const landingPage = { onNavigationChange: vi.fn() };
   render(<MyMatchesNew landingPage={landingPage} tag={1} />);
   expect(screen.getByRole('tab', { name: 'Live' })).toHaveAttribute('aria-selected', 'true');
-  expect(await screen.findByRole('button', { name: 'Sunrise Rally' })).toHaveTextContent('Prize Pool₹ 800');
+  expect(await screen.findByRole('button', { name: /^Sunrise Rally/ })).toHaveTextContent('Prize Pool₹ 800');
   expect(screen.queryByRole('region', { name: 'Upcoming' })).toBeNull();
   await waitFor(() => expect(events()).toEqual(['CLICK_TAB_LIVE']));
 

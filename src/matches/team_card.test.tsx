@@ -54,9 +54,9 @@ describe('card columns', () => {
   it('draws Live, the date, Cancelled or the upcoming buttons by status', () => {
     const onEdit = vi.fn();
     const { rerender } = render(<TeamCard team={team(1)} kind="matches" onTap={() => {}} />);
-    expect(screen.getByRole('button', { name: 'T' })).toHaveTextContent('Live');
+    expect(screen.getByRole('button', { name: /^T/ })).toHaveTextContent('Live');
     rerender(<TeamCard team={team(3)} kind="completed" onTap={() => {}} />);
-    expect(screen.getByRole('button', { name: 'T' })).toHaveTextContent('04 Mar, 2026');
+    expect(screen.getByRole('button', { name: /^T/ })).toHaveTextContent('04 Mar, 2026');
     expect(screen.getByText('Cancelled')).toBeInTheDocument();
     rerender(<TeamCard team={team(0)} kind="matches" onEdit={onEdit} onDetails={() => {}} />);
     expect(screen.getByRole('article', { name: 'T' })).toHaveTextContent('Details');

@@ -153,7 +153,9 @@ export function TeamCard({ team, kind, onTap, onEdit, onDetails, editButton }: T
       className={styles.card}
       role={tappable ? 'button' : 'article'}
       tabIndex={tappable ? 0 : undefined}
-      aria-label={team.teamName}
+      // A button is named by what it shows; an article keeps the team's name alone.
+      aria-label={tappable ? undefined : team.teamName}
+      data-team-name={team.teamName}
       onClick={onTap}
       onKeyDown={tappable ? onKey(onTap) : undefined}
     >

@@ -50,7 +50,13 @@ export function showLedgerBottomSheet(
       callback={callback}
       context={context}
     />,
-    { kind: 'sheet', dismissOnBack: true, dismissOnOutsideTap: true, name: 'LedgerBottomSheet' },
+    {
+      kind: 'sheet',
+      dismissOnBack: true,
+      dismissOnOutsideTap: true,
+      name: 'LedgerBottomSheet',
+      label: labelBalanceSummary,
+    },
   );
 }
 

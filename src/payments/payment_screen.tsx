@@ -122,6 +122,12 @@ export function showPaymentBottomSheet(
       contestModel={contestModel}
       gamesModel={gamesModel}
     />,
-    { kind: 'sheet', dismissOnBack: false, dismissOnOutsideTap: false, name: 'PaymentSheet' },
+    {
+      kind: 'sheet',
+      dismissOnBack: false,
+      dismissOnOutsideTap: false,
+      name: 'PaymentSheet',
+      label: labelPaymentSummary,
+    },
   );
 }

@@ -127,6 +127,7 @@ describe('article rows', () => {
     });
     const img = body(first!.body).querySelector('img')!;
     expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['360', '150']);
+    expect(img.getAttribute('alt')).toBe('');
     expect(body(first!.body).textContent).toBe('Shares slipped.  Analysts wait.');
     // A missing title or body shows empty.
     expect(second).toMatchObject({ title: '', body: '', source: 'Newswire', date: 'Yesterday' });

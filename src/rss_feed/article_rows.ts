@@ -81,6 +81,11 @@ function articlePurifier(): ReturnType<typeof DOMPurify> {
     if (node.nodeName === 'A' && data.attrName === 'href') data.keepAttr = false;
     else if (ADDRESS_ATTRIBUTES.has(data.attrName) && !isHttpAddress(data.attrValue)) data.keepAttr = false;
   });
+  // Feed pictures come without a description: the row's own text says what it is about.
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG' && !(node as Element).hasAttribute('alt'))
+      (node as Element).setAttribute('alt', '');
+  });
   purifier = instance;
   return instance;
 }

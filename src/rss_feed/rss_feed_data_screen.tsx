@@ -52,7 +52,6 @@ export function RSSFeedDataScreen({ sector, articles }: RSSFeedDataScreenProps) 
             className={styles.open}
             role="link"
             tabIndex={0}
-            aria-label={title || source}
             onClick={() => open(article)}
             onKeyDown={(event) => onKey(event, article)}
           >

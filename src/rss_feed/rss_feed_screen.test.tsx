@@ -55,7 +55,7 @@ it('refuses Back while a feed loads and allows it once the load has ended', asyn
   await vi.waitFor(() => expect(replies).toHaveLength(1));
   await expect(act(() => fakes.navigation.back())).resolves.toBe('refused');
   await answer(0, 'Sensex up');
-  expect(await screen.findByRole('link', { name: 'Sensex up' })).toBeInTheDocument();
+  expect(await screen.findByRole('link', { name: /^Sensex up/ })).toBeInTheDocument();
   await expect(act(() => fakes.navigation.back())).resolves.toBe('root');
 });
 
@@ -89,5 +89,5 @@ it('a page that failed offers Retry, which flashes while offline and loads once 
   await userEvent.click(page.getByRole('button', { name: 'Retry' }));
   await vi.waitFor(() => expect(replies).toHaveLength(2));
   await answer(1, 'Back again');
-  expect(await screen.findByRole('link', { name: 'Back again' })).toBeInTheDocument();
+  expect(await screen.findByRole('link', { name: /^Back again/ })).toBeInTheDocument();
 });

@@ -78,10 +78,12 @@ export function ContestDetail({ contestModel }: { contestModel: ContestModel }) 
           <div className={styles.rows} role="rowgroup">
             {rows.map((row, index) =>
               row === labelTermsAndCondition ? (
-                <div key="terms" className={styles.terms}>
-                  <button type="button" className={styles.link} onClick={() => void openTerms()}>
-                    {labelTermsAndCondition}
-                  </button>
+                <div key="terms" className={styles.terms} role="row">
+                  <span role="cell">
+                    <button type="button" className={styles.link} onClick={() => void openTerms()}>
+                      {labelTermsAndCondition}
+                    </button>
+                  </span>
                 </div>
               ) : (
                 <PrizeRow key={index} row={row} />

@@ -69,7 +69,7 @@ it('lists the game’s contests as cards; a full one flashes and opens nothing; 
   expect(fakes.navigation.entries()).toHaveLength(1);
 
   await userEvent.click(within(full).getByRole('button', { name: 'Cancellation notice' }));
-  const notice = screen.getByLabelText('Head to Head', { selector: '[aria-label]:not(article)' });
+  const notice = screen.getByRole('dialog', { name: 'Head to Head' });
   expect(notice).toHaveTextContent('Called off below 2 teams.');
 });
 
@@ -92,7 +92,7 @@ it('"Join Now" opens the balance summary once; "Details" opens the prize table w
     within(table)
       .getAllByRole('row')
       .map((row) => row.textContent),
-  ).toEqual(['Rank ListPrize', 'Rank 1₹ 200']);
+  ).toEqual(['Rank ListPrize', 'Rank 1₹ 200', 'Terms & Conditions']);
   // Offline, the terms open nothing (the list below flashes the lost connection as well).
   act(() => fakes.connectivity.setOnline(false));
   const flashes = fakes.flash.messages().length;

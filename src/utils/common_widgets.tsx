@@ -57,13 +57,14 @@ export function showBottomSheetDialog<T = unknown>(
     dismissOnOutsideTap: false,
     barrierColor: cssColor(colorTransparent),
     name: 'BottomSheetDialog',
+    label: title,
   });
 }
 
 function BottomSheet({ title, children }: { title: string; children: ReactNode }) {
   const sheet = useNavigator();
   return (
-    <div className={styles.sheet} aria-label={title}>
+    <div className={styles.sheet}>
       <div className={styles.sheetHeader}>
         <CustomTextView label={title} type={Type.styleTitleBold} color={WHITE} />
         <button type="button" className={styles.iconButton} aria-label="Close" onClick={() => sheet.pop()}>

@@ -13,7 +13,7 @@ import { showCenterFlash } from './center_flash';
 import { checkInternet, navigatePage } from './app_utils';
 import { showLog } from './common_utils';
 import { getTeamPrefModel } from './preferences';
-import { msgNoInternet } from './strings';
+import { labelDownloadingNewVersion, msgNoInternet } from './strings';
 import { tagRouteGoPro } from './utils';
 import { NoInternetScreen } from './widget/no_internet_screen';
 import type { PaymentConfirmationCallBack } from './payment_confirmation_call_back';
@@ -349,6 +349,7 @@ export async function openDownloadSheet(navigator: ScreenNavigator, url: string,
       dismissOnBack: false,
       dismissOnOutsideTap: false,
       name: 'DownloadApk',
+      label: labelDownloadingNewVersion,
     });
   } catch (error) {
     showLog('openDownloadSheet', String(error));

@@ -6,6 +6,8 @@ export const tabMore = 'More';
 export const tabMyMatch = 'Matches';
 export const tabNews = 'News';
 export const labelAddCash = 'Add Cash';
+// The keyboard's and screen reader's way to a list's pull to refresh.
+export const labelRefresh = 'Refresh';
 export const labelAddCashToYourAccount = 'Add Cash to Your Account';
 export const labelAddViaPaymentGateway = 'Add via Payment Gateway';
 export const labelAmount = 'Amount';
@@ -26,7 +28,6 @@ export const labelContestFull = 'Contest Full';
 export const labelCopy = 'Copy';
 export const labelDeductions = 'Deductions';
 export const labelDetails = 'Details';
-export const labelDownloadingNewVersion = 'Downloading New Version';
 export const labelEdit = 'Edit';
 export const labelEmailInvoice = 'Email Invoice';
 export const labelEnterAmount = 'Enter Amount to Withdraw';

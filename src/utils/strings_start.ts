@@ -28,5 +28,7 @@ export const msgStoragePermissionRedirectedToAppSettings =
 
 // Other texts
 export const rpSymbol = '₹';
+// The update sheet the splash may open.
+export const labelDownloadingNewVersion = 'Downloading New Version';
 
 // Composed from rpSymbol, so it is declared after it.

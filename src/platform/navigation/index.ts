@@ -20,6 +20,8 @@ export interface ModalOptions {
   /** Colour laid over the screen below; default a dim black. */
   barrierColor?: string;
   name?: string;
+  /** The accessible name of the sheet or dialog: its title as shown. */
+  label?: string;
 }
 
 /** Answers whether Back may close the entry. A guard that handles Back itself answers false. */
@@ -35,6 +37,7 @@ export interface NavigationEntry {
   readonly dismissOnBack: boolean;
   readonly dismissOnOutsideTap: boolean;
   readonly barrierColor?: string;
+  readonly label?: string;
 }
 
 export type BackOutcome = 'popped' | 'refused' | 'root';

@@ -120,7 +120,9 @@ function TypingHome() {
       <button onClick={async () => setResult(String(await navigator.push(<Details />, { name: 'details' })))}>
         open
       </button>
-      <button onClick={() => void navigator.showModal(<Sheet />, { kind: 'sheet' })}>sheet</button>
+      <button onClick={() => void navigator.showModal(<Sheet />, { kind: 'sheet', label: 'Filters' })}>
+        sheet
+      </button>
       <p>result: {result}</p>
     </div>
   );
@@ -153,7 +155,7 @@ describe('NavigationHost', () => {
     expect(screen.getByText('result: chosen')).toBeInTheDocument();
   });
 
-  it('shows a sheet over a visible but inert screen; a tap outside does not close it', async () => {
+  it('shows a named sheet over a visible but inert screen; a tap outside does not close it', async () => {
     const user = userEvent.setup();
     const { container } = render(<NavigationHost home={<TypingHome />} />);
     await user.click(screen.getByText('sheet'));
@@ -162,7 +164,7 @@ describe('NavigationHost', () => {
     expect(homeLayer).toHaveAttribute('inert');
 
     await user.click(container.querySelector('[data-nav-kind="sheet"] > div')!);
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Filters' })).toBeInTheDocument();
     await user.click(screen.getByText('close sheet'));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });

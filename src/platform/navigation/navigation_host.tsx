@@ -171,7 +171,12 @@ function EntryLayer({ entry, isTop, isVisible, renderError }: EntryLayerProps) {
         onClick={entry.dismissOnOutsideTap ? close : undefined}
         aria-hidden
       />
-      <div className={entry.kind === 'sheet' ? styles.sheet : styles.dialog} role="dialog" aria-modal>
+      <div
+        className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}
+        role="dialog"
+        aria-modal
+        aria-label={entry.label}
+      >
         {body}
       </div>
     </div>

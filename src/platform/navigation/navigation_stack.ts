@@ -68,6 +68,7 @@ export class NavigationStack implements Navigator {
       dismissOnBack: options.dismissOnBack ?? false,
       dismissOnOutsideTap: options.dismissOnOutsideTap ?? false,
       barrierColor: options.barrierColor,
+      label: options.label,
     });
   }
 

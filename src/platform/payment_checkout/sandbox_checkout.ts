@@ -127,6 +127,7 @@ class SandboxCheckout implements PaymentCheckout {
       dismissOnBack: true,
       dismissOnOutsideTap: false,
       name: 'PaymentCheckout',
+      label: 'Payment checkout',
     });
   }
 

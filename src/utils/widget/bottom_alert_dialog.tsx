@@ -53,7 +53,13 @@ export function showBottomAlertDialog(
       title={title}
       {...options}
     />,
-    { kind: 'sheet', dismissOnBack: false, dismissOnOutsideTap: false, name: 'BottomAlertDialog' },
+    {
+      kind: 'sheet',
+      dismissOnBack: false,
+      dismissOnOutsideTap: false,
+      name: 'BottomAlertDialog',
+      label: title,
+    },
   );
 }
 

@@ -129,16 +129,22 @@ describe('LoadMoreListViewNew', () => {
   });
 
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('a pull at the top while online=%s calls onRefresh %d times', async (online, calls) => {
+    ['a pull at the top', true, 1],
+    ['a pull at the top', false, 0],
+    ['the Refresh button (keyboard, screen reader)', true, 1],
+    ['the Refresh button (keyboard, screen reader)', false, 0],
+  ])('%s while online=%s calls onRefresh %d times', async (way, online, calls) => {
     connection.setOnline(online);
     const onRefresh = vi.fn(async () => {});
     render(<Owner pages={1} onLoad={() => {}} onRefresh={onRefresh} />);
-    const list = screen.getByTestId('load-more-list');
-    fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
-    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
-    fireEvent.touchEnd(list);
+    if (way === 'a pull at the top') {
+      const list = screen.getByTestId('load-more-list');
+      fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+      fireEvent.touchEnd(list);
+    } else {
+      fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    }
     await act(async () => {});
     expect(onRefresh).toHaveBeenCalledTimes(calls);
     expect(connection.checks).toBe(1);

@@ -13,6 +13,7 @@ import { primaryColor } from './css_color';
 import { useRowWindow, WindowRows } from './row_window';
 import styles from './load_more_list_view_new.module.css';
 import { argbToCss, colorSpinnerInk } from '../colors';
+import { labelRefresh } from '../strings';
 
 export interface LoadMoreListViewNewProps {
   /** Whether the owner has a further page. */
@@ -160,6 +161,15 @@ export function LoadMoreListViewNew({
 
   return (
     <div className={styles.column} style={{ paddingBottom }}>
+      {/* The pull's way for a keyboard or a screen reader: shown only while it has the focus. */}
+      <button
+        type="button"
+        className={styles.refreshButton}
+        disabled={refreshing}
+        onClick={() => void refresh()}
+      >
+        {labelRefresh}
+      </button>
       <div
         ref={scroller}
         className={styles.scroller}
