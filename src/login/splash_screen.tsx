@@ -11,9 +11,8 @@ import { OfflinePage } from './login_common_design';
 import { type ProgressRun, SplashProgressLine } from './splash_progress_line';
 import { SplashPresenter, type UpdateOffer } from './splash_presenter';
 import { labelUpdateAvailable } from './start_texts';
-import { openDownloadSheet, openRoute, prefetchScreensWhenIdle, type RouteName } from '../utils/route_table';
+import { openDownloadSheet, prefetchScreensWhenIdle, type RouteName } from '../utils/route_table';
 import { usePresenter } from '../utils/use_presenter';
-import { splashDeps } from './start_wiring';
 import styles from './splash_screen.module.css';
 import { argbToCss, colorDarkGrey, colorPrimary, colorWhite } from '../utils/colors';
 
@@ -61,9 +60,8 @@ export function SplashScreen() {
           showUpdateDialog: (offer) => {
             showUpdateOffer(navigator, offer).catch((e: unknown) => showLog('showUpdateOffer', String(e)));
           },
-          replaceWith: (route) => openRoute(navigator, route, { isReplace: true }),
         },
-        splashDeps(),
+        navigator,
       ),
   );
 
