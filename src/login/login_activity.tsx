@@ -24,7 +24,7 @@ import { usePresenter } from '../utils/use_presenter';
 import { getWidgetButton } from '../utils/widget/widget_button';
 import { commonLogInForSlider, OfflinePage } from './login_common_design';
 import { LoginPresenter } from './login_presenter';
-import { colorErrorFlash } from '../utils/presenter_services';
+import { colorRed as colorErrorFlash } from '../utils/colors';
 import styles from './login_activity.module.css';
 import { argbToCss, colorDarkGrey, colorGrey, colorRed } from '../utils/colors';
 
