@@ -3,7 +3,9 @@ import { FakeDevice } from '../platform/device/fake';
 import { FakeRestClient, queryOf } from '../test_support/fake_rest_client';
 import { openedRoutes, standInScreens } from '../test_support/opened_routes';
 import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
+import { colorRed } from '../utils/colors';
 import { setPrefValue } from '../utils/preferences';
+import { cssColor } from '../utils/widget/css_color';
 import { SplashPresenter, splashRouteDelayMs, versionToInt, type SplashView } from './splash_presenter';
 
 let fakes: ScreenFakes;
@@ -22,8 +24,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const red = () =>
-  fakes.flash.shown.filter((f) => f.color.toLowerCase().startsWith('#e24949')).map((f) => f.message);
+const red = () => fakes.flash.shown.filter((f) => f.color === cssColor(colorRed)).map((f) => f.message);
 const opened = () => openedRoutes(fakes.navigation);
 const letsPlay = { name: 'LetsPlayScreen', args: { allowWithoutLogin: true } };
 const login = { name: 'LoginActivity', args: {} };
