@@ -20,9 +20,6 @@ async function open() {
   await act(async () => {});
 }
 
-// A tab's code is fetched on first use; on a busy machine the first transform takes more than a second.
-const codeArrives = { timeout: 5000 };
-
 const tabBar = () => within(screen.getByRole('navigation', { name: 'Main' }));
 
 it('shows four tabs and mounts only the selected one', async () => {
@@ -34,12 +31,12 @@ it('shows four tabs and mounts only the selected one', async () => {
   ).toEqual(['Home', 'Matches', 'News', 'More']);
   await userEvent.click(tabBar().getByText('Matches'));
   // The Matches tab's code arrives on demand.
-  expect(await screen.findByRole('region', { name: 'Matches' }, codeArrives)).toBeInTheDocument();
+  expect(await screen.findByRole('region', { name: 'Matches' })).toBeInTheDocument();
   expect(screen.queryByRole('region', { name: 'Home' })).not.toBeInTheDocument();
   expect(tabBar().getByText('Matches').closest('button')).toHaveAttribute('aria-current', 'page');
   await userEvent.click(tabBar().getByText('News'));
   // News comes with its own code, fetched on first use.
-  expect(await screen.findByRole('region', { name: 'News' }, codeArrives)).toBeInTheDocument();
+  expect(await screen.findByRole('region', { name: 'News' })).toBeInTheDocument();
   expect(screen.queryByRole('region', { name: 'Matches' })).not.toBeInTheDocument();
 });
 
@@ -83,7 +80,7 @@ it('the page ends its listeners when logout replaces it', async () => {
   await userEvent.click(tabBar().getByText('More'));
   await userEvent.click(screen.getByRole('button', { name: 'Logout' }));
   await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
-  expect(await screen.findByRole('button', { name: 'Sign Up' }, codeArrives)).toBeInTheDocument();
+  expect(await screen.findByRole('button', { name: 'Sign Up' })).toBeInTheDocument();
   expect(fakes.documents.listenerCount('Users', 'u1')).toBe(0);
   expect(fakes.documents.listenerCount('Config', 'general')).toBe(0);
   expect(fakes.auth.currentUser()).toBeNull();
@@ -106,7 +103,7 @@ it('the app bar follows the banner cache as the Home tab fills it', async () => 
 it('the More tab shows its screen, fetched on demand, and ends its listener when another tab is chosen', async () => {
   await open();
   await userEvent.click(tabBar().getByText('More'));
-  expect(await screen.findByRole('button', { name: 'Helpdesk' }, codeArrives)).toBeInTheDocument();
+  expect(await screen.findByRole('button', { name: 'Helpdesk' })).toBeInTheDocument();
   expect(screen.getByRole('region', { name: 'More' })).toBeInTheDocument();
   expect(fakes.documents.listenerCount('Users', 'u1')).toBe(2);
   await userEvent.click(tabBar().getByText('Home'));
