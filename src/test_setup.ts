@@ -3,9 +3,9 @@ import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-// Screens and tabs import their real modules on first use; in a full parallel run that can take more
-// than the default second of findBy/waitFor (a test itself may take 5).
-configure({ asyncUtilTimeout: 4000 });
+// Screens fetch their code on first use; on a busy machine the first transform of a screen's modules
+// takes more than the default second, so `findBy…`/`waitFor` wait up to five.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TRANSACTIONS_COLLECTION } from '../ledger';
 import { STANDINGS_COLLECTION } from '../lifecycle/lifecycle';
 import { type TestServer, bearer, call, signIn, startTestServer } from '../test_support';
@@ -12,6 +12,10 @@ let server: TestServer;
 let kabir: Record<string, string>;
 beforeAll(async () => {
   server = await startTestServer(undefined, { seedDir: SEED });
+});
+// Tests change the data (a contest deleted, the clock moved): each starts from the reset seed, and a
+// reset ends every session.
+beforeEach(async () => {
   await call(server.url, 'POST', '/__test/reset', { at: RESET_AT });
   kabir = bearer((await signIn(server.url, '+919999900004')).idToken);
 });

@@ -324,7 +324,8 @@ describe('money', () => {
     } finally {
       await restarted?.close();
       rmSync(server.dir, { recursive: true, force: true });
-      server = { ...server, stop: async () => undefined };
+      // The tests that run after this one (the order is shuffled) get a server of their own.
+      server = await startTestServer(SEED);
     }
   });
 });

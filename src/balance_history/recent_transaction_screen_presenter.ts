@@ -1,6 +1,6 @@
 import type { RecentTransactionModel } from '../model/recent_transaction_model';
 import { colorPrimary, colorRed } from '../utils/colors';
-import type { ApiHandler } from '../utils/presenter_services';
+import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { msgNoInternet, msgSomethingWentWrong } from '../utils/strings';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { TransactionPages } from './transaction_rows';
@@ -10,7 +10,7 @@ import { WalletPresenter } from './wallet_presenter';
 const TAG = 'RecentTransaction';
 
 /** The transactions list: pages of rows under the configured filter, and the invoice e-mail. */
-export class RecentTransactionScreenPresenter extends WalletPresenter implements ApiHandler {
+export class RecentTransactionScreenPresenter extends WalletPresenter implements OnAPIResponseHandler {
   readonly pages = new TransactionPages();
   isLoading = true;
   isSendingInvoice = false;

@@ -1,7 +1,7 @@
 // What the wallet presenters take from the shared layers, in the narrow form they use.
 import type { ConfigGeneralModel } from '../model/config_general_model';
 import type { UserModel } from '../model/user_model';
-import type { ApiHandler, FlashFn, LogFn } from '../utils/presenter_services';
+import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 
 export interface UserSnapshot {
   exists: boolean;
@@ -10,8 +10,8 @@ export interface UserSnapshot {
 
 export interface WalletDeps {
   checkInternet(): Promise<boolean>;
-  flash: FlashFn;
-  log: LogFn;
+  flash(message: string, color?: number): void;
+  log(tag: string, value: string): void;
   setClickEvent(name: string): void;
   hideKeyBoard(): void;
   /** The signed-in user's uid, or null when nobody is signed in. */
@@ -23,7 +23,7 @@ export interface WalletDeps {
   getConfigDataModel(): Promise<ConfigGeneralModel | null>;
   doApiCall(
     params: Record<string, unknown>,
-    handler: ApiHandler,
+    handler: OnAPIResponseHandler,
     url: string,
     options?: { isPost?: boolean; idempotencyKey?: string },
   ): Promise<void>;

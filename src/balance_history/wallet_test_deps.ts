@@ -1,14 +1,14 @@
 // Test-only: the wallet presenters' layers as recorders, with replies given by the test.
 import { ConfigGeneralModel } from '../model/config_general_model';
 import { UserModel } from '../model/user_model';
-import type { ApiHandler } from '../utils/presenter_services';
+import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import type { UserSnapshot, WalletDeps } from './wallet_deps';
 
 export interface SentRequest {
   url: string;
   params: Record<string, unknown>;
   options?: { isPost?: boolean; idempotencyKey?: string };
-  handler: ApiHandler;
+  handler: OnAPIResponseHandler;
 }
 
 export function fakeWalletDeps(config: Record<string, unknown> | null = {}) {

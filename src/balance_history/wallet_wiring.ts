@@ -3,20 +3,22 @@ import { FireBaseUtility, MalformedRecordError } from '../firebase/fire_base_uti
 import { UserModel } from '../model/user_model';
 import { phoneAuth } from '../platform/phone_auth';
 import type { DocumentSnapshot } from '../platform/documents';
-import { onConnectivityChanged } from '../utils/app_utils';
-import { shared } from '../utils/presenter_wiring';
-import { doApiCall } from '../webservice/api_handler';
+import { checkInternet, onConnectivityChanged, setClickEvent } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
+import { showLog } from '../utils/common_utils';
+import { hideKeyBoard } from '../utils/keyboard';
+import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { WalletDeps } from './wallet_deps';
 
 export function walletDeps(): WalletDeps {
   return {
-    checkInternet: shared.checkInternet,
-    flash: shared.flash,
-    log: shared.log,
-    setClickEvent: (name) => shared.setClickEvent(name),
-    hideKeyBoard: shared.hideKeyBoard,
-    getConfigDataModel: shared.getConfigDataModel,
-    parseResponse: shared.parseResponse,
+    checkInternet,
+    flash: (message, color) => showCenterFlash(message, color),
+    log: showLog,
+    setClickEvent: (name) => void setClickEvent(name),
+    hideKeyBoard: () => hideKeyBoard(),
+    getConfigDataModel: () => new FireBaseUtility().getConfigDataModel(),
+    parseResponse,
     onConnectivityChanged,
     doApiCall: (params, handler, url, options) => doApiCall(params, handler, url, options),
     currentUid: async () => (await new FireBaseUtility().getCurrentUser())?.uid ?? null,

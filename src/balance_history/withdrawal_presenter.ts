@@ -2,7 +2,7 @@ import type { ConfigGeneralModel } from '../model/config_general_model';
 import { UserModel } from '../model/user_model';
 import type { WithDrawModel } from '../model/withdraw_model';
 import { colorRed } from '../utils/colors';
-import type { ApiHandler } from '../utils/presenter_services';
+import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { msgNoInternet } from '../utils/strings';
 import type { TextEditingController } from '../utils/widget/text_editing_controller';
 import { WebApiConstant } from '../webservice/web_api_constant';
@@ -13,7 +13,7 @@ import { WithdrawalSender, checkWithdrawal, readWithdrawals, winningBalanceText 
 const TAG = 'WithDraw';
 
 /** Winnings paid out on request: the live winning balance, the checks, the request and the last requests. */
-export class WithdrawalPresenter extends WalletPresenter implements ApiHandler {
+export class WithdrawalPresenter extends WalletPresenter implements OnAPIResponseHandler {
   /** The loader in place of the form; on at once. */
   isProgress = true;
   user = new UserModel({ cashAmount: '0.0', winningAmount: '0.0', bonusAmount: '0.0' });

@@ -5,7 +5,7 @@ import { launchURL } from '../utils/app_utils';
 import { showLog } from '../utils/common_utils';
 import { logoGreenPath } from '../utils/image_path';
 import { MemoryManagement } from '../utils/memory_management';
-import { embedScreen, openGoPro, openRoute } from '../utils/route_table';
+import { embedScreen } from '../utils/route_table';
 import { useMemoryManagement, usePresenter } from '../utils/use_presenter';
 import {
   labelAlert,
@@ -32,10 +32,8 @@ import {
   tabMoreIndex,
   tabNewsIndex,
   type BottomNavigationInterface,
-  type LandingRoute,
 } from './landing_page_presenter';
 import { DashBoard } from './dashboard';
-import { landingDeps } from './landing_page_wiring';
 import styles from './landing_page.module.css';
 import { argbToCss, colorBadge, colorPrimary, colorWhite } from '../utils/colors';
 
@@ -101,12 +99,8 @@ export function LandingPage(_props: { isRefresh: boolean }) {
         downtimeDialog.current = null;
         downtimeMessage.current = null;
       },
-      navigate: (route: LandingRoute, options: { isReplace: boolean }) => {
-        if (route.screen === 'GoPro') void openGoPro(navigator, route.title);
-        else openRoute(navigator, route, options);
-      },
     };
-    const page = new LandingPagePresenter(view, landingDeps());
+    const page = new LandingPagePresenter(view, navigator);
     return page;
   });
 

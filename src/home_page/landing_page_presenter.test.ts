@@ -1,80 +1,68 @@
-import { describe, expect, it, vi } from 'vitest';
-import { ConfigGeneralModel } from '../model/config_general_model';
-import { UserModel } from '../model/user_model';
-import {
-  LandingPagePresenter,
-  type DocSnapshot,
-  type LandingDeps,
-  type LandingView,
-} from './landing_page_presenter';
+import { MyMatchTabModel } from '../model/my_match_tab_model';
+import { FakeRestClient } from '../test_support/fake_rest_client';
+import { openedRoutes, standInScreens } from '../test_support/opened_routes';
+import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
 import { colorRed } from '../utils/colors';
+import { MemoryManagement } from '../utils/memory_management';
+import { getPrefValue, setPrefValue, type PrefKey } from '../utils/preferences';
+import { tagCompleted } from '../utils/utils';
+import { cssColor } from '../utils/widget/css_color';
+import { LandingPagePresenter, type LandingView } from './landing_page_presenter';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-const doc = (data: Record<string, unknown> | null): DocSnapshot => ({ exists: data != null, data });
+let fakes: ScreenFakes;
+let rest: FakeRestClient;
 
-function setup(opts: { uid?: string | null; prefs?: Record<string, string>; online?: boolean } = {}) {
-  const prefs: Record<string, string> = { ...(opts.prefs ?? {}) };
-  const listeners = new Map<string, (s: DocSnapshot) => void>();
-  const unsubscribed: string[] = [];
-  const calls: Array<{ url: string; params: Record<string, unknown> }> = [];
-  const view: LandingView = {
-    showDownTimeDialog: vi.fn(),
-    closeDownTimeDialog: vi.fn(),
-    navigate: vi.fn(),
-  };
-  const deps: LandingDeps = {
-    currentUid: () => (opts.uid === undefined ? 'uid-1' : opts.uid),
-    subscribe: (collection, docId, onSnapshot) => {
-      const path = `${collection}/${docId}`;
-      listeners.set(path, onSnapshot);
-      return () => unsubscribed.push(path);
-    },
-    userFromSnapshot: (s) => UserModel.fromJson(s.data),
-    configFromSnapshot: (s) => ConfigGeneralModel.fromJson(s.data),
-    setImagePaths: vi.fn(),
-    setUserProperty: vi.fn(),
-    setClickEvent: vi.fn(),
-    loadInitialData: vi.fn(),
-    resetCompletedMatches: vi.fn(),
-    clearMemoryData: vi.fn(),
-    getPrefString: async (k) => prefs[k] ?? '',
-    setPref: async (k, v) => {
-      prefs[k] = v;
-      return true;
-    },
-    readDeviceDescription: async () => null,
-    getVersionName: async () => '1.0.0',
-    getOS: () => 'null',
-    setPushToken: vi.fn(),
-    createNotificationChannel: vi.fn(),
-    doApiCall: async (params, _h, url) => {
-      calls.push({ url, params });
-    },
-    parseResponse: (r) => (r as { success?: unknown }).success === true,
-    loginUrl: '/api/login',
-    checkInternet: async () => opts.online ?? true,
-    flash: vi.fn(),
-    log: vi.fn(),
-    clearPref: vi.fn(async () => {}),
-    exitApp: vi.fn(),
-  };
-  const presenter = new LandingPagePresenter(view, deps);
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  fakes = installScreenFakes();
+  standInScreens('GoPro', 'LetsPlayScreen');
+  fakes.navigation.setHome(null, { name: 'landing' });
+  rest = new FakeRestClient().install();
+  MemoryManagement.listMyMatchesCompleted = [];
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const opened = () => openedRoutes(fakes.navigation);
+const clicks = () => fakes.analytics.events.map((e) => e.name);
+
+async function setup(
+  opts: { uid?: string | null; prefs?: Partial<Record<PrefKey, string | boolean>>; online?: boolean } = {},
+) {
+  const uid = opts.uid === undefined ? 'uid-1' : opts.uid;
+  if (uid) fakes.auth.signInAs({ uid, phoneNumber: '+919999900001' });
+  for (const [key, value] of Object.entries(opts.prefs ?? {}))
+    await setPrefValue(key as never, value as never);
+  fakes.connectivity.setOnline(opts.online ?? true);
+  const listen = vi.spyOn(fakes.documents, 'listen');
+  const view: LandingView = { showDownTimeDialog: vi.fn(), closeDownTimeDialog: vi.fn() };
+  const home = fakes.navigation.entries()[0]!;
+  const presenter = new LandingPagePresenter(view, fakes.navigation.forEntry(home.id));
   presenter.attach();
-  const push = (path: string, data: Record<string, unknown> | null) => listeners.get(path)!(doc(data));
-  return { presenter, view, deps, prefs, calls, listeners, unsubscribed, push };
+  const followed = () => listen.mock.calls.map(([collection, docId]) => `${collection}/${docId}`);
+  const push = (collection: string, docId: string, data: Record<string, unknown>) =>
+    fakes.documents.setDocument(collection, docId, data);
+  return { presenter, view, followed, push };
 }
 
 describe('LandingPagePresenter listeners', () => {
-  it('follows Config/general and the signed-in user, and ends both when disposed', () => {
-    const t = setup();
-    expect([...t.listeners.keys()]).toEqual(['Config/general', 'Users/uid-1']);
+  it('follows Config/general and the signed-in user, and ends both when disposed', async () => {
+    const t = await setup();
+    expect(t.followed()).toEqual(['Config/general', 'Users/uid-1']);
+    expect(fakes.documents.listenerCount('Config', 'general')).toBe(1);
+    expect(fakes.documents.listenerCount('Users', 'uid-1')).toBe(1);
     t.presenter.dispose();
-    expect(t.unsubscribed).toEqual(['Config/general', 'Users/uid-1']);
+    expect(fakes.documents.listenerCount('Config', 'general')).toBe(0);
+    expect(fakes.documents.listenerCount('Users', 'uid-1')).toBe(0);
   });
 
-  it('without a signed-in user only the configuration is followed', () => {
-    const t = setup({ uid: null });
-    expect([...t.listeners.keys()]).toEqual(['Config/general']);
+  it('without a signed-in user only the configuration is followed', async () => {
+    const t = await setup({ uid: null });
+    expect(t.followed()).toEqual(['Config/general']);
   });
 
   it.each([
@@ -82,167 +70,216 @@ describe('LandingPagePresenter listeners', () => {
     ['free', false, 'goPro'],
     ['PRO', true, 'refer'],
     ['gold', true, null],
-  ])('membership %s: badge %s, Home action %s', (type, badge, action) => {
-    const t = setup();
+  ])('membership %s: badge %s, Home action %s', async (type, badge, action) => {
+    const t = await setup();
     expect(t.presenter.showsProBadge).toBe(false); // not known before the first user snapshot
     expect(t.presenter.homeAction).toBeNull();
-    t.push('Users/uid-1', { membership_type: type, user_id: 'uid-1' });
+    t.push('Users', 'uid-1', { membership_type: type, user_id: 'uid-1' });
     expect(t.presenter.showsProBadge).toBe(badge);
     expect(t.presenter.homeAction).toBe(action);
   });
 
-  it('a user snapshot that is no record keeps the previous membership', () => {
-    const t = setup();
-    t.push('Users/uid-1', { membership_type: 'Pro' });
-    t.push('Users/uid-1', { membership_type: 'Free', cash_amount: 12 });
+  it('a user snapshot that is no record keeps the previous membership', async () => {
+    const t = await setup();
+    t.push('Users', 'uid-1', { membership_type: 'Pro' });
+    t.push('Users', 'uid-1', { membership_type: 'Free', cash_amount: 12 });
     expect(t.presenter.membershipType).toBe('Pro');
   });
 
-  it('the downtime notice opens, keeps one dialog current, and closes when it ends', () => {
-    const t = setup();
-    t.push('Config/general', {
+  it("the user's record sets the analytics user and its properties", async () => {
+    const t = await setup();
+    t.push('Users', 'uid-1', { membership_type: 'Pro', user_id: 'someone-else' });
+    await settle();
+    expect(fakes.analytics.userId).toBe('uid-1');
+    expect(fakes.analytics.userProperties.get('memberShipType')).toBe('Pro');
+    expect(fakes.analytics.userProperties.get('uid')).toBe('uid-1');
+  });
+
+  it('the downtime notice opens, keeps one dialog current, and closes when it ends', async () => {
+    const t = await setup();
+    t.push('Config', 'general', {
       symbol_url: '/s/',
       news_url: '/n/',
       downtime: { is_downtime: true, message: 'Back at 6' },
     });
-    expect(t.deps.setImagePaths).toHaveBeenCalledWith('/s/', '/n/');
+    expect([MemoryManagement.stockImagesPath, MemoryManagement.newsImagesPath]).toEqual(['/s/', '/n/']);
     expect(t.view.showDownTimeDialog).toHaveBeenLastCalledWith('Back at 6');
-    t.push('Config/general', { downtime: { is_downtime: true, message: 'Back at 7' } });
+    t.push('Config', 'general', { downtime: { is_downtime: true, message: 'Back at 7' } });
     expect(t.view.showDownTimeDialog).toHaveBeenLastCalledWith('Back at 7');
-    t.push('Config/general', { downtime: { is_downtime: false, message: '' } });
-    t.push('Config/general', { downtime: { is_downtime: false, message: '' } });
+    t.push('Config', 'general', { downtime: { is_downtime: false, message: '' } });
+    t.push('Config', 'general', { downtime: { is_downtime: false, message: '' } });
     expect(t.view.closeDownTimeDialog).toHaveBeenCalledTimes(1);
     expect(t.presenter.isDownTimeDialogShown).toBe(false);
   });
 
   it.each([[{}], [{ downtime: {} }], [{ downtime: { message: 'x' } }], [{ downtime: 'soon' }]])(
     'no downtime reaction for %j',
-    (data) => {
-      const t = setup();
-      t.push('Config/general', data);
+    async (data) => {
+      const t = await setup();
+      t.push('Config', 'general', data);
       expect(t.view.showDownTimeDialog).not.toHaveBeenCalled();
       expect(t.view.closeDownTimeDialog).not.toHaveBeenCalled();
     },
   );
 
   it('OK of the downtime notice drops the saved team and ends the app', async () => {
-    const t = setup({ prefs: { pref_created_team: '{"team_name":"A"}' } });
+    const t = await setup({ prefs: { pref_created_team: '{"team_name":"A"}' } });
     await t.presenter.onDownTimeOk();
-    expect(t.prefs.pref_created_team).toBe('');
-    expect(t.deps.exitApp).toHaveBeenCalled();
+    expect(await getPrefValue('pref_created_team')).toBe('');
+    expect(fakes.process.exits).toBe(1);
   });
 });
 
 describe('LandingPagePresenter tabs', () => {
+  // A completed-matches list part read, as the Matches tab leaves it.
+  function completedListRead() {
+    const completed = new MyMatchTabModel(tagCompleted);
+    completed.isLoadStarted = true;
+    completed.isLoadDataCompleted = true;
+    MemoryManagement.listMyMatchesCompleted = [completed];
+    MemoryManagement.lmmcPage = 3;
+    return completed;
+  }
+
   it.each([
     [1, false, false],
     [2, true, true],
     [0, true, false],
     [3, true, false],
-  ])('tap on tab %d: cache reset %s, NEWS_CLICK %s', (index, reset, news) => {
-    const t = setup();
+  ])('tap on tab %d: completed list reset %s, NEWS_CLICK %s', async (index, reset, news) => {
+    const t = await setup();
+    const completed = completedListRead();
     t.presenter.onTabTap(index);
+    await settle();
     expect(t.presenter.selectedTab).toBe(index);
-    expect(vi.mocked(t.deps.resetCompletedMatches).mock.calls.length).toBe(reset ? 1 : 0);
-    expect(vi.mocked(t.deps.setClickEvent).mock.calls.some(([n]) => n === 'NEWS_CLICK')).toBe(news);
+    expect([MemoryManagement.lmmcPage, completed.isLoadStarted]).toEqual(reset ? [0, false] : [3, true]);
+    expect(clicks().includes('NEWS_CLICK')).toBe(news);
   });
 
-  it('onNavigationChange: Home for the matches list, the tab kept for a banner refresh', () => {
-    const t = setup();
+  it('onNavigationChange: Home for the matches list, the tab kept for a banner refresh', async () => {
+    const t = await setup();
     t.presenter.onTabTap(1);
+    completedListRead();
     t.presenter.onNavigationChange(0, { isForBanner: true });
     expect(t.presenter.selectedTab).toBe(1);
     t.presenter.onNavigationChange(0);
     expect(t.presenter.selectedTab).toBe(0);
-    expect(t.deps.resetCompletedMatches).not.toHaveBeenCalled();
+    expect(MemoryManagement.lmmcPage).toBe(3);
   });
 });
 
 describe('LandingPagePresenter actions', () => {
   it('Go Pro checks the connection first', async () => {
-    const t = setup({ online: false });
-    t.push('Users/uid-1', { membership_type: 'Free' });
+    const t = await setup({ online: false });
+    t.push('Users', 'uid-1', { membership_type: 'Free' });
     await t.presenter.onHomeAction();
-    expect(t.deps.flash).toHaveBeenCalledWith('Your device is not connected to internet.', colorRed);
-    expect(t.view.navigate).not.toHaveBeenCalled();
+    expect(fakes.flash.shown).toMatchObject([
+      { message: 'Your device is not connected to internet.', color: cssColor(colorRed) },
+    ]);
+    await settle();
+    expect(fakes.navigation.entries()).toHaveLength(1);
   });
 
-  it('Refer opens Go Pro titled Refer & Win', async () => {
-    const t = setup();
-    t.push('Users/uid-1', { membership_type: 'Pro' });
+  it.each([
+    ['Free', '', []],
+    ['Pro', 'Refer & Win', ['CLICK_DS_REFER']],
+  ])('membership %s: the Home action opens Go Pro titled %j on top', async (type, title, recorded) => {
+    const t = await setup();
+    t.push('Users', 'uid-1', { membership_type: type });
     await t.presenter.onHomeAction();
-    expect(t.deps.setClickEvent).toHaveBeenCalledWith('CLICK_DS_REFER');
-    expect(t.view.navigate).toHaveBeenCalledWith(
-      { screen: 'GoPro', title: 'Refer & Win' },
-      { isReplace: false },
-    );
+    await vi.waitFor(() => expect(opened()).toEqual([{ name: 'GoPro', args: { title } }]));
+    expect(fakes.navigation.entries()).toHaveLength(2);
+    expect(clicks().filter((name) => name === 'CLICK_DS_REFER')).toEqual(recorded);
   });
 
   it.each([
     ['before any configuration', null, true],
     ['with allow_without_login false', { allow_without_login: false }, false],
   ])('logout %s', async (_name, config, allow) => {
-    const t = setup();
-    if (config) t.push('Config/general', config);
+    const t = await setup({ prefs: { pref_is_login: true } });
+    if (config) t.push('Config', 'general', config);
     await t.presenter.onLogOutConfirmed();
-    expect(t.deps.clearPref).toHaveBeenCalled();
-    expect(t.deps.setClickEvent).toHaveBeenLastCalledWith('CLICK_LOGOUT');
-    expect(t.view.navigate).toHaveBeenCalledWith(
-      { screen: 'LetsPlayScreen', allowWithoutLogin: allow },
-      { isReplace: true },
+    expect(fakes.auth.signOutCount).toBe(1);
+    expect(await getPrefValue('pref_is_login')).toBe(false);
+    await vi.waitFor(() => expect(clicks().at(-1)).toBe('CLICK_LOGOUT'));
+    await vi.waitFor(() =>
+      expect(opened()).toEqual([{ name: 'LetsPlayScreen', args: { allowWithoutLogin: allow } }]),
     );
+    expect(fakes.navigation.entries()).toHaveLength(1);
   });
 
   it('logout still leaves the page when clearing fails', async () => {
-    const t = setup();
-    vi.mocked(t.deps.clearPref).mockRejectedValueOnce(new Error('store'));
+    const t = await setup();
+    fakes.documents.clearCacheFailure = new Error('store');
     await t.presenter.onLogOutConfirmed();
-    expect(t.view.navigate).toHaveBeenCalled();
+    await vi.waitFor(() => expect(opened().map((r) => r.name)).toEqual(['LetsPlayScreen']));
   });
 
-  it('exit clears the caches and ends the app', () => {
-    const t = setup();
+  it('exit clears the caches and ends the app', async () => {
+    const t = await setup();
+    expect(MemoryManagement.listMyMatchesData).toHaveLength(2);
     t.presenter.onExitConfirmed();
-    expect(t.deps.clearMemoryData).toHaveBeenCalled();
-    expect(t.deps.exitApp).toHaveBeenCalled();
+    expect(MemoryManagement.listMyMatchesData).toEqual([]);
+    expect(MemoryManagement.listMyMatchesCompleted).toEqual([]);
+    expect(fakes.process.exits).toBe(1);
   });
 });
 
 describe('LandingPagePresenter push token', () => {
+  const channelMade = () =>
+    vi.waitFor(() =>
+      expect(fakes.engagement.channels).toEqual([
+        expect.objectContaining({ id: 'zentravo_channel_id', importance: 5 }),
+      ]),
+    );
+
   it.each([
     [{}, 0],
     [{ firebase_messaging_token: 'a', fcm_refreshed_token: 'a' }, 0],
     [{ firebase_messaging_token: 'a', fcm_refreshed_token: 'b' }, 1],
   ])('prefs %j → %d login requests; the channel always', async (prefs, n) => {
-    const t = setup({ prefs });
-    await flush();
-    expect(t.calls).toHaveLength(n);
-    expect(t.deps.createNotificationChannel).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 'zentravo_channel_id', importance: 5 }),
-    );
+    await setup({ prefs });
+    await channelMade();
+    expect(rest.sent('login')).toHaveLength(n);
   });
 
   it('a remount sends the renewed token once', async () => {
-    const t = setup({ prefs: { firebase_messaging_token: 'a', fcm_refreshed_token: 'b' } });
+    const t = await setup({ prefs: { firebase_messaging_token: 'a', fcm_refreshed_token: 'b' } });
     t.presenter.dispose();
     t.presenter.attach();
-    await flush();
-    expect(t.calls).toHaveLength(1);
-    expect([...t.listeners.keys()]).toEqual(['Config/general', 'Users/uid-1']);
+    await vi.waitFor(() => expect(fakes.engagement.channels.length).toBeGreaterThanOrEqual(2));
+    expect(rest.sent('login')).toHaveLength(1);
+    expect(fakes.documents.listenerCount('Config', 'general')).toBe(1);
+    expect(fakes.documents.listenerCount('Users', 'uid-1')).toBe(1);
   });
 
-  it('registers a renewed token and replaces the registered one on success', async () => {
-    const t = setup({ prefs: { firebase_messaging_token: 'a', fcm_refreshed_token: 'b' } });
-    await flush();
-    expect(t.calls[0]).toEqual({
-      url: '/api/login',
-      params: { device: null, fcm_id: 'b', device_id: '', os: 'null', version: '1.0.0' },
-    });
-    t.presenter.onSuccess('/api/login', { success: false, error: { code: 1, message: 'no' } });
-    await flush();
-    expect(t.prefs.fcm_refreshed_token).toBe('b');
-    t.presenter.onSuccess('/api/login', { success: true });
-    await flush();
-    expect(t.prefs).toMatchObject({ firebase_messaging_token: 'b', fcm_refreshed_token: '' });
+  it('registers a renewed token', async () => {
+    await setup({ prefs: { firebase_messaging_token: 'a', fcm_refreshed_token: 'b' } });
+    await channelMade();
+    expect(rest.sent('login')).toEqual([
+      {
+        endpoint: 'login',
+        method: 'POST',
+        body: { device: null, fcm_id: 'b', device_id: '', os: 'null', version: '1.0.0' },
+        query: '',
+      },
+    ]);
+    expect(fakes.engagement.pushToken).toBe('b');
+  });
+
+  it.each([
+    ['refused: both kept', false, ['a', 'b']],
+    ['accepted: the renewed one is the registered one', true, ['b', '']],
+  ])('the reply %s', async (_name, accepted, tokens) => {
+    if (accepted) rest.ok('login');
+    else rest.refuse('login', 1, 'no');
+    await setup({ prefs: { firebase_messaging_token: 'a', fcm_refreshed_token: 'b' } });
+    await channelMade();
+    await settle();
+    expect([
+      await getPrefValue('firebase_messaging_token'),
+      await getPrefValue('fcm_refreshed_token'),
+    ]).toEqual(tokens);
+    expect(fakes.flash.shown).toEqual([]);
   });
 });

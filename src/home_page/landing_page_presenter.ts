@@ -1,14 +1,16 @@
-import type { PrefKey } from '../utils/preferences';
-import type { ConfigGeneralModel } from '../model/config_general_model';
-import type { UserModel } from '../model/user_model';
-import type { NotificationChannel } from '../platform/recorders';
-import type { ApiCaller, ApiHandler, DeviceDescription, FlashFn, LogFn } from '../utils/presenter_services';
-import {
-  colorErrorFlash,
-  prefCreatedTeam,
-  prefFcmRefreshedToken,
-  prefFirebaseMessagingToken,
-} from '../utils/presenter_services';
+import { FireBaseUtility } from '../firebase/fire_base_utility';
+import { ConfigGeneralModel } from '../model/config_general_model';
+import { UserModel } from '../model/user_model';
+import type { DocumentSnapshot } from '../platform/documents';
+import type { ScreenNavigator } from '../platform/navigation';
+import { phoneAuth } from '../platform/phone_auth';
+import { appProcess } from '../platform/process';
+import { engagement } from '../platform/recorders';
+import { checkInternet, getOS, getVersionName, setClickEvent, setUserProperty } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
+import { colorRed } from '../utils/colors';
+import { showLog } from '../utils/common_utils';
+import { readDeviceDescription, type DeviceDescription } from '../utils/device_description';
 import {
   keyChannelDesc,
   keyChannelId,
@@ -21,8 +23,14 @@ import {
   keyOs,
   keyVersion,
 } from '../utils/json_key';
+import { MemoryManagement } from '../utils/memory_management';
+import { clearPref, getPrefValue, setPrefValue } from '../utils/preferences';
 import { Presenter } from '../utils/presenter';
+import { openGoPro, openRoute } from '../utils/route_table';
 import { labelReferWin, msgNoInternet } from '../utils/strings';
+import { doApiCall, parseResponse } from '../webservice/api_handler';
+import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
+import { WebApiConstant } from '../webservice/web_api_constant';
 
 export const tabHome = 0;
 export const tabMatches = 1;
@@ -33,50 +41,31 @@ export interface BottomNavigationInterface {
   onNavigationChange(index: number, options?: { isForBanner?: boolean }): void;
 }
 
-export type LandingRoute =
-  { screen: 'GoPro'; title: string } | { screen: 'LetsPlayScreen'; allowWithoutLogin: boolean };
-
 export interface LandingView {
   // One downtime dialog per page: a second call while it is open only changes its message.
   showDownTimeDialog(message: string): void;
   closeDownTimeDialog(): void;
-  navigate(route: LandingRoute, options: { isReplace: boolean }): void;
 }
 
-export interface DocSnapshot {
-  exists: boolean;
-  data: Record<string, unknown> | null;
+// The completed-matches list loads again from its first page on its next visit.
+function resetCompletedMatches(): void {
+  const completed = MemoryManagement.listMyMatchesCompleted[0];
+  if (completed) {
+    completed.listMatches = [];
+    completed.isLoadDataCompleted = false;
+    completed.isLoadStarted = false;
+    completed.isListHidden = false;
+  }
+  MemoryManagement.listAllContest = [];
+  MemoryManagement.lmmcPage = 0;
 }
 
-export interface LandingDeps {
-  currentUid(): string | null;
-  subscribe(collection: string, docId: string, onSnapshot: (snapshot: DocSnapshot) => void): () => void;
-  userFromSnapshot(snapshot: DocSnapshot): UserModel | null;
-  configFromSnapshot(snapshot: DocSnapshot): ConfigGeneralModel | null;
-  setImagePaths(stockImagesPath: string | undefined, newsImagesPath: string | undefined): void;
-  setUserProperty(props: Record<string, unknown>): void;
-  setClickEvent(name: string, map?: Record<string, unknown>): void;
-  loadInitialData(): void;
-  resetCompletedMatches(): void;
-  clearMemoryData(): void;
-  getPrefString(key: PrefKey): Promise<string>;
-  setPref(key: PrefKey, value: string): Promise<unknown>;
-  readDeviceDescription(): Promise<DeviceDescription | null>;
-  getVersionName(): Promise<string>;
-  getOS(): string;
-  setPushToken(token: string): void;
-  createNotificationChannel(channel: NotificationChannel): void;
-  doApiCall: ApiCaller;
-  parseResponse(response: unknown, options: { isMessage: boolean }): boolean;
-  loginUrl: string;
-  checkInternet(): Promise<boolean>;
-  flash: FlashFn;
-  log: LogFn;
-  clearPref(): Promise<void>;
-  exitApp(): void;
-}
+const currentUid = () => phoneAuth().currentUser()?.uid ?? null;
 
-export class LandingPagePresenter extends Presenter implements BottomNavigationInterface, ApiHandler {
+export class LandingPagePresenter
+  extends Presenter
+  implements BottomNavigationInterface, OnAPIResponseHandler
+{
   selectedTab = tabHome;
   membershipType = '';
   /** Whether a user record has arrived: until then the membership is unknown, not "". */
@@ -88,7 +77,7 @@ export class LandingPagePresenter extends Presenter implements BottomNavigationI
 
   constructor(
     private readonly view: LandingView,
-    private readonly deps: LandingDeps,
+    private readonly navigator: ScreenNavigator,
   ) {
     super();
   }
@@ -96,7 +85,7 @@ export class LandingPagePresenter extends Presenter implements BottomNavigationI
   // Creation work; after a clean-up and remount it runs again, and only the latest run may act.
   protected override onAttach(): void {
     void this.updateNativeAndroidRefreshedToken(this.staleness());
-    this.deps.loadInitialData();
+    new MemoryManagement().loadInitialData();
     this.subscribeFirebaseWork();
   }
 
@@ -121,8 +110,8 @@ export class LandingPagePresenter extends Presenter implements BottomNavigationI
   onTabTap(index: number): void {
     this.selectedTab = index;
     this.onRefreshData();
-    if (index !== tabMatches) this.deps.resetCompletedMatches();
-    if (index === tabNewsIndex) this.deps.setClickEvent('NEWS_CLICK');
+    if (index !== tabMatches) resetCompletedMatches();
+    if (index === tabNewsIndex) void setClickEvent('NEWS_CLICK');
   }
 
   onNavigationChange(index: number, options: { isForBanner?: boolean } = {}): void {
@@ -133,26 +122,22 @@ export class LandingPagePresenter extends Presenter implements BottomNavigationI
 
   subscribeFirebaseWork(): void {
     try {
-      const uid = this.deps.currentUid();
-      this.unsubscribers.push(
-        this.deps.subscribe('Config', 'general', (s) => this.onFireBaseStreamRefresh('Config', s)),
-      );
-      if (uid)
-        this.unsubscribers.push(
-          this.deps.subscribe('Users', uid, (s) => this.onFireBaseStreamRefresh('Users', s)),
-        );
+      const uid = currentUid();
+      this.unsubscribers.push(this.follow('Config', 'general'));
+      if (uid) this.unsubscribers.push(this.follow('Users', uid));
     } catch (e) {
-      this.deps.log('subscribeFirebaseWork', String(e));
+      showLog('subscribeFirebaseWork', String(e));
     }
   }
 
-  onFireBaseStreamRefresh(tag: string, snapshot: DocSnapshot): void {
+  onFireBaseStreamRefresh(tag: string, snapshot: DocumentSnapshot): void {
     if (this.disposed) return;
     if (tag === 'Users') return this.loadUserName(snapshot);
-    const config = this.deps.configFromSnapshot(snapshot);
+    const config = snapshot.exists ? ConfigGeneralModel.fromJson(snapshot.data) : null;
     if (!config) return;
     this.config = config;
-    this.deps.setImagePaths(config.symbolUrl, config.newsUrl);
+    MemoryManagement.stockImagesPath = config.symbolUrl ?? '';
+    MemoryManagement.newsImagesPath = config.newsUrl ?? '';
     const downtime = config.downtimeMap;
     if (!downtime || Object.keys(downtime).length === 0) return;
     const isDowntime = downtime[keyIsDowntime];
@@ -166,12 +151,24 @@ export class LandingPagePresenter extends Presenter implements BottomNavigationI
     }
   }
 
-  private loadUserName(snapshot: DocSnapshot): void {
-    const user = this.deps.userFromSnapshot(snapshot);
+  private follow(collection: string, docId: string): () => void {
+    return new FireBaseUtility().subscribeCollection({
+      collectionName: collection,
+      documentName: docId,
+      refreshInterface: {
+        onFireBaseStreamRefresh: ({ snapShot }: { snapShot: DocumentSnapshot }) =>
+          this.onFireBaseStreamRefresh(collection, snapShot),
+      },
+    });
+  }
+
+  private loadUserName(snapshot: DocumentSnapshot): void {
+    const user = snapshot.exists ? UserModel.fromJson(snapshot.data) : null;
     if (!user) return;
+    user.userId = currentUid() ?? undefined;
     this.membershipType = user.membershipType ?? '';
     this.isMembershipKnown = true;
-    this.deps.setUserProperty({
+    void setUserProperty({
       memberShipType: user.membershipType,
       uid: user.userId,
       global_rank: user.globalRank,
@@ -183,33 +180,34 @@ export class LandingPagePresenter extends Presenter implements BottomNavigationI
 
   // "OK" of the downtime notice: the team saved before login is dropped and the app ends.
   async onDownTimeOk(): Promise<void> {
-    await this.deps.setPref(prefCreatedTeam, '');
+    await setPrefValue('pref_created_team', '');
     this.isDownTimeDialogShown = false;
     this.view.closeDownTimeDialog();
-    this.deps.exitApp();
+    appProcess().exit();
   }
 
   async onHomeAction(): Promise<void> {
     const action = this.homeAction;
     if (action === 'goPro') {
-      if (!(await this.deps.checkInternet())) return this.deps.flash(msgNoInternet, colorErrorFlash);
-      if (!this.disposed) this.view.navigate({ screen: 'GoPro', title: '' }, { isReplace: false });
+      if (!(await checkInternet())) return showCenterFlash(msgNoInternet, colorRed);
+      if (!this.disposed) void openGoPro(this.navigator, '');
     } else if (action === 'refer') {
-      this.deps.setClickEvent('CLICK_DS_REFER');
-      this.view.navigate({ screen: 'GoPro', title: labelReferWin }, { isReplace: false });
+      void setClickEvent('CLICK_DS_REFER');
+      void openGoPro(this.navigator, labelReferWin);
     }
   }
 
   // "OK" of the logout confirmation.
   async onLogOutConfirmed(closeDialog: () => void = () => {}): Promise<void> {
     try {
-      await this.deps.clearPref();
+      await clearPref();
     } catch (e) {
-      this.deps.log('clearPref', String(e));
+      showLog('clearPref', String(e));
     }
-    this.deps.setClickEvent('CLICK_LOGOUT');
+    void setClickEvent('CLICK_LOGOUT');
     closeDialog();
-    this.view.navigate(
+    openRoute(
+      this.navigator,
       { screen: 'LetsPlayScreen', allowWithoutLogin: this.config?.allowWithoutLogin ?? true },
       { isReplace: true },
     );
@@ -217,23 +215,23 @@ export class LandingPagePresenter extends Presenter implements BottomNavigationI
 
   // "OK" of the exit confirmation.
   onExitConfirmed(closeDialog: () => void = () => {}): void {
-    this.deps.clearMemoryData();
+    new MemoryManagement().clearMemoryData();
     closeDialog();
-    this.deps.exitApp();
+    appProcess().exit();
   }
 
   async updateNativeAndroidRefreshedToken(stale: () => boolean = () => this.disposed): Promise<void> {
     try {
-      const registered = await this.deps.getPrefString(prefFirebaseMessagingToken);
-      const refreshed = await this.deps.getPrefString(prefFcmRefreshedToken);
+      const registered = await getPrefValue('firebase_messaging_token');
+      const refreshed = await getPrefValue('fcm_refreshed_token');
       if (refreshed !== '' && refreshed !== registered && !stale()) {
         this.newToken = refreshed;
         await this.doUpdateLoginApi(refreshed, stale);
       }
     } catch (e) {
-      this.deps.log('updateNativeAndroidRefreshedToken', String(e));
+      showLog('updateNativeAndroidRefreshedToken', String(e));
     }
-    this.deps.createNotificationChannel({
+    engagement().createNotificationChannel({
       id: keyChannelId,
       name: keyChannelName,
       description: keyChannelDesc,
@@ -245,32 +243,32 @@ export class LandingPagePresenter extends Presenter implements BottomNavigationI
   private async doUpdateLoginApi(token: string, stale: () => boolean): Promise<void> {
     let device: DeviceDescription | null = null;
     try {
-      device = await this.deps.readDeviceDescription();
+      device = await readDeviceDescription();
     } catch {
       // the request goes without a device description
     }
-    const versionName = await this.deps.getVersionName();
-    this.deps.setPushToken(token);
+    const versionName = await getVersionName();
+    engagement().setPushToken(token);
     if (stale()) return;
-    await this.deps.doApiCall(
+    await doApiCall(
       {
         [keyDevice]: device?.deviceData ?? null,
         [keyFcmId]: token,
         [keyDeviceId]: device?.deviceId ?? '',
-        [keyOs]: this.deps.getOS(),
+        [keyOs]: getOS(),
         [keyVersion]: versionName,
       },
       this,
-      this.deps.loginUrl,
+      WebApiConstant.loginAPI,
       { isPost: true },
     );
   }
 
   onSuccess(_url: string, response: unknown): void {
-    if (response == null || !this.deps.parseResponse(response, { isMessage: false })) return;
+    if (response == null || !parseResponse(response, { isMessage: false })) return;
     void (async () => {
-      await this.deps.setPref(prefFirebaseMessagingToken, this.newToken);
-      await this.deps.setPref(prefFcmRefreshedToken, '');
+      await setPrefValue('firebase_messaging_token', this.newToken);
+      await setPrefValue('fcm_refreshed_token', '');
     })();
   }
 

@@ -12,7 +12,7 @@ import { getWidgetButton } from '../utils/widget/widget_button';
 import { commonLogInDesign } from './login_common_design';
 import { openPlayGameScreen, openRoute } from '../utils/route_table';
 import { labelLogin, labelOr, labelSignUp, msgDefaultGameNotAvailable } from './start_texts';
-import { colorErrorFlash } from '../utils/presenter_services';
+import { colorRed as colorErrorFlash } from '../utils/colors';
 import styles from './lets_play_screen.module.css';
 import { argbToCss, colorPrimary, colorSoftGrey } from '../utils/colors';
 

@@ -23,9 +23,7 @@ import { usePresenter } from '../utils/use_presenter';
 import { getWidgetButton } from '../utils/widget/widget_button';
 import { commonLogInForSlider, OfflinePage } from './login_common_design';
 import { LoginPresenter } from './login_presenter';
-import { openRoute } from '../utils/route_table';
-import { loginDeps } from './start_wiring';
-import { colorErrorFlash } from '../utils/presenter_services';
+import { colorRed as colorErrorFlash } from '../utils/colors';
 import { carouselAutoplay, CAROUSEL_DURATION } from '../utils/widget/carousel_motion';
 import styles from './login_activity.module.css';
 import { argbToCss, colorDarkGrey, colorGrey, colorRed } from '../utils/colors';
@@ -59,9 +57,7 @@ export function LoginActivity() {
   const navigator = useNavigator();
   const [connected, setConnected] = useState(true);
   const [pin, setPin] = useState('');
-  const presenter = usePresenter(
-    () => new LoginPresenter(loginDeps((route, options) => openRoute(navigator, route, options))),
-  );
+  const presenter = usePresenter(() => new LoginPresenter(navigator));
   const { countdown, isProgress: loading } = presenter;
 
   // The code field's library arrives while the number is typed, not when the code view opens.

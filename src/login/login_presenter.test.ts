@@ -1,61 +1,62 @@
-import { describe, expect, it, vi } from 'vitest';
-import {
-  PhoneAuthError,
-  type PhoneCredential,
-  type VerifyPhoneNumberOptions,
-} from '../platform/phone_auth/types';
-import { LoginPresenter, type LoginDeps } from './login_presenter';
-import { fakeCommonSignInDeps } from './sign_in_test_deps';
-import { colorRed } from '../utils/colors';
+import { PhoneAuthError } from '../platform/phone_auth/types';
+import { FakeRestClient, queryOf } from '../test_support/fake_rest_client';
+import { openedRoutes, standInScreens } from '../test_support/opened_routes';
+import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
+import { colorPrimary, colorRed } from '../utils/colors';
+import { MemoryManagement } from '../utils/memory_management';
+import { getPrefValue, setPrefValue } from '../utils/preferences';
+import { cssColor } from '../utils/widget/css_color';
+import { LoginPresenter } from './login_presenter';
 
-const red = colorRed;
+let fakes: ScreenFakes;
+let rest: FakeRestClient;
 
-function setup(
-  opts: { online?: boolean; prefs?: Record<string, string | boolean>; wrongCode?: boolean } = {},
-) {
-  const prefs: Record<string, string | boolean> = { ...(opts.prefs ?? {}) };
-  const calls: Array<{ url: string; params: Record<string, unknown>; isPost: boolean }> = [];
-  let callbacks: VerifyPhoneNumberOptions | null = null;
-  const auth = {
-    verifyPhoneNumber: vi.fn(async (options: VerifyPhoneNumberOptions) => {
-      callbacks = options;
-    }),
-    signInWithCredential: vi.fn(async (credential: PhoneCredential) => {
-      if (opts.wrongCode || credential.smsCode !== '123456') {
-        throw new PhoneAuthError('invalid-verification-code', 'The code is not valid.');
-      }
-      return { uid: 'uid-1', phoneNumber: '+919999900001' };
-    }),
-  };
-  const deps: LoginDeps = {
-    auth,
-    ...fakeCommonSignInDeps(prefs, opts.online),
-    setPushToken: vi.fn(),
-    getFirebaseMessagingToken: async () => 'push-token',
-    getConfigDataModel: async () => ({ allowWithoutLogin: true, symbolUrl: '/media/stocks/' }),
-    setStockImagesPath: vi.fn(),
-    readDeviceDescription: async () => null,
-    getVersionName: async () => '1.0.0',
-    getOS: () => 'null',
-    doApiCall: async (params, _h, url, options) => {
-      calls.push({ url, params, isPost: options?.isPost ?? false });
-    },
-    parseResponse: (r) => (r as { success?: unknown }).success === true,
-    loginUrl: '/api/login',
-    profileUrl: '/api/profile',
-    navigate: vi.fn(),
-  };
-  const presenter = new LoginPresenter(deps);
-  return { presenter, deps, auth, calls, prefs, sent: () => callbacks! };
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  fakes = installScreenFakes();
+  standInScreens('RegistrationActivity', 'WalkThrough', 'LandingPage', 'ContestSelection');
+  fakes.navigation.setHome(null, { name: 'login' });
+  fakes.documents.setDocument('Config', 'general', { symbol_url: '/media/stocks/' });
+  rest = new FakeRestClient().install();
+  MemoryManagement.stockImagesPath = '';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const never = new Promise<never>(() => {});
+const red = (message: string) => ({ message, color: cssColor(colorRed) });
+const green = (message: string) => ({ message, color: cssColor(colorPrimary) });
+const flashes = () => fakes.flash.shown.map(({ message, color }) => ({ message, color }));
+const lastFlash = () => flashes().at(-1);
+const events = (name: string) => fakes.analytics.events.filter((e) => e.name === name).map((e) => e.params);
+const endpoints = () => rest.requests.map((r) => r.endpoint);
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+function setup() {
+  const home = fakes.navigation.entries()[0]!;
+  const presenter = new LoginPresenter(fakes.navigation.forEntry(home.id));
+  presenter.attach();
+  const verify = vi.spyOn(fakes.auth, 'verifyPhoneNumber');
+  const signIn = vi.spyOn(fakes.auth, 'signInWithCredential');
+  return { presenter, verify, signIn };
 }
 
-async function toOtpView(t: ReturnType<typeof setup>, number = '9999900001') {
+type Setup = ReturnType<typeof setup>;
+
+async function toOtpView(t: Setup, number = '9999900001') {
   t.presenter.mobileText = number;
   await t.presenter.validation();
-  t.sent().codeSent('vid-1');
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Signed in with the accepted code; the login request is then under way. */
+async function verified(t: Setup) {
+  await toOtpView(t);
+  t.presenter.onPinCompleted('123456');
+  await t.presenter.validationOtp();
+}
 
 describe('LoginPresenter number check', () => {
   it.each([
@@ -68,16 +69,17 @@ describe('LoginPresenter number check', () => {
     const t = setup();
     t.presenter.mobileText = text;
     await t.presenter.validation();
-    expect(t.deps.flash).toHaveBeenCalledWith(message, red);
-    expect(t.auth.verifyPhoneNumber).not.toHaveBeenCalled();
+    expect(flashes()).toEqual([red(message)]);
+    expect(fakes.auth.sentTo).toEqual([]);
   });
 
   it('offline: red flash and no code requested', async () => {
-    const t = setup({ online: false });
+    const t = setup();
+    fakes.connectivity.setOnline(false);
     t.presenter.mobileText = '9999900001';
     await t.presenter.validation();
-    expect(t.deps.flash).toHaveBeenCalledWith('Your device is not connected to internet.', red);
-    expect(t.auth.verifyPhoneNumber).not.toHaveBeenCalled();
+    expect(flashes()).toEqual([red('Your device is not connected to internet.')]);
+    expect(fakes.auth.sentTo).toEqual([]);
   });
 
   it('asks for a code for +91 and the digits; a second Continue while it runs does nothing', async () => {
@@ -85,35 +87,34 @@ describe('LoginPresenter number check', () => {
     t.presenter.mobileText = '9999900001';
     t.presenter.onContinue();
     t.presenter.onContinue();
-    await flush();
-    expect(t.auth.verifyPhoneNumber).toHaveBeenCalledTimes(1);
-    expect(t.auth.verifyPhoneNumber.mock.calls[0]?.[0]).toMatchObject({
-      phoneNumber: '+919999900001',
-      timeoutMs: 60_000,
-    });
-    expect(t.deps.setClickEvent).toHaveBeenCalledWith('OTP_TRIGGERED', { mobile: '9999900001' });
+    await settle();
+    expect(fakes.auth.sentTo).toEqual(['+919999900001']);
+    expect(t.verify.mock.calls[0]?.[0]).toMatchObject({ phoneNumber: '+919999900001', timeoutMs: 60_000 });
+    expect(events('OTP_TRIGGERED')[0]).toEqual({ device_id: '', mobile: '9999900001' });
+    expect(events('CLICK_OTP_REQUEST')).toHaveLength(1);
+    expect(events('LOAD_OTP_SCREEN')).toHaveLength(1);
   });
 
   it('code sent: green flash, countdown, OTP view with an empty code', async () => {
     const t = setup();
     t.presenter.otpText = '111';
-    const countdown = vi.spyOn(t.presenter.countdown, 'start');
     await toOtpView(t);
-    expect(t.deps.flash).toHaveBeenCalledWith('Please check your phone for the verification code.');
-    expect(countdown).toHaveBeenCalled();
-    t.presenter.dispose();
+    expect(flashes()).toEqual([green('Please check your phone for the verification code.')]);
     expect(t.presenter.isOtpView).toBe(true);
     expect(t.presenter.otpText).toBe('');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.presenter.countdown.label).toBe('59 Seconds');
+    t.presenter.dispose();
   });
 
   it('a failed verification shows its message and frees Continue', async () => {
     const t = setup();
-    t.presenter.mobileText = '9999900001';
-    await t.presenter.validation();
-    t.sent().verificationFailed(
-      new PhoneAuthError('too-many-requests', 'Too many requests. Please try again later.'),
+    fakes.auth.nextSendError = new PhoneAuthError(
+      'too-many-requests',
+      'Too many requests. Please try again later.',
     );
-    expect(t.deps.flash).toHaveBeenCalledWith('Too many requests. Please try again later.', red);
+    await toOtpView(t);
+    expect(flashes()).toEqual([red('Too many requests. Please try again later.')]);
     expect(t.presenter.isVerification).toBe(false);
     expect(t.presenter.isOtpView).toBe(false);
   });
@@ -122,11 +123,12 @@ describe('LoginPresenter number check', () => {
     const t = setup();
     await toOtpView(t);
     t.presenter.onResend(false);
-    await flush();
-    expect(t.auth.verifyPhoneNumber).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(fakes.auth.sentTo).toHaveLength(1);
     t.presenter.onResend(true);
-    await flush();
-    expect(t.auth.verifyPhoneNumber).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(fakes.auth.sentTo).toHaveLength(2);
+    expect(events('RESEND_OTP_TRIGGERED')).toEqual([{ device_id: '', mobile: '9999900001' }]);
   });
 });
 
@@ -140,138 +142,136 @@ describe('LoginPresenter OTP check and sign-in', () => {
     await toOtpView(t);
     t.presenter.otpText = code;
     await t.presenter.validationOtp();
-    expect(t.deps.flash).toHaveBeenLastCalledWith(message, red);
-    expect(t.auth.signInWithCredential).not.toHaveBeenCalled();
+    expect(lastFlash()).toEqual(red(message));
+    expect(t.signIn).not.toHaveBeenCalled();
   });
 
   it('a wrong code: message, code emptied, still on the OTP view, nothing sent', async () => {
-    const t = setup({ wrongCode: true });
+    const t = setup();
     await toOtpView(t);
     t.presenter.onPinCompleted('654321');
     await t.presenter.validationOtp();
-    expect(t.deps.flash).toHaveBeenLastCalledWith('Please enter valid otp number.', red);
+    expect(lastFlash()).toEqual(red('Please enter valid otp number.'));
     expect(t.presenter.otpText).toBe('');
     expect(t.presenter.isOtpView).toBe(true);
     expect(t.presenter.isProgress).toBe(false);
-    expect(t.calls).toEqual([]);
+    expect(rest.requests).toEqual([]);
   });
 
   it('signs in, stores the ids and sends login with the browser device data', async () => {
+    rest.ok('login').reply('profile', { hold: never });
     const t = setup();
-    await toOtpView(t);
-    t.presenter.onPinCompleted('123456');
-    await t.presenter.validationOtp();
-    expect(t.auth.signInWithCredential).toHaveBeenCalledWith({ verificationId: 'vid-1', smsCode: '123456' });
-    expect(t.prefs).toMatchObject({
-      pref_login_id: 'uid-1',
-      firebase_messaging_token: 'push-token',
-      pref_mobile_no: '9999900001',
-    });
-    expect(t.calls).toEqual([
+    await verified(t);
+    expect(t.signIn).toHaveBeenCalledWith({ verificationId: 'verification-1', smsCode: '123456' });
+    expect(await getPrefValue('pref_login_id')).toBe('uid-9999900001');
+    expect(await getPrefValue('firebase_messaging_token')).toBe('fake-push-token');
+    expect(await getPrefValue('pref_mobile_no')).toBe('9999900001');
+    expect(fakes.engagement.pushToken).toBe('fake-push-token');
+    expect(fakes.engagement.events).toEqual([{ name: 'OTPCheck', properties: { mobile: '9999900001' } }]);
+    expect(rest.sent('login')).toEqual([
       {
-        url: '/api/login',
-        params: { device: null, fcm_id: 'push-token', device_id: '', os: 1 },
-        isPost: true,
+        endpoint: 'login',
+        method: 'POST',
+        body: { device: null, fcm_id: 'fake-push-token', device_id: '', os: 1 },
+        query: '',
       },
     ]);
-    expect(t.prefs.pref_is_login).toBeUndefined();
+    await vi.waitFor(() => expect(endpoints()).toEqual(['login', 'profile']));
+    expect(await getPrefValue('pref_is_login')).toBe(false);
+    expect(t.presenter.isProgress).toBe(true);
   });
 
   it('a second Verify & Proceed while the first runs sends nothing more', async () => {
+    rest.ok('login').reply('profile', { hold: never });
     const t = setup();
     await toOtpView(t);
     t.presenter.onPinCompleted('123456');
     await Promise.all([t.presenter.validationOtp(), t.presenter.validationOtp()]);
-    t.presenter.onSuccess('/api/login', { success: true });
-    await flush();
+    await vi.waitFor(() => expect(endpoints()).toEqual(['login', 'profile']));
     await t.presenter.validationOtp();
-    expect(t.auth.signInWithCredential).toHaveBeenCalledTimes(1);
-    expect(t.calls.map((c) => c.url)).toEqual(['/api/login', '/api/profile']);
-    expect(t.deps.flash).not.toHaveBeenCalledWith('Please enter valid otp number.', red);
+    await settle();
+    expect(t.signIn).toHaveBeenCalledTimes(1);
+    expect(endpoints()).toEqual(['login', 'profile']);
+    expect(flashes()).not.toContainEqual(red('Please enter valid otp number.'));
   });
 
-  it('a refused login shows the backend message and ends the overlay', async () => {
+  it('a refused login shows the backend message once and ends the overlay', async () => {
+    rest.refuse('login', 401, 'Please log in again.');
     const t = setup();
-    await toOtpView(t);
-    t.presenter.onPinCompleted('123456');
-    await t.presenter.validationOtp();
-    t.presenter.onSuccess('/api/login', {
-      success: false,
-      error: { code: 401, message: 'Please log in again.' },
-    });
-    await flush();
-    expect(t.deps.flash).toHaveBeenLastCalledWith('Please log in again.', red);
+    await verified(t);
+    await vi.waitFor(() => expect(lastFlash()).toEqual(red('Please log in again.')));
+    expect(fakes.flash.messages().filter((m) => m === 'Please log in again.')).toHaveLength(1);
     expect(t.presenter.isProgress).toBe(false);
+    expect(endpoints()).toEqual(['login']);
   });
 
   it('after a network error, Verify & Proceed repeats only the backend requests', async () => {
+    rest.ok('login').reply('profile', { status: 500 }).reply('profile', { hold: never });
     const t = setup();
-    await toOtpView(t);
-    t.presenter.onPinCompleted('123456');
-    await t.presenter.validationOtp();
-    t.presenter.onSuccess('/api/login', { success: true });
-    await flush();
-    t.presenter.onNetworkError('/api/profile', 'Slow internet connection.');
-    expect(t.deps.flash).toHaveBeenLastCalledWith('Slow internet connection.', red);
+    await verified(t);
+    await vi.waitFor(() => expect(lastFlash()).toEqual(red('Internal server error occured.')));
     expect(t.presenter.isProgress).toBe(false);
 
     await t.presenter.validationOtp();
-    expect(t.auth.signInWithCredential).toHaveBeenCalledTimes(1);
-    expect(t.calls.map((c) => c.url)).toEqual(['/api/login', '/api/profile', '/api/login']);
+    await vi.waitFor(() => expect(endpoints()).toEqual(['login', 'profile', 'login', 'profile']));
+    expect(t.signIn).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('LoginPresenter routing after sign-in', () => {
-  async function signedIn(prefs: Record<string, string | boolean>) {
-    const t = setup({ prefs });
-    await toOtpView(t);
-    t.presenter.onPinCompleted('123456');
-    await t.presenter.validationOtp();
-    t.presenter.onSuccess('/api/login', { success: true });
-    await flush();
-    return t;
-  }
+  const savedTeam = {
+    team_name: ' Bulls1 ',
+    stocks: [],
+    games: { id: 'trio', title: 'Trio', groups: ['g1'], symbol_per_group: 2 },
+  };
 
   it('asks for the profile with the OS tag, not the device id', async () => {
-    const t = await signedIn({});
-    expect(t.calls[1]).toEqual({
-      url: '/api/profile',
-      params: { device_id: 'null', version: '1.0.0' },
-      isPost: false,
-    });
+    rest.ok('login').reply('profile', { hold: never });
+    const t = setup();
+    await verified(t);
+    await vi.waitFor(() => expect(rest.sent('profile')).toHaveLength(1));
+    expect(rest.sent('profile').map(queryOf)).toEqual([{ device_id: 'null', version: '1.0.0' }]);
+    expect(rest.sent('profile')[0]?.method).toBe('GET');
   });
 
   it.each([
-    [
-      'saved team',
-      { pref_created_team: '{"team_name":"A"}' },
-      { screen: 'SavedTeamContestList' },
-      { isReplace: true },
-    ],
-    ['walkthrough not yet shown', {}, { screen: 'WalkThrough' }, { isReplace: false }],
-    ['walkthrough shown', { pref_walkthrough_show: true }, { screen: 'LandingPage' }, { isReplace: true }],
-  ])('profile exists, %s', async (_name, prefs, route, options) => {
-    const t = await signedIn(prefs);
-    t.presenter.onSuccess('/api/profile', { success: true, result: { name: 'A' } });
-    await flush();
-    expect(t.deps.navigate).toHaveBeenCalledWith(route, options);
-    expect(t.prefs.pref_is_login).toBe(true);
-    expect(t.deps.setStockImagesPath).toHaveBeenCalledWith('/media/stocks/');
+    ['saved team', 'ContestSelection', 1, { pref_created_team: JSON.stringify(savedTeam) }],
+    ['walkthrough not yet shown', 'WalkThrough', 2, {}],
+    ['walkthrough shown', 'LandingPage', 1, { pref_walkthrough_show: true }],
+  ] as const)('profile exists, %s → %s (stack of %d)', async (_name, route, stack, prefs) => {
+    for (const [key, value] of Object.entries(prefs)) await setPrefValue(key as never, value as never);
+    rest.ok('login').ok('profile', { name: 'A' });
+    const t = setup();
+    await verified(t);
+    await vi.waitFor(() => expect(openedRoutes(fakes.navigation).map((r) => r.name)).toEqual([route]));
+    expect(fakes.navigation.entries()).toHaveLength(stack);
+    expect(await getPrefValue('pref_is_login')).toBe(true);
+    expect(MemoryManagement.stockImagesPath).toBe('/media/stocks/');
+    expect(t.presenter.isProgress).toBe(false);
+  });
+
+  it('the saved team resumes in the contest list with its trimmed name', async () => {
+    await setPrefValue('pref_created_team', JSON.stringify(savedTeam));
+    rest.ok('login').ok('profile', { name: 'A' });
+    await verified(setup());
+    await vi.waitFor(() => expect(openedRoutes(fakes.navigation)).toHaveLength(1));
+    expect(openedRoutes(fakes.navigation)[0]?.args).toMatchObject({ teamName: 'Bulls1', stocks: [] });
   });
 
   it('no profile: registration with the +91 number, not logged in', async () => {
-    const t = await signedIn({});
-    t.presenter.onSuccess('/api/profile', {
-      success: false,
-      error: { code: 404, message: 'Profile not found.' },
-    });
-    await flush();
-    expect(t.deps.setClickEvent).toHaveBeenCalledWith('CLICK_OTP_VERIFY', { mobile_no: '+919999900001' });
-    expect(t.deps.navigate).toHaveBeenCalledWith(
-      { screen: 'RegistrationActivity', mobileNo: '+919999900001' },
-      { isReplace: true },
-    );
-    expect(t.prefs.pref_is_login).toBeUndefined();
-    expect(t.deps.flash).not.toHaveBeenCalledWith('Profile not found.', red);
+    rest.ok('login').refuse('profile', 404, 'Profile not found.');
+    const t = setup();
+    await verified(t);
+    await vi.waitFor(() => expect(openedRoutes(fakes.navigation)).toHaveLength(1));
+    expect(openedRoutes(fakes.navigation)).toEqual([
+      { name: 'RegistrationActivity', args: { mobileNo: '+919999900001' } },
+    ]);
+    expect(fakes.navigation.entries()).toHaveLength(1);
+    expect(events('CLICK_OTP_VERIFY')).toEqual([
+      { uid: 'uid-9999900001', device_id: '', mobile_no: '+919999900001' },
+    ]);
+    expect(await getPrefValue('pref_is_login')).toBe(false);
+    expect(fakes.flash.messages()).not.toContain('Profile not found.');
+    expect(t.presenter.isProgress).toBe(false);
   });
 });

@@ -1,4 +1,19 @@
+import { FireBaseUtility } from '../firebase/fire_base_utility';
+import type { ScreenNavigator } from '../platform/navigation';
+import { phoneAuth } from '../platform/phone_auth';
+import { phoneCredential, type PhoneCredential } from '../platform/phone_auth/types';
+import { engagement } from '../platform/recorders';
+import { checkInternet, getVersionName, recordClevertapEvent, setClickEvent } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
+import { colorRed } from '../utils/colors';
+import { showLog } from '../utils/common_utils';
+import { readDeviceDescription } from '../utils/device_description';
 import { keyDevice, keyDeviceId, keyError, keyFcmId, keyMessage, keyOs } from '../utils/json_key';
+import { hideKeyBoard } from '../utils/keyboard';
+import { MemoryManagement } from '../utils/memory_management';
+import { getPrefValue, setPrefValue } from '../utils/preferences';
+import { Presenter } from '../utils/presenter';
+import { openRoute } from '../utils/route_table';
 import {
   msgAutoVerificationSuccess,
   msgCheckVerificationCode,
@@ -11,38 +26,21 @@ import {
   msgSomethingWentWrong,
 } from '../utils/strings';
 import { tagAndroid } from '../utils/utils';
-import { phoneCredential, type PhoneAuth, type PhoneCredential } from '../platform/phone_auth/types';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
-import { Presenter } from '../utils/presenter';
-import type { DeviceDescription } from '../utils/presenter_services';
+import { doApiCall, parseResponse } from '../webservice/api_handler';
+import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
+import { WebApiConstant } from '../webservice/web_api_constant';
 import type { LoginContract } from './login_contract';
 import { ResendCountdown } from './resend_countdown';
 import { openLandingOrWalkThrough, requestProfile } from './signed_in_steps';
-import type { SignInDeps } from './start_types';
-import {
-  type ApiHandler,
-  colorErrorFlash,
-  prefCreatedTeam,
-  prefFirebaseMessagingToken,
-  prefIsLogin,
-  prefLoginId,
-  prefMobileNo,
-} from '../utils/presenter_services';
 
 export const verificationTimeoutSeconds = 60;
 
-export interface LoginDeps extends SignInDeps {
-  auth: Pick<PhoneAuth, 'verifyPhoneNumber' | 'signInWithCredential'>;
-  setPushToken(token: string): void;
-  getFirebaseMessagingToken(): Promise<string>;
-  setStockImagesPath(path: string): void;
-  readDeviceDescription(): Promise<DeviceDescription | null>;
-  loginUrl: string;
-}
+const flash = (message: string, color?: number) => showCenterFlash(message, color);
 
 const digitsOnly = (text: string, length: number) => text.length === length && /^[0-9]+$/.test(text);
 
-export class LoginPresenter extends Presenter implements LoginContract, ApiHandler {
+export class LoginPresenter extends Presenter implements LoginContract, OnAPIResponseHandler {
   verificationId: string | null = null;
   phoneNumber = '';
   readonly numberController = new TextEditingController();
@@ -81,7 +79,7 @@ export class LoginPresenter extends Presenter implements LoginContract, ApiHandl
   // Verify & Proceed is running; a second tap must not send the code again.
   private verifying = false;
 
-  constructor(private readonly deps: LoginDeps) {
+  constructor(private readonly navigator: ScreenNavigator) {
     super();
   }
 
@@ -96,7 +94,7 @@ export class LoginPresenter extends Presenter implements LoginContract, ApiHandl
 
   protected override onAttach(): void {
     void this.initPlatformState();
-    this.deps.setClickEvent('LOAD_MOBILE_SCREEN');
+    void setClickEvent('LOAD_MOBILE_SCREEN');
   }
 
   protected override onDispose(): void {
@@ -116,19 +114,19 @@ export class LoginPresenter extends Presenter implements LoginContract, ApiHandl
 
   onContinue(): void {
     if (this.isVerification) return;
-    this.deps.setClickEvent('OTP_TRIGGERED', { mobile: this.mobileText.trim() });
+    void setClickEvent('OTP_TRIGGERED', { map: { mobile: this.mobileText.trim() } });
     void this.validation();
   }
 
   onResend(canResend: boolean): void {
     if (!canResend) return;
-    this.deps.setClickEvent('RESEND_OTP_TRIGGERED', { mobile: this.mobileText.trim() });
+    void setClickEvent('RESEND_OTP_TRIGGERED', { map: { mobile: this.mobileText.trim() } });
     void this.validation();
   }
 
   // The PIN entry hands over its digits only once all six are there.
   onPinCompleted(code: string): void {
-    this.deps.hideKeyBoard();
+    hideKeyBoard();
     this.otpText = code;
   }
 
@@ -136,33 +134,33 @@ export class LoginPresenter extends Presenter implements LoginContract, ApiHandl
     if (this.validating) return;
     this.validating = true;
     try {
-      this.deps.hideKeyBoard();
+      hideKeyBoard();
       const text = this.mobileText.trim();
-      if (text === '') return this.deps.flash(msgEnterMobileNo, colorErrorFlash);
-      if (!digitsOnly(text, 10)) return this.deps.flash(msgEnterValidNo, colorErrorFlash);
+      if (text === '') return flash(msgEnterMobileNo, colorRed);
+      if (!digitsOnly(text, 10)) return flash(msgEnterValidNo, colorRed);
       this.phoneNumber = `+91${text}`;
-      if (!(await this.deps.checkInternet())) return this.deps.flash(msgNoInternet, colorErrorFlash);
+      if (!(await checkInternet())) return flash(msgNoInternet, colorRed);
       if (this.disposed) return;
       this.isVerification = true;
-      this.deps.setClickEvent('CLICK_OTP_REQUEST');
+      void setClickEvent('CLICK_OTP_REQUEST');
       this.onRefreshData();
       await this.verifyPhoneNumber();
     } catch (e) {
-      this.deps.log('validation', String(e));
+      showLog('validation', String(e));
     } finally {
       this.validating = false;
     }
   }
 
   async verifyPhoneNumber(): Promise<void> {
-    this.deps.setClickEvent('LOAD_OTP_SCREEN');
+    void setClickEvent('LOAD_OTP_SCREEN');
     try {
-      await this.deps.auth.verifyPhoneNumber({
+      await phoneAuth().verifyPhoneNumber({
         phoneNumber: this.phoneNumber,
         timeoutMs: verificationTimeoutSeconds * 1000,
         codeSent: (verificationId) => {
           if (this.disposed) return;
-          this.deps.flash(msgCheckVerificationCode);
+          flash(msgCheckVerificationCode);
           this.startTimerWork();
           this.isOtpView = true;
           this.otpText = '';
@@ -175,8 +173,8 @@ export class LoginPresenter extends Presenter implements LoginContract, ApiHandl
         verificationCompleted: (credential) => void this.onAutoVerified(credential),
         verificationFailed: (error) => {
           if (this.disposed) return;
-          this.deps.flash(error.message, colorErrorFlash);
-          this.deps.log(
+          flash(error.message, colorRed);
+          showLog(
             'AUTH_MSG',
             `${msgPhoneNumberVerificationFailed} Code: ${error.code}. Message: ${error.message}`,
           );
@@ -186,19 +184,19 @@ export class LoginPresenter extends Presenter implements LoginContract, ApiHandl
         },
       });
     } catch (e) {
-      this.deps.log('verifyPhoneNumber', String(e));
+      showLog('verifyPhoneNumber', String(e));
     }
   }
 
   async validationOtp(): Promise<void> {
     if (this.verifying) return;
     try {
-      this.deps.hideKeyBoard();
+      hideKeyBoard();
       const code = this.otpText.trim();
-      if (code === '') return this.deps.flash(msgEnterOTPNo, colorErrorFlash);
-      if (!digitsOnly(code, 6)) return this.deps.flash(msgEnterValidOTP, colorErrorFlash);
+      if (code === '') return flash(msgEnterOTPNo, colorRed);
+      if (!digitsOnly(code, 6)) return flash(msgEnterValidOTP, colorRed);
       this.verifying = true;
-      if (!(await this.deps.checkInternet())) return this.endAttempt(msgNoInternet);
+      if (!(await checkInternet())) return this.endAttempt(msgNoInternet);
       if (this.disposed) return;
       this.showProgress(true);
       if (this.signedIn?.phoneNumber === this.phoneNumber) {
@@ -208,7 +206,7 @@ export class LoginPresenter extends Presenter implements LoginContract, ApiHandl
       }
       await this.signInWithPhoneNumber();
     } catch (e) {
-      this.deps.log('validationOtp', String(e));
+      showLog('validationOtp', String(e));
       this.endAttempt();
     }
   }
@@ -218,19 +216,19 @@ export class LoginPresenter extends Presenter implements LoginContract, ApiHandl
     this.verifying = false;
     if (this.disposed) return;
     this.showProgress(false);
-    if (message !== undefined) this.deps.flash(message, colorErrorFlash);
+    if (message !== undefined) flash(message, colorRed);
   }
 
   private async signInWithPhoneNumber(): Promise<void> {
     try {
-      const user = await this.deps.auth.signInWithCredential(
+      const user = await phoneAuth().signInWithCredential(
         phoneCredential(this.verificationId ?? '', this.otpText),
       );
       if (this.disposed) return;
       this.showProgress(false);
       await this.afterSignIn(user.uid);
     } catch (e) {
-      this.deps.log('signIn', String(e));
+      showLog('signIn', String(e));
       if (this.disposed) return;
       this.endAttempt(msgEnterValidOTP);
       this.otpText = '';
@@ -240,25 +238,25 @@ export class LoginPresenter extends Presenter implements LoginContract, ApiHandl
 
   private async onAutoVerified(credential: PhoneCredential): Promise<void> {
     try {
-      this.deps.flash(msgAutoVerificationSuccess);
-      const user = await this.deps.auth.signInWithCredential(credential);
+      flash(msgAutoVerificationSuccess);
+      const user = await phoneAuth().signInWithCredential(credential);
       if (this.disposed) return;
       await this.afterSignIn(user.uid);
     } catch (e) {
-      this.deps.log('autoVerification', String(e));
+      showLog('autoVerification', String(e));
     }
   }
 
   private async afterSignIn(uid: string): Promise<void> {
     this.signedIn = { uid, phoneNumber: this.phoneNumber };
-    await this.deps.setPref(prefLoginId, uid);
-    this.deps.recordClevertapEvent('OTPCheck', { mobile: this.mobileText });
+    await setPrefValue('pref_login_id', uid);
+    recordClevertapEvent('OTPCheck', { mobile: this.mobileText });
     await this.doLoginApiCall();
   }
 
   async initPlatformState(): Promise<void> {
     try {
-      const description = await this.deps.readDeviceDescription();
+      const description = await readDeviceDescription();
       if (!description) return;
       this.osCode = description.osCode;
       this.deviceId = description.deviceId;
@@ -271,30 +269,30 @@ export class LoginPresenter extends Presenter implements LoginContract, ApiHandl
   async doLoginApiCall(): Promise<void> {
     this.showProgress(true);
     try {
-      const token = await this.deps.getFirebaseMessagingToken();
-      await this.deps.setPref(prefFirebaseMessagingToken, token);
-      await this.deps.setPref(prefMobileNo, this.mobileText);
+      const token = await new FireBaseUtility().getFirebaseMessagingToken();
+      await setPrefValue('firebase_messaging_token', token);
+      await setPrefValue('pref_mobile_no', this.mobileText);
       const body = {
         [keyDevice]: this.deviceData,
         [keyFcmId]: token,
         [keyDeviceId]: this.deviceId,
         [keyOs]: this.osCode,
       };
-      this.deps.setPushToken(token);
+      engagement().setPushToken(token);
       if (this.disposed) return;
-      await this.deps.doApiCall(body, this, this.deps.loginUrl, { isPost: true });
+      await doApiCall(body, this, WebApiConstant.loginAPI, { isPost: true });
     } catch (e) {
       // Nothing was sent; the overlay must not stay on (F8).
-      this.deps.log('doLoginApiCall', String(e));
+      showLog('doLoginApiCall', String(e));
       this.endAttempt(msgSomethingWentWrong);
     }
   }
 
   async checkUserIsExist(): Promise<void> {
-    const versionName = await this.deps.getVersionName();
+    const versionName = await getVersionName();
     if (this.disposed) return;
     this.showProgress(true);
-    await requestProfile(this.deps, this, versionName);
+    await requestProfile(this, versionName);
   }
 
   onSuccess(url: string, response: unknown): void {
@@ -311,36 +309,40 @@ export class LoginPresenter extends Presenter implements LoginContract, ApiHandl
 
   private async handleReply(url: string, response: unknown): Promise<void> {
     try {
-      const success = this.deps.parseResponse(response, { isMessage: false });
-      if (url === this.deps.loginUrl) {
+      const success = parseResponse(response, { isMessage: false });
+      if (url === WebApiConstant.loginAPI) {
         if (success) return await this.checkUserIsExist();
         this.endAttempt(errorMessage(response));
         return;
       }
       if (success) return await this.routeSignedInUser();
       this.showProgress(false);
-      this.deps.setClickEvent('CLICK_OTP_VERIFY', { mobile_no: this.phoneNumber });
-      this.deps.navigate({ screen: 'RegistrationActivity', mobileNo: this.phoneNumber }, { isReplace: true });
+      void setClickEvent('CLICK_OTP_VERIFY', { map: { mobile_no: this.phoneNumber } });
+      openRoute(
+        this.navigator,
+        { screen: 'RegistrationActivity', mobileNo: this.phoneNumber },
+        { isReplace: true },
+      );
     } catch (e) {
-      this.deps.log('login reply', String(e));
+      showLog('login reply', String(e));
       this.endAttempt();
     }
   }
 
   private async routeSignedInUser(): Promise<void> {
     // Without a configuration the logos stay without a prefix; the user still moves on.
-    const config = await this.deps.getConfigDataModel();
-    if (config?.symbolUrl != null) this.deps.setStockImagesPath(config.symbolUrl);
+    const config = await new FireBaseUtility().getConfigDataModel();
+    if (config?.symbolUrl != null) MemoryManagement.stockImagesPath = config.symbolUrl;
     if (this.disposed) return;
     this.showProgress(false);
-    const savedTeam = await this.deps.getPrefString(prefCreatedTeam);
-    await this.deps.setPref(prefIsLogin, true);
+    const savedTeam = await getPrefValue('pref_created_team');
+    await setPrefValue('pref_is_login', true);
     if (this.disposed) return;
     if (savedTeam !== '') {
-      this.deps.navigate({ screen: 'SavedTeamContestList' }, { isReplace: true });
+      openRoute(this.navigator, { screen: 'SavedTeamContestList' }, { isReplace: true });
       return;
     }
-    await openLandingOrWalkThrough(this.deps, () => this.disposed);
+    await openLandingOrWalkThrough(this.navigator, () => this.disposed);
   }
 }
 

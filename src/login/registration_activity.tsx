@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { useNavigator } from '../platform/navigation';
 import { onConnectivityChanged } from '../utils/app_utils';
-import { openRoute, openWebViewData } from '../utils/route_table';
 import { usePresenter } from '../utils/use_presenter';
 import { icLogoWithName } from '../utils/image_path';
 import {
@@ -21,7 +20,6 @@ import { UpperCaseTextFormatter } from '../utils/widget/text_input_formatter';
 import { getWidgetButton } from '../utils/widget/widget_button';
 import { commonLogInForSlider } from './login_common_design';
 import { referralCodeMaxLength, RegistrationPresenter } from './registration_presenter';
-import { registrationDeps } from './start_wiring';
 import styles from './registration_activity.module.css';
 import { argbToCss, colorDarkGrey, colorPrimary } from '../utils/colors';
 
@@ -31,16 +29,7 @@ const green = argbToCss(colorPrimary);
 /** The sign-up form for a user signed in with a verified number and without a profile yet. */
 export function RegistrationActivity({ mobileNo }: { mobileNo: string }) {
   const navigator = useNavigator();
-  const presenter = usePresenter(
-    () =>
-      new RegistrationPresenter(
-        mobileNo,
-        registrationDeps(
-          (route, options) => openRoute(navigator, route, options),
-          (address) => void openWebViewData(navigator, { url: address, title: labelTermsAndCondition }),
-        ),
-      ),
-  );
+  const presenter = usePresenter(() => new RegistrationPresenter(mobileNo, navigator));
 
   useEffect(() => onConnectivityChanged((online) => presenter.onConnectivityChange(online)), [presenter]);
 

@@ -1,34 +1,46 @@
-import { describe, expect, it, vi } from 'vitest';
-import { RegistrationPresenter, type RegistrationDeps } from './registration_presenter';
-import { fakeCommonSignInDeps } from './sign_in_test_deps';
+import { FakeRestClient, queryOf } from '../test_support/fake_rest_client';
+import { openedRoutes, standInScreens } from '../test_support/opened_routes';
+import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
 import { colorRed } from '../utils/colors';
+import { getPrefValue, setPrefValue, type PrefKey } from '../utils/preferences';
+import { cssColor } from '../utils/widget/css_color';
+import { RegistrationPresenter } from './registration_presenter';
 
-const red = colorRed;
-const flush = () => new Promise((r) => setTimeout(r, 0));
+let fakes: ScreenFakes;
+let rest: FakeRestClient;
 
-function setup(opts: { prefs?: Record<string, string | boolean>; online?: boolean; mobileNo?: string } = {}) {
-  const prefs: Record<string, string | boolean> = { pref_login_id: 'uid-7', ...(opts.prefs ?? {}) };
-  const calls: Array<{ url: string; params: Record<string, unknown> }> = [];
-  const deps: RegistrationDeps = {
-    ...fakeCommonSignInDeps(prefs, opts.online),
-    getConfigDataModel: async () => ({
-      allowWithoutLogin: true,
-      moreMap: { terms_condition: '/pages/terms.html' },
-    }),
-    getVersionName: async () => '1.0.0',
-    getOS: () => 'null',
-    doApiCall: async (params, _h, url) => {
-      calls.push({ url, params });
-    },
-    parseResponse: vi.fn((r: unknown) => (r as { success?: unknown }).success === true),
-    registerUrl: '/api/registration',
-    profileUrl: '/api/profile',
-    navigate: vi.fn(),
-    openTerms: vi.fn(),
-  };
-  const presenter = new RegistrationPresenter(opts.mobileNo ?? '+919999900001', deps);
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  fakes = installScreenFakes();
+  standInScreens('WalkThrough', 'LandingPage', 'ContestSelection', 'LoginActivity', 'WebViewData');
+  fakes.navigation.setHome(null, { name: 'registration' });
+  fakes.documents.setDocument('Config', 'general', { more: { terms_condition: '/pages/terms.html' } });
+  rest = new FakeRestClient().install();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const never = new Promise<never>(() => {});
+const red = (message: string) => ({ message, color: cssColor(colorRed) });
+const flashes = () => fakes.flash.shown.map(({ message, color }) => ({ message, color }));
+const opened = () => openedRoutes(fakes.navigation);
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const signUps = () => fakes.engagement.events.filter((e) => e.name === 'SignUp').map((e) => e.properties);
+
+async function setup(opts: { prefs?: Partial<Record<PrefKey, string | boolean>>; mobileNo?: string } = {}) {
+  const prefs = { pref_login_id: 'uid-7', ...opts.prefs };
+  for (const [key, value] of Object.entries(prefs)) await setPrefValue(key as never, value as never);
+  const home = fakes.navigation.entries()[0]!;
+  const presenter = new RegistrationPresenter(
+    opts.mobileNo ?? '+919999900001',
+    fakes.navigation.forEntry(home.id),
+  );
   presenter.attach();
-  return { presenter, deps, calls, prefs };
+  await settle();
+  return presenter;
 }
 
 function fill(p: RegistrationPresenter, name = 'Asha Rao', email = 'asha@example.com') {
@@ -46,28 +58,29 @@ describe('registration form checks', () => {
     ['Asha', 'a@b', true, 'Please enter valid email id.'],
     ['Asha', 'a@b.in', false, 'Please accept terms & condition.'],
   ])('name %j, e-mail %j, terms %s → %s', async (name, email, terms, message) => {
-    const t = setup();
-    t.presenter.name = name;
-    t.presenter.email = email;
-    t.presenter.termsAccepted = terms;
-    await t.presenter.validation();
-    expect(t.deps.flash).toHaveBeenCalledWith(message, red);
-    expect(t.calls).toEqual([]);
+    const presenter = await setup();
+    presenter.name = name;
+    presenter.email = email;
+    presenter.termsAccepted = terms;
+    await presenter.validation();
+    expect(flashes()).toEqual([red(message)]);
+    expect(rest.requests).toEqual([]);
   });
 
-  it('referral codes are upper-cased and cut at ten characters', () => {
-    const t = setup();
-    t.presenter.setReferralCode('abcde12345x');
-    expect(t.presenter.referralCode).toBe('ABCDE12345');
+  it('referral codes are upper-cased and cut at ten characters', async () => {
+    const presenter = await setup();
+    presenter.setReferralCode('abcde12345x');
+    expect(presenter.referralCode).toBe('ABCDE12345');
   });
 
   it('offline at Continue: red flash, nothing sent', async () => {
-    const t = setup({ online: false });
-    fill(t.presenter);
-    await t.presenter.validation();
-    expect(t.deps.flash).toHaveBeenCalledWith('Your device is not connected to internet.', red);
-    expect(t.calls).toEqual([]);
-    expect(t.presenter.busy).toBe(false);
+    const presenter = await setup();
+    fakes.connectivity.setOnline(false);
+    fill(presenter);
+    await presenter.validation();
+    expect(flashes()).toEqual([red('Your device is not connected to internet.')]);
+    expect(rest.requests).toEqual([]);
+    expect(presenter.busy).toBe(false);
   });
 });
 
@@ -77,121 +90,124 @@ describe('registration request', () => {
     ['a link with a source only', '{"utm_source":"ads"}', { utm_source: 'ads' }],
     ['an unreadable value', '{oops', { utm_source: '', utm_campaign: '', utm_medium: '' }],
   ])('%s', async (_name, utm, utmParams) => {
-    const t = setup({ prefs: { pref_utm_data: utm } });
-    fill(t.presenter, ' Asha ');
-    t.presenter.setReferralCode('frnd01');
-    await t.presenter.validation();
-    expect(t.presenter.busy).toBe(true);
-    expect(t.calls).toHaveLength(1);
-    expect(t.calls[0]?.url).toBe('/api/registration');
-    expect(JSON.parse(JSON.stringify(t.calls[0]?.params))).toEqual({
+    rest.reply('registration', { hold: never });
+    const presenter = await setup({ prefs: { pref_utm_data: utm } });
+    fill(presenter, ' Asha ');
+    presenter.setReferralCode('frnd01');
+    // The reply never comes: the request is under way.
+    void presenter.validation();
+    await vi.waitFor(() => expect(rest.requests).toHaveLength(1));
+    expect(presenter.busy).toBe(true);
+    expect(rest.sent('registration')).toMatchObject([{ method: 'POST' }]);
+    expect(rest.requests[0]?.body).toEqual({
       name: ' Asha ',
       email: 'asha@example.com',
       mobile: '+919999900001',
       referral_code: 'FRND01',
       utm_params: utmParams,
     });
+    const filled = fakes.analytics.events.find((e) => e.name === 'SIGNUP_DETAILS_FILLED');
+    expect(filled?.params).toMatchObject({
+      name: ' Asha ',
+      mobile: '+919999900001',
+      referral_code: 'FRND01',
+    });
   });
 
-  it('a refused registration shows its message (through parseResponse) and frees the form', async () => {
-    const t = setup();
-    fill(t.presenter);
-    await t.presenter.validation();
-    t.presenter.onSuccess('/api/registration', {
-      success: false,
-      error: { code: 400, message: 'Invalid referral code.' },
-    });
-    await flush();
-    expect(t.deps.parseResponse).toHaveBeenCalledWith(expect.anything(), { isMessage: true });
-    expect(t.presenter.busy).toBe(false);
-    expect(t.calls).toHaveLength(1);
+  it('a refused registration shows its message and frees the form', async () => {
+    rest.refuse('registration', 400, 'Invalid referral code.');
+    const presenter = await setup();
+    fill(presenter);
+    await presenter.validation();
+    await vi.waitFor(() => expect(flashes()).toEqual([red('Invalid referral code.')]));
+    expect(presenter.busy).toBe(false);
+    expect(rest.requests).toHaveLength(1);
   });
 
   it('a transport failure frees the form and shows the message', async () => {
-    const t = setup();
-    fill(t.presenter);
-    await t.presenter.validation();
-    t.presenter.onNetworkError('/api/registration', 'Slow internet connection.');
-    expect(t.presenter.busy).toBe(false);
-    expect(t.deps.flash).toHaveBeenCalledWith('Slow internet connection.', red);
+    rest.reply('registration', { status: 500 });
+    const presenter = await setup();
+    fill(presenter);
+    await presenter.validation();
+    await vi.waitFor(() => expect(flashes()).toEqual([red('Internal server error occured.')]));
+    expect(presenter.busy).toBe(false);
   });
 
   it('a lost connection while busy frees the form', async () => {
-    const t = setup();
-    fill(t.presenter);
-    await t.presenter.validation();
-    t.presenter.onConnectivityChange(false);
-    expect(t.presenter.busy).toBe(false);
-    expect(t.deps.flash).toHaveBeenCalledWith('Your device is not connected to internet.', red);
+    rest.reply('registration', { hold: never });
+    const presenter = await setup();
+    fill(presenter);
+    void presenter.validation();
+    await vi.waitFor(() => expect(presenter.busy).toBe(true));
+    presenter.onConnectivityChange(false);
+    expect(presenter.busy).toBe(false);
+    expect(flashes()).toEqual([red('Your device is not connected to internet.')]);
   });
 
   it('the terms link opens the configured page', async () => {
-    const t = setup();
-    await flush();
-    await t.presenter.onTermsTap();
-    expect(t.deps.openTerms).toHaveBeenCalledWith('/pages/terms.html');
+    const presenter = await setup();
+    await presenter.onTermsTap();
+    await vi.waitFor(() => expect(opened()).toHaveLength(1));
+    expect(opened()).toEqual([
+      { name: 'WebViewData', args: { url: '/pages/terms.html', title: 'Terms & Conditions' } },
+    ]);
   });
 });
 
 describe('after an accepted registration', () => {
-  async function accepted(prefs: Record<string, string | boolean> = {}) {
-    const t = setup({ prefs });
-    fill(t.presenter);
-    await t.presenter.validation();
-    t.presenter.onSuccess('/api/registration', { success: true });
-    await flush();
-    return t;
+  const savedTeam = {
+    team_name: 'T',
+    stocks: [],
+    games: { id: 'trio', title: 'Trio', groups: ['g1'], symbol_per_group: 2 },
+  };
+
+  async function accepted(opts: Parameters<typeof setup>[0] = {}) {
+    rest.ok('registration');
+    const presenter = await setup(opts);
+    fill(presenter);
+    await presenter.validation();
+    await vi.waitFor(() => expect(rest.requests.map((r) => r.endpoint)).toEqual(['registration', 'profile']));
+    return presenter;
   }
 
   it('confirms the profile with the OS tag and version, still busy', async () => {
-    const t = await accepted();
-    expect(t.calls[1]).toEqual({ url: '/api/profile', params: { device_id: 'null', version: '1.0.0' } });
-    expect(t.presenter.busy).toBe(true);
+    rest.reply('profile', { hold: never });
+    const presenter = await accepted();
+    expect(rest.sent('profile').map(queryOf)).toEqual([{ device_id: 'null', version: '1.0.0' }]);
+    expect(presenter.busy).toBe(true);
   });
 
   it.each([
-    [
-      'a saved team',
-      { pref_created_team: '{"team_name":"T"}' },
-      { screen: 'SavedTeamContestList' },
-      { isReplace: true },
-    ],
-    ['walkthrough not shown', {}, { screen: 'WalkThrough' }, { isReplace: false }],
-    ['walkthrough shown', { pref_walkthrough_show: true }, { screen: 'LandingPage' }, { isReplace: true }],
-  ])('confirmed profile with %s', async (_name, prefs, route, options) => {
-    const t = await accepted(prefs);
-    t.presenter.onSuccess('/api/profile', { success: true, result: {} });
-    await flush();
-    expect(t.prefs.pref_is_login).toBe(true);
-    expect(t.deps.navigate).toHaveBeenCalledWith(route, options);
-    expect(t.deps.recordClevertapEvent).toHaveBeenCalledWith('SignUp', {
-      name: 'Asha Rao',
-      email: 'asha@example.com',
-      mobile: '+919999900001',
-      userId: 'uid-7',
-    });
+    ['a saved team', 'ContestSelection', 1, { pref_created_team: JSON.stringify(savedTeam) }],
+    ['walkthrough not shown', 'WalkThrough', 2, {}],
+    ['walkthrough shown', 'LandingPage', 1, { pref_walkthrough_show: true }],
+  ] as const)('confirmed profile with %s → %s (stack of %d)', async (_name, route, stack, prefs) => {
+    rest.ok('profile', {});
+    await accepted({ prefs });
+    await vi.waitFor(() => expect(opened().map((r) => r.name)).toEqual([route]));
+    expect(fakes.navigation.entries()).toHaveLength(stack);
+    expect(await getPrefValue('pref_is_login')).toBe(true);
+    expect(signUps()).toEqual([
+      { name: 'Asha Rao', email: 'asha@example.com', mobile: '+919999900001', userId: 'uid-7' },
+    ]);
   });
 
   it('the SignUp event carries the install-link values when there were any', async () => {
-    const t = await accepted({ pref_utm_data: '{"utm_source":"ads","utm_medium":"cpc"}' });
-    t.presenter.onSuccess('/api/profile', { success: true, result: {} });
-    await flush();
-    expect(vi.mocked(t.deps.recordClevertapEvent).mock.calls[0]?.[1]).toMatchObject({
-      utmSource: 'ads',
-      utmMedium: 'cpc',
-      utmCampaign: undefined,
-    });
+    rest.ok('profile', {});
+    await accepted({ prefs: { pref_utm_data: '{"utm_source":"ads","utm_medium":"cpc"}' } });
+    await vi.waitFor(() => expect(signUps()).toHaveLength(1));
+    expect(signUps()[0]).toMatchObject({ utmSource: 'ads', utmMedium: 'cpc', utmCampaign: undefined });
+    expect(Object.keys(signUps()[0] ?? {})).toContain('utmCampaign');
   });
 
   it('a refused profile leaves the user logged out on the form', async () => {
-    const t = await accepted();
-    t.presenter.onSuccess('/api/profile', {
-      success: false,
-      error: { code: 404, message: 'Profile not found.' },
-    });
-    await flush();
-    expect(t.prefs.pref_is_login).toBeUndefined();
-    expect(t.presenter.busy).toBe(false);
-    expect(t.deps.navigate).not.toHaveBeenCalled();
+    rest.refuse('profile', 404, 'Profile not found.');
+    const presenter = await accepted();
+    await vi.waitFor(() => expect(presenter.busy).toBe(false));
+    await settle();
+    expect(flashes()).toEqual([red('Profile not found.')]);
+    expect(await getPrefValue('pref_is_login')).toBe(false);
+    expect(fakes.navigation.entries()).toHaveLength(1);
+    expect(opened()).toEqual([]);
   });
 });

@@ -1,3 +1,10 @@
+import { FireBaseUtility } from '../firebase/fire_base_utility';
+import type { ScreenNavigator } from '../platform/navigation';
+import { checkInternet, getVersionName, recordClevertapEvent, setClickEvent } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
+import { colorRed } from '../utils/colors';
+import { showLog } from '../utils/common_utils';
+import { isValidEmail } from '../utils/email_check';
 import {
   keyEmail,
   keyMobile,
@@ -8,34 +15,28 @@ import {
   keyUtmParams,
   keyUtmSource,
 } from '../utils/json_key';
+import { hideKeyBoard } from '../utils/keyboard';
+import { getPrefValue, setPrefValue } from '../utils/preferences';
+import { Presenter } from '../utils/presenter';
+import { openRoute, openWebViewData } from '../utils/route_table';
 import {
+  labelTermsAndCondition,
   msgEnterEmailId,
   msgEnterName,
   msgNoInternet,
   msgTermsCondition,
   msgValidEmailId,
 } from '../utils/strings';
-import { isValidEmail } from '../utils/email_check';
 import { tagWebPageTermsCondition } from '../utils/utils';
-import { Presenter } from '../utils/presenter';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
+import { doApiCall, parseResponse } from '../webservice/api_handler';
+import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
+import { WebApiConstant } from '../webservice/web_api_constant';
 import { openLandingOrWalkThrough, requestProfile } from './signed_in_steps';
-import type { SignInDeps } from './start_types';
-import {
-  type ApiHandler,
-  colorErrorFlash,
-  prefCreatedTeam,
-  prefIsLogin,
-  prefLoginId,
-  prefUtmData,
-} from '../utils/presenter_services';
 
 export const referralCodeMaxLength = 10;
 
-export interface RegistrationDeps extends SignInDeps {
-  registerUrl: string;
-  openTerms(address: string): void;
-}
+const flash = (message: string, color?: number) => showCenterFlash(message, color);
 
 function decodeUtm(text: string): Record<string, unknown> | null {
   if (text === '') return null;
@@ -49,7 +50,7 @@ function decodeUtm(text: string): Record<string, unknown> | null {
   }
 }
 
-export class RegistrationPresenter extends Presenter implements ApiHandler {
+export class RegistrationPresenter extends Presenter implements OnAPIResponseHandler {
   readonly nameController = new TextEditingController();
   readonly emailController = new TextEditingController();
   readonly referralController = new TextEditingController();
@@ -80,7 +81,7 @@ export class RegistrationPresenter extends Presenter implements ApiHandler {
 
   constructor(
     private readonly mobileNo: string,
-    private readonly deps: RegistrationDeps,
+    private readonly navigator: ScreenNavigator,
   ) {
     super();
   }
@@ -88,7 +89,7 @@ export class RegistrationPresenter extends Presenter implements ApiHandler {
   // Creation steps of the screen.
   protected override onAttach(): void {
     void this.initData();
-    this.deps.setClickEvent('LOAD_REGISTRATION');
+    void setClickEvent('LOAD_REGISTRATION');
     void this.getUserId();
   }
 
@@ -105,24 +106,25 @@ export class RegistrationPresenter extends Presenter implements ApiHandler {
   onConnectivityChange(online: boolean): void {
     if (online) return;
     this.setAPICallStatus(false);
-    this.deps.flash(msgNoInternet, colorErrorFlash);
+    flash(msgNoInternet, colorRed);
   }
 
   async onTermsTap(): Promise<void> {
-    this.deps.hideKeyBoard();
-    if (await this.deps.checkInternet()) this.deps.openTerms(this.termsAddress);
-    else this.deps.flash(msgNoInternet, colorErrorFlash);
+    hideKeyBoard();
+    if (await checkInternet())
+      void openWebViewData(this.navigator, { url: this.termsAddress, title: labelTermsAndCondition });
+    else flash(msgNoInternet, colorRed);
   }
 
   async validation(): Promise<void> {
     if (this.busy) return;
-    const fail = (message: string) => this.deps.flash(message, colorErrorFlash);
+    const fail = (message: string) => flash(message, colorRed);
     if (this.name.trim() === '') return fail(msgEnterName);
     if (this.email.trim() === '') return fail(msgEnterEmailId);
     if (!isValidEmail(this.email)) return fail(msgValidEmailId);
     if (!this.termsAccepted) return fail(msgTermsCondition);
-    this.deps.hideKeyBoard();
-    if (!(await this.deps.checkInternet())) return fail(msgNoInternet);
+    hideKeyBoard();
+    if (!(await checkInternet())) return fail(msgNoInternet);
     if (this.disposed || this.busy) return;
     this.setAPICallStatus(true);
     await this.doRegistration();
@@ -130,7 +132,7 @@ export class RegistrationPresenter extends Presenter implements ApiHandler {
 
   async doRegistration(): Promise<void> {
     try {
-      const utm = decodeUtm(await this.deps.getPrefString(prefUtmData));
+      const utm = decodeUtm(await getPrefValue('pref_utm_data'));
       const utmParams = utm
         ? {
             [keyUtmSource]: utm[keyUtmSource],
@@ -138,13 +140,10 @@ export class RegistrationPresenter extends Presenter implements ApiHandler {
             [keyUtmMedium]: utm[keyUtmMedium],
           }
         : { [keyUtmSource]: '', [keyUtmCampaign]: '', [keyUtmMedium]: '' };
-      this.deps.setClickEvent('SIGNUP_DETAILS_FILLED', {
-        name: this.name,
-        email: this.email,
-        mobile: this.mobileNo,
-        referral_code: this.referralCode,
+      void setClickEvent('SIGNUP_DETAILS_FILLED', {
+        map: { name: this.name, email: this.email, mobile: this.mobileNo, referral_code: this.referralCode },
       });
-      await this.deps.doApiCall(
+      await doApiCall(
         {
           [keyName]: this.name,
           [keyEmail]: this.email,
@@ -153,44 +152,46 @@ export class RegistrationPresenter extends Presenter implements ApiHandler {
           [keyUtmParams]: utmParams,
         },
         this,
-        this.deps.registerUrl,
+        WebApiConstant.registerAPI,
         { isPost: true },
       );
     } catch (e) {
-      this.deps.log('doRegistration', String(e));
+      showLog('doRegistration', String(e));
       this.setAPICallStatus(false);
     }
   }
 
   onSuccess(url: string, response: unknown): void {
     if (response == null || this.disposed) return;
-    void (url === this.deps.profileUrl ? this.onProfileReply(response) : this.onRegistrationReply(response));
+    void (url === WebApiConstant.getProfileAPI
+      ? this.onProfileReply(response)
+      : this.onRegistrationReply(response));
   }
 
   onNetworkError(_url: string, message: string): void {
     if (this.disposed) return;
     this.setAPICallStatus(false);
-    if (message !== '') this.deps.flash(message, colorErrorFlash);
+    if (message !== '') flash(message, colorRed);
   }
 
   onChangeProgress(): void {}
 
   private async onRegistrationReply(response: unknown): Promise<void> {
-    if (!this.deps.parseResponse(response, { isMessage: true })) {
+    if (!parseResponse(response, { isMessage: true })) {
       this.setAPICallStatus(false);
       return;
     }
-    const versionName = await this.deps.getVersionName();
+    const versionName = await getVersionName();
     if (this.disposed) return;
-    await requestProfile(this.deps, this, versionName);
+    await requestProfile(this, versionName);
   }
 
   private async onProfileReply(response: unknown): Promise<void> {
     this.setAPICallStatus(false);
-    if (!this.deps.parseResponse(response, { isMessage: true })) return;
-    const savedTeam = await this.deps.getPrefString(prefCreatedTeam);
-    await this.deps.setPref(prefIsLogin, true);
-    const utmText = await this.deps.getPrefString(prefUtmData);
+    if (!parseResponse(response, { isMessage: true })) return;
+    const savedTeam = await getPrefValue('pref_created_team');
+    await setPrefValue('pref_is_login', true);
+    const utmText = await getPrefValue('pref_utm_data');
     const utm = decodeUtm(utmText);
     const props: Record<string, unknown> = {
       name: this.name,
@@ -203,10 +204,10 @@ export class RegistrationPresenter extends Presenter implements ApiHandler {
       props.utmMedium = utm?.[keyUtmMedium];
       props.utmCampaign = utm?.[keyUtmCampaign];
     }
-    this.deps.recordClevertapEvent('SignUp', props);
+    recordClevertapEvent('SignUp', props);
     if (this.disposed) return;
     if (savedTeam !== '') {
-      this.deps.navigate({ screen: 'SavedTeamContestList' }, { isReplace: true });
+      openRoute(this.navigator, { screen: 'SavedTeamContestList' }, { isReplace: true });
       return;
     }
     await this.navigateLandingPage();
@@ -214,11 +215,11 @@ export class RegistrationPresenter extends Presenter implements ApiHandler {
 
   async navigateLandingPage(): Promise<void> {
     if (this.mobileNo === '') {
-      this.deps.navigate({ screen: 'LoginActivity' }, { isReplace: false });
+      openRoute(this.navigator, { screen: 'LoginActivity' }, { isReplace: false });
       return;
     }
-    await this.deps.setPref(prefIsLogin, true);
-    await openLandingOrWalkThrough(this.deps, () => this.disposed);
+    await setPrefValue('pref_is_login', true);
+    await openLandingOrWalkThrough(this.navigator, () => this.disposed);
   }
 
   private setAPICallStatus(busy: boolean): void {
@@ -228,7 +229,7 @@ export class RegistrationPresenter extends Presenter implements ApiHandler {
   }
 
   private async initData(): Promise<void> {
-    const config = await this.deps.getConfigDataModel();
+    const config = await new FireBaseUtility().getConfigDataModel();
     const address = config?.moreMap?.[tagWebPageTermsCondition];
     if (this.disposed) return;
     this.termsAddress = typeof address === 'string' ? address : '';
@@ -236,6 +237,6 @@ export class RegistrationPresenter extends Presenter implements ApiHandler {
   }
 
   private async getUserId(): Promise<void> {
-    this.userId = await this.deps.getPrefString(prefLoginId);
+    this.userId = await getPrefValue('pref_login_id');
   }
 }

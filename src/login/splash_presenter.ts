@@ -1,22 +1,22 @@
-import type { PrefKey } from '../utils/preferences';
+import { FireBaseUtility } from '../firebase/fire_base_utility';
+import { device, type DevicePlatform } from '../platform/device';
+import type { ScreenNavigator } from '../platform/navigation';
+import { checkInternet, getVersionName } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
+import { colorRed } from '../utils/colors';
+import { showLog } from '../utils/common_utils';
 import { keyResult, keySuccess } from '../utils/json_key';
-import { msgNoInternet } from '../utils/strings';
+import { getPrefValue } from '../utils/preferences';
 import { Presenter } from '../utils/presenter';
+import { openRoute, type StartRoute } from '../utils/route_table';
+import { msgNoInternet } from '../utils/strings';
+import { redirectionUrl } from '../utils/utils';
+import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { requestProfile } from './signed_in_steps';
-import type { ConfigForStart, PlatformKind } from './start_types';
-import {
-  type ApiCaller,
-  type ApiHandler,
-  type FlashFn,
-  type LogFn,
-  colorErrorFlash,
-  prefIsLogin,
-} from '../utils/presenter_services';
-import type { StartRoute } from '../utils/route_table';
 
 export interface UpdateOffer {
   message: string;
-  platform: PlatformKind;
+  platform: DevicePlatform;
   // iOS: the store page; elsewhere: the package address.
   link: string;
   // "Zentravo_v" + announced version digits + ".apk"
@@ -31,22 +31,6 @@ export interface SplashView {
   startAnimation(): void;
   setProgressDone(): void;
   showUpdateDialog(offer: UpdateOffer): void;
-  replaceWith(route: StartRoute): void;
-}
-
-export interface SplashDeps {
-  getVersionName(): Promise<string>;
-  checkInternet(): Promise<boolean>;
-  getConfigDataModel(): Promise<ConfigForStart | null | undefined>;
-  getPrefBool(key: PrefKey): Promise<boolean>;
-  getOS(): string;
-  platform(): PlatformKind;
-  defaultUpdateLink(): string;
-  doApiCall: ApiCaller;
-  profileUrl: string;
-  flash: FlashFn;
-  log: LogFn;
-  delay(ms: number): Promise<void>;
 }
 
 // "1.0.12" → 1012: dots removed, the rest read as a decimal integer (segments are not compared).
@@ -58,14 +42,16 @@ export function versionToInt(version: string | null | undefined): number {
 
 export const splashRouteDelayMs = 2000;
 
-export class SplashPresenter extends Presenter implements ApiHandler {
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class SplashPresenter extends Presenter implements OnAPIResponseHandler {
   private allowWithoutLogin = true;
   // Each start sequence (at start, on Retry, on a resume) has its own number; only the latest may act.
   private session = 0;
 
   constructor(
     private readonly view: SplashView,
-    private readonly deps: SplashDeps,
+    private readonly navigator: ScreenNavigator,
   ) {
     super();
   }
@@ -79,7 +65,7 @@ export class SplashPresenter extends Presenter implements ApiHandler {
     const stale = () => this.disposed || session !== this.session;
     this.view.setFailure(null);
     try {
-      const versionName = await this.deps.getVersionName();
+      const versionName = await getVersionName();
       if (stale()) return;
       this.view.setVersionName(versionName);
 
@@ -88,43 +74,43 @@ export class SplashPresenter extends Presenter implements ApiHandler {
       if (stale()) return;
 
       this.view.startAnimation();
-      const isLogin = await this.deps.getPrefBool(prefIsLogin);
+      const isLogin = await getPrefValue('pref_is_login');
       if (stale()) return;
 
       if (!isLogin) {
-        await this.deps.delay(splashRouteDelayMs);
-        if (!stale()) this.view.replaceWith(this.loggedOutRoute());
+        await wait(splashRouteDelayMs);
+        if (!stale()) this.replaceWith(this.loggedOutRoute());
         return;
       }
       if (!(await this.online(stale))) return;
-      await requestProfile(this.deps, this, versionName);
+      await requestProfile(this, versionName);
     } catch (e) {
-      this.deps.log('SplashScreen', String(e));
+      showLog('SplashScreen', String(e));
     }
   }
 
   // True when a newer version is announced and the update offer was shown.
   async checkVersion(stale: () => boolean = () => this.disposed): Promise<boolean> {
     try {
-      const installed = versionToInt(await this.deps.getVersionName());
-      const config = await this.deps.getConfigDataModel();
+      const installed = versionToInt(await getVersionName());
+      const config = await new FireBaseUtility().getConfigDataModel();
       if (!config) throw new Error('no configuration');
       this.allowWithoutLogin = config.allowWithoutLogin;
 
-      const platform = this.deps.platform();
+      const platform = device().platform;
       let announcedText: string | undefined;
       let link: string;
       if (platform === 'ios') {
         announcedText = config.versionIOS;
         const iosUrl = config.updateIosUrl ?? '';
-        link = iosUrl.trim() === '' ? this.deps.defaultUpdateLink() : iosUrl;
+        link = iosUrl.trim() === '' ? redirectionUrl : iosUrl;
       } else {
         announcedText = config.versionAndroid;
         link = config.updateAndroidUrl ?? '';
       }
       const announced = versionToInt(announcedText);
-      this.deps.log('App Version', String(installed));
-      this.deps.log('finalPlayStoreVersion', String(announced));
+      showLog('App Version', String(installed));
+      showLog('finalPlayStoreVersion', String(announced));
 
       if (installed >= announced) return false;
       if (stale()) return true;
@@ -136,7 +122,7 @@ export class SplashPresenter extends Presenter implements ApiHandler {
       });
       return true;
     } catch (e) {
-      this.deps.log('checkVersion', String(e));
+      showLog('checkVersion', String(e));
       return false;
     }
   }
@@ -147,12 +133,12 @@ export class SplashPresenter extends Presenter implements ApiHandler {
     if (reply[keySuccess] === true) {
       this.view.setProgressDone();
       const result = reply[keyResult];
-      this.view.replaceWith(
+      this.replaceWith(
         result != null && typeof result === 'object' ? { screen: 'LandingPage' } : this.loggedOutRoute(),
       );
       return;
     }
-    this.view.replaceWith(this.loggedOutRoute());
+    this.replaceWith(this.loggedOutRoute());
   }
 
   // The profile request failed: the splash offers to try again rather than wait for a resume (F8).
@@ -162,6 +148,11 @@ export class SplashPresenter extends Presenter implements ApiHandler {
 
   onChangeProgress(): void {}
 
+  // The start moves on even under the update offer (a later start found no newer version).
+  private replaceWith(route: StartRoute): void {
+    openRoute(this.navigator, route, { isReplace: true, byTap: false });
+  }
+
   private loggedOutRoute(): StartRoute {
     return this.allowWithoutLogin
       ? { screen: 'LetsPlayScreen', allowWithoutLogin: true }
@@ -169,10 +160,10 @@ export class SplashPresenter extends Presenter implements ApiHandler {
   }
 
   private async online(stale: () => boolean): Promise<boolean> {
-    const connected = await this.deps.checkInternet();
+    const connected = await checkInternet();
     if (stale()) return false;
     this.view.setConnected(connected);
-    if (!connected) this.deps.flash(msgNoInternet, colorErrorFlash);
+    if (!connected) showCenterFlash(msgNoInternet, colorRed);
     return connected;
   }
 }

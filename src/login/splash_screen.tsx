@@ -10,9 +10,8 @@ import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { OfflinePage } from './login_common_design';
 import { type ProgressRun, SplashProgressLine } from './splash_progress_line';
 import { SplashPresenter } from './splash_presenter';
-import { openRoute, prefetchScreensWhenIdle, type RouteName } from '../utils/route_table';
+import { prefetchScreensWhenIdle, type RouteName } from '../utils/route_table';
 import { usePresenter } from '../utils/use_presenter';
-import { splashDeps } from './start_wiring';
 import styles from './splash_screen.module.css';
 import { argbToCss, colorDarkGrey, colorWhite } from '../utils/colors';
 
@@ -43,10 +42,8 @@ export function SplashScreen() {
               .then((m) => m.showUpdateOffer(navigator, offer))
               .catch((e: unknown) => showLog('showUpdateOffer', String(e)));
           },
-          // The start moves on even under the offer (a later start found no newer version).
-          replaceWith: (route) => openRoute(navigator, route, { isReplace: true, byTap: false }),
         },
-        splashDeps(),
+        navigator,
       ),
   );
 

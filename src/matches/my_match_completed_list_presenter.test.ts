@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryManagement } from '../utils/memory_management';
-import type { ApiHandler } from '../utils/presenter_services';
+import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { MyMatchCompletedListPresenter, newCompleter } from './my_match_completed_list_presenter';
 import { fakeDeps, settle } from './test_deps';
 
@@ -24,7 +24,7 @@ const reply = (...teams: unknown[]) => ({ success: true, result: { teams } });
 
 function setUp() {
   const { deps } = fakeDeps([]);
-  const sent: Array<{ page: string; handler: ApiHandler }> = [];
+  const sent: Array<{ page: string; handler: OnAPIResponseHandler }> = [];
   deps.doApiCall.mockImplementation(async (params, handler) => {
     sent.push({ page: String(params.page), handler });
   });
@@ -78,10 +78,16 @@ describe('completed pages', () => {
   });
 
   it.each([
-    ['a network error', (h: ApiHandler) => h.onNetworkError('', 'Internal server error occured.')],
-    ['a refusal', (h: ApiHandler) => h.onSuccess('', { success: false, error: { code: 1, message: 'No' } })],
-    ['no result', (h: ApiHandler) => h.onSuccess('', { success: true })],
-    ['an element that does not read', (h: ApiHandler) => h.onSuccess('', reply({ team_name: 'X' }))],
+    ['a network error', (h: OnAPIResponseHandler) => h.onNetworkError('', 'Internal server error occured.')],
+    [
+      'a refusal',
+      (h: OnAPIResponseHandler) => h.onSuccess('', { success: false, error: { code: 1, message: 'No' } }),
+    ],
+    ['no result', (h: OnAPIResponseHandler) => h.onSuccess('', { success: true })],
+    [
+      'an element that does not read',
+      (h: OnAPIResponseHandler) => h.onSuccess('', reply({ team_name: 'X' })),
+    ],
   ])('%s ends the wait: a first load offers Retry, a later page stops paging', async (_case, fail) => {
     const { presenter, ask, deps } = setUp();
     const first = await ask();

@@ -7,7 +7,7 @@ import { colorRed } from '../utils/colors';
 import { isJsonMap, textForm } from '../utils/common_utils';
 import { MemoryManagement } from '../utils/memory_management';
 import { Presenter } from '../utils/presenter';
-import type { ApiHandler } from '../utils/presenter_services';
+import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import type { MyMatchCompletedListContract } from './my_match_completed_list_contract';
 import type { MyMatchesDeps } from './my_matches_deps';
@@ -62,7 +62,7 @@ export function completedTeamFromJson(element: unknown): MyMatchesModel {
   return team;
 }
 
-export class MyMatchCompletedListPresenter extends Presenter implements ApiHandler {
+export class MyMatchCompletedListPresenter extends Presenter implements OnAPIResponseHandler {
   isOnline = true;
   hasMore = false;
   /** A first load failed: the list offers Retry. */
@@ -103,7 +103,7 @@ export class MyMatchCompletedListPresenter extends Presenter implements ApiHandl
       this.onRefreshData();
       if (isPullToRefresh) MemoryManagement.lmmcPage = 0;
       const request: PageRequest = { page: MemoryManagement.lmmcPage, completer };
-      const handler: ApiHandler = {
+      const handler: OnAPIResponseHandler = {
         onSuccess: (url, response) => this.onSuccess(url, response, request),
         onNetworkError: (url, message) => this.onNetworkError(url, message, request),
         onChangeProgress: () => {},

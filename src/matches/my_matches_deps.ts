@@ -6,9 +6,10 @@ import type { GamesModel } from '../model/games_model';
 import type { DocumentQuery, DocumentSnapshot } from '../platform/documents';
 import { documents } from '../platform/documents';
 import { checkInternet } from '../utils/app_utils';
-import type { ApiCaller } from '../utils/presenter_services';
-import { callApi, prefs, shared } from '../utils/presenter_wiring';
-import type { PrefKey } from '../utils/preferences';
+import { showCenterFlash } from '../utils/center_flash';
+import { showLog } from '../utils/common_utils';
+import { getPrefValue, type PrefKey } from '../utils/preferences';
+import { doApiCall, parseResponse } from '../webservice/api_handler';
 
 export interface MyMatchesDeps {
   /** The signed-in user's id, or null when nobody is signed in. */
@@ -25,7 +26,7 @@ export interface MyMatchesDeps {
   flash(message: string, color?: number): void;
   log(tag: string, value: string): void;
   getPrefBool(key: PrefKey): Promise<boolean>;
-  doApiCall: ApiCaller;
+  doApiCall: typeof doApiCall;
   parseResponse(response: unknown, options: { isMessage: boolean }): boolean;
 }
 
@@ -38,10 +39,10 @@ export function myMatchesDeps(): MyMatchesDeps {
     contestDocs: (contestId) => utility.getFireBaseList({ where: 'id', whereEqual: contestId }),
     activeGames: () => utility.getGameList({ strict: true }),
     checkInternet,
-    flash: shared.flash,
-    log: shared.log,
-    getPrefBool: prefs.getPrefBool,
-    doApiCall: callApi,
-    parseResponse: shared.parseResponse,
+    flash: (message, color) => showCenterFlash(message, color),
+    log: showLog,
+    getPrefBool: async (key) => (await getPrefValue(key)) === true,
+    doApiCall,
+    parseResponse,
   };
 }

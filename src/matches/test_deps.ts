@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { ContestModel } from '../model/contest_model';
 import type { DocumentQuery, DocumentSnapshot } from '../platform/documents';
-import type { ApiHandler } from '../utils/presenter_services';
+import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import type { MyMatchesDeps } from './my_matches_deps';
 
 export interface HeldQuery {
@@ -57,7 +57,9 @@ export function fakeDeps(docs: DocumentSnapshot[], { hold = false } = {}) {
     flash: vi.fn(),
     log: vi.fn(),
     getPrefBool: vi.fn(async () => false),
-    doApiCall: vi.fn(async (_params: Record<string, unknown>, _handler: ApiHandler, _url: string) => {}),
+    doApiCall: vi.fn(
+      async (_params: Record<string, unknown>, _handler: OnAPIResponseHandler, _url: string) => {},
+    ),
     parseResponse: vi.fn((response: unknown) => (response as { success?: boolean }).success === true),
   } satisfies MyMatchesDeps;
   return { deps, held };

@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useId, useSyncExternalStore } from 'react';
 import { AppIcon, type AppIconName } from '../utils/app_icon';
-import { launchURL, onConnectivityChanged } from '../utils/app_utils';
+import { FireBaseUtility } from '../firebase/fire_base_utility';
+import { checkInternet, launchURL, onConnectivityChanged } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
+import { showLog } from '../utils/common_utils';
+import { hideKeyBoard } from '../utils/keyboard';
 import { argbToCss, colorGrey, colorPrimary, colorWhite } from '../utils/colors';
 import { getAppBar, getTabCurve } from '../utils/common_widgets';
-import { shared } from '../utils/presenter_wiring';
 import { labelEnterTitle, labelLoading, labelSubmit } from '../utils/strings';
 import {
   labelContactUs,
@@ -19,6 +22,7 @@ import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { ProgressBar } from '../utils/widget/progress_bar';
 import type { TextEditingController } from '../utils/widget/text_editing_controller';
 import { getWidgetButton } from '../utils/widget/widget_button';
+import { doApiCall } from '../webservice/api_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { mailLink, phoneLink, ticketTitleMaxLength } from './help_desk_rules';
 import { HelpDeskState } from './help_desk_state';
@@ -96,13 +100,13 @@ export function HelpDesk() {
   const state = usePresenter(
     () =>
       new HelpDeskState({
-        getConfigDataModel: shared.getConfigDataModel,
-        checkInternet: shared.checkInternet,
-        doApiCall: shared.doApiCall,
+        getConfigDataModel: () => new FireBaseUtility().getConfigDataModel(),
+        checkInternet,
+        doApiCall,
         ticketUrl: WebApiConstant.ticketCreate,
-        flash: shared.flash,
-        log: shared.log,
-        hideKeyBoard: shared.hideKeyBoard,
+        flash: (message, color) => showCenterFlash(message, color),
+        log: showLog,
+        hideKeyBoard: () => hideKeyBoard(),
         launchURL,
       }),
   );

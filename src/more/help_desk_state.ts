@@ -1,13 +1,7 @@
 // The help desk's state: the contacts from the configuration, the ticket form and its one request.
 import type { ConfigGeneralModel } from '../model/config_general_model';
 import { Presenter } from '../utils/presenter';
-import {
-  type ApiCaller,
-  type ApiHandler,
-  colorErrorFlash,
-  type FlashFn,
-  type LogFn,
-} from '../utils/presenter_services';
+import { colorRed as colorErrorFlash } from '../utils/colors';
 import { msgNoInternet } from '../utils/strings';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
 import {
@@ -17,20 +11,22 @@ import {
   ticketBody,
   ticketOutcome,
 } from './help_desk_rules';
+import type { doApiCall } from '../webservice/api_handler';
+import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import type { RequestEnd } from '../webservice/reply_message';
 
 export interface HelpDeskDeps {
   getConfigDataModel(): Promise<ConfigGeneralModel | null>;
   checkInternet(): Promise<boolean>;
-  doApiCall: ApiCaller;
+  doApiCall: typeof doApiCall;
   ticketUrl: string;
-  flash: FlashFn;
-  log: LogFn;
+  flash(message: string, color?: number): void;
+  log(tag: string, value: string): void;
   hideKeyBoard(): void;
   launchURL(url: string): Promise<void>;
 }
 
-export class HelpDeskState extends Presenter implements ApiHandler {
+export class HelpDeskState extends Presenter implements OnAPIResponseHandler {
   readonly titleController = new TextEditingController();
   readonly descriptionController = new TextEditingController();
   isSending = false;

@@ -2,11 +2,12 @@ import { useEffect } from 'react';
 import { FireBaseUtility } from '../firebase/fire_base_utility';
 import { useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { AppIcon } from '../utils/app_icon';
-import { getDocumentUrl } from '../utils/app_utils';
+import { checkInternet, getDocumentUrl, setClickEvent } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
+import { showLog } from '../utils/common_utils';
 import { argbToCss, colorGrey, colorPrimary, colorWhite } from '../utils/colors';
 import { getCommonCard, getTabCurve2 } from '../utils/common_widgets';
 import { icWinningBalance } from '../utils/image_path';
-import { shared } from '../utils/presenter_wiring';
 import {
   openGoPro,
   openHelpDesk,
@@ -56,10 +57,10 @@ function moreDeps(): MoreDeps {
         isDocument: true,
         refreshInterface: listener,
       }),
-    checkInternet: shared.checkInternet,
-    flash: shared.flash,
-    log: shared.log,
-    setClickEvent: (name) => shared.setClickEvent(name),
+    checkInternet,
+    flash: (message, color) => showCenterFlash(message, color),
+    log: showLog,
+    setClickEvent: (name) => void setClickEvent(name),
     getDocumentUrl,
   };
 }

@@ -3,7 +3,7 @@ import type { OnStreamRefresh } from '../firebase/fire_base_utility';
 import { UserModel } from '../model/user_model';
 import type { DocumentSnapshot } from '../platform/documents';
 import { Presenter } from '../utils/presenter';
-import { colorErrorFlash, type FlashFn, type LogFn } from '../utils/presenter_services';
+import { colorRed as colorErrorFlash } from '../utils/colors';
 import { labelHelpDesk, labelMyBalance, msgNoInternet } from '../utils/strings';
 import {
   type DrawerItem,
@@ -18,8 +18,8 @@ export interface MoreDeps {
   /** Starts the live listener on Users/<uid>; answers its end. */
   subscribeUser(uid: string, listener: OnStreamRefresh): () => void;
   checkInternet(): Promise<boolean>;
-  flash: FlashFn;
-  log: LogFn;
+  flash(message: string, color?: number): void;
+  log(tag: string, value: string): void;
   setClickEvent(name: string): void;
   /** The configured address of a web page key: "" or null when there is none. */
   getDocumentUrl(key: string): Promise<string | null>;

@@ -2,5 +2,4 @@
 export interface ProfileEditContract {
   /** Shows or hides the progress overlay. */
   onChangeProgress(isLoading: boolean): void;
-  onRefreshData(): void;
 }

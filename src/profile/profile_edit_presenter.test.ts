@@ -1,4 +1,4 @@
-import type { ApiHandler } from '../utils/presenter_services';
+import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { colorRed } from '../utils/colors';
 import { ProfileEditPresenter } from './profile_edit_presenter';
 
@@ -7,9 +7,9 @@ function setUp(entry: { name: string | null; email: string | null; dob: string |
   const flashes: [string, number | undefined][] = [];
   const sent: Record<string, unknown>[] = [];
   const closed: string[] = [];
-  let handler: ApiHandler | null = null;
+  let handler: OnAPIResponseHandler | null = null;
   const presenter = new ProfileEditPresenter(
-    { onChangeProgress: (isLoading) => progress.push(isLoading), onRefreshData: () => {} },
+    { onChangeProgress: (isLoading) => progress.push(isLoading) },
     {
       checkInternet: async () => online,
       doApiCall: async (params, h) => {

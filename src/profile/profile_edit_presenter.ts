@@ -1,24 +1,20 @@
 // Profile editing: the three texts, the checks on Save, the request and what its end does.
 import { Presenter } from '../utils/presenter';
-import {
-  type ApiCaller,
-  type ApiHandler,
-  colorErrorFlash,
-  type FlashFn,
-  type LogFn,
-} from '../utils/presenter_services';
+import { colorRed as colorErrorFlash } from '../utils/colors';
 import { msgNoInternet } from '../utils/strings';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
+import type { doApiCall } from '../webservice/api_handler';
+import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import type { RequestEnd } from '../webservice/reply_message';
 import type { ProfileEditContract } from './profile_edit_contract';
 import { dobForScreen, profileInputError, profileOutcome, profileUpdateBody } from './profile_edit_rules';
 
 export interface ProfileEditDeps {
   checkInternet(): Promise<boolean>;
-  doApiCall: ApiCaller;
+  doApiCall: typeof doApiCall;
   updateUrl: string;
-  flash: FlashFn;
-  log: LogFn;
+  flash(message: string, color?: number): void;
+  log(tag: string, value: string): void;
   hideKeyBoard(): void;
   /** Closes the screen with its result. */
   close(result: string): void;
@@ -26,7 +22,7 @@ export interface ProfileEditDeps {
 
 export const profileSaved = 'success';
 
-export class ProfileEditPresenter extends Presenter implements ApiHandler {
+export class ProfileEditPresenter extends Presenter implements OnAPIResponseHandler {
   readonly nameController = new TextEditingController();
   readonly emailController = new TextEditingController();
   /** Carries the stored date as "dd-MM-yyyy"; it has no field of its own. */

@@ -1,8 +1,11 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../platform/navigation';
 import { AppIcon } from '../utils/app_icon';
 import { argbToCss, colorDarkGrey, colorPrimary } from '../utils/colors';
-import { shared } from '../utils/presenter_wiring';
+import { checkInternet } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
+import { showLog } from '../utils/common_utils';
+import { hideKeyBoard } from '../utils/keyboard';
 import type { RouteArgs } from '../utils/route_table';
 import { labelEnterEmailId, labelEnterName, labelLoading, labelSave } from '../utils/strings';
 import { labelMyProfile } from '../utils/more_strings';
@@ -11,6 +14,7 @@ import { CustomTextFormField, TextInputType } from '../utils/widget/custom_text_
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { ProgressBar } from '../utils/widget/progress_bar';
 import { getWidgetButton } from '../utils/widget/widget_button';
+import { doApiCall } from '../webservice/api_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import type { ProfileEditContract } from './profile_edit_contract';
 import { ProfileEditPresenter } from './profile_edit_presenter';
@@ -22,18 +26,17 @@ const green = argbToCss(colorPrimary);
 export function ProfileEditScreen({ name, email, dob }: RouteArgs['ProfileEditScreen']) {
   const navigator = useNavigator();
   const [isLoading, setLoading] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const presenter = usePresenter(() => {
-    const view: ProfileEditContract = { onChangeProgress: setLoading, onRefreshData: redraw };
+    const view: ProfileEditContract = { onChangeProgress: setLoading };
     return new ProfileEditPresenter(
       view,
       {
-        checkInternet: shared.checkInternet,
-        doApiCall: shared.doApiCall,
+        checkInternet,
+        doApiCall,
         updateUrl: WebApiConstant.updateProfile,
-        flash: shared.flash,
-        log: shared.log,
-        hideKeyBoard: shared.hideKeyBoard,
+        flash: (message, color) => showCenterFlash(message, color),
+        log: showLog,
+        hideKeyBoard: () => hideKeyBoard(),
         close: (result) => navigator.pop(result),
       },
       { name, email, dob },

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 
 export interface FakeReply {
   status?: number;
-  /** The JSON body; an envelope `{success, result, error}` as the backend sends. */
+  /** The JSON body (`{}` when left out); an envelope `{success, result, error}` as the backend sends. */
   body?: unknown;
   /** Holds the reply back until the promise settles. */
   hold?: Promise<unknown>;
@@ -15,6 +15,11 @@ export interface FakeRequest {
   method: string;
   body: unknown;
   query: string;
+}
+
+/** A GET request's parameters, as the query carries them. */
+export function queryOf(request: FakeRequest): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(request.query));
 }
 
 export class FakeRestClient {
@@ -55,7 +60,7 @@ export class FakeRestClient {
     const queue = this.replies.get(endpoint) ?? [];
     const reply = (queue.length > 1 ? queue.shift() : queue[0]) ?? { status: 404, body: {} };
     if (reply.hold) await reply.hold;
-    return new Response(JSON.stringify(reply.body ?? {}), {
+    return new Response(JSON.stringify(reply.body === undefined ? {} : reply.body), {
       status: reply.status ?? 200,
       headers: { 'content-type': 'application/json; charset=utf-8' },
     });

@@ -63,7 +63,9 @@ describe('CheckTeamValidation', () => {
     rest.ok('current_contest_date', { contest_date: '2026-03-05' });
     const { result, entriesWhenDone } = await check(tapped);
     expect(result).toEqual({ success: true, contest_date: '2026-03-05' });
-    expect(entriesWhenDone).toEqual([1]);
+    // The answer never waits for picking: it comes while the screen's code is fetched (1), or, with the
+    // code already there from an earlier open, with the screen just opened (2).
+    expect([[1], [2]]).toContainEqual(entriesWhenDone);
     expect(rest.sent('current_contest_date')).toEqual([
       expect.objectContaining({ method: 'GET', query: '' }),
     ]);
