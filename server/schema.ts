@@ -38,6 +38,8 @@ const documentIndexes: DocumentIndex[] = [
   { collection: 'Users', equal: ['referral_code'] },
   { collection: 'Teams', equal: ['user_id', 'contest_id'] },
   { collection: 'Transactions', equal: ['uid'], order: [['created_ms', 'desc']] },
+  // A contest day's leaderboard, in rank order (the lifecycle writes these rows).
+  { collection: 'Standings', equal: ['contest_id', 'contest_date'], order: [['rank', 'asc']] },
 ];
 
 const declaredTables: string[] = [];

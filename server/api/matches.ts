@@ -1,8 +1,12 @@
 import '../lifecycle/index';
+import { CONTEST_DAYS_COLLECTION, STANDINGS_COLLECTION } from '../lifecycle/lifecycle';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const PAGE_SIZE = 10;
 const PAGE = /^\d+$/;
+const CONTEST_DATE = /^\d{8}$/;
+// The backend's ids use these characters only; anything else cannot name a contest.
+const CONTEST_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 const text = (value: unknown, fallback = '') =>
   typeof value === 'string' ? value : value === undefined || value === null ? fallback : String(value);
@@ -50,4 +54,53 @@ function teamsCompleted(ctx: EndpointContext) {
   return ctx.ok({ teams });
 }
 
+/**
+ * The standings of a contest day, for a user with a team in it: none before the open or when called off,
+ * the last minute's while live, the final ones once settled. Rows carry no user id or name: only the
+ * caller's own row shows a name, and the client takes it from the caller's own profile.
+ */
+function leaderboard(ctx: EndpointContext) {
+  const { store, query } = ctx;
+  const day = query.contest_date ?? '';
+  const contestId = query.contest_id ?? '';
+  if (!CONTEST_DATE.test(day) || !CONTEST_ID.test(contestId))
+    return ctx.fail(400, 'Please send a valid contest and date.');
+  if (!store.getDoc('Contests', contestId)) return ctx.fail(404, 'Contest not found.');
+  const contestDate = Number(day);
+  const own = store.queryDocs({
+    collection: 'Teams',
+    where: [
+      ['user_id', '==', ctx.uid],
+      ['contest_id', '==', contestId],
+      ['contest_date', '==', contestDate],
+    ],
+    limit: 1,
+  });
+  if (own.length === 0) return ctx.fail(403, 'You have no team in this contest.');
+
+  const marker = store.getDoc(CONTEST_DAYS_COLLECTION, `${contestId}_${day}`);
+  const scored = (marker?.phase === 'live' || marker?.phase === 'closed') && marker.cancelled !== true;
+  if (!scored) return ctx.ok({ leaderboard: [] });
+  const rows = store
+    .queryDocs({
+      collection: STANDINGS_COLLECTION,
+      where: [
+        ['contest_id', '==', contestId],
+        ['contest_date', '==', contestDate],
+      ],
+      // Ties (only hand-written rows have them) go by the team id, the store's last order key.
+      orderBy: [['rank', 'asc']],
+    })
+    .map(({ id, data }) => ({
+      id,
+      team_id: id,
+      rank: text(data.rank),
+      points: text(data.points, '0'),
+      team_name: text(data.team_name),
+      ...(Number(data.prize) > 0 ? { prize: text(data.prize) } : {}),
+    }));
+  return ctx.ok({ leaderboard: rows });
+}
+
 registerEndpoint('teams_completed', { method: 'GET', handler: teamsCompleted });
+registerEndpoint('leaderboard', { method: 'GET', handler: leaderboard });
