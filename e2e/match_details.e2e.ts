@@ -5,6 +5,7 @@ import {
   clearRequests,
   expect,
   readDocument,
+  setClock,
   requests,
   signInThroughApi,
   storedDocument,
@@ -220,4 +221,163 @@ test('faults: a failed stock read offers Retry, which shows the list', async ({ 
   await saveScreenshot('match-details-06-stocks-failed');
   await tabPage(page).getByRole('button', { name: 'Retry', exact: true }).click();
   await expect(tabPage(page).getByRole('listitem')).toHaveCount(11);
+});
+
+// ---- the leaderboard ----
+
+interface BoardRow {
+  id: string;
+  rank: string;
+  points: string;
+  team_name: string;
+  prize?: string;
+}
+
+/** The leaderboard as the signed-in user's own request gets it. */
+async function boardReply(page: Page, contestId: string, contestDate: string): Promise<BoardRow[]> {
+  const idToken = await page.evaluate(() => {
+    const stored = localStorage.getItem('zentravo.auth_session');
+    return (JSON.parse(JSON.parse(stored ?? '""') as string) as { idToken: string }).idToken;
+  });
+  const reply = await page.request.get(
+    `/api/leaderboard?contest_date=${contestDate}&contest_id=${contestId}`,
+    {
+      headers: { Authorization: `Bearer ${idToken}` },
+    },
+  );
+  return ((await reply.json()) as { result: { leaderboard: BoardRow[] } }).result.leaderboard;
+}
+
+const board = (page: Page) => tabPage(page).getByRole('list', { name: 'Leaderboard', exact: true });
+const boardRows = (page: Page) => board(page).getByRole('listitem');
+/** The row's text as the card reads it. */
+const rowText = (row: BoardRow) =>
+  `${row.team_name}${row.prize === undefined ? '' : `Amount : ₹ ${row.prize}`}Point : ${row.points}Rank${row.rank}`;
+
+async function openDerbyTeam(page: Page, name: string) {
+  const completed = await openList(page, 'Completed');
+  await completed.getByRole('button', { name, exact: true }).click();
+  await expect(details(page).getByRole('tab')).toHaveCount(3);
+}
+
+test('Completed: the leaderboard pins Kabir’s open team on a green card, then the reply’s rows in order', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await signIn(page, KABIR);
+  await openDerbyTeam(page, 'Kabir Past 1');
+  await detailsTab(page, 'Leaderboard').click();
+  await expect(header(page).getByText('Prize Pool : ₹ 240', { exact: true })).toBeVisible();
+  const own = (await storedDocument(page, 'Teams/t_kabir_past_1'))!;
+  const reply = await boardReply(page, 'q_derby', '20260303');
+  expect(reply.map((row) => row.id)).toContain('t_kabir_past_1');
+  const others = reply.filter((row) => row.id !== 't_kabir_past_1');
+
+  await expect(boardRows(page)).toHaveCount(reply.length);
+  const first = boardRows(page).first();
+  await expect(first).toHaveAttribute('data-mine', 'true');
+  await expect(first).toHaveText(
+    `Kabir SinghKabir Past 1Amount : ₹ ${String(own.prize)}Point : ${String(own.points)}Rank${String(own.rank)}`,
+  );
+  expect(await boardRows(page).allTextContents()).toEqual([
+    await first.textContent(),
+    ...others.map(rowText),
+  ]);
+  // The open team once; Kabir's other teams are plain rows.
+  await expect(board(page).getByText('Kabir Past 1', { exact: true })).toHaveCount(1);
+  await expect(board(page).locator('[data-mine="true"]')).toHaveCount(1);
+  expect(others.some((row) => row.prize === undefined)).toBe(true);
+  await animationsDone(page);
+  await saveScreenshot('match-details-07-completed-leaderboard');
+});
+
+test('Cancelled: the Small League leaderboard ends in "No Data Found"', async ({ page }) => {
+  await signIn(page, KABIR);
+  const completed = await openList(page, 'Completed');
+  await completed.getByTestId('load-more-list').evaluate((node) => node.scrollTo(0, node.scrollHeight));
+  await completed
+    .getByRole('button', { name: 'Kabir XI 1', exact: true })
+    .filter({ hasText: 'Cancelled' })
+    .click();
+  await detailsTab(page, 'Leaderboard').click();
+  await expect(tabPage(page).getByText('No Data Found', { exact: true })).toBeVisible();
+  await expect(flash(page)).toHaveCount(0);
+});
+
+test('offline: the leaderboard shows the offline card; Retry flashes offline, and loads once online', async ({
+  page,
+  context,
+  saveScreenshot,
+}) => {
+  await signIn(page, KABIR);
+  await openDerbyTeam(page, 'Kabir Past 1');
+  await context.setOffline(true);
+  await detailsTab(page, 'Leaderboard').click();
+  await expect(tabPage(page).getByText('Your device is not connected to internet.')).toBeVisible();
+  await saveScreenshot('match-details-08-leaderboard-offline');
+  await tabPage(page).getByRole('button', { name: 'Retry', exact: true }).click();
+  await expect(flash(page)).toHaveText('Your device is not connected to internet.');
+  await context.setOffline(false);
+  await tabPage(page).getByRole('button', { name: 'Retry', exact: true }).click();
+  await expect(boardRows(page).first()).toHaveAttribute('data-mine', 'true');
+  await expect(boardRows(page)).toHaveCount(14);
+});
+
+test('faults: a failed leaderboard request flashes the client’s message and Retry shows the rows', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await signIn(page, KABIR);
+  await openDerbyTeam(page, 'Kabir Past 1');
+  await addFault(page, { route: 'leaderboard', count: 1, status: 500 });
+  await detailsTab(page, 'Leaderboard').click();
+  await expect(flash(page)).toHaveText('Internal server error occured.');
+  await expect(tabPage(page).getByRole('alert')).toHaveText('Internal server error occured.Retry');
+  await saveScreenshot('match-details-09-leaderboard-failed');
+  await tabPage(page).getByRole('button', { name: 'Retry', exact: true }).click();
+  await expect(boardRows(page)).toHaveCount(14);
+});
+
+test('big board: 10,000 crowd teams scroll from the first row to the last and back with few rows in the page', async ({
+  page,
+  saveScreenshot,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page, KABIR);
+  const crowd = await page.request.post('/__test/contest_teams', {
+    data: { contest_id: 'q_warmup', count: 10_000 },
+  });
+  expect(crowd.ok(), 'crowd added').toBe(true);
+  await setClock(page, '2026-03-05T15:31:00+05:30');
+  const completed = await openList(page, 'Completed');
+  await completed.getByRole('button', { name: 'Kabir XI 2', exact: true }).click();
+  await detailsTab(page, 'Leaderboard').click();
+  await expect(boardRows(page).first()).toHaveAttribute('data-mine', 'true');
+  const reply = await boardReply(page, 'q_warmup', '20260305');
+  expect(reply.length).toBe(10_010);
+  const last = reply.filter((row) => row.id !== 't_kabir_02').at(-1)!;
+  await saveScreenshot('match-details-10-big-board');
+
+  const scroller = tabPage(page).getByTestId('leaderboard-list');
+  const inPage = () => boardRows(page).count();
+  expect(await inPage()).toBeLessThan(80);
+  // Fling down in big steps, then to the end, counting the rows in the page on the way.
+  const counts: number[] = [];
+  for (let step = 0; step < 10; step++) {
+    await scroller.evaluate((node, s) => node.scrollTo(0, (node.scrollHeight * s) / 10), step);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    counts.push(await inPage());
+  }
+  await expect(async () => {
+    await scroller.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    await expect(board(page).locator('[data-index="10009"]')).toHaveText(rowText(last), { timeout: 500 });
+  }).toPass();
+  counts.push(await inPage());
+  await saveScreenshot('match-details-11-big-board-end');
+  await expect(async () => {
+    await scroller.evaluate((node) => node.scrollTo(0, 0));
+    await expect(boardRows(page).first()).toHaveAttribute('data-mine', 'true', { timeout: 500 });
+  }).toPass();
+  counts.push(await inPage());
+  expect(Math.max(...counts), `rows in the page: ${counts.join(', ')}`).toBeLessThan(80);
 });
