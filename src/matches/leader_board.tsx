@@ -95,7 +95,14 @@ function BoardRows({ rows }: { rows: readonly LeaderBoardModel[] }) {
     [rows],
   );
   return (
-    <div ref={scroller} className={styles.board} onScroll={onScroll} data-testid="leaderboard-list">
+    // Focusable, so the keyboard scrolls it too.
+    <div
+      ref={scroller}
+      className={styles.board}
+      onScroll={onScroll}
+      tabIndex={0}
+      data-testid="leaderboard-list"
+    >
       <div className={styles.boardRows} role="list" aria-label={labelLeaderBoard}>
         <WindowRows window={rowWindow} count={rows.length} build={build} />
       </div>

@@ -56,7 +56,7 @@ export function MyMatchesDetailsTab({ team }: { team: MyMatchesModel }) {
     myTeam: () => <MyTeam status={status} team={team} />,
     leaderBoard: () => <LeaderBoard team={team} />,
     prizeList: () => (
-      <div className={styles.page}>
+      <div className={styles.page} tabIndex={0}>
         <div className={styles.prizes}>
           <ContestPrizeList distribution={contest?.distribution} />
         </div>

@@ -33,7 +33,7 @@ export function MyTeam({ status, team }: { status: number; team: MyMatchesModel 
   const stocks = MemoryManagement.listMyTeam;
   if (stocks.length === 0) return <NoDataScreen message={labelNoDataFound} />;
   return (
-    <div className={styles.page}>
+    <div className={styles.page} tabIndex={0}>
       <div className={styles.stocks}>
         <StockListCommon tag={myTeamListMode(status)} stocks={stocks} />
       </div>
