@@ -151,7 +151,10 @@ async function main(): Promise<number> {
       ],
       orderBy: [['team_name', 'asc']],
     });
-    const board = () => fetchText(`/api/leaderboard?&contest_date=${CONTEST_DATE}&contest_id=${CONTEST}`);
+    const board = () =>
+      fetchText(
+        `/api/leaderboard?&contest_date=${encodeURIComponent(CONTEST_DATE)}&contest_id=${encodeURIComponent(CONTEST)}`,
+      );
     const fullBoard = (result: unknown) => isList(result, 'leaderboard', CROWD + SEEDED_TEAMS);
     const docs = (result: unknown) => isList(result, 'docs');
     const calls: [string, number[]][] = [];
