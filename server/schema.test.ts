@@ -110,6 +110,8 @@ describe('document indexes', () => {
         orderBy: [['rank', 'asc']],
       },
     ],
+    ['a contest day’s teams', { collection: 'Teams', where: [['contest_date', '==', 20260108]] }],
+    ['a contest day’s standings', { collection: 'Standings', where: [['contest_date', '==', 20260108]] }],
     ['a referral code', { collection: 'Users', where: [['referral_code', '==', 'R9']], limit: 1 }],
     [
       'a user’s transactions, newest first',

@@ -38,7 +38,10 @@ const documentIndexes: DocumentIndex[] = [
   { collection: 'Users', equal: ['referral_code'] },
   { collection: 'Teams', equal: ['user_id', 'contest_id'] },
   { collection: 'Transactions', equal: ['uid'], order: [['created_ms', 'desc']] },
-  // A contest day's leaderboard, in rank order (the lifecycle writes these rows).
+  // The lifecycle reads a contest day's teams and standings at once; the leaderboard one contest's
+  // standings in rank order.
+  { collection: 'Teams', equal: ['contest_date'] },
+  { collection: 'Standings', equal: ['contest_date'] },
   { collection: 'Standings', equal: ['contest_id', 'contest_date'], order: [['rank', 'asc']] },
 ];
 

@@ -105,7 +105,7 @@ export function addCrowdTeams(store: Store, now: number, contestId: string, coun
     const added: string[] = [];
     for (let n = first; n < first + count; n++) {
       const id = crowdTeamId(contestId, n);
-      store.writeDoc('Teams', id, {
+      store.putDoc('Teams', id, {
         user_id: crowdUserId(n),
         contest_id: contestId,
         contest_date: Number(day),

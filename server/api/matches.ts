@@ -1,5 +1,6 @@
 import '../lifecycle/index';
 import { CONTEST_DAYS_COLLECTION, STANDINGS_COLLECTION } from '../lifecycle/lifecycle';
+import type { Store } from '../store';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const PAGE_SIZE = 10;
@@ -80,7 +81,38 @@ function leaderboard(ctx: EndpointContext) {
 
   const marker = store.getDoc(CONTEST_DAYS_COLLECTION, `${contestId}_${day}`);
   const scored = (marker?.phase === 'live' || marker?.phase === 'closed') && marker.cancelled !== true;
-  if (!scored) return ctx.ok({ leaderboard: [] });
+  return ctx.ok({ leaderboard: scored ? boardRows(store, contestId, contestDate) : [] });
+}
+
+interface BuiltBoard {
+  version: number;
+  rows: readonly LeaderboardRow[];
+}
+
+interface LeaderboardRow {
+  id: string;
+  team_id: string;
+  rank: string;
+  points: string;
+  team_name: string;
+  prize?: string;
+}
+
+/** Boards kept per store; the whole set goes when it is full (a day has only a few contests). */
+const MAX_BOARDS = 64;
+const builtBoards = new WeakMap<Store, Map<string, BuiltBoard>>();
+
+/**
+ * A contest day's rows in rank order, ties by team id. Standings change at most once a market minute, while
+ * everyone in a contest reads them: rows are built once per change of the collection and shared.
+ */
+function boardRows(store: Store, contestId: string, contestDate: number): readonly LeaderboardRow[] {
+  let boards = builtBoards.get(store);
+  if (!boards) builtBoards.set(store, (boards = new Map()));
+  const key = `${contestId}_${contestDate}`;
+  const version = store.collectionVersion(STANDINGS_COLLECTION);
+  const built = boards.get(key);
+  if (built?.version === version) return built.rows;
   const rows = store
     .queryDocs({
       collection: STANDINGS_COLLECTION,
@@ -88,10 +120,10 @@ function leaderboard(ctx: EndpointContext) {
         ['contest_id', '==', contestId],
         ['contest_date', '==', contestDate],
       ],
-      // Ties (only hand-written rows have them) go by the team id, the store's last order key.
+      // The store orders ties by document id, which is the team id.
       orderBy: [['rank', 'asc']],
     })
-    .map(({ id, data }) => ({
+    .map(({ id, data }): LeaderboardRow => ({
       id,
       team_id: id,
       rank: text(data.rank),
@@ -99,7 +131,9 @@ function leaderboard(ctx: EndpointContext) {
       team_name: text(data.team_name),
       ...(Number(data.prize) > 0 ? { prize: text(data.prize) } : {}),
     }));
-  return ctx.ok({ leaderboard: rows });
+  if (boards.size >= MAX_BOARDS) boards.clear();
+  boards.set(key, { version, rows });
+  return rows;
 }
 
 registerEndpoint('teams_completed', { method: 'GET', handler: teamsCompleted });
