@@ -1,14 +1,18 @@
 // A big leaderboard on a test-mode backend of its own (demo seed): 10,000 crowd teams join "Free Warm-up",
 // the clock runs through Thursday's open to past its close, and the script times the settle (one
 // transaction for the whole crowd), the `leaderboard` call and demo_kabir's matches lists with the crowd
-// present. Prints the figures and exits non-zero when one misses its limit. Run with
-// `npm run bench:leaderboard`.
+// present; then, in Chromium, Kabir's board of 10,010 rows is flung to its end and back while long tasks
+// are counted. Prints the figures and exits non-zero when one misses its limit. Run with
+// `npm run bench:leaderboard` (it builds the app first when dist/ is missing).
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { STANDINGS_COLLECTION } from '../server/lifecycle/lifecycle';
 import type { Store } from '../server/store';
 import { type TestServer, bearer, call, signIn, startTestServer } from '../server/test_support';
+import { measureBoardScroll } from './bench/leaderboard_scroll';
 import { printLatencies, runBenchmark } from './bench_support';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,6 +28,7 @@ const WARM_UP = 5;
 const SETTLE_LIMIT_MS = 2000;
 const CALL_P95_LIMIT_MS = 50;
 const KABIR = '+919999900004';
+const ROWS_IN_PAGE_LIMIT = 80;
 
 interface TransactionRecord {
   ms: number;
@@ -91,16 +96,47 @@ async function expectSuccess(reply: Promise<Awaited<ReturnType<typeof call>>>) {
   if (!json.success) throw new Error(`unexpected reply: ${JSON.stringify(json).slice(0, 300)}`);
 }
 
-// Browser measure: long tasks while scrolling the 10,000-row board. Belongs with the leaderboard screen
-// (it needs the built app on this server and a signed-in page); until then nothing is measured here.
+/**
+ * Browser measure: Kabir's "Free Warm-up" team's Leaderboard tab in Chromium, flung to its last row and
+ * back; every long task (50 ms or more) while flinging is a miss, as are more than 80 rows in the page.
+ */
 async function measureBoardScrolling(
-  _server: TestServer,
+  server: TestServer,
 ): Promise<{ name: string; value: string; missed: boolean }[]> {
-  return [];
+  const scroll = await measureBoardScroll(server.url, KABIR.slice(3), 'Kabir XI 2');
+  const longest = Math.max(0, ...scroll.longTasks);
+  const opening = scroll.openingLongTasks;
+  return [
+    {
+      name: 'browser: long tasks opening the tab (reply read, rows built)',
+      value: `${opening.length}${opening.length > 0 ? `, longest ${Math.max(...opening).toFixed(0)} ms` : ''}`,
+      missed: false,
+    },
+    {
+      name: `browser: board rows reached, first to last and back`,
+      value: scroll.reachedEnds ? `${scroll.rows} rows` : 'not reached',
+      missed: !scroll.reachedEnds || scroll.rows !== CROWD + SEEDED_TEAMS,
+    },
+    {
+      name: `browser: most rows in the page while flinging (limit ${ROWS_IN_PAGE_LIMIT - 1})`,
+      value: `${scroll.mostRowsInPage} rows`,
+      missed: !(scroll.mostRowsInPage < ROWS_IN_PAGE_LIMIT),
+    },
+    {
+      name: `browser: long tasks in ${scroll.wheelSteps} wheel steps (limit 0)`,
+      value: `${scroll.longTasks.length}${scroll.longTasks.length > 0 ? `, longest ${longest.toFixed(0)} ms` : ''}`,
+      missed: scroll.longTasks.length > 0,
+    },
+  ];
 }
 
 async function main(): Promise<number> {
-  const server = await startTestServer(undefined, { seedDir: path.join(ROOT, 'server', 'seed') });
+  if (!existsSync(path.join(ROOT, 'dist', 'index.html')))
+    execSync('npm run build', { cwd: ROOT, stdio: 'inherit' });
+  const server = await startTestServer(undefined, {
+    seedDir: path.join(ROOT, 'server', 'seed'),
+    staticDir: path.join(ROOT, 'dist'),
+  });
   try {
     const { store } = server.services;
     await expectSuccess(call(server.url, 'POST', '/__test/reset', { at: RESET_AT }));
@@ -223,8 +259,6 @@ async function main(): Promise<number> {
     console.log(
       `${RUNS} runs each after ${WARM_UP} warm-up runs; ${CROWD + SEEDED_TEAMS} teams in the board; p95 < ${CALL_P95_LIMIT_MS} ms`,
     );
-    if (browser.length === 0)
-      console.log('browser: long tasks while scrolling the board are not measured by this script yet');
     return missedCalls === 0 && !steps.some((s) => s.missed) ? 0 : 1;
   } finally {
     await server.stop();
