@@ -103,7 +103,7 @@ async function expectSuccess(reply: Promise<Awaited<ReturnType<typeof call>>>) {
 async function measureBoardScrolling(
   server: TestServer,
 ): Promise<{ name: string; value: string; missed: boolean }[]> {
-  const scroll = await measureBoardScroll(server.url, KABIR.slice(3), 'Kabir XI 2');
+  const scroll = await measureBoardScroll(server.url, KABIR, 'Kabir XI 2');
   const longest = Math.max(0, ...scroll.longTasks);
   const opening = scroll.openingLongTasks;
   return [

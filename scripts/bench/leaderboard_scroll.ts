@@ -4,6 +4,7 @@
 // reply read and its rows built) is reported apart.
 import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { signInPage } from './bench_support';
 
 export interface BoardScroll {
   /** Rows the board holds (the pinned own row included). */
@@ -23,12 +24,12 @@ export interface BoardScroll {
 const WHEEL_PX = 2400;
 
 /**
- * Signs `mobile` in on the server at `base` (a test-mode backend with the crowd and clock already set)
+ * Signs `phone` in on the server at `base` (a test-mode backend with the crowd and clock already set)
  * and flings the leaderboard of the completed team `teamName`.
  */
 export async function measureBoardScroll(
   base: string,
-  mobile: string,
+  phone: string,
   teamName: string,
 ): Promise<BoardScroll> {
   const browser = await chromium.launch({
@@ -38,30 +39,7 @@ export async function measureBoardScroll(
   try {
     const context = await browser.newContext({ baseURL: base, viewport: { width: 412, height: 823 } });
     const page = await context.newPage();
-    const phone = `+91${mobile}`;
-    const sent = await page.request.post('/auth/otp/send', { data: { phone } });
-    const { verificationId } = ((await sent.json()) as { result: { verificationId: string } }).result;
-    const verified = await page.request.post('/auth/otp/verify', {
-      data: { verificationId, code: '123456' },
-    });
-    const auth = ((await verified.json()) as { result: { uid: string; expiresIn: number } }).result;
-    await page.goto('/__bench');
-    const stored = {
-      auth_session: JSON.stringify({
-        ...auth,
-        phoneNumber: phone,
-        expiresAt: Date.now() + auth.expiresIn * 1000,
-      }),
-      pref_is_login: true,
-      pref_login_id: auth.uid,
-      pref_walkthrough_show: true,
-      pref_hint_dashboard: true,
-      pref_hint_upcoming: true,
-    };
-    // A script text, so nothing of this file's compiled helpers has to exist in the page.
-    await page.evaluate(
-      `for (const [key, value] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem('zentravo.' + key, JSON.stringify(value));`,
-    );
+    await signInPage(page, phone, { pref_hint_upcoming: true });
     await page.goto('/');
     await page
       .getByRole('navigation', { name: 'Main' })
