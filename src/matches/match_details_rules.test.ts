@@ -1,8 +1,8 @@
 import { ContestModel } from '../model/contest_model';
-import { detailsEvent, detailsTabs, prizePoolLine } from './match_details_rules';
+import { detailsEvent, initModel, prizePoolLine } from './match_details_rules';
 
 const contest = new ContestModel({ prize: '500', prizePool: '240' });
-const labels = (status: number) => detailsTabs(status).map((tab) => tab.label);
+const labels = (status: number) => initModel(status).map((tab) => tab.label);
 
 describe('the details screen by status at open and selected tab', () => {
   // status, tab index, tabs, prize-pool line, event

@@ -11,7 +11,7 @@ export interface DetailsTab {
 }
 
 /** Upcoming and live teams: My Team and View Details; settled ones add the Leaderboard between. */
-export function detailsTabs(status: number): DetailsTab[] {
+export function initModel(status: number): DetailsTab[] {
   const myTeam: DetailsTab = { label: labelMyTeam, page: 'myTeam' };
   const prizes: DetailsTab = { label: labelViewDetails, page: 'prizeList' };
   if (status < tagCompleted) return [myTeam, prizes];

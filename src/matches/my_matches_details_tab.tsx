@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
+import type { ContestModel } from '../model/contest_model';
 import type { MyMatchesModel } from '../model/my_matches_model';
 import { useNavigator } from '../platform/navigation';
 import { AppIcon } from '../utils/app_icon';
@@ -12,7 +13,7 @@ import { tagCancelled } from '../utils/utils';
 import { ContestPrizeList } from '../utils/widget/contest_prize_list';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { LeaderBoard } from './leader_board';
-import { detailsEvent, detailsTabs, prizePoolLine, type DetailsPage } from './match_details_rules';
+import { detailsEvent, initModel, prizePoolLine, type DetailsPage } from './match_details_rules';
 import { MyTeam } from './my_team';
 import styles from './match_details.module.css';
 import tabStyles from './my_matches_new.module.css';
@@ -24,6 +25,17 @@ function HeaderText({ label, color = dark }: { label: string; color?: string }) 
   return <CustomTextView label={label} type={Type.styleSubTitleBold} color={color} />;
 }
 
+/** The View Details page: the contest's prize table. */
+function getContestScreen(contest: ContestModel | undefined): ReactNode {
+  return (
+    <div className={styles.page} tabIndex={0}>
+      <div className={styles.prizes}>
+        <ContestPrizeList distribution={contest?.distribution} />
+      </div>
+    </div>
+  );
+}
+
 /**
  * One team in one contest: the header (contest, rank or the Cancelled badge, prize pool, date) and
  * the tabs of its status at open. Only the selected tab's page is mounted.
@@ -32,7 +44,7 @@ export function MyMatchesDetailsTab({ team }: { team: MyMatchesModel }) {
   const navigator = useNavigator();
   // The status at open decides the tabs for the screen's whole life.
   const [status] = useState(team.status);
-  const [tabs] = useState(() => detailsTabs(status));
+  const [tabs] = useState(() => initModel(status));
   const [index, setIndex] = useState(0);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const contest = team.contestModel;
@@ -55,13 +67,7 @@ export function MyMatchesDetailsTab({ team }: { team: MyMatchesModel }) {
   const pages: Record<DetailsPage, () => ReactNode> = {
     myTeam: () => <MyTeam status={status} team={team} />,
     leaderBoard: () => <LeaderBoard team={team} />,
-    prizeList: () => (
-      <div className={styles.page} tabIndex={0}>
-        <div className={styles.prizes}>
-          <ContestPrizeList distribution={contest?.distribution} />
-        </div>
-      </div>
-    ),
+    prizeList: () => getContestScreen(contest),
   };
   const prizePool = prizePoolLine(status, index, contest);
   const selected = tabs[index] ?? tabs[0]!;
