@@ -153,6 +153,11 @@ test('Upcoming: the tour points at the first Edit once; pages of 10, 10 and 20 l
       (await backend.events({ name: 'CLICK_UPCOMING_MY_TEAM_DETAILS' })).map((e) => e.params.teamId),
     )
     .toEqual(['Kabir XI 1']);
+  // Details opens the team's match details; Back returns to the list.
+  const details = page.getByRole('region', { name: 'My Match', exact: true });
+  await expect(details.getByText('Kabir XI 1', { exact: true })).toBeVisible();
+  await details.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(details).toHaveCount(0);
 
   // Another visit: the tour is not shown again.
   await homeTab(page).click();

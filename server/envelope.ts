@@ -19,7 +19,12 @@ export function fail(code: ErrorCode, message: string): Envelope {
 }
 
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope, status = 200): FastifyReply {
-  return reply.code(status).header('content-type', JSON_TYPE).send(JSON.stringify(envelope));
+  return sendEnvelopeText(reply, JSON.stringify(envelope), status);
+}
+
+/** An envelope already serialised. */
+export function sendEnvelopeText(reply: FastifyReply, text: string, status = 200): FastifyReply {
+  return reply.code(status).header('content-type', JSON_TYPE).send(text);
 }
 
 /** Path prefixes whose every reply is JSON (unknown paths under them get the envelope's 404). */

@@ -30,6 +30,11 @@ beforeAll(() => {
       store.writeDoc('Games', `g${i}`, { active: i % 5 === 0, sequence: i });
       store.writeDoc('Users', `u${i}`, { user_id: `u${i}`, referral_code: `R${i}` });
       store.writeDoc('Transactions', `x${i}`, { uid: `u${i % 300}`, created_ms: i });
+      store.writeDoc('Standings', `t${i}`, {
+        contest_id: `c${i % 70}`,
+        contest_date: 20260101 + (i % 90),
+        rank: Math.floor(i / 630) + 1,
+      });
     }
   });
 });
@@ -82,6 +87,31 @@ describe('document indexes', () => {
         ],
       },
     ],
+    [
+      'a user’s teams of a contest day',
+      {
+        collection: 'Teams',
+        where: [
+          ['user_id', '==', 'u7'],
+          ['contest_id', '==', 'c7'],
+          ['contest_date', '==', 20260108],
+        ],
+        limit: 1,
+      },
+    ],
+    [
+      'a contest day’s leaderboard',
+      {
+        collection: 'Standings',
+        where: [
+          ['contest_id', '==', 'c7'],
+          ['contest_date', '==', 20260108],
+        ],
+        orderBy: [['rank', 'asc']],
+      },
+    ],
+    ['a contest day’s teams', { collection: 'Teams', where: [['contest_date', '==', 20260108]] }],
+    ['a contest day’s standings', { collection: 'Standings', where: [['contest_date', '==', 20260108]] }],
     ['a referral code', { collection: 'Users', where: [['referral_code', '==', 'R9']], limit: 1 }],
     [
       'a user’s transactions, newest first',

@@ -59,3 +59,40 @@ it.each([
     expect(ids(query)).toEqual(expected);
   },
 );
+
+it('moves a collection’s version with its own writes, deletions, rolled-back writes and resets only', () => {
+  const version = () => store.collectionVersion('Counted');
+  const seen = [version()];
+  store.writeDoc('Counted', 'a', { n: 1 });
+  seen.push(version());
+  store.writeDoc('Other', 'a', { n: 1 });
+  store.deleteDoc('Counted', 'nothing');
+  expect(version()).toBe(seen[1]);
+  store.deleteDoc('Counted', 'a');
+  seen.push(version());
+  expect(() =>
+    store.transaction(() => {
+      store.writeDoc('Counted', 'b', { n: 2 });
+      throw new Error('rolled back');
+    }),
+  ).toThrow('rolled back');
+  // A reader may rebuild for nothing, but never keeps what a rolled-back write touched.
+  seen.push(version());
+  store.pushAll();
+  seen.push(version());
+  expect(seen).toEqual([...seen].sort((a, b) => a - b));
+  expect(new Set(seen).size).toBe(seen.length);
+});
+
+it('stores the same document through putDoc as through writeDoc, and refuses anything but an object', () => {
+  const data = { n: 1, gone: undefined, list: [{ a: 'x' }] };
+  const returned = store.writeDoc('Put', 'w', data);
+  store.putDoc('Put', 'p', data);
+  data.list[0]!.a = 'changed after the write';
+  expect(store.getDoc('Put', 'p')).toEqual({ n: 1, list: [{ a: 'x' }] });
+  expect(store.getDoc('Put', 'p')).toEqual(store.getDoc('Put', 'w'));
+  expect(returned).toEqual(store.getDoc('Put', 'w'));
+  for (const bad of [[1], new Date(0), null])
+    expect(() => store.putDoc('Put', 'bad', bad as never)).toThrow('A document must be a JSON object.');
+  expect(store.getDoc('Put', 'bad')).toBeNull();
+});

@@ -28,11 +28,15 @@ export interface DocQuery {
   offset?: number;
 }
 
+/** The JSON text of a document's data, which must serialise to an object. */
+function jsonObjectText(data: unknown): string {
+  const text = data === null || typeof data !== 'object' || Array.isArray(data) ? '' : JSON.stringify(data);
+  if (!text.startsWith('{')) throw new TypeError('A document must be a JSON object.');
+  return text;
+}
+
 function copyJson(data: unknown): DocData {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new TypeError('A document must be a JSON object.');
-  }
-  return JSON.parse(JSON.stringify(data)) as DocData;
+  return JSON.parse(jsonObjectText(data)) as DocData;
 }
 
 /** Prepared statements of the query shapes seen; bounded, since clients choose the shapes. */
@@ -49,6 +53,10 @@ export class Store {
   /** Changes of the open transaction, by path: the last write of each document wins. */
   private readonly pending = new Map<string, { collection: string; id: string; text: string | null }>();
   private readonly queryStatements = new Map<string, Database.Statement>();
+  /** Counts every write and deletion; `changedAt` holds the count at each collection's last change. */
+  private changeCount = 0;
+  private readonly changedAt = new Map<string, number>();
+  private resetAt = 0;
   private readonly selectDoc;
   private readonly selectCollection;
   private readonly upsertDoc;
@@ -80,12 +88,31 @@ export class Store {
   /** Writes a document (replacing it, or with `merge` replacing only the given top-level fields) and pushes it. */
   writeDoc(collection: string, id: string, data: DocData, options: { merge?: boolean } = {}): DocData {
     if (!collection || !id) throw new TypeError('A document needs a collection and an id.');
-    let next = copyJson(data);
-    if (options.merge) next = { ...(this.getDoc(collection, id) ?? {}), ...next };
-    const text = JSON.stringify(next);
+    let text: string;
+    let next: DocData;
+    if (options.merge) {
+      next = { ...(this.getDoc(collection, id) ?? {}), ...copyJson(data) };
+      text = JSON.stringify(next);
+    } else {
+      text = jsonObjectText(data);
+      next = JSON.parse(text) as DocData;
+    }
+    this.writeText(collection, id, text);
+    return next;
+  }
+
+  /**
+   * Replaces a whole document, as `writeDoc` does, without handing a copy back: for writers of thousands of
+   * documents at once (a contest day's teams and standings), where the copies would be thrown away.
+   */
+  putDoc(collection: string, id: string, data: DocData): void {
+    this.writeText(collection, id, jsonObjectText(data));
+  }
+
+  private writeText(collection: string, id: string, text: string): void {
+    if (!collection || !id) throw new TypeError('A document needs a collection and an id.');
     this.upsertDoc.run(collection, id, text);
     this.changed(collection, id, text);
-    return next;
   }
 
   /** Deletes a document; listeners get `exists: false`. Returns whether it existed. */
@@ -156,8 +183,17 @@ export class Store {
     return { id, exists: data !== null, data };
   }
 
+  /**
+   * Grows with every write or deletion in the collection, and with a reset: whatever a reader built from
+   * the collection still holds while this stays the same.
+   */
+  collectionVersion(collection: string): number {
+    return Math.max(this.changedAt.get(collection) ?? 0, this.resetAt);
+  }
+
   /** Pushes the current state of every listened document (after a reset changed them all). */
   pushAll(): void {
+    this.resetAt = ++this.changeCount;
     this.live.resendAll();
   }
 
@@ -166,6 +202,7 @@ export class Store {
   }
 
   private changed(collection: string, id: string, text: string | null): void {
+    this.changedAt.set(collection, ++this.changeCount);
     if (this.txDepth > 0) this.pending.set(`${collection}/${id}`, { collection, id, text });
     else this.live.committed([{ collection, id, text }]);
   }

@@ -6,6 +6,7 @@ import { outboxOf } from './outbox';
 import { expandOrigin } from './placeholders';
 import type { RequestLog } from './request_log';
 import type { Services } from './services';
+import { addCrowdTeams } from './test_crowd';
 import { listTickets } from './tickets';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -117,6 +118,30 @@ export function registerTestRoutes(app: FastifyInstance, services: Services, con
       const written = applyKycReview(store, uid, review);
       if (!written) return sendEnvelope(reply, fail(404, 'This user has no profile.'), 404);
       return sendEnvelope(reply, ok(written));
+    });
+
+    scope.post('/__test/contest_teams', async (request, reply) => {
+      const body = (request.body ?? {}) as { contest_id?: unknown; count?: unknown };
+      if (typeof body.contest_id !== 'string' || body.contest_id === '')
+        return sendEnvelope(reply, fail(400, 'The body must be {contest_id, count}.'), 400);
+      const outcome = addCrowdTeams(
+        store,
+        clock.now(),
+        body.contest_id,
+        typeof body.count === 'number' ? body.count : Number.NaN,
+      );
+      if (!outcome.ok) return sendEnvelope(reply, fail(outcome.status, outcome.message), outcome.status);
+      return sendEnvelope(
+        reply,
+        ok({
+          contest_id: body.contest_id,
+          added: outcome.added,
+          joined: outcome.joined,
+          total_spots: outcome.totalSpots,
+          first_team_id: outcome.firstTeamId,
+          last_team_id: outcome.lastTeamId,
+        }),
+      );
     });
 
     scope.get<{ Querystring: { uid?: string } }>('/__test/outbox', async (request, reply) => {

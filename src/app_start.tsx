@@ -80,6 +80,11 @@ export function registerScreens(): void {
     (m) => m.MyMatchesNew,
   );
   registerScreen(
+    'MyMatchesDetailsTab',
+    () => import('./matches/my_matches_details_tab'),
+    (m) => m.MyMatchesDetailsTab,
+  );
+  registerScreen(
     'GoPro',
     () => import('./more/go_pro'),
     (m) => m.GoPro,

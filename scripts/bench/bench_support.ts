@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Page } from '@playwright/test';
 import { type RunningServer, startServer } from '../../server/app';
 
 export interface BenchServer extends RunningServer {
@@ -63,4 +64,38 @@ export function verdict(missed: string[]): void {
   }
   for (const line of missed) console.log(`MISSED: ${line}`);
   process.exitCode = 1;
+}
+
+/**
+ * Signs a seeded test number in through the backend's API and leaves the session, and the given
+ * preferences, where the app keeps them; the page's next start goes straight to the landing page.
+ */
+export async function signInPage(
+  page: Page,
+  phone: string,
+  prefs: Record<string, unknown> = {},
+): Promise<void> {
+  const sent = await page.request.post('/auth/otp/send', { data: { phone } });
+  const { verificationId } = ((await sent.json()) as { result: { verificationId: string } }).result;
+  const verified = await page.request.post('/auth/otp/verify', {
+    data: { verificationId, code: '123456' },
+  });
+  const auth = ((await verified.json()) as { result: { uid: string; expiresIn: number } }).result;
+  await page.goto('/');
+  const stored = {
+    auth_session: JSON.stringify({
+      ...auth,
+      phoneNumber: phone,
+      expiresAt: Date.now() + auth.expiresIn * 1000,
+    }),
+    pref_is_login: true,
+    pref_login_id: auth.uid,
+    pref_walkthrough_show: true,
+    pref_hint_dashboard: true,
+    ...prefs,
+  };
+  // A script text, so nothing of this file's compiled helpers has to exist in the page.
+  await page.evaluate(
+    `for (const [key, value] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem('zentravo.' + key, JSON.stringify(value));`,
+  );
 }

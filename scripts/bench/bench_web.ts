@@ -13,7 +13,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import { REPO_DIR } from '../../server/app';
-import { median, ms, printTable, startBenchServer, verdict } from './bench_support';
+import { median, ms, printTable, signInPage, startBenchServer, verdict } from './bench_support';
 
 const RUNS = 5;
 const LCP_RATIO_LIMIT = 1.3;
@@ -136,29 +136,7 @@ async function dashboardTime(base: string, cpuSlowdown: number): Promise<number>
   try {
     const context = await browser.newContext({ baseURL: base, viewport: { width: 412, height: 823 } });
     const page = await context.newPage();
-    const phone = '+919999900002';
-    const sent = await page.request.post('/auth/otp/send', { data: { phone } });
-    const { verificationId } = ((await sent.json()) as { result: { verificationId: string } }).result;
-    const verified = await page.request.post('/auth/otp/verify', {
-      data: { verificationId, code: '123456' },
-    });
-    const auth = ((await verified.json()) as { result: { uid: string; expiresIn: number } }).result;
-    await page.goto('/');
-    const stored = {
-      auth_session: JSON.stringify({
-        ...auth,
-        phoneNumber: phone,
-        expiresAt: Date.now() + auth.expiresIn * 1000,
-      }),
-      pref_is_login: true,
-      pref_login_id: auth.uid,
-      pref_walkthrough_show: true,
-      pref_hint_dashboard: true,
-    };
-    // A script text, so nothing of this file's compiled helpers has to exist in the page.
-    await page.evaluate(
-      `for (const [key, value] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem('zentravo.' + key, JSON.stringify(value));`,
-    );
+    await signInPage(page, '+919999900002');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const samples: number[] = [];

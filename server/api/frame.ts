@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type Envelope, fail, ok, sendEnvelope } from '../envelope';
+import { type Envelope, fail, ok, sendEnvelope, sendEnvelopeText } from '../envelope';
 import { expandOrigin } from '../placeholders';
 import type { RequestLog } from '../request_log';
 import { declareTables } from '../schema';
@@ -102,8 +102,14 @@ export function registerApiFrame(
   // A Retry that arrives while its first request is still running waits for that one's outcome.
   const inFlight = new Map<string, { hash: string; outcome: Promise<Envelope> }>();
 
-  const send = (reply: FastifyReply, envelope: Envelope) =>
-    sendEnvelope(reply, expandOrigin(envelope, services.origin));
+  const send = (reply: FastifyReply, envelope: Envelope) => {
+    const text = JSON.stringify(envelope);
+    // Only the origin forms expand here; a reply without one (a big leaderboard) skips the walk over it.
+    return sendEnvelopeText(
+      reply,
+      text.includes('{origin') ? JSON.stringify(expandOrigin(envelope, services.origin)) : text,
+    );
+  };
 
   async function run(def: EndpointDefinition, ctx: EndpointContext): Promise<Envelope> {
     let result: unknown;

@@ -1,8 +1,13 @@
 import '../lifecycle/index';
+import { CONTEST_DAYS_COLLECTION, STANDINGS_COLLECTION } from '../lifecycle/lifecycle';
+import type { Store } from '../store';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const PAGE_SIZE = 10;
 const PAGE = /^\d+$/;
+const CONTEST_DATE = /^\d{8}$/;
+// The backend's ids use these characters only; anything else cannot name a contest.
+const CONTEST_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 const text = (value: unknown, fallback = '') =>
   typeof value === 'string' ? value : value === undefined || value === null ? fallback : String(value);
@@ -50,4 +55,86 @@ function teamsCompleted(ctx: EndpointContext) {
   return ctx.ok({ teams });
 }
 
+/**
+ * The standings of a contest day, for a user with a team in it: none before the open or when called off,
+ * the last minute's while live, the final ones once settled. Rows carry no user id or name: only the
+ * caller's own row shows a name, and the client takes it from the caller's own profile.
+ */
+function leaderboard(ctx: EndpointContext) {
+  const { store, query } = ctx;
+  const day = query.contest_date ?? '';
+  const contestId = query.contest_id ?? '';
+  if (!CONTEST_DATE.test(day) || !CONTEST_ID.test(contestId))
+    return ctx.fail(400, 'Please send a valid contest and date.');
+  if (!store.getDoc('Contests', contestId)) return ctx.fail(404, 'Contest not found.');
+  const contestDate = Number(day);
+  const own = store.queryDocs({
+    collection: 'Teams',
+    where: [
+      ['user_id', '==', ctx.uid],
+      ['contest_id', '==', contestId],
+      ['contest_date', '==', contestDate],
+    ],
+    limit: 1,
+  });
+  if (own.length === 0) return ctx.fail(403, 'You have no team in this contest.');
+
+  const marker = store.getDoc(CONTEST_DAYS_COLLECTION, `${contestId}_${day}`);
+  const scored = (marker?.phase === 'live' || marker?.phase === 'closed') && marker.cancelled !== true;
+  return ctx.ok({ leaderboard: scored ? boardRows(store, contestId, contestDate) : [] });
+}
+
+interface BuiltBoard {
+  version: number;
+  rows: readonly LeaderboardRow[];
+}
+
+interface LeaderboardRow {
+  id: string;
+  team_id: string;
+  rank: string;
+  points: string;
+  team_name: string;
+  prize?: string;
+}
+
+/** Boards kept per store; the whole set goes when it is full (a day has only a few contests). */
+const MAX_BOARDS = 64;
+const builtBoards = new WeakMap<Store, Map<string, BuiltBoard>>();
+
+/**
+ * A contest day's rows in rank order, ties by team id. Standings change at most once a market minute, while
+ * everyone in a contest reads them: rows are built once per change of the collection and shared.
+ */
+function boardRows(store: Store, contestId: string, contestDate: number): readonly LeaderboardRow[] {
+  let boards = builtBoards.get(store);
+  if (!boards) builtBoards.set(store, (boards = new Map()));
+  const key = `${contestId}_${contestDate}`;
+  const version = store.collectionVersion(STANDINGS_COLLECTION);
+  const built = boards.get(key);
+  if (built?.version === version) return built.rows;
+  const rows = store
+    .queryDocs({
+      collection: STANDINGS_COLLECTION,
+      where: [
+        ['contest_id', '==', contestId],
+        ['contest_date', '==', contestDate],
+      ],
+      // The store orders ties by document id, which is the team id.
+      orderBy: [['rank', 'asc']],
+    })
+    .map(({ id, data }): LeaderboardRow => ({
+      id,
+      team_id: id,
+      rank: text(data.rank),
+      points: text(data.points, '0'),
+      team_name: text(data.team_name),
+      ...(Number(data.prize) > 0 ? { prize: text(data.prize) } : {}),
+    }));
+  if (boards.size >= MAX_BOARDS) boards.clear();
+  boards.set(key, { version, rows });
+  return rows;
+}
+
 registerEndpoint('teams_completed', { method: 'GET', handler: teamsCompleted });
+registerEndpoint('leaderboard', { method: 'GET', handler: leaderboard });

@@ -327,7 +327,7 @@ export class Lifecycle {
       const rank = index + 1;
       const prize = closing ? prizeOf(contest.data.distribution, rank) : 0;
       const points = pointsText(team.milli);
-      store.writeDoc(
+      store.putDoc(
         'Teams',
         team.doc.id,
         // The whole document as this transaction read it: no second read per team.
@@ -376,7 +376,7 @@ export class Lifecycle {
     const { store } = this.services;
     const keep = new Set(rows.map((row) => row.team_id as string));
     for (const row of old) if (!keep.has(row.id)) store.deleteDoc(STANDINGS_COLLECTION, row.id);
-    for (const row of rows) store.writeDoc(STANDINGS_COLLECTION, row.team_id as string, row);
+    for (const row of rows) store.putDoc(STANDINGS_COLLECTION, row.team_id as string, row);
   }
 
   private creditPrize(team: QueryDoc, paise: number, title: string): void {

@@ -4,7 +4,7 @@ export const labelAddCash = 'Add Cash';
 export const labelAmountAdded = 'Amount Added';
 export const labelInfo = 'Info';
 export const labelMyRecentTransaction = 'My Recent Transaction';
-export const labelNoDataFound = 'No Data Found';
+export { labelNoDataFound } from '../utils/strings';
 export const labelPanBankDetails = 'PAN & Bank Account Details';
 export const labelSubmitRequest = 'Submit Request';
 export const labelVerify = 'Verify';

@@ -24,13 +24,19 @@ export function flashOffline(): void {
 }
 
 /** A first load that failed: the message in red and Retry. */
-export function LoadFailedCard({ retry }: { retry: () => void }) {
+export function LoadFailedCard({
+  retry,
+  message = msgSomethingWentWrong,
+}: {
+  retry: () => void;
+  message?: string;
+}) {
   return (
     <div className={styles.emptyPage}>
       <CommonCard>
         <div className={styles.emptyCard} role="alert">
           <CustomTextView
-            label={msgSomethingWentWrong}
+            label={message}
             type={Type.styleTitleBold}
             color={argbToCss(colorRed)}
             maxLine={3}

@@ -9,10 +9,11 @@ export class StockModel {
   readonly title: string;
   readonly symbol: string;
   readonly bseCode: number;
-  readonly currentPrice: number;
+  // Writable: a match's details copy the latest price or change into the team's own records.
+  currentPrice: number;
   readonly prevClose: number;
   readonly changVal: number;
-  readonly changPct: number;
+  changPct: number;
   // Writable picking state: one record is shared by the catalogue and the picked list, so team building
   // sets the pick, its direction and the captain roles on it in place.
   isSelected: boolean;

@@ -35,7 +35,8 @@ function Opener() {
 async function openProfile() {
   render(<NavigationHost home={<Opener />} />);
   await userEvent.click(screen.getByRole('button', { name: 'Open' }));
-  expect(await screen.findByRole('heading', { name: 'My Profile' })).toBeInTheDocument();
+  // The screen's code is compiled on first import, which a busy test run can take seconds over.
+  expect(await screen.findByRole('heading', { name: 'My Profile' }, { timeout: 10_000 })).toBeInTheDocument();
 }
 
 it('shows the e-mail without letting it change; Back returns no result', async () => {

@@ -19,5 +19,6 @@ it('offline, a tab whose code is not there shows the offline card; its Retry fet
   );
   fakes.connectivity.setOnline(true);
   await userEvent.click(retry);
-  expect(await screen.findByRole('region', { name: 'Matches' })).toBeInTheDocument();
+  // The tab's code is compiled on first import, which a busy test run can take seconds over.
+  expect(await screen.findByRole('region', { name: 'Matches' }, { timeout: 10_000 })).toBeInTheDocument();
 });

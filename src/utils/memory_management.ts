@@ -20,6 +20,8 @@ export class MemoryManagement {
   static isMyTeamCompleted = false;
   static isCLOnUserLogin = false;
   static listMyTeam: StockModel[] = [];
+  /** The running My Team load (set with isMyTeamStarted); it answers whether the list was built. */
+  static myTeamLoad: Promise<boolean> | null = null;
   /** [tagUpComing] the Upcoming tab, [tagLive] the Live tab */
   static listMyMatchesData: MyMatchTabModel[] = [];
   /** [0] the Completed tab, kept across landing pages */
@@ -86,6 +88,7 @@ export class MemoryManagement {
   clearMyMatchDetailsData(): void {
     MemoryManagement.isMyTeamCompleted = false;
     MemoryManagement.isMyTeamStarted = false;
+    MemoryManagement.myTeamLoad = null;
     MemoryManagement.listMyTeam = [];
     MemoryManagement.listGames = [];
     MemoryManagement.listBanner = [];

@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { GamesModel } from '../model/games_model';
-import type { MyMatchesModel } from '../model/my_matches_model';
 import { NavigationHost, type ScreenNavigator } from '../platform/navigation';
 import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
 import { setPrefValue } from './preferences';
@@ -11,6 +10,7 @@ import {
   openScreen,
   registerScreen,
   type RouteArgs,
+  type RouteName,
 } from './route_table';
 
 // Each test registers its own route: registrations and loaded code last for the whole run.
@@ -37,8 +37,10 @@ function Balance({ balance }: RouteArgs['AddCashScreen']) {
 }
 
 it('a route with no screen yet logs and changes nothing', async () => {
-  await act(() => openScreen(home, 'MyMatchesDetailsTab', { team: {} as MyMatchesModel }));
-  expect(console.log).toHaveBeenCalledWith(expect.stringContaining('MyMatchesDetailsTab'));
+  // Every route has its screen now: a name the table does not know stands for one still to come.
+  const unbuilt = 'ScreenStillToCome' as RouteName;
+  await act(() => openScreen(home, unbuilt, {} as RouteArgs[RouteName]));
+  expect(console.log).toHaveBeenCalledWith(expect.stringContaining('ScreenStillToCome'));
   expect(entries()).toHaveLength(1);
   expect(screen.getByText('Home screen')).toBeVisible();
 });

@@ -64,6 +64,7 @@ export const labelMyMatch = 'My Match';
 export const labelMyTeam = 'My Team';
 export const labelNameOnCard = 'Name on PAN Card';
 export const labelNext = 'Next';
+export const labelNoDataFound = 'No Data Found';
 export const labelPaid = 'Paid';
 export const labelPanCardNo = 'PAN Card Number';
 export const labelParticipated = 'Participated';
