@@ -4,7 +4,7 @@ import { LeaderBoardModel } from '../model/leader_board_model';
 import type { MyMatchesModel } from '../model/my_matches_model';
 import { colorRed } from '../utils/colors';
 import { isJsonMap } from '../utils/common_utils';
-import type { ApiHandler } from '../utils/presenter_services';
+import type { OnAPIResponseHandler as ApiHandler } from '../webservice/on_api_response_handler';
 import { msgNoInternet } from '../utils/strings';
 import { tagCompleted } from '../utils/utils';
 import { WebApiConstant } from '../webservice/web_api_constant';

@@ -5,8 +5,9 @@ import type { StockModel } from '../model/stock_model';
 import type { UserModel } from '../model/user_model';
 import { checkInternet } from '../utils/app_utils';
 import { getUserModelFromFirebase } from '../utils/preferences';
-import type { ApiCaller } from '../utils/presenter_services';
-import { callApi, shared } from '../utils/presenter_wiring';
+import { showCenterFlash } from '../utils/center_flash';
+import { showLog } from '../utils/common_utils';
+import { doApiCall, parseResponse } from '../webservice/api_handler';
 
 export interface MatchDetailsDeps {
   checkInternet(): Promise<boolean>;
@@ -14,7 +15,7 @@ export interface MatchDetailsDeps {
   allStocks(): Promise<StockModel[] | null>;
   /** The signed-in user's Users record; rejects when it cannot be read. */
   userModel(): Promise<UserModel>;
-  doApiCall: ApiCaller;
+  doApiCall: typeof doApiCall;
   parseResponse(response: unknown, options: { isMessage: boolean }): boolean;
   flash(message: string, color?: number): void;
   log(tag: string, value: string): void;
@@ -25,9 +26,9 @@ export function matchDetailsDeps(): MatchDetailsDeps {
     checkInternet,
     allStocks: () => new FireBaseUtility().getAllStockListWithModel(),
     userModel: () => getUserModelFromFirebase(),
-    doApiCall: callApi,
-    parseResponse: shared.parseResponse,
-    flash: shared.flash,
-    log: shared.log,
+    doApiCall,
+    parseResponse,
+    flash: (message, color) => showCenterFlash(message, color),
+    log: showLog,
   };
 }

@@ -4,7 +4,7 @@ import { ContestModel } from '../model/contest_model';
 import { MyMatchesModel } from '../model/my_matches_model';
 import { StockModel } from '../model/stock_model';
 import { UserModel } from '../model/user_model';
-import type { ApiHandler } from '../utils/presenter_services';
+import type { OnAPIResponseHandler as ApiHandler } from '../webservice/on_api_response_handler';
 import type { MatchDetailsDeps } from './match_details_deps';
 
 export interface SentRequest {
