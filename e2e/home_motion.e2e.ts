@@ -7,7 +7,7 @@ const home = (page: Page) => page.getByRole('region', { name: 'Home', exact: tru
 async function openHome(page: Page): Promise<void> {
   await signInThroughApi(page, RAVI);
   await page.goto('/');
-  await expect(home(page).getByRole('button', { name: 'Quorvant', exact: true })).toBeVisible({
+  await expect(home(page).getByRole('button', { name: /^Quorvant/ })).toBeVisible({
     timeout: 10_000,
   });
 }

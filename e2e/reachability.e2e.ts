@@ -235,6 +235,26 @@ test('My Matches: Live, Upcoming and Completed', async ({ page }) => {
   await expect.poll(async () => (await requests(page, '/api/teams_completed')).length).toBeGreaterThan(0);
 });
 
+test('match details: My Team, Leaderboard and View Details of a completed team', async ({ page }) => {
+  await signInThroughApi(page, KABIR);
+  await toursDone(page);
+  await page.goto('/');
+  await mainTab(page, 'Matches').click({ timeout: 10_000 });
+  await page.getByRole('tab', { name: 'Completed', exact: true }).click();
+  const completed = page.getByRole('region', { name: 'Completed', exact: true });
+  await completed.locator('[role="button"][data-team-name="Kabir Past 1"]').click({ timeout: 10_000 });
+  const details = page.getByRole('region', { name: 'My Match', exact: true });
+  const panel = details.getByRole('tabpanel');
+  await expect(panel.getByRole('listitem')).toHaveCount(11);
+  await check(page, 'Match details My Team');
+  await details.getByRole('tab', { name: 'Leaderboard', exact: true }).click();
+  await expect(panel.getByText('Kabir Singh', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await check(page, 'Match details Leaderboard');
+  await details.getByRole('tab', { name: 'View Details', exact: true }).click();
+  await expect(panel.getByRole('table', { name: 'Rank List' })).toBeVisible();
+  await check(page, 'Match details View Details');
+});
+
 test('wallet: My Balance and its sheet, transactions, withdrawal, Add Cash, payment and checkout', async ({
   page,
 }) => {

@@ -49,6 +49,7 @@ export const FIXED_CONTRAST: readonly ContrastPair[] = [
   pair(colorRed, colorLandingBackground, 'error red (a refusal reason) on the screen background'),
   pair(colorRed, colorTileBackground, 'error red "Cancelled" on the band of a team card'),
   pair(colorRed, colorWhite, 'error red amounts taken and refusals on white'),
+  pair(colorWhite, colorRed, 'white "Sell" on the red badge of a team stock'),
   pair(colorPrimary, bottomTabColor, 'primary green initials and links on the light grey-blue of bars'),
   pair(
     colorPrimary,
