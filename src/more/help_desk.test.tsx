@@ -38,7 +38,6 @@ async function openAndFill(reply: FakeReply) {
   await act(async () => {});
 }
 
-
 it.each([
   ['a result text', { body: { success: true, result: 'We will call you.' } }, 'We will call you.', green, ''],
   ['an empty result', { body: { success: true, result: '' } }, 'Ticket created successfully.', green, ''],

@@ -8,7 +8,13 @@ import { showCenterFlash } from '../utils/center_flash';
 import { colorRed as colorErrorFlash } from '../utils/colors';
 import { showLog } from '../utils/common_utils';
 import { Presenter } from '../utils/presenter';
-import { openGoPro, openHelpDesk, openMyBalance, openProfileEdit, openWebViewData } from '../utils/route_table';
+import {
+  openGoPro,
+  openHelpDesk,
+  openMyBalance,
+  openProfileEdit,
+  openWebViewData,
+} from '../utils/route_table';
 import { labelHelpDesk, labelMyBalance, msgNoInternet } from '../utils/strings';
 import {
   type DrawerItem,
@@ -147,7 +153,11 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
 
   /** The changed values arrive through the listener; only the event is recorded here. */
   async onEditProfile(): Promise<void> {
-    const result = await openProfileEdit(this.navigator, { name: this.name, email: this.email, dob: this.dob });
+    const result = await openProfileEdit(this.navigator, {
+      name: this.name,
+      email: this.email,
+      dob: this.dob,
+    });
     if (result === 'success') void setClickEvent('CLICK_EDIT_PROFILE');
   }
 }

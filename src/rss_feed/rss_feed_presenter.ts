@@ -90,10 +90,7 @@ export class RSSFeedPresenter extends Presenter {
         if (!config) throw new Error('Config/general could not be read');
         const { feeds, dropped } = distinctFeeds(sortFeeds(config.rssFeedList ?? []));
         for (const feed of dropped) {
-          showLog(
-            'getRSSList',
-            `left out a second feed named "${feed.name}" (sequence ${feed.sequence})`,
-          );
+          showLog('getRSSList', `left out a second feed named "${feed.name}" (sequence ${feed.sequence})`);
         }
         this.rssFeedList = feeds;
         this.sectorWiseRSSDataMap = articleListsFor(feeds, this.sectorWiseRSSDataMap);
