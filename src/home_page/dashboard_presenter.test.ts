@@ -1,16 +1,11 @@
 import { BannerModel } from '../model/banner_model';
 import { ContestModel } from '../model/contest_model';
 import { UserModel } from '../model/user_model';
-import { setConnectivity } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/connectivity/fake';
-import { DocumentsError, setDocuments, type DocumentQuery } from '../platform/documents';
-import { FakeDocuments } from '../platform/documents/fake';
-import { setKvStore } from '../platform/kv_store';
-import { FakeKeyValueStore } from '../platform/kv_store/fake';
-import { setPhoneAuth } from '../platform/phone_auth';
-import { FakePhoneAuth } from '../platform/phone_auth/fake';
-import { setEngagement } from '../platform/recorders';
-import { FakeEngagement } from '../platform/recorders/fake';
+import { DocumentsError, type DocumentQuery } from '../platform/documents';
+import type { FakeConnectivity } from '../platform/connectivity/fake';
+import type { FakeDocuments } from '../platform/documents/fake';
+import type { FakeEngagement } from '../platform/recorders/fake';
+import { installScreenFakes } from '../test_support/screen_fakes';
 import { MemoryManagement } from '../utils/memory_management';
 import { setPrefValue } from '../utils/preferences';
 import type { DashBoardContract } from './dashboard_contract';
@@ -79,16 +74,11 @@ const queriesOf = (collection: string) => docs.queries.filter((q) => q.collectio
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  docs = new FakeDocuments();
-  setDocuments(docs);
-  const auth = new FakePhoneAuth();
-  auth.signInAs({ uid: UID, phoneNumber: '+919999900002' });
-  setPhoneAuth(auth);
-  setKvStore(new FakeKeyValueStore());
-  connection = new FakeConnectivity(true);
-  setConnectivity(connection);
-  engagement = new FakeEngagement();
-  setEngagement(engagement);
+  const fakes = installScreenFakes();
+  fakes.auth.signInAs({ uid: UID, phoneNumber: '+919999900002' });
+  docs = fakes.documents;
+  connection = fakes.connectivity;
+  engagement = fakes.engagement;
   MemoryManagement.listGames = [];
   MemoryManagement.listBanner = [];
   MemoryManagement.listOtherGames = [];

@@ -19,51 +19,17 @@ import { getPrefValue, getUserModelFromFirebase } from '../utils/preferences';
 import { Presenter } from '../utils/presenter';
 import type { DashBoardContract } from './dashboard_contract';
 
-export interface DashBoardDeps {
-  checkInternet(): Promise<boolean>;
-  /** Follows one document; the current state comes first. */
-  subscribe(
-    collection: string,
-    documentName: string,
-    onSnapshot: (snapshot: DocumentSnapshot) => void,
-  ): Unsubscribe;
-  /** The active games, each with its document id; rejects when the read fails. */
-  readGames(): Promise<GamesModel[]>;
-  /** The game's contests marked for the dashboard, in the order read; rejects when the read fails. */
-  readContests(gameId: string): Promise<ContestModel[]>;
-  /** The signed-in user's record, null when it does not build; rejects when it cannot be read. */
-  readUser(): Promise<UserModel | null>;
-  /** Whether the dashboard tour was completed on this installation. */
-  isHintDone(): Promise<boolean>;
-  sendUserProfile(profile: Params): void;
-}
-
 /**
- * The app's own layers. The games and contests are read strictly: a load has to know it failed, or it
- * would keep a half-filled cache (games whose contests never arrived) for good. A record that does not
- * build is no failed read: it is skipped, and a user record that does not build reads as none.
+ * The games and contests are read strictly: a load has to know it failed, or it would keep a
+ * half-filled cache (games whose contests never arrived) for good. A record that does not build is no
+ * failed read: it is skipped, and a user record that does not build reads as none.
  */
-export function dashboardDeps(): DashBoardDeps {
-  const utility = new FireBaseUtility();
-  return {
-    checkInternet,
-    subscribe: (collection, documentName, onSnapshot) =>
-      utility.subscribeCollection({
-        collectionName: collection,
-        documentName,
-        refreshInterface: { onFireBaseStreamRefresh: ({ snapShot }) => onSnapshot(snapShot) },
-      }),
-    readGames: () => utility.getGameList({ strict: true }),
-    readContests: (gameId) => utility.getContestListFromGameId(gameId, { strict: true }),
-    readUser: () =>
-      getUserModelFromFirebase().catch((error: unknown) => {
-        if (!(error instanceof MalformedRecordError)) throw error;
-        showLog('readUser', error.message);
-        return null;
-      }),
-    isHintDone: () => getPrefValue('pref_hint_dashboard'),
-    sendUserProfile: (profile) => engagement().onUserLogin(profile),
-  };
+function readUser(): Promise<UserModel | null> {
+  return getUserModelFromFirebase().catch((error: unknown) => {
+    if (!(error instanceof MalformedRecordError)) throw error;
+    showLog('readUser', error.message);
+    return null;
+  });
 }
 
 /** Public contests in their order, then the private ones addressed to the user's referrer's code. */
@@ -116,6 +82,15 @@ function listOf(snapshot: DocumentSnapshot): unknown[] {
   return list;
 }
 
+/** Follows one Config document; the current state comes first. */
+function follow(documentName: string, onSnapshot: (snapshot: DocumentSnapshot) => void): Unsubscribe {
+  return new FireBaseUtility().subscribeCollection({
+    collectionName: FireBaseUtility.config,
+    documentName,
+    refreshInterface: { onFireBaseStreamRefresh: ({ snapShot }) => onSnapshot(snapShot) },
+  });
+}
+
 interface LoadedGames {
   /** null when the user's record does not build */
   user: UserModel | null;
@@ -131,15 +106,17 @@ let loadedWith: { games: GamesModel[]; user: UserModel | null } | null = null;
  * Reads games, the user and every game's contests, then stores them all at once. A load that fails on
  * the way stores nothing, so the next visit loads again. Answers what it read, or null on failure.
  */
-async function loadGames(deps: DashBoardDeps): Promise<LoadedGames | null> {
+async function loadGames(): Promise<LoadedGames | null> {
+  const utility = new FireBaseUtility();
   try {
-    const games = [...(await deps.readGames())].sort((a, b) => a.sequence - b.sequence);
-    const user = await deps.readUser();
+    const games = [...(await utility.getGameList({ strict: true }))].sort((a, b) => a.sequence - b.sequence);
+    const user = await readUser();
     const contests = new Map<string, ContestModel[]>();
     const withoutContests = new Set<string>();
     for (const game of games) {
       const id = game.gameId ?? '';
-      const list = applyReferralRule(await deps.readContests(id), user?.parentRefCode ?? '');
+      const read = await utility.getContestListFromGameId(id, { strict: true });
+      const list = applyReferralRule(read, user?.parentRefCode ?? '');
       if (list.length > 0) contests.set(id, list);
       else withoutContests.add(id);
     }
@@ -171,7 +148,6 @@ export class DashBoardPresenter extends Presenter {
   constructor(
     readonly context: ScreenNavigator | null,
     private readonly view: DashBoardContract,
-    private readonly deps: DashBoardDeps = dashboardDeps(),
   ) {
     super();
   }
@@ -183,7 +159,7 @@ export class DashBoardPresenter extends Presenter {
   }
 
   async getBannersFromFirebase(): Promise<void> {
-    const online = await this.deps.checkInternet();
+    const online = await checkInternet();
     if (this.disposed) return;
     if (online) {
       await this.subscribeFirebaseWork();
@@ -197,10 +173,10 @@ export class DashBoardPresenter extends Presenter {
     try {
       this.cancelSubscriptions();
       this.subscriptions = [
-        this.deps.subscribe(FireBaseUtility.config, FireBaseUtility.banners, (snapshot) =>
+        follow(FireBaseUtility.banners, (snapshot) =>
           this.onSnapshot('banners', () => this.makeBannerListFromFireBase({ snapshot })),
         ),
-        this.deps.subscribe(FireBaseUtility.config, FireBaseUtility.otherGames, (snapshot) =>
+        follow(FireBaseUtility.otherGames, (snapshot) =>
           this.onSnapshot('othergames', () => this.makeOtherGamesListFromFireBase({ snapshot })),
         ),
       ];
@@ -238,7 +214,7 @@ export class DashBoardPresenter extends Presenter {
       if (MemoryManagement.listGames.length === 0) {
         this.isGamesLoading = true;
         this.refresh();
-        runningLoad ??= loadGames(this.deps).finally(() => {
+        runningLoad ??= loadGames().finally(() => {
           runningLoad = null;
         });
         const loaded = await runningLoad;
@@ -253,7 +229,7 @@ export class DashBoardPresenter extends Presenter {
         if (this.lastBanners && !this.disposed)
           MemoryManagement.listBanner = this.admittedBanners(this.lastBanners);
       }
-      if (!(await this.deps.isHintDone()) && !this.disposed) this.view.showHint();
+      if (!(await getPrefValue('pref_hint_dashboard')) && !this.disposed) this.view.showHint();
       this.refresh();
     } catch (error) {
       showLog('getGamesList', String(error));
@@ -268,7 +244,7 @@ export class DashBoardPresenter extends Presenter {
     const user = this.user();
     if (!user) return;
     try {
-      this.deps.sendUserProfile(userProfileOf(user));
+      engagement().onUserLogin(userProfileOf(user));
       MemoryManagement.isCLOnUserLogin = true;
     } catch (error) {
       showLog('onUserLogin', String(error));

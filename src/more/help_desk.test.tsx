@@ -1,14 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigationHost } from '../platform/navigation';
+import { FakeRestClient, type FakeReply } from '../test_support/fake_rest_client';
 import { installScreenFakes } from '../test_support/screen_fakes';
 import { argbToCss, colorPrimary, colorRed } from '../utils/colors';
 import { HelpDesk } from './help_desk';
 
 let fakes: ReturnType<typeof installScreenFakes>;
+let rest: FakeRestClient;
 
 beforeEach(() => {
   fakes = installScreenFakes();
+  rest = new FakeRestClient().install();
   fakes.auth.signInAs({ uid: 'u1', phoneNumber: '+919999900004' });
   fakes.documents.setDocument('Config', 'general', {
     help_desk_contact_no: '+918000001234',
@@ -17,13 +20,16 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 const green = argbToCss(colorPrimary);
 const red = argbToCss(colorRed);
 
-async function openAndFill(reply: () => Promise<Response>) {
-  vi.spyOn(globalThis, 'fetch').mockImplementation(reply);
+async function openAndFill(reply: FakeReply) {
+  rest.reply('ticket_create', reply);
   render(<NavigationHost home={<HelpDesk />} />);
   expect(await screen.findByText('+918000001234')).toBeInTheDocument();
   await userEvent.type(screen.getByLabelText('Enter Title*'), 'Login issue');
@@ -32,23 +38,26 @@ async function openAndFill(reply: () => Promise<Response>) {
   await act(async () => {});
 }
 
-const json = (body: unknown) => async () =>
-  new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
-
 it.each([
-  ['a result text', json({ success: true, result: 'We will call you.' }), 'We will call you.', green, ''],
-  ['an empty result', json({ success: true, result: '' }), 'Ticket created successfully.', green, ''],
-  ['no result', json({ success: true }), 'Ticket created successfully.', green, ''],
+  ['a result text', { body: { success: true, result: 'We will call you.' } }, 'We will call you.', green, ''],
+  ['an empty result', { body: { success: true, result: '' } }, 'Ticket created successfully.', green, ''],
+  ['no result', { body: { success: true } }, 'Ticket created successfully.', green, ''],
   [
     'a refusal',
-    json({ success: false, error: { code: 400, message: 'Our help desk is busy.' } }),
+    { body: { success: false, error: { code: 400, message: 'Our help desk is busy.' } } },
     'Our help desk is busy.',
     red,
     'Login issue',
   ],
-  ['a server error, silently', async () => new Response('', { status: 500 }), null, null, 'Login issue'],
+  ['a server error, silently', { status: 500, body: '' }, null, null, 'Login issue'],
 ])('%s', async (_case, reply, message, color, titleAfter) => {
   await openAndFill(reply);
+  expect(rest.sent('ticket_create')).toEqual([
+    expect.objectContaining({
+      method: 'POST',
+      body: { title: 'Login issue', description: 'Cannot see my team' },
+    }),
+  ]);
   expect(fakes.flash.current()).toEqual(
     message === null ? null : expect.objectContaining({ message, color }),
   );
@@ -58,8 +67,8 @@ it.each([
 
 it('going offline ends a send and is announced each time; an unreadable configuration leaves empty contacts', async () => {
   fakes.documents.failNext('Config');
-  let answer: (response: Response) => void = () => {};
-  vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  let answer: () => void = () => {};
+  rest.reply('ticket_create', { hold: new Promise<void>((resolve) => (answer = resolve)) });
   render(<NavigationHost home={<HelpDesk />} />);
   await act(async () => {});
   expect(screen.queryByText('Loading...')).not.toBeInTheDocument();
@@ -76,7 +85,7 @@ it('going offline ends a send and is announced each time; an unreadable configur
     'Your device is not connected to internet.',
     'Your device is not connected to internet.',
   ]);
-  answer(new Response('{}', { status: 200 }));
+  answer();
 });
 
 it('a link the device cannot open is logged, not left as an unhandled rejection', async () => {

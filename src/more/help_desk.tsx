@@ -1,10 +1,6 @@
 import { useCallback, useEffect, useId, useSyncExternalStore } from 'react';
 import { AppIcon, type AppIconName } from '../utils/app_icon';
-import { FireBaseUtility } from '../firebase/fire_base_utility';
-import { checkInternet, launchURL, onConnectivityChanged } from '../utils/app_utils';
-import { showCenterFlash } from '../utils/center_flash';
-import { showLog } from '../utils/common_utils';
-import { hideKeyBoard } from '../utils/keyboard';
+import { onConnectivityChanged } from '../utils/app_utils';
 import { argbToCss, colorGrey, colorPrimary, colorWhite } from '../utils/colors';
 import { getAppBar, getTabCurve } from '../utils/common_widgets';
 import { labelEnterTitle, labelLoading, labelSubmit } from '../utils/strings';
@@ -22,8 +18,6 @@ import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { ProgressBar } from '../utils/widget/progress_bar';
 import type { TextEditingController } from '../utils/widget/text_editing_controller';
 import { getWidgetButton } from '../utils/widget/widget_button';
-import { doApiCall } from '../webservice/api_handler';
-import { WebApiConstant } from '../webservice/web_api_constant';
 import { mailLink, phoneLink, ticketTitleMaxLength } from './help_desk_rules';
 import { HelpDeskState } from './help_desk_state';
 import styles from './help_desk.module.css';
@@ -97,19 +91,7 @@ function DescriptionField({ controller }: { controller: TextEditingController })
 
 /** "Contact Us": the support contacts and the ticket form. */
 export function HelpDesk() {
-  const state = usePresenter(
-    () =>
-      new HelpDeskState({
-        getConfigDataModel: () => new FireBaseUtility().getConfigDataModel(),
-        checkInternet,
-        doApiCall,
-        ticketUrl: WebApiConstant.ticketCreate,
-        flash: (message, color) => showCenterFlash(message, color),
-        log: showLog,
-        hideKeyBoard: () => hideKeyBoard(),
-        launchURL,
-      }),
-  );
+  const state = usePresenter(() => new HelpDeskState());
   useEffect(() => onConnectivityChanged((online) => state.onConnectivityChange(online)), [state]);
 
   const { contactNo, contactTime, contactEmail } = state.contacts;

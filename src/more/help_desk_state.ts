@@ -1,7 +1,11 @@
 // The help desk's state: the contacts from the configuration, the ticket form and its one request.
-import type { ConfigGeneralModel } from '../model/config_general_model';
-import { Presenter } from '../utils/presenter';
+import { FireBaseUtility } from '../firebase/fire_base_utility';
+import { checkInternet, launchURL } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
 import { colorRed as colorErrorFlash } from '../utils/colors';
+import { showLog } from '../utils/common_utils';
+import { hideKeyBoard } from '../utils/keyboard';
+import { Presenter } from '../utils/presenter';
 import { msgNoInternet } from '../utils/strings';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
 import {
@@ -11,20 +15,10 @@ import {
   ticketBody,
   ticketOutcome,
 } from './help_desk_rules';
-import type { doApiCall } from '../webservice/api_handler';
+import { doApiCall } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import type { RequestEnd } from '../webservice/reply_message';
-
-export interface HelpDeskDeps {
-  getConfigDataModel(): Promise<ConfigGeneralModel | null>;
-  checkInternet(): Promise<boolean>;
-  doApiCall: typeof doApiCall;
-  ticketUrl: string;
-  flash(message: string, color?: number): void;
-  log(tag: string, value: string): void;
-  hideKeyBoard(): void;
-  launchURL(url: string): Promise<void>;
-}
+import { WebApiConstant } from '../webservice/web_api_constant';
 
 export class HelpDeskState extends Presenter implements OnAPIResponseHandler {
   readonly titleController = new TextEditingController();
@@ -33,10 +27,6 @@ export class HelpDeskState extends Presenter implements OnAPIResponseHandler {
   isLoading = true;
   contacts: HelpDeskContacts = helpDeskContacts(null);
 
-  constructor(private readonly deps: HelpDeskDeps) {
-    super();
-  }
-
   protected override onAttach(): void {
     void this.getData();
   }
@@ -44,7 +34,7 @@ export class HelpDeskState extends Presenter implements OnAPIResponseHandler {
   /** An unreadable configuration ends the overlay too, with empty contacts. */
   async getData(): Promise<void> {
     const stale = this.staleness();
-    const config = await this.deps.getConfigDataModel().catch(() => null);
+    const config = await new FireBaseUtility().getConfigDataModel().catch(() => null);
     if (stale()) return;
     this.contacts = helpDeskContacts(config);
     this.isLoading = false;
@@ -52,30 +42,30 @@ export class HelpDeskState extends Presenter implements OnAPIResponseHandler {
   }
 
   doValidationCheck(): boolean {
-    this.deps.hideKeyBoard();
+    hideKeyBoard();
     const message = doValidationCheck(this.titleController.text, this.descriptionController.text);
-    if (message !== null) this.deps.flash(message, colorErrorFlash);
+    if (message !== null) showCenterFlash(message, colorErrorFlash);
     return message === null;
   }
 
   async onSubmit(): Promise<void> {
     if (this.isSending || !this.doValidationCheck()) return;
-    if (!(await this.deps.checkInternet())) {
-      this.deps.flash(msgNoInternet, colorErrorFlash);
+    if (!(await checkInternet())) {
+      showCenterFlash(msgNoInternet, colorErrorFlash);
       return;
     }
     if (this.disposed || this.isSending) return;
     this.setSending(true);
     const body = ticketBody(this.titleController.text, this.descriptionController.text);
-    await this.deps.doApiCall(body, this, this.deps.ticketUrl, { isPost: true });
+    await doApiCall(body, this, WebApiConstant.ticketCreate, { isPost: true });
   }
 
   /** Opens a telephone or mail link; a device that cannot is told nothing, and the failure is logged. */
   async _makePhoneCall(link: string): Promise<void> {
     try {
-      await this.deps.launchURL(link);
+      await launchURL(link);
     } catch (error) {
-      this.deps.log('_makePhoneCall', error instanceof Error ? error.message : 'failed');
+      showLog('_makePhoneCall', error instanceof Error ? error.message : 'failed');
     }
   }
 
@@ -83,7 +73,7 @@ export class HelpDeskState extends Presenter implements OnAPIResponseHandler {
   onConnectivityChange(online: boolean): void {
     if (online || this.disposed) return;
     this.setSending(false);
-    this.deps.flash(msgNoInternet, colorErrorFlash);
+    showCenterFlash(msgNoInternet, colorErrorFlash);
   }
 
   onSuccess(_url: string, response: unknown): void {
@@ -105,7 +95,7 @@ export class HelpDeskState extends Presenter implements OnAPIResponseHandler {
     }
     this.setSending(false);
     if (outcome.flash) {
-      this.deps.flash(outcome.flash.text, outcome.flash.tone === 'error' ? colorErrorFlash : undefined);
+      showCenterFlash(outcome.flash.text, outcome.flash.tone === 'error' ? colorErrorFlash : undefined);
     }
   }
 

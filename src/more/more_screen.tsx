@@ -1,21 +1,10 @@
 import { useEffect } from 'react';
-import { FireBaseUtility } from '../firebase/fire_base_utility';
 import { useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { AppIcon } from '../utils/app_icon';
-import { checkInternet, getDocumentUrl, setClickEvent } from '../utils/app_utils';
-import { showCenterFlash } from '../utils/center_flash';
-import { showLog } from '../utils/common_utils';
 import { argbToCss, colorGrey, colorPrimary, colorWhite } from '../utils/colors';
 import { getCommonCard, getTabCurve2 } from '../utils/common_widgets';
 import { icWinningBalance } from '../utils/image_path';
-import {
-  openGoPro,
-  openHelpDesk,
-  openMyBalance,
-  openProfileEdit,
-  openWebViewData,
-  prefetchScreensWhenIdle,
-} from '../utils/route_table';
+import { prefetchScreensWhenIdle } from '../utils/route_table';
 import {
   labelDetails,
   labelEdit,
@@ -38,7 +27,7 @@ import { usePresenter } from '../utils/use_presenter';
 import { showBottomAlertDialog } from '../utils/widget/bottom_alert_dialog';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { type DrawerItem, membershipAction } from './more_rules';
-import { MoreScreenState, type MoreDeps } from './more_screen_state';
+import { MoreScreenState } from './more_screen_state';
 import styles from './more_screen.module.css';
 
 export type { DrawerItem } from './more_rules';
@@ -46,24 +35,6 @@ export type { DrawerItem } from './more_rules';
 const green = argbToCss(colorPrimary);
 const white = argbToCss(colorWhite);
 const grey = argbToCss(colorGrey);
-
-function moreDeps(): MoreDeps {
-  return {
-    currentUid: async () => (await new FireBaseUtility().getCurrentUser())?.uid ?? null,
-    subscribeUser: (uid, listener) =>
-      new FireBaseUtility().subscribeCollection({
-        collectionName: FireBaseUtility.users,
-        documentName: uid,
-        isDocument: true,
-        refreshInterface: listener,
-      }),
-    checkInternet,
-    flash: (message, color) => showCenterFlash(message, color),
-    log: showLog,
-    setClickEvent: (name) => void setClickEvent(name),
-    getDocumentUrl,
-  };
-}
 
 /** The explanation of the total; "Detailed View" opens My Balance. */
 function showInfoDialog(navigator: ScreenNavigator, state: MoreScreenState): void {
@@ -117,17 +88,8 @@ function MenuCell({ item, onTap }: { item: DrawerItem; onTap: () => void }) {
 export function MoreScreen() {
   const navigator = useNavigator();
   const state = usePresenter(() => {
-    const view = {
-      openWebPage: (url: string, title: string) =>
-        void openWebViewData(navigator, { url, title, isHtml: false, isShare: false, sector: '' }),
-      openMyBalance: () => void openMyBalance(navigator),
-      openHelpDesk: () => void openHelpDesk(navigator),
-      openGoPro: () => void openGoPro(navigator, ''),
-      editProfile: (name: string, email: string, dob: string) =>
-        openProfileEdit(navigator, { name, email, dob }),
-      showInfoDialog: () => showInfoDialog(navigator, screenState),
-    };
-    const screenState = new MoreScreenState(view, moreDeps());
+    const view = { showInfoDialog: () => showInfoDialog(navigator, screenState) };
+    const screenState = new MoreScreenState(view, navigator);
     return screenState;
   });
 

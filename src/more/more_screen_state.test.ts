@@ -1,64 +1,51 @@
-import type { OnStreamRefresh } from '../firebase/fire_base_utility';
-import type { DocumentSnapshot } from '../platform/documents';
+import { openedRoutes, standInScreens } from '../test_support/opened_routes';
+import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
 import { colorRed } from '../utils/colors';
-import { type MoreDeps, MoreScreenState, type MoreView } from './more_screen_state';
+import { cssColor } from '../utils/widget/css_color';
+import { MoreScreenState, type MoreView } from './more_screen_state';
 
-const snapshot = (data: Record<string, unknown> | null): DocumentSnapshot => ({
-  id: 'u1',
-  path: 'Users/u1',
-  exists: data !== null,
-  data,
-  fromCache: false,
+let fakes: ScreenFakes;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  fakes = installScreenFakes();
+  standInScreens('WebViewData', 'MyBalanceScreen', 'HelpDesk', 'GoPro', 'ProfileEditScreen');
+  fakes.navigation.setHome(null, { name: 'more' });
 });
+
+afterEach(() => vi.useRealTimers());
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const events = () => fakes.analytics.events.map((event) => event.name);
+const flashes = () => fakes.flash.shown.map(({ message, color }) => [message, color]);
+/** The screens opened over the tab, each with what it was given. */
+const opened = () => openedRoutes(fakes.navigation).map(({ name, args }) => [name, args]);
 
 function setUp({
   online = true,
   pages = { about_us: 'https://x.in/faq' } as Record<string, string>,
   uid = 'u1' as string | null,
 } = {}) {
-  const events: string[] = [];
-  const flashes: [string, number | undefined][] = [];
-  const opened: string[] = [];
-  let listener: OnStreamRefresh | null = null;
-  const unsubscribe = vi.fn();
-  const editResult = { value: undefined as unknown };
-  const deps: MoreDeps = {
-    currentUid: async () => uid,
-    subscribeUser: (_uid, l) => {
-      listener = l;
-      return unsubscribe;
-    },
-    checkInternet: async () => online,
-    flash: (message, color) => flashes.push([message, color as number | undefined]),
-    log: () => {},
-    setClickEvent: (name) => events.push(name),
-    getDocumentUrl: async (key) => pages[key] ?? null,
-  };
-  const view: MoreView = {
-    openWebPage: (url, title) => opened.push(`web ${title} ${url}`),
-    openMyBalance: () => opened.push('MyBalanceScreen'),
-    openHelpDesk: () => opened.push('HelpDesk'),
-    openGoPro: () => opened.push('GoPro'),
-    editProfile: async (name, email, dob) => {
-      opened.push(`ProfileEditScreen ${name}|${email}|${dob}`);
-      return editResult.value;
-    },
-    showInfoDialog: () => opened.push('Info'),
-  };
-  const state = new MoreScreenState(view, deps);
+  if (uid) fakes.auth.signInAs({ uid, phoneNumber: '+919999900004' });
+  fakes.documents.setDocument('Config', 'general', { more: pages });
+  fakes.connectivity.setOnline(online);
+  const view: MoreView = { showInfoDialog: vi.fn() };
+  const home = fakes.navigation.entries()[0]!;
+  const state = new MoreScreenState(view, fakes.navigation.forEntry(home.id));
   const push = (data: Record<string, unknown> | null) =>
-    listener?.onFireBaseStreamRefresh({ tag: 'Users', changeType: 'added', snapShot: snapshot(data) });
-  return { state, events, flashes, opened, unsubscribe, push, editResult, listening: () => listener };
+    data === null
+      ? fakes.documents.deleteDocument('Users', 'u1')
+      : fakes.documents.setDocument('Users', 'u1', data);
+  const listening = () => fakes.documents.listenerCount('Users', 'u1');
+  return { state, view, push, listening };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('MoreScreenState', () => {
   it('starts the listener, sets the menu and counts the visit; the listener ends with the screen', async () => {
-    const { state, events, unsubscribe, listening } = setUp();
+    const { state, listening } = setUp();
     state.attach();
     await settle();
-    expect(listening()).toBe(state);
+    expect(listening()).toBe(1);
     expect(state.menu.map((item) => item.title)).toEqual([
       "FAQ's",
       'How To Play',
@@ -67,9 +54,9 @@ describe('MoreScreenState', () => {
       'Terms & Conditions',
       'Helpdesk',
     ]);
-    expect(events).toEqual(['CLICK_MORE']);
+    expect(events()).toEqual(['CLICK_MORE']);
     state.dispose();
-    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    expect(listening()).toBe(0);
   });
 
   it('a screen closed before the user is known starts no listener', async () => {
@@ -77,14 +64,14 @@ describe('MoreScreenState', () => {
     state.attach();
     state.dispose();
     await settle();
-    expect(listening()).toBeNull();
+    expect(listening()).toBe(0);
   });
 
   it('without a signed-in user it stays waiting', async () => {
     const { state, listening } = setUp({ uid: null });
     state.attach();
     await settle();
-    expect(listening()).toBeNull();
+    expect(listening()).toBe(0);
     expect(state.user).toBeNull();
   });
 
@@ -105,27 +92,33 @@ describe('MoreScreenState', () => {
     expect(state).toMatchObject({ name: 'Kabir Singh', totalBalance: '1,121' });
     push({ name: 'Arjun Kabir', cash_amount: 'abc' });
     expect(state).toMatchObject({ name: 'Arjun Kabir', initials: 'AK', totalBalance: '1,121' });
+    state.onFireBaseStreamRefresh({
+      snapShot: { id: 'u1', path: 'Users/u1', exists: true, data: { name: 'Late' }, fromCache: false },
+    });
     state.dispose();
-    push({ name: 'Late Reply' });
-    expect(state.name).toBe('Arjun Kabir');
+    state.onFireBaseStreamRefresh({
+      snapShot: { id: 'u1', path: 'Users/u1', exists: true, data: { name: 'Late Reply' }, fromCache: false },
+    });
+    expect(state.name).toBe('Late');
   });
 
+  const faq = { url: 'https://x.in/faq', title: "FAQ's", isHtml: false, isShare: false, sector: '' };
   it.each([
     // title, online, what opens, events, flashes
-    ['Helpdesk', false, ['HelpDesk'], ['CLICK_HELPDESK'], []],
-    ['My Balance', true, ['MyBalanceScreen'], ['CLICK_My_Balance'], []],
+    ['Helpdesk', false, [['HelpDesk', {}]], ['CLICK_HELPDESK'], []],
+    ['My Balance', true, [['MyBalanceScreen', {}]], ['CLICK_My_Balance'], []],
     ['My Balance', false, [], [], ['Your device is not connected to internet.']],
-    ["FAQ's", true, ["web FAQ's https://x.in/faq"], ['CLICK_ABOUT_US'], []],
+    ["FAQ's", true, [['WebViewData', faq]], ['CLICK_ABOUT_US'], []],
     // no address configured: nothing opens, the tap still counts
     ['Privacy Policy', true, [], ['CLICK_PRIVACYPOLICY'], []],
     ['Terms & Conditions', false, [], ['CLICK_TNC'], ['Your device is not connected to internet.']],
   ] as const)('%s, online %s', async (title, online, opens, logged, flashed) => {
-    const { state, events, flashes, opened } = setUp({ online });
+    const { state } = setUp({ online });
     await state.onMenuTap(title);
     await settle();
-    expect(opened).toEqual(opens);
-    expect(events).toEqual(logged);
-    expect(flashes).toEqual(flashed.map((text) => [text, colorRed]));
+    expect(opened()).toEqual(opens);
+    expect(events()).toEqual(logged);
+    expect(flashes()).toEqual(flashed.map((text) => [text, cssColor(colorRed)]));
   });
 
   it.each([
@@ -133,22 +126,29 @@ describe('MoreScreenState', () => {
     [undefined, []],
     ['cancelled', []],
   ])('editing that ends with %j records %j', async (result, logged) => {
-    const { state, events, opened, push, editResult } = setUp();
+    const { state, push } = setUp();
     state.attach();
     await settle();
     push({ name: 'Kabir Singh', email: 'kabir@example.com', dob: '1995-07-23' });
-    events.length = 0;
-    editResult.value = result;
-    await state.onEditProfile();
-    expect(opened).toEqual(['ProfileEditScreen Kabir Singh|kabir@example.com|1995-07-23']);
-    expect(events).toEqual(logged);
+    fakes.analytics.events.length = 0;
+    const editing = state.onEditProfile();
+    await settle();
+    expect(opened()).toEqual([
+      ['ProfileEditScreen', { name: 'Kabir Singh', email: 'kabir@example.com', dob: '1995-07-23' }],
+    ]);
+    fakes.navigation.pop(result);
+    await editing;
+    await settle();
+    expect(events()).toEqual(logged);
   });
 
-  it('the info icon and Detailed View record their events; Detailed View opens My Balance', () => {
-    const { state, events, opened } = setUp({ online: false });
+  it('the info icon and Detailed View record their events; Detailed View opens My Balance', async () => {
+    const { state, view } = setUp({ online: false });
     state.onInfoTap();
+    expect(view.showInfoDialog).toHaveBeenCalledTimes(1);
     state.onDetailedView();
-    expect(events).toEqual(['CLICK_WINNING_BALANCE_INFO', 'CLICK_Detailed_View']);
-    expect(opened).toEqual(['Info', 'MyBalanceScreen']);
+    await settle();
+    expect(events()).toEqual(['CLICK_WINNING_BALANCE_INFO', 'CLICK_Detailed_View']);
+    expect(opened()).toEqual([['MyBalanceScreen', {}]]);
   });
 });

@@ -1,9 +1,20 @@
 // The More tab's state: it follows the user's document live and dispatches the menu's taps.
-import type { OnStreamRefresh } from '../firebase/fire_base_utility';
+import { FireBaseUtility, type OnStreamRefresh } from '../firebase/fire_base_utility';
 import { UserModel } from '../model/user_model';
 import type { DocumentSnapshot } from '../platform/documents';
-import { Presenter } from '../utils/presenter';
+import type { ScreenNavigator } from '../platform/navigation';
+import { checkInternet, getDocumentUrl, setClickEvent } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
 import { colorRed as colorErrorFlash } from '../utils/colors';
+import { showLog } from '../utils/common_utils';
+import { Presenter } from '../utils/presenter';
+import {
+  openGoPro,
+  openHelpDesk,
+  openMyBalance,
+  openProfileEdit,
+  openWebViewData,
+} from '../utils/route_table';
 import { labelHelpDesk, labelMyBalance, msgNoInternet } from '../utils/strings';
 import {
   type DrawerItem,
@@ -13,26 +24,8 @@ import {
   webPageKeyOf,
 } from './more_rules';
 
-export interface MoreDeps {
-  currentUid(): Promise<string | null>;
-  /** Starts the live listener on Users/<uid>; answers its end. */
-  subscribeUser(uid: string, listener: OnStreamRefresh): () => void;
-  checkInternet(): Promise<boolean>;
-  flash(message: string, color?: number): void;
-  log(tag: string, value: string): void;
-  setClickEvent(name: string): void;
-  /** The configured address of a web page key: "" or null when there is none. */
-  getDocumentUrl(key: string): Promise<string | null>;
-}
-
-/** What the state asks of its screen: the screens it opens and the info sheet. */
+/** What the state asks of its screen: the info sheet. */
 export interface MoreView {
-  openWebPage(url: string, title: string): void;
-  openMyBalance(): void;
-  openHelpDesk(): void;
-  openGoPro(): void;
-  /** Profile editing with the current texts; answers the page's result. */
-  editProfile(name: string, email: string, dob: string): Promise<unknown>;
   showInfoDialog(): void;
 }
 
@@ -50,7 +43,7 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
 
   constructor(
     private readonly view: MoreView,
-    private readonly deps: MoreDeps,
+    private readonly navigator: ScreenNavigator,
   ) {
     super();
   }
@@ -59,7 +52,7 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
   protected override onAttach(): void {
     void this.subscribeData();
     this.loadDataList();
-    this.deps.setClickEvent('CLICK_MORE');
+    void setClickEvent('CLICK_MORE');
   }
 
   protected override onDispose(): void {
@@ -70,12 +63,17 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
   async subscribeData(): Promise<void> {
     const stale = this.staleness();
     try {
-      const uid = await this.deps.currentUid();
+      const uid = (await new FireBaseUtility().getCurrentUser())?.uid ?? null;
       if (stale()) return;
       if (!uid) throw new Error('nobody is signed in');
-      this.unsubscribe = this.deps.subscribeUser(uid, this);
+      this.unsubscribe = new FireBaseUtility().subscribeCollection({
+        collectionName: FireBaseUtility.users,
+        documentName: uid,
+        isDocument: true,
+        refreshInterface: this,
+      });
     } catch (error) {
-      this.deps.log('subscribeData', error instanceof Error ? error.message : 'failed');
+      showLog('subscribeData', error instanceof Error ? error.message : 'failed');
     }
   }
 
@@ -92,7 +90,7 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
       this.user = user;
       Object.assign(this, moreUserTexts(user, this.totalBalance));
     } catch (error) {
-      this.deps.log('getUserData', error instanceof Error ? error.message : 'failed');
+      showLog('getUserData', error instanceof Error ? error.message : 'failed');
     }
     this.onRefreshData();
   }
@@ -105,56 +103,61 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
   async onMenuTap(title: string): Promise<void> {
     const entry = moreMenuEntries.find((item) => item.title === title);
     if (title === labelHelpDesk) {
-      this.deps.setClickEvent('CLICK_HELPDESK');
-      this.view.openHelpDesk();
+      void setClickEvent('CLICK_HELPDESK');
+      void openHelpDesk(this.navigator);
       return;
     }
     if (title === labelMyBalance) {
-      if (!(await this.deps.checkInternet())) {
-        this.deps.flash(msgNoInternet, colorErrorFlash);
+      if (!(await checkInternet())) {
+        showCenterFlash(msgNoInternet, colorErrorFlash);
         return;
       }
-      this.deps.setClickEvent('CLICK_My_Balance');
-      this.view.openMyBalance();
+      void setClickEvent('CLICK_My_Balance');
+      void openMyBalance(this.navigator);
       return;
     }
     void this.navigatePageToWebView(title);
-    if (entry) this.deps.setClickEvent(entry.event);
+    if (entry) void setClickEvent(entry.event);
   }
 
   /** Opens the configured page of a web entry; an entry without an address opens nothing. */
   async navigatePageToWebView(title: string): Promise<void> {
     try {
-      if (!(await this.deps.checkInternet())) {
-        this.deps.flash(msgNoInternet, colorErrorFlash);
+      if (!(await checkInternet())) {
+        showCenterFlash(msgNoInternet, colorErrorFlash);
         return;
       }
       const key = webPageKeyOf(title);
       if (key === null) return;
-      const url = await this.deps.getDocumentUrl(key);
-      if (url && !this.disposed) this.view.openWebPage(url, title);
+      const url = await getDocumentUrl(key);
+      if (url && !this.disposed)
+        void openWebViewData(this.navigator, { url, title, isHtml: false, isShare: false, sector: '' });
     } catch (error) {
-      this.deps.log('navigatePageToWebView', error instanceof Error ? error.message : 'failed');
+      showLog('navigatePageToWebView', error instanceof Error ? error.message : 'failed');
     }
   }
 
   onInfoTap(): void {
-    this.deps.setClickEvent('CLICK_WINNING_BALANCE_INFO');
+    void setClickEvent('CLICK_WINNING_BALANCE_INFO');
     this.view.showInfoDialog();
   }
 
   onDetailedView(): void {
-    this.deps.setClickEvent('CLICK_Detailed_View');
-    this.view.openMyBalance();
+    void setClickEvent('CLICK_Detailed_View');
+    void openMyBalance(this.navigator);
   }
 
   onGoPro(): void {
-    this.view.openGoPro();
+    void openGoPro(this.navigator, '');
   }
 
   /** The changed values arrive through the listener; only the event is recorded here. */
   async onEditProfile(): Promise<void> {
-    const result = await this.view.editProfile(this.name, this.email, this.dob);
-    if (result === 'success') this.deps.setClickEvent('CLICK_EDIT_PROFILE');
+    const result = await openProfileEdit(this.navigator, {
+      name: this.name,
+      email: this.email,
+      dob: this.dob,
+    });
+    if (result === 'success') void setClickEvent('CLICK_EDIT_PROFILE');
   }
 }

@@ -1,24 +1,19 @@
 // Profile editing: the three texts, the checks on Save, the request and what its end does.
-import { Presenter } from '../utils/presenter';
+import type { ScreenNavigator } from '../platform/navigation';
+import { checkInternet } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
 import { colorRed as colorErrorFlash } from '../utils/colors';
+import { showLog } from '../utils/common_utils';
+import { hideKeyBoard } from '../utils/keyboard';
+import { Presenter } from '../utils/presenter';
 import { msgNoInternet } from '../utils/strings';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
-import type { doApiCall } from '../webservice/api_handler';
+import { doApiCall } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import type { RequestEnd } from '../webservice/reply_message';
+import { WebApiConstant } from '../webservice/web_api_constant';
 import type { ProfileEditContract } from './profile_edit_contract';
 import { dobForScreen, profileInputError, profileOutcome, profileUpdateBody } from './profile_edit_rules';
-
-export interface ProfileEditDeps {
-  checkInternet(): Promise<boolean>;
-  doApiCall: typeof doApiCall;
-  updateUrl: string;
-  flash(message: string, color?: number): void;
-  log(tag: string, value: string): void;
-  hideKeyBoard(): void;
-  /** Closes the screen with its result. */
-  close(result: string): void;
-}
 
 export const profileSaved = 'success';
 
@@ -31,7 +26,8 @@ export class ProfileEditPresenter extends Presenter implements OnAPIResponseHand
 
   constructor(
     private readonly view: ProfileEditContract,
-    private readonly deps: ProfileEditDeps,
+    /** The screen's own entry: closing it answers the opener. */
+    private readonly navigator: ScreenNavigator,
     entry: { name: string | null; email: string | null; dob: string | null },
   ) {
     super();
@@ -43,21 +39,21 @@ export class ProfileEditPresenter extends Presenter implements OnAPIResponseHand
   /** Save: the first failing check is flashed in red; a valid form is sent when online. */
   async validation(): Promise<void> {
     try {
-      this.deps.hideKeyBoard();
+      hideKeyBoard();
       if (this.sending) return;
       const message = profileInputError(this.nameController.text, this.emailController.text);
       if (message !== null) {
-        this.deps.flash(message, colorErrorFlash);
+        showCenterFlash(message, colorErrorFlash);
         return;
       }
-      if (!(await this.deps.checkInternet())) {
-        this.deps.flash(msgNoInternet, colorErrorFlash);
+      if (!(await checkInternet())) {
+        showCenterFlash(msgNoInternet, colorErrorFlash);
         return;
       }
       if (this.disposed || this.sending) return;
       await this.loadData();
     } catch (error) {
-      this.deps.log('validation', error instanceof Error ? error.message : 'failed');
+      showLog('validation', error instanceof Error ? error.message : 'failed');
     }
   }
 
@@ -69,9 +65,9 @@ export class ProfileEditPresenter extends Presenter implements OnAPIResponseHand
         this.dobController.text,
       );
       this.setProgress(true);
-      await this.deps.doApiCall(body, this, this.deps.updateUrl, { isPost: true });
+      await doApiCall(body, this, WebApiConstant.updateProfile, { isPost: true });
     } catch (error) {
-      this.deps.log('loadData', error instanceof Error ? error.message : 'failed');
+      showLog('loadData', error instanceof Error ? error.message : 'failed');
       this.setProgress(false);
     }
   }
@@ -92,9 +88,9 @@ export class ProfileEditPresenter extends Presenter implements OnAPIResponseHand
     this.setProgress(false);
     const outcome = profileOutcome(end);
     if (outcome.flash) {
-      this.deps.flash(outcome.flash.text, outcome.flash.tone === 'error' ? colorErrorFlash : undefined);
+      showCenterFlash(outcome.flash.text, outcome.flash.tone === 'error' ? colorErrorFlash : undefined);
     }
-    if (outcome.close) this.deps.close(profileSaved);
+    if (outcome.close) this.navigator.pop(profileSaved);
   }
 
   private setProgress(isLoading: boolean): void {

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigationHost, useNavigator } from '../platform/navigation';
+import { FakeRestClient } from '../test_support/fake_rest_client';
 import { installScreenFakes } from '../test_support/screen_fakes';
 import { openProfileEdit } from '../utils/route_table';
 
@@ -13,7 +14,7 @@ beforeEach(() => {
   results.length = 0;
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => vi.unstubAllGlobals());
 
 function Opener() {
   const navigator = useNavigator();
@@ -52,21 +53,15 @@ it('shows the e-mail without letting it change; Back returns no result', async (
 });
 
 it('a saved profile closes the screen with "success"', async () => {
-  const fetchSpy = vi
-    .spyOn(globalThis, 'fetch')
-    .mockResolvedValue(
-      new Response(JSON.stringify({ success: true, result: { name: 'Arjun Kabir' } }), { status: 200 }),
-    );
+  const rest = new FakeRestClient().ok('profile_update', { name: 'Arjun Kabir' }).install();
   await openProfile();
   await userEvent.clear(screen.getByLabelText('Enter Name*'));
   await userEvent.type(screen.getByLabelText('Enter Name*'), 'Arjun Kabir');
   await userEvent.click(screen.getByRole('button', { name: 'Save' }));
   await act(async () => {});
-  expect(JSON.parse(String(fetchSpy.mock.calls[0]?.[1]?.body))).toEqual({
-    name: 'Arjun Kabir',
-    email: 'kabir@example.com',
-    dob: '1995-07-23',
-  });
+  expect(rest.sent('profile_update').map((request) => request.body)).toEqual([
+    { name: 'Arjun Kabir', email: 'kabir@example.com', dob: '1995-07-23' },
+  ]);
   expect(results).toEqual(['success']);
   expect(fakes.flash.messages()).toEqual(['Profile updated successfully.']);
 });

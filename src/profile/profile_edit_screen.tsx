@@ -2,10 +2,6 @@ import { useState } from 'react';
 import { useNavigator } from '../platform/navigation';
 import { AppIcon } from '../utils/app_icon';
 import { argbToCss, colorDarkGrey, colorPrimary } from '../utils/colors';
-import { checkInternet } from '../utils/app_utils';
-import { showCenterFlash } from '../utils/center_flash';
-import { showLog } from '../utils/common_utils';
-import { hideKeyBoard } from '../utils/keyboard';
 import type { RouteArgs } from '../utils/route_table';
 import { labelEnterEmailId, labelEnterName, labelLoading, labelSave } from '../utils/strings';
 import { labelMyProfile } from '../utils/more_strings';
@@ -14,8 +10,6 @@ import { CustomTextFormField, TextInputType } from '../utils/widget/custom_text_
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { ProgressBar } from '../utils/widget/progress_bar';
 import { getWidgetButton } from '../utils/widget/widget_button';
-import { doApiCall } from '../webservice/api_handler';
-import { WebApiConstant } from '../webservice/web_api_constant';
 import type { ProfileEditContract } from './profile_edit_contract';
 import { ProfileEditPresenter } from './profile_edit_presenter';
 import styles from './profile_edit_screen.module.css';
@@ -28,19 +22,7 @@ export function ProfileEditScreen({ name, email, dob }: RouteArgs['ProfileEditSc
   const [isLoading, setLoading] = useState(false);
   const presenter = usePresenter(() => {
     const view: ProfileEditContract = { onChangeProgress: setLoading };
-    return new ProfileEditPresenter(
-      view,
-      {
-        checkInternet,
-        doApiCall,
-        updateUrl: WebApiConstant.updateProfile,
-        flash: (message, color) => showCenterFlash(message, color),
-        log: showLog,
-        hideKeyBoard: () => hideKeyBoard(),
-        close: (result) => navigator.pop(result),
-      },
-      { name, email, dob },
-    );
+    return new ProfileEditPresenter(view, navigator, { name, email, dob });
   });
 
   return (

@@ -1,84 +1,90 @@
-import { ConfigGeneralModel } from '../model/config_general_model';
+import { settings } from '../config/settings';
 import { RSSFeedDataModel } from '../model/rss_feed_data_model';
-import { RSSFeedModel } from '../model/rss_feed_model';
-import { FEED_TIMEOUT_MS, RSSFeedPresenter, type FeedReply, type RSSFeedDeps } from './rss_feed_presenter';
+import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
+import { colorRed } from '../utils/colors';
+import { cssColor } from '../utils/widget/css_color';
+import { FEED_TIMEOUT_MS, RSSFeedPresenter } from './rss_feed_presenter';
 
-const ORIGIN = 'http://127.0.0.1:5173';
-const PROXY = `${ORIGIN}/feeds/proxy`;
+const ORIGIN = window.location.origin;
+const PROXY = settings().feedProxyUrl;
 
 const rss = (...titles: string[]) =>
   `<rss><channel>${titles
     .map((t, i) => `<item><title>${t}</title><link>http://news.example/${i}</link></item>`)
     .join('')}</channel></rss>`;
 
-function reply(body: string, contentType: string | null = 'application/rss+xml'): FeedReply {
-  return {
-    headers: new Headers(contentType ? { 'content-type': contentType } : {}),
-    arrayBuffer: async () => new TextEncoder().encode(body).buffer as ArrayBuffer,
-  };
+function reply(body: string, contentType: string | null = 'application/rss+xml'): Response {
+  return new Response(body, { headers: contentType ? { 'content-type': contentType } : {} });
 }
 
+/** A feed request the browser has sent and not yet answered. */
 interface Pending {
   url: string;
-  init: { signal: AbortSignal };
-  resolve: (reply: FeedReply) => void;
+  init: RequestInit & { signal: AbortSignal };
+  resolve: (reply: Response) => void;
   reject: (error: unknown) => void;
 }
 
-function setup({ feeds = [['Markets', 1]] as Array<[string, number, string?]>, online = true } = {}) {
-  const calls: string[] = [];
-  const logs: string[] = [];
-  const pending: Pending[] = [];
-  const flashes: string[] = [];
-  const state = {
-    online,
-    shareMessageReadable: true,
-    config: new ConfigGeneralModel({
-      rssFeedList: feeds.map(
-        ([name, sequence, link]) =>
-          new RSSFeedModel({ name, sequence, link: link ?? `${ORIGIN}/feeds/${name.toLowerCase()}.xml` }),
-      ),
-    }) as ConfigGeneralModel | null,
-  };
-  const deps: RSSFeedDeps = {
-    checkInternet: async () => state.online,
-    getConfigDataModel: async () => state.config,
-    fetch: (url, init) => new Promise((resolve, reject) => pending.push({ url, init, resolve, reject })),
-    appOrigin: ORIGIN,
-    proxyUrl: PROXY,
-    log: (tag, value) => logs.push(`${tag}: ${value}`),
-    flash: (message, color) => flashes.push(`${message} ${color.toString(16)}`),
-    setRedirectionURL: async () => {
-      if (!state.shareMessageReadable) throw new Error('no configuration');
-    },
-  };
-  const presenter = new RSSFeedPresenter(
-    {
-      updateTabBar: (length) => calls.push(`tabs ${length}`),
-      onChangeProgress: (isLoading) => calls.push(isLoading ? 'loading' : 'idle'),
-    },
-    deps,
+let fakes: ScreenFakes;
+let pending: Pending[];
+let logLines: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  fakes = installScreenFakes();
+  pending = [];
+  logLines = [];
+  // Feeds come from outside servers: the browser's fetch is replaced, each request left pending.
+  vi.stubGlobal(
+    'fetch',
+    (url: string, init: Pending['init']) =>
+      new Promise<Response>((resolve, reject) => pending.push({ url, init, resolve, reject })),
   );
-  const setFeeds = (next: Array<[string, number]>) => {
-    state.config = new ConfigGeneralModel({
-      rssFeedList: next.map(
-        ([name, sequence]) => new RSSFeedModel({ name, sequence, link: `${ORIGIN}/${name}` }),
-      ),
-    });
-  };
-  return { presenter, calls, logs, pending, state, setFeeds, flashes };
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => logLines.push(String(line)));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+type Feed = [name: string, sequence: number, link?: string];
+
+const configure = (feeds: readonly Feed[]) =>
+  fakes.documents.setDocument('Config', 'general', {
+    share_message: 'Read it',
+    news: feeds.map(([name, sequence, link]) => ({
+      name,
+      sequence,
+      link: link ?? `${ORIGIN}/feeds/${name.toLowerCase()}.xml`,
+    })),
+  });
+
+function setup({ feeds = [['Markets', 1]] as Feed[], online = true } = {}) {
+  const calls: string[] = [];
+  configure(feeds);
+  fakes.connectivity.setOnline(online);
+  const presenter = new RSSFeedPresenter({
+    updateTabBar: (length) => calls.push(`tabs ${length}`),
+    onChangeProgress: (isLoading) => calls.push(isLoading ? 'loading' : 'idle'),
+  });
+  const setFeeds = (next: Array<[string, number]>) =>
+    configure(next.map(([name, sequence]) => [name, sequence, `${ORIGIN}/${name}`]));
+  const flashes = () => fakes.flash.shown.map(({ message, color }) => `${message} ${color}`);
+  /** The debug lines a tag logged, without the tag. */
+  const logs = () => logLines.filter((line) => /^getRSS(List|Data) : /.test(line));
+  return { presenter, calls, logs, setFeeds, flashes };
 }
 
-/** Lets the awaited steps of a load run (the connectivity test, the reply, its body). */
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+/** Lets the awaited steps of a load run (the connectivity test, the reads, the reply, its body). */
+const settle = () => vi.advanceTimersByTimeAsync(0);
 
 const titles = (list: readonly RSSFeedDataModel[] | undefined) => (list ?? []).map((a) => a.title);
 
 describe('the start', () => {
   it('reads the feed list, then loads the first feed', async () => {
-    const { presenter, calls, pending, flashes } = setup({
+    const { presenter, calls, flashes } = setup({
       feeds: [
         ['IPO', 3],
         ['Markets', 1],
@@ -88,23 +94,28 @@ describe('the start', () => {
     await settle();
     expect(calls).toEqual(['loading', 'tabs 2', 'idle', 'loading']);
     expect(pending.map((p) => p.url)).toEqual([`${ORIGIN}/feeds/markets.xml`]);
-    expect(flashes).toEqual([]);
+    expect(flashes()).toEqual([]);
   });
 
   it.each([
     // Offline: the red flash, and the progress stays on (Back stays refused until a later load ends).
-    ['offline', { online: false }, [], ['Your device is not connected to internet. ffe24949']],
-    ['the configuration unreadable', { shareMessageReadable: false }, ['idle'], []],
+    [
+      'offline',
+      () => fakes.connectivity.setOnline(false),
+      [],
+      [`Your device is not connected to internet. ${cssColor(colorRed)}`],
+    ],
+    ['the configuration missing', () => fakes.documents.deleteDocument('Config', 'general'), ['idle'], []],
   ])('%s: the offline card with no request', async (_name, change, progress, flashed) => {
-    const { presenter, calls, pending, flashes, state } = setup();
-    Object.assign(state, change);
+    const { presenter, calls, flashes } = setup();
+    change();
     await presenter.fetchData();
     await settle();
     expect(presenter.isInternet).toBe(false);
     expect(presenter.rssFeedList).toEqual([]);
     expect(calls).toEqual(progress);
     expect(pending).toEqual([]);
-    expect(flashes).toEqual(flashed);
+    expect(flashes()).toEqual(flashed);
   });
 });
 
@@ -150,11 +161,11 @@ describe('the feed list', () => {
       ['IPO', `${ORIGIN}/feeds/ipo.xml`],
     ]);
     expect(calls).toContain('tabs 2');
-    expect(logs).toEqual(['getRSSList: left out a second feed named "Markets" (sequence 2)']);
+    expect(logs()).toEqual(['getRSSList : left out a second feed named "Markets" (sequence 2)']);
   });
 
   it('keeps the lists loaded under names still configured when the list is read again', async () => {
-    const { presenter, pending, setFeeds } = setup({
+    const { presenter, setFeeds } = setup({
       feeds: [
         ['Markets', 1],
         ['Gone', 2],
@@ -177,11 +188,11 @@ describe('the feed list', () => {
   });
 
   it.each([
-    ['offline', { online: false }, []],
-    ['no configuration', { config: null }, ['loading']],
-  ] as const)('%s: a failed load, tabs as before and the spinner off', async (_name, change, start) => {
-    const { presenter, calls, state } = setup();
-    Object.assign(state, change);
+    ['offline', false, []],
+    ['no configuration', true, ['loading']],
+  ] as const)('%s: a failed load, tabs as before and the spinner off', async (_name, online, start) => {
+    const { presenter, calls } = setup({ online });
+    if (online) fakes.documents.deleteDocument('Config', 'general');
     await presenter.getRSSList();
     expect(presenter.isInternet).toBe(false);
     expect(calls).toEqual([...start, 'tabs 0', 'idle']);
@@ -200,10 +211,10 @@ describe('loading a feed', () => {
     const previous = [new RSSFeedDataModel({ title: 'before', rssURL: 'http://a/1' })];
     s.presenter.sectorWiseRSSDataMap.set('Markets', previous);
     s.calls.length = 0;
-    s.state.online = online;
+    fakes.connectivity.setOnline(online);
     const load = s.presenter.getRSSData({ pos });
     await settle();
-    if (s.pending[0]) outcome(s.pending[0]);
+    if (pending[0]) outcome(pending[0]);
     await load;
     return { ...s, previous };
   }
@@ -220,7 +231,7 @@ describe('loading a feed', () => {
     ['RSS without a channel', (p: Pending) => p.resolve(reply('<rss/>')), false, ['before']],
     ['a network error', (p: Pending) => p.reject(new TypeError('Failed to fetch')), false, ['before']],
   ])('%s', async (_name, outcome, isInternet, shown) => {
-    const { presenter, calls, pending } = await loadWith(outcome);
+    const { presenter, calls } = await loadWith(outcome);
     expect(pending.map((p) => p.url)).toEqual([`${ORIGIN}/feeds/markets.xml`]);
     expect(Object.keys(pending[0]!.init)).toEqual(['signal']);
     expect(presenter.isInternet).toBe(isInternet);
@@ -229,7 +240,7 @@ describe('loading a feed', () => {
   });
 
   it('fetches a feed of another origin through the proxy', async () => {
-    const { pending } = await loadWith((p) => p.resolve(reply(rss('x'))), { pos: 1 });
+    await loadWith((p) => p.resolve(reply(rss('x'))), { pos: 1 });
     expect(pending[0]!.url).toBe(
       `${PROXY}?link=${encodeURIComponent('http://economy-desk.localhost:5173/rss.xml')}`,
     );
@@ -239,7 +250,7 @@ describe('loading a feed', () => {
     ['offline', { online: false }, []],
     ['no such feed', { pos: 5 }, ['loading']],
   ])('%s: fails without a request and keeps the lists', async (_name, options, start) => {
-    const { presenter, calls, pending, previous } = await loadWith(() => {}, options);
+    const { presenter, calls, previous } = await loadWith(() => {}, options);
     expect(pending).toEqual([]);
     expect(presenter.isInternet).toBe(false);
     expect(presenter.sectorWiseRSSDataMap.get('Markets')).toBe(previous);
@@ -253,14 +264,14 @@ describe('loading a feed', () => {
       '</channel></rss>';
     const { presenter, logs } = await loadWith((p) => p.resolve(reply(body)));
     expect(titles(presenter.sectorWiseRSSDataMap.get('Markets'))).toEqual(['ok']);
-    expect(logs).toContain('getRSSData: Markets: left out 2 item(s) without an http(s) link');
+    expect(logs()).toContain('getRSSData : Markets: left out 2 item(s) without an http(s) link');
   });
 
   it.each([
     ['the second answers first', [1, 0], ['first']],
     ['in order', [0, 1], ['second']],
   ])('of two loads of one feed the reply that arrives last is kept (%s)', async (_name, order, shown) => {
-    const { presenter, pending, calls } = setup();
+    const { presenter, calls } = setup();
     await presenter.getRSSList();
     calls.length = 0;
     const loads = [presenter.getRSSData(), presenter.getRSSData()];
@@ -277,27 +288,22 @@ describe('loading a feed', () => {
   });
 
   it(`fails a feed that has not answered after ${FEED_TIMEOUT_MS / 1000} s and aborts its request`, async () => {
-    vi.useFakeTimers();
-    try {
-      const { presenter, calls, pending } = setup();
-      await presenter.getRSSList();
-      calls.length = 0;
-      const load = presenter.getRSSData();
-      await vi.advanceTimersByTimeAsync(FEED_TIMEOUT_MS - 1);
-      expect(calls).toEqual(['loading']);
-      expect(pending[0]!.init.signal.aborted).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      await load;
-      expect(pending[0]!.init.signal.aborted).toBe(true);
-      expect(presenter.isInternet).toBe(false);
-      expect(calls).toEqual(['loading', 'idle']);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { presenter, calls } = setup();
+    await presenter.getRSSList();
+    calls.length = 0;
+    const load = presenter.getRSSData();
+    await vi.advanceTimersByTimeAsync(FEED_TIMEOUT_MS - 1);
+    expect(calls).toEqual(['loading']);
+    expect(pending[0]!.init.signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await load;
+    expect(pending[0]!.init.signal.aborted).toBe(true);
+    expect(presenter.isInternet).toBe(false);
+    expect(calls).toEqual(['loading', 'idle']);
   });
 
   it('changes nothing when the reply arrives after the screen has gone', async () => {
-    const { presenter, pending, calls } = setup();
+    const { presenter, calls } = setup();
     await presenter.getRSSList();
     calls.length = 0;
     presenter.attach();

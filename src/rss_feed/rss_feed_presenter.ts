@@ -1,9 +1,13 @@
 // The data side of the News tab: the configured feeds in display order, one article list per feed name,
 // and the loads that fill them.
-import type { ConfigGeneralModel } from '../model/config_general_model';
+import { settings } from '../config/settings';
+import { FireBaseUtility } from '../firebase/fire_base_utility';
 import type { RSSFeedDataModel } from '../model/rss_feed_data_model';
 import type { RSSFeedModel } from '../model/rss_feed_model';
+import { checkInternet, setRedirectionURL } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
 import { colorRed } from '../utils/colors';
+import { showLog } from '../utils/common_utils';
 import { Presenter } from '../utils/presenter';
 import { msgNoInternet } from '../utils/strings';
 import { decodeFeed } from './decode_feed';
@@ -19,26 +23,6 @@ import {
 
 /** A feed that has not answered by then counts as failed, so its spinner (and the Back refusal) ends. */
 export const FEED_TIMEOUT_MS = 60_000;
-
-export interface FeedReply {
-  headers: { get(name: string): string | null };
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
-
-export interface RSSFeedDeps {
-  checkInternet(): Promise<boolean>;
-  /** Config/general; null when it is missing or cannot be read. */
-  getConfigDataModel(): Promise<ConfigGeneralModel | null>;
-  /** `window.fetch`: a GET of the address with no headers of our own. */
-  fetch(url: string, init: { signal: AbortSignal }): Promise<FeedReply>;
-  /** The app's origin and the feed proxy's address: feeds on other origins go through the proxy. */
-  appOrigin: string;
-  proxyUrl: string;
-  log(tag: string, value: string): void;
-  flash(message: string, color: number): void;
-  /** Takes the configuration's share message as the share texts' prefix; rejects when it cannot be read. */
-  setRedirectionURL(): Promise<void>;
-}
 
 /** Rejects once the signal aborts, whether or not the work itself listens to it. */
 function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
@@ -57,10 +41,7 @@ export class RSSFeedPresenter extends Presenter {
   sectorWiseRSSDataMap = new Map<string, RSSFeedDataModel[]>();
   private readonly running = new Set<AbortController>();
 
-  constructor(
-    private readonly view: RSSFeedContract,
-    private readonly deps: RSSFeedDeps,
-  ) {
+  constructor(private readonly view: RSSFeedContract) {
     super();
   }
 
@@ -72,19 +53,19 @@ export class RSSFeedPresenter extends Presenter {
   /** The screen's start, and the Retry of the whole screen: the feed list, then the first feed. */
   async fetchData(): Promise<void> {
     const stale = this.staleness();
-    if (!(await this.deps.checkInternet())) {
+    if (!(await checkInternet())) {
       if (stale()) return;
       // The spinner stays with the offline card, and Back stays refused until a later load ends.
       this.isInternet = false;
       this.onRefreshData();
-      this.deps.flash(msgNoInternet, colorRed);
+      showCenterFlash(msgNoInternet, colorRed);
       return;
     }
     try {
-      await this.deps.setRedirectionURL();
+      await setRedirectionURL();
     } catch (error) {
       if (stale()) return;
-      this.deps.log('fetchData', String(error));
+      showLog('fetchData', String(error));
       this.isInternet = false;
       this.onRefreshData();
       this.view.onChangeProgress(false);
@@ -100,25 +81,22 @@ export class RSSFeedPresenter extends Presenter {
   async getRSSList(): Promise<void> {
     const stale = this.staleness();
     try {
-      if (!(await this.deps.checkInternet())) {
+      if (!(await checkInternet())) {
         this.isInternet = false;
       } else {
         this.view.onChangeProgress(true);
-        const config = await this.deps.getConfigDataModel();
+        const config = await new FireBaseUtility().getConfigDataModel();
         if (stale()) return;
         if (!config) throw new Error('Config/general could not be read');
         const { feeds, dropped } = distinctFeeds(sortFeeds(config.rssFeedList ?? []));
         for (const feed of dropped) {
-          this.deps.log(
-            'getRSSList',
-            `left out a second feed named "${feed.name}" (sequence ${feed.sequence})`,
-          );
+          showLog('getRSSList', `left out a second feed named "${feed.name}" (sequence ${feed.sequence})`);
         }
         this.rssFeedList = feeds;
         this.sectorWiseRSSDataMap = articleListsFor(feeds, this.sectorWiseRSSDataMap);
       }
     } catch (error) {
-      this.deps.log('getRSSList', String(error));
+      showLog('getRSSList', String(error));
       this.isInternet = false;
     }
     if (stale()) return;
@@ -131,7 +109,7 @@ export class RSSFeedPresenter extends Presenter {
   async getRSSData({ pos = 0 }: { pos?: number } = {}): Promise<void> {
     const stale = this.staleness();
     try {
-      if (!(await this.deps.checkInternet())) {
+      if (!(await checkInternet())) {
         this.isInternet = false;
       } else {
         if (stale()) return;
@@ -145,7 +123,7 @@ export class RSSFeedPresenter extends Presenter {
         if (articles === null) throw new Error(`${feed.name}: not an RSS document with a channel`);
         const readable = readableArticles(articles);
         if (readable.length < articles.length) {
-          this.deps.log(
+          showLog(
             'getRSSData',
             `${feed.name}: left out ${articles.length - readable.length} item(s) without an http(s) link`,
           );
@@ -155,7 +133,7 @@ export class RSSFeedPresenter extends Presenter {
       }
     } catch (error) {
       if (stale()) return;
-      this.deps.log('getRSSData', String(error));
+      showLog('getRSSData', String(error));
       this.isInternet = false;
     }
     if (stale()) return;
@@ -169,9 +147,11 @@ export class RSSFeedPresenter extends Presenter {
     this.running.add(controller);
     const timer = setTimeout(() => controller.abort(), FEED_TIMEOUT_MS);
     try {
-      const url = feedRequestUrl(link, this.deps.appOrigin, this.deps.proxyUrl);
-      // Used whatever its status: an error status with an RSS body still shows its articles.
-      const reply = await abortable(this.deps.fetch(url, { signal: controller.signal }), controller.signal);
+      // Feeds on other origins go through the feed proxy.
+      const url = feedRequestUrl(link, window.location.origin, settings().feedProxyUrl);
+      // A GET with no headers of our own, used whatever its status: an error status with an RSS body
+      // still shows its articles.
+      const reply = await abortable(fetch(url, { signal: controller.signal }), controller.signal);
       const bytes = await abortable(reply.arrayBuffer(), controller.signal);
       return parseRss(decodeFeed(bytes, reply.headers.get('content-type')));
     } finally {

@@ -12,7 +12,6 @@ import { NoInternetScreen } from '../utils/widget/no_internet_screen';
 import type { RSSFeedContract } from './rss_feed_contract';
 import { RSSFeedDataScreen } from './rss_feed_data_screen';
 import { RSSFeedPresenter } from './rss_feed_presenter';
-import { rssFeedDeps } from './rss_feed_wiring';
 import styles from './rss_feed_screen.module.css';
 
 interface TabSelection {
@@ -53,7 +52,7 @@ export function RSSFeedScreen() {
         setLoading(value);
       },
     };
-    return new RSSFeedPresenter(view, rssFeedDeps());
+    return new RSSFeedPresenter(view);
   });
 
   // Back stays here while a load runs; otherwise the landing page asks about leaving.
