@@ -22,9 +22,18 @@ export function queryOf(request: FakeRequest): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(request.query));
 }
 
+/** A promise for a reply's `hold`, settled by `release()`. */
+export function heldBack(): { promise: Promise<void>; release: () => void } {
+  let release = () => {};
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release: () => release() };
+}
+
 export class FakeRestClient {
   readonly requests: FakeRequest[] = [];
   private readonly replies = new Map<string, FakeReply[]>();
+  // Kept beside the requests rather than in them, so a whole request still compares as before.
+  private readonly headers = new WeakMap<FakeRequest, Headers>();
 
   /** Queues a reply of `endpoint` ("team_update"); an object without `status` is the 200 body. */
   reply(endpoint: string, reply: FakeReply): this {
@@ -46,6 +55,11 @@ export class FakeRestClient {
     return this.requests.filter((request) => request.endpoint === endpoint);
   }
 
+  /** A header the request was sent with, or null. */
+  header(request: FakeRequest, name: string): string | null {
+    return this.headers.get(request)?.get(name) ?? null;
+  }
+
   install(): this {
     vi.stubGlobal('fetch', (input: RequestInfo | URL, init: RequestInit = {}) => this.fetch(input, init));
     return this;
@@ -56,7 +70,9 @@ export class FakeRestClient {
     const [path = '', query = ''] = address.split('?');
     const endpoint = path.slice(path.lastIndexOf('/') + 1);
     const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
-    this.requests.push({ endpoint, method: init.method ?? 'GET', body, query });
+    const request: FakeRequest = { endpoint, method: init.method ?? 'GET', body, query };
+    this.requests.push(request);
+    this.headers.set(request, new Headers(init.headers));
     const queue = this.replies.get(endpoint) ?? [];
     const reply = (queue.length > 1 ? queue.shift() : queue[0]) ?? { status: 404, body: {} };
     if (reply.hold) await reply.hold;
