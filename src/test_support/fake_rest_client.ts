@@ -10,6 +10,8 @@ export interface FakeReply {
   text?: string;
   /** Holds the reply back until the promise settles. */
   hold?: Promise<unknown>;
+  /** No reply at all: the request fails on the way (as `fetch` does offline) with this error. */
+  error?: Error;
 }
 
 export interface FakeRequest {
@@ -93,6 +95,7 @@ export class FakeRestClient {
     const queue = this.replies.get(endpoint) ?? [];
     const reply = (queue.length > 1 ? queue.shift() : queue[0]) ?? { status: 404, body: {} };
     if (reply.hold) await reply.hold;
+    if (reply.error) throw reply.error;
     const text = reply.text ?? JSON.stringify(reply.body === undefined ? {} : reply.body);
     return new Response(text, {
       status: reply.status ?? 200,
