@@ -1,8 +1,9 @@
 import { UserModel } from '../model/user_model';
+import { setClickEvent } from '../utils/app_utils';
+import { showLog } from '../utils/common_utils';
 import { msgInfoAmountAdded, msgInfoBonus, msgInfoWinnings } from './wallet_texts';
 import type { MyBalanceContract } from './my_balance_contract';
-import type { UserSnapshot, WalletDeps } from './wallet_deps';
-import { WalletPresenter } from './wallet_presenter';
+import { WalletPresenter, userFromSnapshot, type UserSnapshot } from './wallet_presenter';
 import { balanceText, needsVerification } from './wallet_rules';
 
 const TAG = 'MyBalance';
@@ -24,11 +25,8 @@ export class MyBalancePresenter extends WalletPresenter {
   winningText = balanceText(this.user.winningAmount, TAG);
   bonusText = balanceText(this.user.bonusAmount, TAG);
 
-  constructor(
-    private readonly view: MyBalanceContract,
-    deps: WalletDeps,
-  ) {
-    super(deps, TAG);
+  constructor(private readonly view: MyBalanceContract) {
+    super(TAG);
   }
 
   protected setBusy(busy: boolean): void {
@@ -56,13 +54,13 @@ export class MyBalancePresenter extends WalletPresenter {
     if (this.disposed) return;
     this.isLoading = false;
     try {
-      const user = this.deps.userFromSnapshot(snapShot);
+      const user = userFromSnapshot(snapShot);
       this.user = user;
       this.cashText = balanceText(user.cashAmount, TAG);
       this.winningText = balanceText(user.winningAmount, TAG);
       this.bonusText = balanceText(user.bonusAmount, TAG);
     } catch (error) {
-      this.deps.log(TAG, error instanceof Error ? error.message : 'the user document does not read');
+      showLog(TAG, error instanceof Error ? error.message : 'the user document does not read');
     }
     this.onRefreshData();
   }
@@ -72,33 +70,33 @@ export class MyBalancePresenter extends WalletPresenter {
   }
 
   onAddCash(): void {
-    this.deps.setClickEvent('CLICK_ADD_CASH');
+    void setClickEvent('CLICK_ADD_CASH');
     this.view.openAddCash(this.user.cashAmount);
   }
 
   onWinningsButton(): void {
     if (this.needsVerification) {
-      this.deps.setClickEvent('CLICK_VERIFY');
+      void setClickEvent('CLICK_VERIFY');
       this.view.openKYCScreen();
     } else {
-      this.deps.setClickEvent('CLICK_WITHDRAW_1');
+      void setClickEvent('CLICK_WITHDRAW_1');
       this.view.openWithDraw();
     }
   }
 
   onInfo(of: InfoOf): void {
-    this.deps.setClickEvent(info[of].event);
+    void setClickEvent(info[of].event);
     this.view.showInfoDialog(info[of].message);
   }
 
   async onRecentTransactions(): Promise<void> {
     if (!(await this.onlineForTap(this.staleness()))) return;
-    this.deps.setClickEvent('CLICK_MY_RECENT_TRANSACTION');
+    void setClickEvent('CLICK_MY_RECENT_TRANSACTION');
     this.view.openRecentTransactions();
   }
 
   onPanAndBank(): void {
-    this.deps.setClickEvent('CLICK_PAN&BANK_Account_details');
+    void setClickEvent('CLICK_PAN&BANK_Account_details');
     this.view.openKYCScreen();
   }
 }

@@ -25,7 +25,6 @@ import { ProgressBar } from '../utils/widget/progress_bar';
 import type { MyBalanceContract } from './my_balance_contract';
 import { MyBalancePresenter, type InfoOf } from './my_balance_presenter';
 import { RecentTransactionScreen } from './recent_transaction_screen';
-import { walletDeps } from './wallet_wiring';
 import { WithDrawScreen } from './with_draw_screen';
 import styles from './my_balance_screen.module.css';
 
@@ -95,7 +94,7 @@ export function MyBalanceScreen() {
       openWithDraw: () => void navigatePage(<WithDrawScreen />, navigator),
       openRecentTransactions: () => void navigatePage(<RecentTransactionScreen />, navigator),
     };
-    return new MyBalancePresenter(view, walletDeps());
+    return new MyBalancePresenter(view);
   });
 
   const info = (of: InfoOf) => () => presenter.onInfo(of);

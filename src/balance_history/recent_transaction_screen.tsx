@@ -9,13 +9,12 @@ import { NoInternetScreen } from '../utils/widget/no_internet_screen';
 import { ProgressBar } from '../utils/widget/progress_bar';
 import { BalanceRowView } from './balance_row_view';
 import { RecentTransactionScreenPresenter } from './recent_transaction_screen_presenter';
-import { walletDeps } from './wallet_wiring';
 import { WalletTitle } from './wallet_title';
 import styles from './wallet_screens.module.css';
 
 /** The user's wallet transactions, page by page, under the configured filter and titles. */
 export function RecentTransactionScreen() {
-  const presenter = usePresenter(() => new RecentTransactionScreenPresenter(walletDeps()));
+  const presenter = usePresenter(() => new RecentTransactionScreenPresenter());
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const toggle = (key: string) =>
     setExpanded((open) => {

@@ -1,10 +1,14 @@
 import type { RecentTransactionModel } from '../model/recent_transaction_model';
+import { FireBaseUtility } from '../firebase/fire_base_utility';
+import { checkInternet, setClickEvent } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
 import { colorPrimary, colorRed } from '../utils/colors';
+import { showLog } from '../utils/common_utils';
+import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { msgNoInternet, msgSomethingWentWrong } from '../utils/strings';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { TransactionPages } from './transaction_rows';
-import type { WalletDeps } from './wallet_deps';
 import { WalletPresenter } from './wallet_presenter';
 
 const TAG = 'RecentTransaction';
@@ -17,8 +21,8 @@ export class RecentTransactionScreenPresenter extends WalletPresenter implements
   /** Set once a later page has been asked for by the list; the full-screen loader never shows again. */
   isNextPageRequested = false;
 
-  constructor(deps: WalletDeps) {
-    super(deps, TAG);
+  constructor() {
+    super(TAG);
   }
 
   protected setBusy(busy: boolean): void {
@@ -38,18 +42,18 @@ export class RecentTransactionScreenPresenter extends WalletPresenter implements
   async fetchData(): Promise<void> {
     const stale = this.staleness();
     if (!(await this.startLoad(stale))) return;
-    const config = await this.deps.getConfigDataModel();
+    const config = await new FireBaseUtility().getConfigDataModel();
     if (stale()) return;
     if (!this.pages.beginPage(config)) {
       // Without the configured filter no row can be shown: nothing is asked for, and Retry reads again.
-      this.deps.log(TAG, 'no configuration record: no page requested');
-      this.deps.flash(msgSomethingWentWrong, colorRed);
+      showLog(TAG, 'no configuration record: no page requested');
+      showCenterFlash(msgSomethingWentWrong, colorRed);
       this.isOnline = false;
       this.isLoading = false;
       this.onRefreshData();
       return;
     }
-    await this.deps.doApiCall({}, this, `${WebApiConstant.transactions}?page=${this.pages.page}`);
+    await doApiCall({}, this, `${WebApiConstant.transactions}?page=${this.pages.page}`);
   }
 
   /** The list's last row was built: the next page, one at a time. */
@@ -63,16 +67,16 @@ export class RecentTransactionScreenPresenter extends WalletPresenter implements
   /** Tapped "Email Invoice" of a row. */
   async onEmailInvoice(row: RecentTransactionModel): Promise<void> {
     if (!(await this.onlineForTap(this.staleness()))) return;
-    this.deps.setClickEvent('CLICK_MY_RECENT_TRANSACTION_EMAIL');
+    void setClickEvent('CLICK_MY_RECENT_TRANSACTION_EMAIL');
     await this.sendInvoiceEmail({ id: row.id, transactionId: row.transactionId });
   }
 
   async sendInvoiceEmail({ id, transactionId }: { id: string; transactionId: string }): Promise<void> {
     const stale = this.staleness();
-    const online = await this.deps.checkInternet();
+    const online = await checkInternet();
     if (stale()) return;
     if (!online) {
-      this.deps.flash(msgNoInternet);
+      showCenterFlash(msgNoInternet);
       this.isSendingInvoice = false;
       this.onRefreshData();
       return;
@@ -80,7 +84,7 @@ export class RecentTransactionScreenPresenter extends WalletPresenter implements
     this.isSendingInvoice = true;
     this.onRefreshData();
     const query = `?id=${encodeURIComponent(id)}&transaction_id=${encodeURIComponent(transactionId)}`;
-    await this.deps.doApiCall({}, this, `${WebApiConstant.invoiceEmail}${query}`);
+    await doApiCall({}, this, `${WebApiConstant.invoiceEmail}${query}`);
   }
 
   onSuccess(url: string, response: unknown): void {
@@ -88,9 +92,9 @@ export class RecentTransactionScreenPresenter extends WalletPresenter implements
     if (url.includes(WebApiConstant.invoiceEmail)) {
       this.isSendingInvoice = false;
       this.onRefreshData();
-      if (this.deps.parseResponse(response, { isMessage: true })) {
+      if (parseResponse(response, { isMessage: true })) {
         const result = (response as { result?: unknown }).result;
-        this.deps.flash(typeof result === 'string' ? result : String(result ?? ''), colorPrimary);
+        showCenterFlash(typeof result === 'string' ? result : String(result ?? ''), colorPrimary);
       }
       return;
     }
@@ -107,13 +111,13 @@ export class RecentTransactionScreenPresenter extends WalletPresenter implements
     this.isLoading = false;
     this.isSendingInvoice = false;
     this.onRefreshData();
-    this.deps.flash(message, colorRed);
+    showCenterFlash(message, colorRed);
   }
 
   onChangeProgress(): void {}
 
   private onConnectionLost(): void {
-    this.deps.flash(msgNoInternet, colorRed);
+    showCenterFlash(msgNoInternet, colorRed);
     if (this.isSendingInvoice) {
       this.isSendingInvoice = false;
       this.onRefreshData();

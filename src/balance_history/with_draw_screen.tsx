@@ -20,7 +20,6 @@ import { NoInternetScreen } from '../utils/widget/no_internet_screen';
 import { ProgressBar } from '../utils/widget/progress_bar';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
 import { getWidgetButton } from '../utils/widget/widget_button';
-import { walletDeps } from './wallet_wiring';
 import { WalletTitle } from './wallet_title';
 import { WithdrawalPresenter } from './withdrawal_presenter';
 import { getAmount, getStatusColor } from './withdrawal_rules';
@@ -73,7 +72,7 @@ export function getTransactionCard({ model }: { model: WithDrawModel }): ReactNo
 /** Winnings paid out on request, with the last requests and their status. */
 export function WithDrawScreen() {
   const [controller] = useState(() => new TextEditingController());
-  const presenter = usePresenter(() => new WithdrawalPresenter(walletDeps()));
+  const presenter = usePresenter(() => new WithdrawalPresenter());
 
   const balance = (
     <div className={styles.balance}>

@@ -1,109 +1,140 @@
+import { FakeRestClient, heldBack } from '../test_support/fake_rest_client';
+import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
 import { colorRed } from '../utils/colors';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
-import { WebApiConstant } from '../webservice/web_api_constant';
-import { fakeWalletDeps, settle } from './wallet_test_deps';
+import { cssColor } from '../utils/widget/css_color';
 import { WithdrawalPresenter } from './withdrawal_presenter';
 import { WithdrawalSender } from './withdrawal_rules';
 
-const config = { withdrawal: { min_amount: 100, max_amount: 25000 } };
+const UID = 'u1';
+let fakes: ScreenFakes;
+let rest: FakeRestClient;
 
+beforeEach(() => {
+  fakes = installScreenFakes();
+  rest = new FakeRestClient().install();
+  fakes.auth.signInAs({ uid: UID, phoneNumber: '+919999900004' });
+  fakes.documents.setDocument('Config', 'general', { withdrawal: { min_amount: 100, max_amount: 25000 } });
+  fakes.documents.setDocument('Users', UID, { winning_amount: '215.00', kyc_status: '1' });
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+const flashes = () => fakes.flash.shown.map((f) => [f.message, f.color]);
+const red = cssColor(colorRed);
+const lists = () => rest.sent('withdrawals');
+const creations = () =>
+  rest
+    .sent('create_withdrawal')
+    .map((r) => [(r.body as { amount?: unknown }).amount, rest.header(r, 'Idempotency-Key')]);
+
+/** The screen opened: the list read (empty unless queued before) and the user's winning balance shown. */
 async function open() {
-  const fake = fakeWalletDeps(config);
+  rest.ok('withdrawals', []);
   let n = 0;
-  const presenter = new WithdrawalPresenter(fake.deps, new WithdrawalSender(() => `key${++n}`));
+  const presenter = new WithdrawalPresenter(new WithdrawalSender(() => `key${++n}`));
   presenter.attach();
-  await settle();
-  fake.reply({ success: true, result: [] }); // the list at loading
-  presenter.onFireBaseStreamRefresh({
-    tag: 'Users',
-    snapShot: { exists: true, data: { winning_amount: '215.00', kyc_status: '1' } },
-  });
+  await vi.waitFor(() => expect([presenter.isProgress, presenter.winningBalance]).toEqual([false, '215.00']));
   const field = new TextEditingController();
-  const submit = async (text: string) => {
+  const submit = (text: string) => {
     field.text = text;
-    await presenter.onSubMitRequest(field);
+    return presenter.onSubMitRequest(field);
   };
-  const creations = () =>
-    fake.sent
-      .filter((r) => r.url === WebApiConstant.createWithdrawal)
-      .map((r) => [r.params.amount, r.options?.idempotencyKey]);
-  return { ...fake, presenter, field, submit, creations };
+  return { presenter, field, submit };
 }
 
 it('sends the same amount again with its key after a lost reply, and a new key after a success', async () => {
-  const { presenter, submit, fail, reply, creations, field, sent } = await open();
-  await submit('100');
-  expect([presenter.isProgress, creations()]).toEqual([true, [['100', 'key1']]]);
-  fail(); // the reply was lost on the way
+  const lost = heldBack();
+  const listAgain = heldBack();
+  const later = heldBack();
+  rest
+    .reply('create_withdrawal', { status: 500, hold: lost.promise }) // the reply is lost on the way
+    .ok('create_withdrawal', { request_id: 'WD1' })
+    .reply('create_withdrawal', { hold: later.promise, body: { success: true, result: {} } });
+  rest
+    .ok('withdrawals', [])
+    .reply('withdrawals', { hold: listAgain.promise, body: { success: true, result: [] } });
+  rest.ok('withdrawals', []);
+  const { presenter, submit, field } = await open();
+
+  const first = submit('100');
+  await vi.waitFor(() => expect(creations()).toEqual([['100', 'key1']]));
+  expect(presenter.isProgress).toBe(true);
+  lost.release();
   // The request may have gone through: the list is asked for again, behind the loader.
-  expect([sent.at(-1)?.url, presenter.isProgress, field.text]).toEqual([
-    WebApiConstant.getWithdrawal,
-    true,
-    '100',
-  ]);
-  reply({ success: true, result: [] });
+  await vi.waitFor(() => expect(lists()).toHaveLength(2));
+  expect([presenter.isProgress, field.text]).toEqual([true, '100']);
+  listAgain.release();
+  await first;
+  await vi.waitFor(() => expect(presenter.isProgress).toBe(false));
+
   await submit('100');
-  reply({ success: true, result: { request_id: 'WD1' } });
   expect(field.text).toBe('');
-  reply({ success: true, result: [] });
-  await submit('100');
-  await submit('120');
+  await vi.waitFor(() => expect([lists().length, presenter.isProgress]).toEqual([3, false]));
+  const third = submit('100');
+  await vi.waitFor(() => expect(creations()).toHaveLength(3));
+  await submit('120'); // while the third runs
   expect(creations()).toEqual([
     ['100', 'key1'],
     ['100', 'key1'],
     ['100', 'key2'],
   ]);
+  later.release();
+  await third;
+  expect(fakes.flash.shown).toEqual([]);
 });
 
 it('sends one request for a double tap', async () => {
-  const { presenter, field, creations } = await open();
+  rest.ok('create_withdrawal', { request_id: 'WD1' });
+  const { presenter, field } = await open();
   field.text = '150';
   await Promise.all([presenter.onSubMitRequest(field), presenter.onSubMitRequest(field)]);
   expect(creations()).toEqual([['150', 'key1']]);
 });
 
-it('takes a new key for another amount after a refusal, and keeps the text', async () => {
-  const { submit, reply, creations, field, flashes, presenter } = await open();
+it('takes a new key for another amount after a refusal, keeps the text and flashes each refusal once in red', async () => {
+  rest
+    .refuse('create_withdrawal', 1, 'Please verify your account to withdraw.')
+    .refuse('create_withdrawal', 1, 'x');
+  const { submit, field, presenter } = await open();
   await submit('150');
-  reply({ success: false, error: { code: 1, message: 'Please verify your account to withdraw.' } });
   expect([field.text, presenter.isProgress]).toEqual(['150', false]);
   await submit('150');
-  reply({ success: false, error: { code: 1, message: 'x' } });
   await submit('160');
   expect(creations()).toEqual([
     ['150', 'key1'],
     ['150', 'key1'],
     ['160', 'key2'],
   ]);
-  expect(flashes).toEqual([]);
+  expect(flashes()).toEqual([
+    ['Please verify your account to withdraw.', red],
+    ['x', red],
+    ['x', red],
+  ]);
 });
 
 it('flashes a failed check in red and sends nothing, offline too', async () => {
-  const { submit, flashes, creations, state, field } = await open();
+  const { submit, field } = await open();
   await submit('216');
   await submit('99');
-  state.online = false;
+  fakes.connectivity.setOnline(false); // the lost connection is told at once
   await submit('150');
-  expect(flashes).toEqual([
-    ['The entered amount cannot be more than Winning Balance.', colorRed],
-    ['Please enter valid withdrawal amount.', colorRed],
-    ['Your device is not connected to internet.', colorRed],
+  expect(flashes()).toEqual([
+    ['The entered amount cannot be more than Winning Balance.', red],
+    ['Please enter valid withdrawal amount.', red],
+    ['Your device is not connected to internet.', red],
+    ['Your device is not connected to internet.', red],
   ]);
   expect([creations(), field.text]).toEqual([[], '150']);
 });
 
 it('follows the winning balance and keeps it when a snapshot does not read', async () => {
   const { presenter } = await open();
+  fakes.documents.deleteDocument('Users', UID);
+  fakes.documents.setDocument('Users', UID, { winning_amount: 'abc' });
   expect(presenter.winningBalance).toBe('215.00');
-  presenter.onFireBaseStreamRefresh({ tag: 'Users', snapShot: { exists: false, data: null } });
-  presenter.onFireBaseStreamRefresh({
-    tag: 'Users',
-    snapShot: { exists: true, data: { winning_amount: 'abc' } },
-  });
-  expect(presenter.winningBalance).toBe('215.00');
-  presenter.onFireBaseStreamRefresh({
-    tag: 'Users',
-    snapShot: { exists: true, data: { winning_amount: '65' } },
-  });
+  fakes.documents.setDocument('Users', UID, { winning_amount: '65' });
   expect(presenter.winningBalance).toBe('65.00');
+  presenter.dispose();
+  expect(fakes.documents.listenerCount('Users', UID)).toBe(0);
 });

@@ -1,13 +1,18 @@
+import { FireBaseUtility } from '../firebase/fire_base_utility';
 import type { ConfigGeneralModel } from '../model/config_general_model';
 import { UserModel } from '../model/user_model';
 import type { WithDrawModel } from '../model/withdraw_model';
+import { setClickEvent } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
 import { colorRed } from '../utils/colors';
+import { showLog } from '../utils/common_utils';
+import { hideKeyBoard } from '../utils/keyboard';
+import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { msgNoInternet } from '../utils/strings';
 import type { TextEditingController } from '../utils/widget/text_editing_controller';
 import { WebApiConstant } from '../webservice/web_api_constant';
-import type { UserSnapshot, WalletDeps } from './wallet_deps';
-import { WalletPresenter } from './wallet_presenter';
+import { WalletPresenter, userFromSnapshot, type UserSnapshot } from './wallet_presenter';
 import { WithdrawalSender, checkWithdrawal, readWithdrawals, winningBalanceText } from './withdrawal_rules';
 
 const TAG = 'WithDraw';
@@ -25,8 +30,8 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
   // From the tap until the creation's reply: a second tap (a double click) sends nothing.
   private submitting = false;
 
-  constructor(deps: WalletDeps, sender: WithdrawalSender = new WithdrawalSender()) {
-    super(deps, TAG);
+  constructor(sender: WithdrawalSender = new WithdrawalSender()) {
+    super(TAG);
     this.sender = sender;
   }
 
@@ -43,7 +48,7 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
     const stale = this.staleness();
     if (!(await this.startLoad(stale))) return;
     void this.getWithdrawalData();
-    const config = await this.deps.getConfigDataModel();
+    const config = await new FireBaseUtility().getConfigDataModel();
     if (stale()) return;
     this.config = config;
     await this.followUser(stale, (snapShot) => this.onFireBaseStreamRefresh({ tag: 'Users', snapShot }));
@@ -55,17 +60,17 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
   }
 
   getWithdrawalData(): Promise<void> {
-    return this.deps.doApiCall({}, this, WebApiConstant.getWithdrawal);
+    return doApiCall({}, this, WebApiConstant.getWithdrawal);
   }
 
   /** "Submit Request": the checks in order; the first that fails flashes red and the text stays. */
   async onSubMitRequest(controller: TextEditingController): Promise<void> {
     if (this.submitting) return;
-    this.deps.hideKeyBoard();
+    hideKeyBoard();
     this.controller = controller;
     const check = checkWithdrawal(controller.text, this.winningBalance, this.config);
     if (!check.ok) {
-      if (check.message !== null) this.deps.flash(check.message, colorRed);
+      if (check.message !== null) showCenterFlash(check.message, colorRed);
       return;
     }
     this.submitting = true;
@@ -74,7 +79,7 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
       this.submitting = false;
       return;
     }
-    this.deps.setClickEvent('CLICK_WITHDRAW_2');
+    void setClickEvent('CLICK_WITHDRAW_2');
     await this.doSubmitRequest({ amount: check.amount });
   }
 
@@ -85,7 +90,7 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
     this.submitting = true;
     this.isProgress = true;
     this.onRefreshData();
-    await this.deps.doApiCall({ amount }, this, WebApiConstant.createWithdrawal, {
+    await doApiCall({ amount }, this, WebApiConstant.createWithdrawal, {
       isPost: true,
       idempotencyKey: key,
     });
@@ -93,7 +98,7 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
 
   onSuccess(url: string, response: unknown): void {
     if (url === WebApiConstant.createWithdrawal) {
-      const ok = this.deps.parseResponse(response, { isMessage: true });
+      const ok = parseResponse(response, { isMessage: true });
       this.endSend(ok);
       if (this.disposed) return;
       if (ok) {
@@ -108,7 +113,7 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
       return;
     }
     if (this.disposed) return;
-    if (this.deps.parseResponse(response, { isMessage: true })) {
+    if (parseResponse(response, { isMessage: true })) {
       this.list = readWithdrawals((response as { result?: unknown }).result);
     }
     this.isProgress = false;
@@ -134,11 +139,11 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
   onFireBaseStreamRefresh({ snapShot }: { tag: string; snapShot: UserSnapshot }): void {
     if (this.disposed) return;
     try {
-      const user = this.deps.userFromSnapshot(snapShot);
+      const user = userFromSnapshot(snapShot);
       this.user = user;
       this.winningBalance = winningBalanceText(user.winningAmount, this.winningBalance);
     } catch (error) {
-      this.deps.log(TAG, error instanceof Error ? error.message : 'the user document does not read');
+      showLog(TAG, error instanceof Error ? error.message : 'the user document does not read');
     }
     this.onRefreshData();
   }
@@ -151,6 +156,6 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
   private onConnectionLost(): void {
     this.isProgress = false;
     this.onRefreshData();
-    this.deps.flash(msgNoInternet, colorRed);
+    showCenterFlash(msgNoInternet, colorRed);
   }
 }

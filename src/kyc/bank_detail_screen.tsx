@@ -26,7 +26,6 @@ import {
   validateIFSC,
 } from './bank_rules';
 import type { ShowBottomOptions } from './file_options';
-import { kycDeps } from './kyc_wiring';
 import { BankApprovedScreen, ReviewProcessScreen } from './kyc_status_cards';
 import { ProofCard, RejectReason } from './proof_card';
 import styles from './kyc_pages.module.css';
@@ -42,9 +41,7 @@ export interface BankDetailScreenProps {
 
 /** The "Bank" tab: the account, its bank code and proof, the review card, or the verified card. */
 export function BankDetailScreen({ showBottomOptions, getKYCModel, setKYCModel }: BankDetailScreenProps) {
-  const presenter = usePresenter(
-    () => new BankDetailPresenter(showBottomOptions, getKYCModel, setKYCModel, kycDeps()),
-  );
+  const presenter = usePresenter(() => new BankDetailPresenter(showBottomOptions, getKYCModel, setKYCModel));
 
   const approved = presenter.approvedRecord;
   if (approved) return <BankApprovedScreen record={approved} />;

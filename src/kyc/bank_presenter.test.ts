@@ -1,23 +1,38 @@
 import { KYCModel } from '../model/kyc_model';
+import { FakeRestClient, type FakeReply } from '../test_support/fake_rest_client';
+import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
 import { colorRed } from '../utils/colors';
-import { ifscLookupUrl, WebApiConstant } from '../webservice/web_api_constant';
+import { cssColor } from '../utils/widget/css_color';
 import { BankDetailPresenter } from './bank_presenter';
 import type { ProofFile } from './file_options';
-import { fakeKycDeps } from './kyc_test_deps';
 
 const jpeg: ProofFile = { file: new Blob(['x']), kind: 'picture' };
 
+let fakes: ScreenFakes;
+let rest: FakeRestClient;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(1_700_000_000_000);
+  fakes = installScreenFakes();
+  rest = new FakeRestClient().install();
+  fakes.auth.signInAs({ uid: 'u1', phoneNumber: '+919999900004' });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
 function bank(record: KYCModel | null = null, proof: ProofFile | null = jpeg) {
-  const fake = fakeKycDeps();
   const kept: (KYCModel | null)[] = [];
   const presenter = new BankDetailPresenter(
     async () => proof,
     () => record,
     (r) => void kept.push(r),
-    fake.deps,
   );
   presenter.attach();
-  return { presenter, kept, ...fake };
+  return { presenter, kept };
 }
 
 /** Types the code one key at a time, as the field reports it. */
@@ -28,78 +43,78 @@ function typeCode(presenter: BankDetailPresenter, code: string) {
   }
 }
 
-const lookupUrl = ifscLookupUrl('HDFC0001234')!;
+const flashes = () => fakes.flash.shown.map((f) => ({ message: f.message, color: f.color }));
+// The lookup is a GET of the code right under the lookup's base, without the identity token.
+const lookups = () =>
+  rest.requests.map((r) => ({ code: r.endpoint, method: r.method, token: rest.header(r, 'Authorization') }));
+const hdfcLookup = { code: 'HDFC0001234', method: 'GET', token: null };
 
 describe('bank code lookup', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('typed key by key: one request, half a second after the eleventh key, overlay at once', () => {
-    const { presenter, sent } = bank();
+  it('typed key by key: one request, half a second after the eleventh key, overlay at once', async () => {
+    rest.reply('HDFC0001234', { status: 404, text: '"Not Found"' });
+    const { presenter } = bank();
     typeCode(presenter, 'HDFC0001234');
     expect(presenter.loading).toBe(true);
-    vi.advanceTimersByTime(499);
-    expect(sent).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(sent).toEqual([{ url: lookupUrl, params: {}, options: { isVerifyIFSC: true } }]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(rest.requests).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(lookups()).toEqual([hdfcLookup]));
   });
 
-  it('the magnifier sends after half a second; a code of another form is refused in red', () => {
-    const { presenter, sent, flashes } = bank();
+  it('the magnifier sends after half a second; a code of another form is refused in red', async () => {
+    rest.reply('HDFC0001234', { status: 404, text: '"Not Found"' });
+    const { presenter } = bank();
     presenter.ifscController.text = 'HDFC0001234';
     presenter.verifyIFSC();
-    vi.advanceTimersByTime(500);
-    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => expect(presenter.loading).toBe(false));
     presenter.ifscController.text = 'HDFC000123';
     presenter.verifyIFSC();
-    vi.advanceTimersByTime(500);
-    expect(sent).toHaveLength(1);
-    expect(flashes).toEqual([{ message: 'Please enter valid IFSC Code.', color: colorRed }]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(lookups()).toEqual([hdfcLookup]);
+    expect(flashes()).toEqual([{ message: 'Please enter valid IFSC Code.', color: cssColor(colorRed) }]);
   });
 
-  it.each([
-    [
-      '200 with names',
-      { statusCode: 200, body: '{"BANK":"HDFC Bank","BRANCH":"Koramangala"}' },
-      false,
-      'HDFC Bank',
-    ],
-    ['404', { statusCode: 404, body: '"Not Found"' }, true, 'typed'],
-    ['200 that is not JSON', { statusCode: 200, body: '<html>busy</html>' }, true, 'typed'],
-  ])('a reply of %s', (_case, reply, unlocked, bankName) => {
+  it.each<[string, FakeReply, boolean, string]>([
+    ['200 with names', { body: { BANK: 'HDFC Bank', BRANCH: 'Koramangala' } }, false, 'HDFC Bank'],
+    ['404', { status: 404, text: '"Not Found"' }, true, 'typed'],
+    ['200 that is not JSON', { text: '<html>busy</html>' }, true, 'typed'],
+  ])('a reply of %s', async (_case, reply, unlocked, bankName) => {
+    rest.reply('HDFC0001234', reply);
     const { presenter } = bank();
     typeCode(presenter, 'HDFC0001234');
     presenter.bankNameController.text = 'typed';
-    vi.advanceTimersByTime(500);
-    presenter.onSuccess(lookupUrl, reply);
-    expect(presenter.loading).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => expect(presenter.loading).toBe(false));
     expect(presenter.lookupFailed).toBe(unlocked);
     expect(presenter.bankNameController.text).toBe(bankName);
   });
 
-  it('a shortened code empties and locks the names and drops a lookup still waiting', () => {
-    const { presenter, sent } = bank();
+  it('a shortened code empties and locks the names and drops a lookup still waiting', async () => {
+    rest.reply('HDFC0001234', { status: 404, text: '' });
+    const { presenter } = bank();
     typeCode(presenter, 'HDFC0001234');
-    vi.advanceTimersByTime(500);
-    presenter.onSuccess(lookupUrl, { statusCode: 404, body: '' });
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => expect(presenter.lookupFailed).toBe(true));
     presenter.bankNameController.text = 'My Bank';
     typeCode(presenter, 'ICIC0000045');
     presenter.ifscController.text = 'ICIC000004';
     presenter.onIfscChanged('ICIC000004');
-    vi.advanceTimersByTime(1000);
-    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lookups()).toEqual([hdfcLookup]);
     expect(presenter.bankNameController.text).toBe('');
     expect(presenter.lookupFailed).toBe(false);
     expect(presenter.loading).toBe(false);
   });
 
-  it('closing the page before the half second sends nothing', () => {
-    const { presenter, sent, listeners } = bank();
+  it('closing the page before the half second sends nothing and stops following the connection', async () => {
+    const { presenter } = bank();
     typeCode(presenter, 'HDFC0001234');
     presenter.dispose();
-    vi.advanceTimersByTime(1000);
-    expect(sent).toEqual([]);
-    expect(listeners.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rest.requests).toEqual([]);
+    fakes.connectivity.setOnline(false);
+    expect(fakes.flash.shown).toEqual([]);
   });
 });
 
@@ -115,43 +130,38 @@ describe('bank upload', () => {
     });
 
   it('a rejected record resubmits its bank file id under pan_file_id, as a JPEG named BANK_<ms>.jpg', async () => {
-    const { presenter, uploads, kept } = bank(rejected());
+    rest.ok('update_bank');
+    const { presenter, kept } = bank(rejected());
     await presenter.chooseProof();
     await presenter.submit();
-    expect(uploads).toEqual([
-      {
-        file: expect.any(Blob),
-        fileName: 'BANK_1700000000000.jpg',
-        fields: {
-          account_number: '50200011223344',
-          bank_name: 'Axis Bank',
-          ifsc_code: 'UTIB0000123',
-          branch_name: 'Fraser Road',
-          pan_file_id: 'file_ravi_bank',
-        },
-        url: WebApiConstant.updateBank,
-      },
-    ]);
-    expect(uploads[0]!.file.type).toBe('image/jpeg');
-    presenter.onSuccess(WebApiConstant.updateBank, { success: true });
+    expect(rest.requests.map((r) => [r.endpoint, r.method])).toEqual([['update_bank', 'POST']]);
+    const upload = rest.upload(rest.requests[0]!);
+    expect(upload?.fields).toEqual({
+      account_number: '50200011223344',
+      bank_name: 'Axis Bank',
+      ifsc_code: 'UTIB0000123',
+      branch_name: 'Fraser Road',
+      pan_file_id: 'file_ravi_bank',
+    });
+    expect([upload?.file?.name, upload?.file?.type]).toEqual(['BANK_1700000000000.jpg', 'image/jpeg']);
     expect(presenter.isSubmitted).toBe(true);
     expect(kept.map((r) => r?.bankStatus)).toEqual(['submitted']);
   });
 
   it('a refused upload keeps the form and proof; code 300 shows its message on the review card too', async () => {
-    const { presenter, flashes } = bank(rejected());
+    rest.refuse('update_bank', 400, 'No.').refuse('update_bank', 300, ' Already sent. ');
+    const { presenter } = bank(rejected());
     await presenter.chooseProof();
     await presenter.submit();
-    presenter.onSuccess(WebApiConstant.updateBank, { success: false, error: { code: 400, message: 'No.' } });
     expect(presenter.isSubmitted).toBe(false);
     expect(presenter.proof).toBe(jpeg);
     expect(presenter.accountController.text).toBe('50200011223344');
-    presenter.onSuccess(WebApiConstant.updateBank, {
-      success: false,
-      error: { code: 300, message: ' Already sent. ' },
-    });
+    await presenter.submit();
     expect(presenter.isSubmitted).toBe(true);
     expect(presenter.reviewMessage).toBe('Already sent.');
-    expect(flashes.map((f) => f.message)).toEqual(['No.', ' Already sent. ']);
+    expect(flashes()).toEqual([
+      { message: 'No.', color: cssColor(colorRed) },
+      { message: ' Already sent. ', color: cssColor(colorRed) },
+    ]);
   });
 });

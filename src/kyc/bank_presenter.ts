@@ -1,4 +1,7 @@
 // The bank tab: the account, the bank-code lookup that fills the names, the proof and the upload.
+import { showCenterFlash } from '../utils/center_flash';
+import { hideKeyBoard } from '../utils/keyboard';
+import { callAPIMultipartAPINew, doApiCall } from '../webservice/api_handler';
 import type { KYCModel } from '../model/kyc_model';
 import { colorRed } from '../utils/colors';
 import { msgAddBankProof, msgValidIFSCCode } from './kyc_texts';
@@ -7,7 +10,6 @@ import type { HttpReply, OnAPIResponseHandler } from '../webservice/on_api_respo
 import { ifscLookupUrl, WebApiConstant } from '../webservice/web_api_constant';
 import { bankUploadFields, ifscChangeAction, isValidIFSC, readLookupReply } from './bank_rules';
 import type { ShowBottomOptions } from './file_options';
-import type { KycDeps } from './kyc_wiring';
 import { ProofFormPresenter } from './proof_form_presenter';
 
 /** The wait between asking for a lookup and sending it. */
@@ -31,9 +33,8 @@ export class BankDetailPresenter extends ProofFormPresenter implements OnAPIResp
     showBottomOptions: ShowBottomOptions,
     getKYCModel: () => KYCModel | null,
     setKYCModel: (record: KYCModel | null) => void,
-    deps: KycDeps,
   ) {
-    super('BANK', showBottomOptions, getKYCModel, setKYCModel, deps);
+    super('BANK', showBottomOptions, getKYCModel, setKYCModel);
     const record = this.record;
     if (record) {
       this.accountController.text = record.accountNumber;
@@ -92,11 +93,11 @@ export class BankDetailPresenter extends ProofFormPresenter implements OnAPIResp
 
   /** The lookup, by typing the eleventh character or by the magnifier: sent after half a second. */
   verifyIFSC(): void {
-    this.deps.hideKeyBoard();
+    hideKeyBoard();
     const code = this.ifscController.text.trim();
     const address = code.length > 10 && isValidIFSC(code) ? ifscLookupUrl(code) : null;
     if (address === null) {
-      this.deps.flash(msgValidIFSCCode, colorRed);
+      showCenterFlash(msgValidIFSCCode, colorRed);
       return;
     }
     this.cancelLookup();
@@ -105,7 +106,7 @@ export class BankDetailPresenter extends ProofFormPresenter implements OnAPIResp
     this.lookupTimer = setTimeout(() => {
       this.lookupTimer = null;
       this.onRefreshData();
-      void this.deps.callApi({}, this, address, { isVerifyIFSC: true });
+      void doApiCall({}, this, address, { isVerifyIFSC: true });
     }, LOOKUP_DELAY_MS);
   }
 
@@ -119,7 +120,7 @@ export class BankDetailPresenter extends ProofFormPresenter implements OnAPIResp
       branchName: this.branchNameController.text,
       rejectedFileId: this.isRejected ? (this.record?.bankFileId ?? '') : null,
     });
-    await this.deps.upload(ready.file, ready.upload.fileName, fields, this, WebApiConstant.updateBank);
+    await callAPIMultipartAPINew(ready.file, ready.upload.fileName, fields, this, WebApiConstant.updateBank);
   }
 
   onSuccess(url: string, response: unknown): void {

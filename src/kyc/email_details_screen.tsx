@@ -22,7 +22,6 @@ import { ProgressBar } from '../utils/widget/progress_bar';
 import { getWidgetButton } from '../utils/widget/widget_button';
 import { EmailDetailsPresenter } from './email_presenter';
 import { validateEmail } from './email_rules';
-import { kycDeps } from './kyc_wiring';
 import { EmailApprovedScreen } from './kyc_status_cards';
 import styles from './kyc_pages.module.css';
 
@@ -39,11 +38,13 @@ export function EmailDetailsScreen({ getKYCModel, setKYCModel, userModel }: Emai
   const navigator = useNavigator();
   const presenter = usePresenter(
     () =>
-      new EmailDetailsPresenter(getKYCModel, setKYCModel, userModel, {
-        ...kycDeps(),
-        showAlert: (message) =>
+      new EmailDetailsPresenter(
+        getKYCModel,
+        setKYCModel,
+        userModel,
+        (message) =>
           void showBottomAlertDialog(labelOk, navigator, null, (dialog) => dialog.pop(), message, labelAlert),
-      }),
+      ),
   );
 
   if (presenter.verified) return <EmailApprovedScreen email={presenter.address} />;

@@ -1,4 +1,8 @@
 // The e-mail tab: the address form, the link send and its outcome.
+import { checkInternet, setClickEvent } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
+import { hideKeyBoard } from '../utils/keyboard';
+import { doApiCall } from '../webservice/api_handler';
 import type { KYCModel } from '../model/kyc_model';
 import type { UserModel } from '../model/user_model';
 import { colorRed } from '../utils/colors';
@@ -9,15 +13,9 @@ import { TextEditingController } from '../utils/widget/text_editing_controller';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { emailPageState } from './email_rules';
-import type { KycDeps } from './kyc_wiring';
 
 /** The backend's code for an address that is verified already. */
 export const codeAlreadyDone = 300;
-
-export interface EmailDeps extends KycDeps {
-  /** The "Alert" sheet with the message and "OK". */
-  showAlert(message: string): void;
-}
 
 export interface ReplyEnvelope {
   success?: unknown;
@@ -49,7 +47,8 @@ export class EmailDetailsPresenter extends Presenter implements OnAPIResponseHan
     private readonly getKYCModel: () => KYCModel | null,
     private readonly setKYCModel: (record: KYCModel | null) => void,
     userModel: UserModel | null,
-    private readonly deps: EmailDeps,
+    /** The "Alert" sheet with the message and "OK". */
+    private readonly showAlert: (message: string) => void,
   ) {
     super();
     const start = emailPageState(getKYCModel(), userModel);
@@ -61,7 +60,7 @@ export class EmailDetailsPresenter extends Presenter implements OnAPIResponseHan
   protected override onAttach(): void {
     if (this.recorded) return;
     this.recorded = true;
-    this.deps.setClickEvent('CLICK_TAB_EMAIL');
+    void setClickEvent('CLICK_TAB_EMAIL');
   }
 
   get address(): string {
@@ -69,22 +68,22 @@ export class EmailDetailsPresenter extends Presenter implements OnAPIResponseHan
   }
 
   async verifyEmail(): Promise<void> {
-    this.deps.hideKeyBoard();
+    hideKeyBoard();
     if (!this.formKey.validate()) {
       this.autoValidate = true;
       this.onRefreshData();
       return;
     }
     const address = this.address;
-    if (!(await this.deps.checkInternet())) {
-      this.deps.flash(msgNoInternet, colorRed);
+    if (!(await checkInternet())) {
+      showCenterFlash(msgNoInternet, colorRed);
       return;
     }
     if (this.disposed) return;
     this.loading = true;
     this.pendingAddress = address;
     this.onRefreshData();
-    await this.deps.callApi({ email: address }, this, WebApiConstant.updateEmail, { isPost: true });
+    await doApiCall({ email: address }, this, WebApiConstant.updateEmail, { isPost: true });
   }
 
   resend(): void {
@@ -101,14 +100,14 @@ export class EmailDetailsPresenter extends Presenter implements OnAPIResponseHan
       this.spamNote = true;
       this.linkSent = true;
       this.onRefreshData();
-      this.deps.flash(typeof reply.result === 'string' ? reply.result : String(reply.result ?? ''));
+      showCenterFlash(typeof reply.result === 'string' ? reply.result : String(reply.result ?? ''));
     } else if (reply.error?.code === codeAlreadyDone) {
       this.keepAddress();
       this.verified = true;
       this.onRefreshData();
     } else {
       this.onRefreshData();
-      this.deps.showAlert(errorMessageOf(reply));
+      this.showAlert(errorMessageOf(reply));
     }
   }
 

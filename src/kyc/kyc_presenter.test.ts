@@ -1,53 +1,69 @@
-import { ConfigGeneralModel } from '../model/config_general_model';
+import { FakeRestClient } from '../test_support/fake_rest_client';
+import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
 import { colorRed } from '../utils/colors';
-import { WebApiConstant } from '../webservice/web_api_constant';
+import { cssColor } from '../utils/widget/css_color';
 import { KYCScreenPresenter } from './kyc_presenter';
-import { fakeKycDeps } from './kyc_test_deps';
 
-async function load(overrides: Parameters<typeof fakeKycDeps>[0] = {}) {
-  const fake = fakeKycDeps(overrides);
-  const presenter = new KYCScreenPresenter(fake.deps);
+let fakes: ScreenFakes;
+let rest: FakeRestClient;
+
+beforeEach(() => {
+  fakes = installScreenFakes();
+  rest = new FakeRestClient().install();
+  fakes.auth.signInAs({ uid: 'u1', phoneNumber: '+919999900004' });
+  fakes.documents.setDocument('Users', 'u1', { first_name: 'Neha', cash_amount: '0' });
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+const flashes = () => fakes.flash.shown.map((f) => ({ message: f.message, color: f.color }));
+
+function load() {
+  const presenter = new KYCScreenPresenter();
   presenter.attach();
-  await vi.waitFor(() => expect(fake.sent.length + fake.flashes.length).toBeGreaterThan(0));
-  return { presenter, ...fake };
+  return presenter;
 }
 
 describe('KYCScreenPresenter', () => {
   it('without a configuration the load goes on with no states and reaches the tabs', async () => {
-    const { presenter, sent } = await load();
-    expect(sent).toEqual([{ url: WebApiConstant.getBankDetails, params: {}, options: undefined }]);
+    rest.reply('get_bank_details', { body: { success: false } });
+    const presenter = load();
+    await vi.waitFor(() => expect(presenter.isDataLoaded).toBe(true));
+    expect(rest.requests).toEqual([
+      { endpoint: 'get_bank_details', method: 'GET', body: undefined, query: '' },
+    ]);
     expect(presenter.stateList).toEqual([]);
-    presenter.onSuccess(WebApiConstant.getBankDetails, { success: false });
     expect(presenter).toMatchObject({ isDataLoaded: true, isInternet: true, kycModel: null });
+    expect(presenter.userModel?.userId).toBe('u1');
   });
 
   it('sorts the configured states by code unit and keeps the record of a good reply', async () => {
-    const config = ConfigGeneralModel.fromJson({ state: ['Kerala', 'assam', 'Bihar'] });
-    const { presenter } = await load({ getConfig: async () => config });
+    fakes.documents.setDocument('Config', 'general', { state: ['Kerala', 'assam', 'Bihar'] });
+    rest.ok('get_bank_details', { pan_status: 'submitted' });
+    const presenter = load();
+    await vi.waitFor(() => expect(presenter.isDataLoaded).toBe(true));
     expect(presenter.stateList).toEqual(['Bihar', 'Kerala', 'assam']);
-    presenter.onSuccess(WebApiConstant.getBankDetails, {
-      success: true,
-      result: { pan_status: 'submitted' },
-    });
     expect(presenter.getKYCModel()?.panStatus).toBe('submitted');
   });
 
   it('one request per opening, even when the screen is shown again after a remount', async () => {
-    const { presenter, sent } = await load();
+    rest.ok('get_bank_details', {});
+    const presenter = load();
     presenter.dispose();
     presenter.attach();
-    await Promise.resolve();
-    expect(sent).toHaveLength(1);
+    await vi.waitFor(() => expect(presenter.isDataLoaded).toBe(true));
+    expect(rest.requests).toHaveLength(1);
   });
 
   it.each([
-    ['offline', { checkInternet: async () => false }, 'Your device is not connected to internet.', 0],
-    ['a failed request', {}, 'Internal server error occured.', 1],
-  ])('%s: the offline card and a red flash', async (_case, overrides, message, requests) => {
-    const { presenter, sent, flashes } = await load(overrides);
-    if (requests) presenter.onNetworkError(WebApiConstant.getBankDetails, message);
-    expect(sent).toHaveLength(requests);
-    expect(flashes).toEqual([{ message, color: colorRed }]);
+    ['offline', false, 'Your device is not connected to internet.', 0],
+    ['a failed request', true, 'Internal server error occured.', 1],
+  ])('%s: the offline card and a red flash', async (_case, online, message, requests) => {
+    fakes.connectivity.setOnline(online);
+    rest.reply('get_bank_details', { status: 500 });
+    const presenter = load();
+    await vi.waitFor(() => expect(flashes()).toEqual([{ message, color: cssColor(colorRed) }]));
+    expect(rest.requests).toHaveLength(requests);
     expect(presenter).toMatchObject({ isInternet: false, isDataLoaded: false });
   });
 });

@@ -2,14 +2,19 @@
 // once per opening; the tab pages read and hand back the record through the accessors.
 import { KYCModel } from '../model/kyc_model';
 import type { UserModel } from '../model/user_model';
+import { FireBaseUtility } from '../firebase/fire_base_utility';
+import { checkInternet } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
 import { colorRed } from '../utils/colors';
+import { showLog } from '../utils/common_utils';
+import { getUserModelFromFirebase } from '../utils/preferences';
 import { Presenter } from '../utils/presenter';
 import { msgNoInternet } from '../utils/strings';
 import { WebApiConstant } from '../webservice/web_api_constant';
+import { doApiCall } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import type { KYCContract } from './kyc_contract';
 import { sortStateList } from './kyc_status';
-import type { KycScreenDeps } from './kyc_wiring';
 
 export class KYCScreenPresenter extends Presenter implements KYCContract, OnAPIResponseHandler {
   stateList: string[] = [];
@@ -19,7 +24,7 @@ export class KYCScreenPresenter extends Presenter implements KYCContract, OnAPIR
   kycModel: KYCModel | null = null;
   private loading = false;
 
-  constructor(private readonly deps: KycScreenDeps) {
+  constructor() {
     super();
   }
 
@@ -39,17 +44,17 @@ export class KYCScreenPresenter extends Presenter implements KYCContract, OnAPIR
     if (this.loading) return;
     this.loading = true;
     try {
-      if (!(await this.deps.checkInternet())) {
+      if (!(await checkInternet())) {
         if (this.disposed) return;
         this.isInternet = false;
-        this.deps.flash(msgNoInternet, colorRed);
+        showCenterFlash(msgNoInternet, colorRed);
         this.onRefreshData();
         return;
       }
       // Without a configuration the form goes on with no states rather than waiting for ever.
-      const config = await this.deps.getConfig().catch(() => null);
-      const user = await this.deps.getUser().catch((error: unknown) => {
-        this.deps.log('getUserModelFromFirebase', error instanceof Error ? error.message : 'failed');
+      const config = await new FireBaseUtility().getConfigDataModel().catch(() => null);
+      const user = await getUserModelFromFirebase().catch((error: unknown) => {
+        showLog('getUserModelFromFirebase', error instanceof Error ? error.message : 'failed');
         return null;
       });
       if (this.disposed) return;
@@ -57,7 +62,7 @@ export class KYCScreenPresenter extends Presenter implements KYCContract, OnAPIR
       this.stateList = sortStateList(config?.stateList);
       this.isInternet = true;
       this.onRefreshData();
-      await this.deps.callApi({}, this, WebApiConstant.getBankDetails);
+      await doApiCall({}, this, WebApiConstant.getBankDetails);
     } finally {
       this.loading = false;
     }
@@ -75,8 +80,8 @@ export class KYCScreenPresenter extends Presenter implements KYCContract, OnAPIR
     if (this.disposed) return;
     this.isDataLoaded = false;
     this.isInternet = false;
-    this.deps.flash(message, colorRed);
-    this.deps.log(url, message);
+    showCenterFlash(message, colorRed);
+    showLog(url, message);
     this.onRefreshData();
   }
 

@@ -14,7 +14,6 @@ import { BankDetailScreen } from './bank_detail_screen';
 import { EmailDetailsScreen } from './email_details_screen';
 import { openProofSheet, type ShowBottomOptions } from './file_options';
 import { KYCScreenPresenter } from './kyc_presenter';
-import { kycDeps } from './kyc_wiring';
 import { PanCardDetailsScreen } from './pan_card_details_screen';
 import styles from './kyc_screen.module.css';
 
@@ -23,7 +22,7 @@ const tabs = [tabKycEmail, tabKycPan, tabKycBank] as const;
 /** "KYC & Payments": the e-mail, PAN and bank tabs over the verification record, read once per opening. */
 export function KYCScreen() {
   const navigator = useNavigator();
-  const presenter = usePresenter(() => new KYCScreenPresenter(kycDeps()));
+  const presenter = usePresenter(() => new KYCScreenPresenter());
   const [tab, setTab] = useState(0);
   const [showBottomOptions] = useState<ShowBottomOptions>(
     () => (isPAN: boolean) => openProofSheet(navigator, isPAN),

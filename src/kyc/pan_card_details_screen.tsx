@@ -29,7 +29,6 @@ import { ProgressBar } from '../utils/widget/progress_bar';
 import { UpperCaseTextFormatter } from '../utils/widget/text_input_formatter';
 import { getWidgetButton } from '../utils/widget/widget_button';
 import type { ShowBottomOptions } from './file_options';
-import { kycDeps } from './kyc_wiring';
 import { PanCardApproveScreen, ReviewProcessScreen } from './kyc_status_cards';
 import { PanCardDetailsPresenter } from './pan_presenter';
 import { validateBirthDate, validatePan, validatePanName } from './pan_rules';
@@ -108,7 +107,7 @@ export function PanCardDetailsScreen({
 }: PanCardDetailsScreenProps) {
   const navigator = useNavigator();
   const presenter = usePresenter(
-    () => new PanCardDetailsPresenter(showBottomOptions, stateList, getKYCModel, setKYCModel, kycDeps()),
+    () => new PanCardDetailsPresenter(showBottomOptions, stateList, getKYCModel, setKYCModel),
   );
 
   const approved = presenter.approvedRecord;

@@ -1,23 +1,40 @@
 import { KYCModel } from '../model/kyc_model';
-import { colorRed } from '../utils/colors';
-import { WebApiConstant } from '../webservice/web_api_constant';
+import { FakeRestClient } from '../test_support/fake_rest_client';
+import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
+import { colorPrimary, colorRed } from '../utils/colors';
+import { cssColor } from '../utils/widget/css_color';
 import type { ProofFile } from './file_options';
-import { fakeKycDeps } from './kyc_test_deps';
 import { PanCardDetailsPresenter } from './pan_presenter';
 
 const pdf: ProofFile = { file: new Blob(['%PDF-'], { type: '' }), kind: 'pdf' };
 
+let fakes: ScreenFakes;
+let rest: FakeRestClient;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(1_700_000_000_000);
+  fakes = installScreenFakes();
+  rest = new FakeRestClient().install();
+  fakes.auth.signInAs({ uid: 'u1', phoneNumber: '+919999900004' });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const flashes = () => fakes.flash.shown.map((f) => ({ message: f.message, color: f.color }));
+
 function panPage(record: KYCModel | null) {
-  const fake = fakeKycDeps();
   const presenter = new PanCardDetailsPresenter(
     async () => pdf,
     ['Bihar'],
     () => record,
     () => {},
-    fake.deps,
   );
   presenter.attach();
-  return { presenter, ...fake };
+  return presenter;
 }
 
 const filled = () =>
@@ -25,44 +42,50 @@ const filled = () =>
 
 describe('PAN upload', () => {
   it('with no state chosen asks for one before anything is sent', async () => {
-    const { presenter, uploads, flashes } = panPage(filled());
+    const presenter = panPage(filled());
     await presenter.chooseProof();
     await presenter.submit();
-    expect(uploads).toEqual([]);
-    expect(flashes).toEqual([{ message: 'Please select State.', color: colorRed }]);
+    expect(rest.requests).toEqual([]);
+    expect(flashes()).toEqual([{ message: 'Please select State.', color: cssColor(colorRed) }]);
   });
 
   it('sends the fields as the backend reads them and the PDF as application/pdf', async () => {
-    const { presenter, uploads } = panPage(filled());
+    rest.ok('update_pan');
+    const presenter = panPage(filled());
     await presenter.chooseProof();
     presenter.selectState('Bihar');
     await presenter.submit();
-    expect(uploads).toHaveLength(1);
-    expect(uploads[0]).toMatchObject({
-      fileName: 'PAN_1700000000000.pdf',
-      fields: { state: 'Bihar', official_name: 'Neha Joshi', birthday: '1990-03-15', pancard: 'ABCDE1234F' },
-      url: WebApiConstant.updatePan,
+    expect(rest.requests.map((r) => [r.endpoint, r.method])).toEqual([['update_pan', 'POST']]);
+    const upload = rest.upload(rest.requests[0]!);
+    expect(upload?.fields).toEqual({
+      state: 'Bihar',
+      official_name: 'Neha Joshi',
+      birthday: '1990-03-15',
+      pancard: 'ABCDE1234F',
     });
-    expect(uploads[0]!.file.type).toBe('application/pdf');
+    expect([upload?.file?.name, upload?.file?.type]).toEqual(['PAN_1700000000000.pdf', 'application/pdf']);
+    expect(presenter.isSubmitted).toBe(true);
   });
 
-  it('a failure on the way flashes the client message green and keeps text and proof', async () => {
-    const { presenter, flashes } = panPage(filled());
+  it("a failure on the way flashes the client's message green and keeps text and proof", async () => {
+    rest.reply('update_pan', { status: 500 });
+    const presenter = panPage(filled());
     await presenter.chooseProof();
     presenter.selectState('Bihar');
     await presenter.submit();
-    presenter.onNetworkError(WebApiConstant.updatePan, 'Internal server error occured.');
-    expect(flashes).toEqual([{ message: 'Internal server error occured.', color: undefined }]);
+    expect(flashes()).toEqual([{ message: 'Internal server error occured.', color: cssColor(colorPrimary) }]);
     expect(presenter).toMatchObject({ loading: false, isSubmitted: false, proof: pdf });
     expect(presenter.panController.text).toBe('ABCDE1234F');
   });
 
-  it('losing the connection while loading ends the overlay with a red flash', async () => {
-    const { presenter, flashes, setOnline } = panPage(filled());
+  it('losing the connection while loading ends the overlay with a red flash', () => {
+    const presenter = panPage(filled());
     presenter.loading = true;
-    setOnline(false);
+    fakes.connectivity.setOnline(false);
     expect(presenter.loading).toBe(false);
-    expect(flashes).toEqual([{ message: 'Your device is not connected to internet.', color: colorRed }]);
+    expect(flashes()).toEqual([
+      { message: 'Your device is not connected to internet.', color: cssColor(colorRed) },
+    ]);
   });
 
   it.each([
@@ -71,9 +94,9 @@ describe('PAN upload', () => {
     ['31/12/1900', '20/06/2006'],
     ['15/3/1990', '20/06/2006'],
   ])('typed %s opens the picker on %s (today 20 June 2024)', (typed, start) => {
-    const { presenter } = panPage(null);
+    vi.setSystemTime(new Date(2024, 5, 20));
+    const presenter = panPage(null);
     presenter.dateController.text = typed;
-    const picker = presenter.datePicker(new Date(2024, 5, 20));
-    expect(picker.start.toLocaleDateString('en-GB')).toBe(start);
+    expect(presenter.datePicker().start.toLocaleDateString('en-GB')).toBe(start);
   });
 });

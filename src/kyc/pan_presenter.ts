@@ -1,4 +1,6 @@
 // The PAN tab: the card's details, its proof and the upload.
+import { showCenterFlash } from '../utils/center_flash';
+import { callAPIMultipartAPINew } from '../webservice/api_handler';
 import type { KYCModel } from '../model/kyc_model';
 import { colorRed } from '../utils/colors';
 import { changeDateTimeToString } from '../utils/common_utils';
@@ -8,7 +10,6 @@ import { TextEditingController } from '../utils/widget/text_editing_controller';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import type { ShowBottomOptions } from './file_options';
-import type { KycDeps } from './kyc_wiring';
 import { birthDateBounds, isStateChosen, panUploadFields, pickerStartDate } from './pan_rules';
 import { ProofFormPresenter } from './proof_form_presenter';
 
@@ -25,9 +26,8 @@ export class PanCardDetailsPresenter extends ProofFormPresenter implements OnAPI
     stateList: readonly string[],
     getKYCModel: () => KYCModel | null,
     setKYCModel: (record: KYCModel | null) => void,
-    deps: KycDeps,
   ) {
-    super('PAN', showBottomOptions, getKYCModel, setKYCModel, deps);
+    super('PAN', showBottomOptions, getKYCModel, setKYCModel);
     this.stateList = [...stateList];
     const record = this.record;
     if (record) {
@@ -63,7 +63,7 @@ export class PanCardDetailsPresenter extends ProofFormPresenter implements OnAPI
   }
 
   /** Where the date picker opens, and what it offers. */
-  datePicker(today: Date = new Date(this.deps.now())) {
+  datePicker(today: Date = new Date()) {
     return { start: pickerStartDate(this.dateController.text, today), ...birthDateBounds(today) };
   }
 
@@ -76,7 +76,7 @@ export class PanCardDetailsPresenter extends ProofFormPresenter implements OnAPI
     // No state chosen: asked for before anything is sent, rather than uploading "Select State".
     const ready = await this.prepareUpload(msgAddPanCardPhoto, () => {
       if (isStateChosen(this.selectedState)) return true;
-      this.deps.flash(msgSelectState, colorRed);
+      showCenterFlash(msgSelectState, colorRed);
       return false;
     });
     if (!ready) return;
@@ -87,7 +87,7 @@ export class PanCardDetailsPresenter extends ProofFormPresenter implements OnAPI
       pan: this.panController.text,
       rejectedFileId: this.isRejected ? (this.record?.panFileId ?? '') : null,
     });
-    await this.deps.upload(ready.file, ready.upload.fileName, fields, this, WebApiConstant.updatePan);
+    await callAPIMultipartAPINew(ready.file, ready.upload.fileName, fields, this, WebApiConstant.updatePan);
   }
 
   onSuccess(_url: string, response: unknown): void {
@@ -101,7 +101,7 @@ export class PanCardDetailsPresenter extends ProofFormPresenter implements OnAPI
     if (this.disposed) return;
     this.loading = false;
     this.onRefreshData();
-    this.deps.flash(message);
+    showCenterFlash(message);
   }
 
   onChangeProgress(): void {}

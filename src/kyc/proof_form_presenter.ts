@@ -1,5 +1,9 @@
 // What the PAN and bank forms share: the review status read from the record, the proof, the
 // connectivity listener, the upload's reply and the "submitted" hand-back.
+import { checkInternet, onConnectivityChanged, setClickEvent } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
+import { showLog } from '../utils/common_utils';
+import { hideKeyBoard } from '../utils/keyboard';
 import type { KYCModel } from '../model/kyc_model';
 import { colorRed } from '../utils/colors';
 import { Presenter } from '../utils/presenter';
@@ -8,7 +12,6 @@ import { FormKey } from '../utils/widget/form';
 import { codeAlreadyDone, errorMessageOf, replyOf } from './email_presenter';
 import type { ProofFile, ShowBottomOptions } from './file_options';
 import { readReviewStatus } from './kyc_status';
-import type { KycDeps } from './kyc_wiring';
 import { proofUpload, type ProofUpload } from './proof_file';
 
 export abstract class ProofFormPresenter extends Presenter {
@@ -28,7 +31,6 @@ export abstract class ProofFormPresenter extends Presenter {
     private readonly showBottomOptions: ShowBottomOptions,
     private readonly getKYCModel: () => KYCModel | null,
     private readonly setKYCModel: (record: KYCModel | null) => void,
-    protected readonly deps: KycDeps,
   ) {
     super();
     this.record = getKYCModel();
@@ -44,9 +46,9 @@ export abstract class ProofFormPresenter extends Presenter {
   protected override onAttach(): void {
     if (!this.recorded) {
       this.recorded = true;
-      this.deps.setClickEvent(this.kind === 'PAN' ? 'CLICK_TAB_PAN' : 'CLICK_TAB_BANK');
+      void setClickEvent(this.kind === 'PAN' ? 'CLICK_TAB_PAN' : 'CLICK_TAB_BANK');
     }
-    this.unsubscribe = this.deps.onConnectivityChanged((online) => this.updateConnectionStatus(online));
+    this.unsubscribe = onConnectivityChanged((online) => this.updateConnectionStatus(online));
   }
 
   protected override onDispose(): void {
@@ -61,12 +63,12 @@ export abstract class ProofFormPresenter extends Presenter {
 
   updateConnectionStatus(online: boolean): void {
     if (online) {
-      this.deps.log('key', 'connected');
+      showLog('key', 'connected');
       return;
     }
     this.loading = false;
     this.onRefreshData();
-    this.deps.flash(msgNoInternet, colorRed);
+    showCenterFlash(msgNoInternet, colorRed);
   }
 
   async chooseProof(): Promise<void> {
@@ -85,16 +87,16 @@ export abstract class ProofFormPresenter extends Presenter {
     missingProof: string,
     extraCheck: () => boolean = () => true,
   ): Promise<{ file: Blob; upload: ProofUpload } | null> {
-    this.deps.hideKeyBoard();
+    hideKeyBoard();
     const proof = this.proof;
     if (!proof) {
-      this.deps.flash(missingProof, colorRed);
+      showCenterFlash(missingProof, colorRed);
       return null;
     }
-    const upload = proofUpload(this.kind, proof.kind, this.deps.now());
+    const upload = proofUpload(this.kind, proof.kind, Date.now());
     if (!this.formKey.validate() || !extraCheck()) return null;
-    if (!(await this.deps.checkInternet())) {
-      this.deps.flash(msgNoInternet, colorRed);
+    if (!(await checkInternet())) {
+      showCenterFlash(msgNoInternet, colorRed);
       return null;
     }
     if (this.disposed) return null;
@@ -116,7 +118,7 @@ export abstract class ProofFormPresenter extends Presenter {
       this.reviewMessage = message.trim();
       this.markSubmitted();
     }
-    if (message !== '') this.deps.flash(message, colorRed);
+    if (message !== '') showCenterFlash(message, colorRed);
   }
 
   private markSubmitted(): void {

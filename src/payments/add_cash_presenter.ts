@@ -1,31 +1,19 @@
 // The add-cash screen's state: the amount field, the balance in its bar, the tap that opens one payment
 // sheet, and the success that empties the field and reads the balance again.
 import type { ScreenNavigator } from '../platform/navigation';
+import { checkInternet, setClickEvent } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
 import { colorRed as colorErrorFlash } from '../utils/colors';
+import { showLog } from '../utils/common_utils';
+import { hideKeyBoard } from '../utils/keyboard';
+import { getUserModelFromFirebase } from '../utils/preferences';
 import { Presenter } from '../utils/presenter';
 import { labelSuccess, msgCashAddedSuccessfully, msgNoInternet } from '../utils/strings';
 import { tagPaymentFromAdd } from '../utils/utils';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
 import { addCashAmountError, balanceText, checkAmount } from './add_cash_rules';
+import { showPaymentBottomSheet } from './payment_screen';
 import type { PaymentConfirmationCallBack } from './payment_utils';
-
-export interface AddCashDeps {
-  checkInternet(): Promise<boolean>;
-  flash(message: string, color?: number): void;
-  hideKeyBoard(): void;
-  clickEvent(name: string): void;
-  log(tag: string, value: string): void;
-  /** The signed-in user's cash amount as the user document holds it. */
-  readCashAmount(): Promise<string>;
-  /** Opens the payment sheet; answers when it has closed. */
-  openPaymentSheet(
-    amount: string,
-    context: ScreenNavigator,
-    callback: PaymentConfirmationCallBack,
-    paymentFrom: string,
-    teamName: string,
-  ): Promise<unknown>;
-}
 
 export class AddCashPresenter extends Presenter implements PaymentConfirmationCallBack {
   readonly amountController = new TextEditingController();
@@ -36,7 +24,6 @@ export class AddCashPresenter extends Presenter implements PaymentConfirmationCa
   constructor(
     balance: string,
     private readonly navigator: ScreenNavigator,
-    private readonly deps: AddCashDeps,
   ) {
     super();
     this.balance = balance;
@@ -56,23 +43,23 @@ export class AddCashPresenter extends Presenter implements PaymentConfirmationCa
 
   /** One tap opens at most one sheet: taps while one is opening or open do nothing. */
   async onAddCashTap(): Promise<void> {
-    this.deps.hideKeyBoard();
+    hideKeyBoard();
     if (this.sheetOpen) return;
     const amount = this.amountController.text;
     const refusal = addCashAmountError(amount);
     if (refusal) {
-      this.deps.flash(refusal, colorErrorFlash);
+      showCenterFlash(refusal, colorErrorFlash);
       return;
     }
     this.sheetOpen = true;
     try {
-      if (!(await this.deps.checkInternet())) {
-        this.deps.flash(msgNoInternet, colorErrorFlash);
+      if (!(await checkInternet())) {
+        showCenterFlash(msgNoInternet, colorErrorFlash);
         return;
       }
       if (this.disposed) return;
-      this.deps.clickEvent('CLICK_ADD_CASH_1');
-      await this.deps.openPaymentSheet(amount, this.navigator, this, tagPaymentFromAdd, '');
+      void setClickEvent('CLICK_ADD_CASH_1');
+      await showPaymentBottomSheet(amount, this.navigator, this, tagPaymentFromAdd, '');
     } finally {
       this.sheetOpen = false;
     }
@@ -81,7 +68,7 @@ export class AddCashPresenter extends Presenter implements PaymentConfirmationCa
   doSendPaymentConfirmationCallBack({ status }: { status: string }): void {
     if (status !== labelSuccess) return;
     this.amountController.text = '';
-    this.deps.flash(msgCashAddedSuccessfully);
+    showCenterFlash(msgCashAddedSuccessfully);
     void this.reloadBalance();
   }
 
@@ -98,13 +85,13 @@ export class AddCashPresenter extends Presenter implements PaymentConfirmationCa
   private async reloadBalance(): Promise<void> {
     const stale = this.staleness();
     try {
-      const cash = await this.deps.readCashAmount();
+      const cash = (await getUserModelFromFirebase()).cashAmount;
       if (stale()) return;
-      this.deps.log('Cash Amount', cash);
+      showLog('Cash Amount', cash);
       this.balance = cash;
       this.onRefreshData();
     } catch (error) {
-      this.deps.log('reloadBalance', String(error));
+      showLog('reloadBalance', String(error));
     }
   }
 }

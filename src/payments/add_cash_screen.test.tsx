@@ -1,8 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigationHost } from '../platform/navigation';
-import { setPaymentCheckout } from '../platform/payment_checkout';
-import { FakePaymentCheckout } from '../platform/payment_checkout/fake';
+import type { FakePaymentCheckout } from '../platform/payment_checkout/fake';
+import { FakeRestClient } from '../test_support/fake_rest_client';
 import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
 import { argbToCss, colorRed } from '../utils/colors';
 import { AddCashScreen } from './add_cash_screen';
@@ -10,27 +10,16 @@ import { AddCashScreen } from './add_cash_screen';
 const RED = argbToCss(colorRed);
 let fakes: ScreenFakes;
 let checkouts: FakePaymentCheckout;
-let posted: { path: string; body: Record<string, unknown> }[];
-/** What the backend answers per path; a missing path never answers. */
-let replies: Record<string, () => unknown>;
+let rest: FakeRestClient;
 
 beforeEach(() => {
   fakes = installScreenFakes();
-  checkouts = new FakePaymentCheckout();
-  setPaymentCheckout(checkouts);
+  checkouts = fakes.checkouts;
+  rest = new FakeRestClient().install();
   fakes.auth.signInAs({ uid: 'u_ravi', phoneNumber: '+919999900002' });
   fakes.documents.setDocument('Users', 'u_ravi', { cash_amount: '0.00', mobile: '9999900002' });
   fakes.documents.setDocument('Config', 'general', {
     payment_mode: { razorpay: { api_key: 'key_1', capture_id: '1' } },
-  });
-  posted = [];
-  replies = {};
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-    const path = new URL(url, 'http://app.test/').pathname;
-    posted.push({ path, body: JSON.parse(String(init.body ?? '{}')) as Record<string, unknown> });
-    const reply = replies[path];
-    if (!reply) return new Promise(() => {});
-    return Promise.resolve(new Response(JSON.stringify(reply()), { status: 200 }));
   });
 });
 
@@ -90,7 +79,7 @@ it('passes the amount 0 on unchanged; the backend decides', async () => {
   await userEvent.type(field(), '0');
   await userEvent.click(addCash());
   await settle();
-  expect(posted.find((p) => p.path === '/api/payment_create')?.body).toMatchObject({
+  expect(rest.sent('payment_create')[0]?.body).toMatchObject({
     amount: '0',
     payment_from: 'ADD',
     other_info: '',
@@ -99,8 +88,8 @@ it('passes the amount 0 on unchanged; the backend decides', async () => {
 
 it('one tap opens one sheet that Back cannot close; a paid sheet empties the field and reads the balance', async () => {
   open();
-  replies['/api/payment_create'] = () => ({ success: true, result: { id: 'pmt_1', order_id: 'ord_1' } });
-  replies['/gateway/v1/orders'] = () => ({ id: 'order_1', amount: 10000 });
+  rest.ok('payment_create', { id: 'pmt_1', order_id: 'ord_1' });
+  rest.reply('orders', { body: { id: 'order_1', amount: 10000 } });
   await userEvent.click(chip('100'));
   await userEvent.dblClick(addCash());
   await settle();
@@ -112,10 +101,8 @@ it('one tap opens one sheet that Back cannot close; a paid sheet empties the fie
   expect(sheet()).toBeInTheDocument();
 
   // The backend credits before it replies.
-  replies['/api/payment_confirm'] = () => {
-    fakes.documents.setDocument('Users', 'u_ravi', { cash_amount: '100.00', mobile: '9999900002' });
-    return { success: true };
-  };
+  rest.ok('payment_confirm');
+  fakes.documents.setDocument('Users', 'u_ravi', { cash_amount: '100.00', mobile: '9999900002' });
   act(() => void checkouts.last!.emit('payment.success', { razorpay_payment_id: 'pay_1' }));
   await settle();
   await settle();
@@ -124,15 +111,12 @@ it('one tap opens one sheet that Back cannot close; a paid sheet empties the fie
   expect(field()).toHaveValue('');
   expect(chip('100')).toHaveAttribute('aria-pressed', 'false');
   expect(screen.getByText('₹ 100.00')).toBeInTheDocument();
-  expect(posted.filter((p) => p.path === '/api/payment_create')).toHaveLength(1);
+  expect(rest.sent('payment_create')).toHaveLength(1);
 });
 
 it('shows a failure in red with the close icon and Retry; the close icon closes the sheet', async () => {
   open();
-  replies['/api/payment_create'] = () => ({
-    success: false,
-    error: { code: 400, message: 'Please enter an amount between ₹ 1 and ₹ 1,00,000.' },
-  });
+  rest.refuse('payment_create', 400, 'Please enter an amount between ₹ 1 and ₹ 1,00,000.');
   await userEvent.click(chip('500'));
   await userEvent.click(addCash());
   await settle();

@@ -1,12 +1,8 @@
 // Add cash: an amount typed or picked from the chips goes to the payment sheet in the mode "ADD"; a
 // confirmed payment empties the field and shows the cash balance read again.
 import { useNavigator } from '../platform/navigation';
-import { checkInternet, setClickEvent } from '../utils/app_utils';
-import { showCenterFlash } from '../utils/center_flash';
 import { argbToCss, colorDarkGrey, colorPrimary } from '../utils/colors';
-import { showLog } from '../utils/common_utils';
-import { getCommonCard, getTabCurve2, hideKeyBoard } from '../utils/common_widgets';
-import { getUserModelFromFirebase } from '../utils/preferences';
+import { getCommonCard, getTabCurve2 } from '../utils/common_widgets';
 import {
   labelAddCash,
   labelAddCashToYourAccount,
@@ -17,24 +13,12 @@ import { usePresenter } from '../utils/use_presenter';
 import { CustomTextFormField, TextInputType } from '../utils/widget/custom_text_form_field';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { getWidgetButton } from '../utils/widget/widget_button';
-import { AddCashPresenter, type AddCashDeps } from './add_cash_presenter';
+import { AddCashPresenter } from './add_cash_presenter';
 import { addCashChips } from './add_cash_rules';
-import { showPaymentBottomSheet } from './payment_screen';
 import styles from './add_cash_screen.module.css';
 
 const green = argbToCss(colorPrimary);
 const dark = argbToCss(colorDarkGrey);
-
-const addCashDeps: AddCashDeps = {
-  checkInternet,
-  flash: (message, color) => showCenterFlash(message, color),
-  hideKeyBoard: () => hideKeyBoard(),
-  clickEvent: (name) => void setClickEvent(name),
-  log: showLog,
-  readCashAmount: async () => (await getUserModelFromFirebase()).cashAmount,
-  openPaymentSheet: (amount, context, callback, paymentFrom, teamName) =>
-    showPaymentBottomSheet(amount, context, callback, paymentFrom, teamName),
-};
 
 export interface AddCashScreenProps {
   /** The cash balance as My Balance holds it. */
@@ -43,7 +27,7 @@ export interface AddCashScreenProps {
 
 export function AddCashScreen({ balance }: AddCashScreenProps) {
   const navigator = useNavigator();
-  const presenter = usePresenter(() => new AddCashPresenter(balance, navigator, addCashDeps));
+  const presenter = usePresenter(() => new AddCashPresenter(balance, navigator));
   return (
     <main className={styles.page}>
       {getTabCurve2(

@@ -10,10 +10,6 @@ import type { LedgerContract } from './ledger_contract';
 import { emptyLedgerAmounts, needsPreTeamCreate, preTeamCreateParams, ledgerAmounts } from './ledger_rules';
 import type { LedgerAmounts } from './ledger_rules';
 
-export interface LedgerDeps {
-  callApi: typeof doApiCall;
-}
-
 export class LedgerPresenter extends Presenter implements OnAPIResponseHandler {
   amounts: LedgerAmounts = { ...emptyLedgerAmounts };
   // Each request's replies belong to it: a reply of an earlier attempt (before a Retry) is dropped.
@@ -23,7 +19,6 @@ export class LedgerPresenter extends Presenter implements OnAPIResponseHandler {
     private readonly view: LedgerContract,
     readonly contest: ContestModel,
     readonly teamName: string,
-    private readonly deps: LedgerDeps = { callApi: doApiCall },
   ) {
     super();
   }
@@ -47,11 +42,7 @@ export class LedgerPresenter extends Presenter implements OnAPIResponseHandler {
       },
       onChangeProgress: () => {},
     };
-    void this.deps.callApi(
-      preTeamCreateParams(this.contest, this.teamName),
-      handler,
-      WebApiConstant.preTeamCreate,
-    );
+    void doApiCall(preTeamCreateParams(this.contest, this.teamName), handler, WebApiConstant.preTeamCreate);
   }
 
   onSuccess(_url: string, response: unknown): void {

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { ContestModel } from '../model/contest_model';
 import { GamesModel } from '../model/games_model';
 import { NavigationHost } from '../platform/navigation';
+import { FakeRestClient } from '../test_support/fake_rest_client';
 import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
 import { showLedgerBottomSheet } from './ledger_screen';
 
@@ -23,10 +24,9 @@ const paid = new ContestModel({
 });
 
 let fakes: ScreenFakes;
-let fetchMock: ReturnType<typeof vi.fn>;
+let rest: FakeRestClient;
 let callback: { doSendPaymentConfirmationCallBack: Mock<(args: { status: string }) => void> };
 
-const reply = (result: unknown) => new Response(JSON.stringify({ success: true, result }), { status: 200 });
 const split = (remaining: number, cash: number) => ({
   cost_amount: '15.00',
   deduction: { cash: cash.toFixed(2), winning: '0.00', bonus: '3.00' },
@@ -36,8 +36,7 @@ const split = (remaining: number, cash: number) => ({
 beforeEach(() => {
   fakes = installScreenFakes();
   fakes.auth.signInAs({ uid: 'demo_kabir', phoneNumber: '+919999900004' });
-  fetchMock = vi.fn();
-  vi.stubGlobal('fetch', fetchMock);
+  rest = new FakeRestClient().install();
   callback = { doSendPaymentConfirmationCallBack: vi.fn() };
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -59,7 +58,7 @@ const amounts = (sheet: HTMLElement) =>
 const isOpen = () => fakes.navigation.entries().some((entry) => entry.name === 'LedgerBottomSheet');
 
 it('a covered fee shows the split; "Join" closes the summary, records the join and calls back "Success" once', async () => {
-  fetchMock.mockResolvedValue(reply(split(0, 12)));
+  rest.ok('pre_team_create', split(0, 12));
   const sheet = await open(paid);
   expect(await within(sheet).findByText('₹ 12.00')).toBeInTheDocument();
   expect(
@@ -69,8 +68,9 @@ it('a covered fee shows the split; "Join" closes the summary, records the join a
   ).toEqual(['Cash', 'Winnings', 'Bonus (Max 20% of Entry)', 'Total']);
   expect(amounts(sheet)).toEqual(['₹ 12.00', '₹ 0.00', '₹ 3.00', '₹ 15.00']);
   expect(within(sheet).getByText('Called off below 5 teams.')).toBeInTheDocument();
-  const [url] = fetchMock.mock.calls[0] as [string];
-  expect(url).toContain('pre_team_create?&contest_id=tt_code&game_id=tech_trio&team_name=ALPHA');
+  expect(rest.sent('pre_team_create').map((r) => [r.method, r.query])).toEqual([
+    ['GET', '&contest_id=tt_code&game_id=tech_trio&team_name=ALPHA&contest_date=20260305'],
+  ]);
 
   await userEvent.dblClick(within(sheet).getByRole('button', { name: 'Join' }));
   expect(isOpen()).toBe(false);
@@ -85,7 +85,7 @@ it('a covered fee shows the split; "Join" closes the summary, records the join a
 });
 
 it('an uncovered fee asks for the rest: "Pay ₹ 12.00" closes the summary without calling back', async () => {
-  fetchMock.mockResolvedValue(reply(split(12, 0)));
+  rest.ok('pre_team_create', split(12, 0));
   const sheet = await open(paid);
   const pay = await within(sheet).findByRole('button', { name: 'Pay ₹ 12.00' });
   expect(within(sheet).getByText('Add via Payment Gateway')).toBeInTheDocument();
@@ -107,7 +107,7 @@ it('a free contest asks nothing and joins for ₹ 0.0', async () => {
   expect(amounts(sheet)).toEqual(['₹ 0.0', '₹ 0.0', '₹ 0.0', '₹ 0.0']);
   expect(within(sheet).getByText('Join for Free')).toBeInTheDocument();
   await userEvent.click(within(sheet).getByRole('button', { name: 'Join' }));
-  expect(fetchMock).not.toHaveBeenCalled();
+  expect(rest.requests).toEqual([]);
   expect(callback.doSendPaymentConfirmationCallBack).toHaveBeenCalledWith({ status: 'Success' });
   await vi.waitFor(() => expect(fakes.analytics.events.map((e) => e.name)).toContain('CLICK_TS_4_2'));
 });
@@ -120,8 +120,9 @@ it.each([
   ],
   ['a request that fails', null, 'Network error occured. Please try again.'],
 ])('%s gives the error state; "Retry" asks again once online', async (_name, lose, message) => {
-  if (lose) fetchMock.mockReturnValue(new Promise(() => {}));
-  else fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  if (lose) rest.reply('pre_team_create', { hold: new Promise(() => {}) });
+  else rest.reply('pre_team_create', { error: new TypeError('Failed to fetch') });
+  rest.ok('pre_team_create', split(0, 12));
   const sheet = await open(paid);
   await act(async () => lose?.());
   expect(await within(sheet).findByRole('alert')).toHaveTextContent(message);
@@ -132,7 +133,6 @@ it.each([
     expect(fakes.flash.messages()).toContain('Your device is not connected to internet.');
     act(() => fakes.connectivity.setOnline(true));
   }
-  fetchMock.mockResolvedValue(reply(split(0, 12)));
   await userEvent.click(retry);
   expect(await within(sheet).findByText('₹ 12.00')).toBeInTheDocument();
   expect(within(sheet).queryByRole('alert')).toBeNull();
@@ -140,16 +140,12 @@ it.each([
 });
 
 it('a refused split closes the summary with the message; Back and a tap outside close it too', async () => {
-  fetchMock.mockResolvedValue(
-    new Response(JSON.stringify({ success: false, error: { message: 'This contest is full.' } }), {
-      status: 200,
-    }),
-  );
+  rest.reply('pre_team_create', { body: { success: false, error: { message: 'This contest is full.' } } });
+  rest.ok('pre_team_create', split(0, 12));
   await open(paid);
   await vi.waitFor(() => expect(isOpen()).toBe(false));
   expect(fakes.flash.messages()).toEqual(['This contest is full.']);
 
-  fetchMock.mockResolvedValue(reply(split(0, 12)));
   await open(paid);
   await act(async () => void (await fakes.navigation.back()));
   expect(isOpen()).toBe(false);
@@ -160,7 +156,7 @@ it('a refused split closes the summary with the message; Back and a tap outside 
 });
 
 it('a short drag down leaves the summary open; a long one closes it', async () => {
-  fetchMock.mockResolvedValue(reply(split(0, 12)));
+  rest.ok('pre_team_create', split(0, 12));
   await open(paid);
   const grip = screen.getByTestId('ledger-grip');
   const drag = (distance: number) => {

@@ -3,7 +3,10 @@
 import type { ContestModel } from '../model/contest_model';
 import type { GamesModel } from '../model/games_model';
 import type { ScreenNavigator } from '../platform/navigation';
+import { checkInternet, onConnectivityChanged } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
 import { colorRed as colorErrorFlash } from '../utils/colors';
+import { showLog } from '../utils/common_utils';
 import { keyError, keyNetworkError } from '../utils/json_key';
 import { Presenter } from '../utils/presenter';
 import { labelSuccess, msgNetworkErrorTryAgain, msgNoInternet } from '../utils/strings';
@@ -14,6 +17,7 @@ import {
   type OnPaymentCheckOutCallBack,
   type PaymentConfirmationCallBack,
 } from './payment_utils';
+import { showLedgerBottomSheet } from './ledger_screen';
 
 /** The six values a sheet is built with; it never changes them. */
 export interface PaymentSheetArgs {
@@ -23,25 +27,6 @@ export interface PaymentSheetArgs {
   contestModel: ContestModel | null;
   gamesModel: GamesModel | null;
   callback: PaymentConfirmationCallBack;
-}
-
-export interface PaymentSheetDeps {
-  /** The sheet's own entry: closing it closes the sheet (and a checkout still open above it). */
-  sheet: ScreenNavigator;
-  /** The screen the sheet was opened over; the balance summary reopens on it. */
-  opener: ScreenNavigator;
-  createEngine(): PaymentUtils;
-  checkInternet(): Promise<boolean>;
-  onConnectivityChanged(listener: (online: boolean) => void): () => void;
-  flash(message: string, color?: number): void;
-  log(tag: string, value: string): void;
-  openLedger(
-    contest: ContestModel | null,
-    context: ScreenNavigator,
-    game: GamesModel | null,
-    callback: PaymentConfirmationCallBack,
-    teamName: string,
-  ): void;
 }
 
 const isFailure = (kind: string | undefined) => kind === keyError || kind === keyNetworkError;
@@ -57,7 +42,10 @@ export class PaymentPresenter extends Presenter implements OnPaymentCheckOutCall
 
   constructor(
     private readonly args: PaymentSheetArgs,
-    private readonly deps: PaymentSheetDeps,
+    /** The sheet's own entry: closing it closes the sheet (and a checkout still open above it). */
+    private readonly sheet: ScreenNavigator,
+    /** The screen the sheet was opened over; the balance summary reopens on it. */
+    private readonly opener: ScreenNavigator,
   ) {
     super();
   }
@@ -84,14 +72,14 @@ export class PaymentPresenter extends Presenter implements OnPaymentCheckOutCall
   async setUpData(): Promise<void> {
     const stale = this.staleness();
     // A remount (development builds mount twice) starts afresh; the first engine never sends anything.
-    const engine = this.deps.createEngine();
+    const engine = new PaymentUtils();
     this.engine = engine;
-    await engine.initPayment({ context: this.deps.sheet, onPaymentCheckOutCallBack: this });
+    await engine.initPayment({ context: this.sheet, onPaymentCheckOutCallBack: this });
     if (stale() || this.closed) {
       engine.dispose();
       return;
     }
-    this.unsubscribe = this.deps.onConnectivityChanged((online) => this.onConnectivity(online));
+    this.unsubscribe = onConnectivityChanged((online) => this.onConnectivity(online));
     await engine.doPaymentCreate({
       amount: this.args.amount,
       contestModel: this.args.contestModel,
@@ -123,7 +111,10 @@ export class PaymentPresenter extends Presenter implements OnPaymentCheckOutCall
   /** The balance summary again, with a fresh split, on the screen the sheet was opened over. */
   navigationToLedgerBottomSheet(): void {
     const { contestModel, gamesModel, callback, teamName } = this.args;
-    this.deps.openLedger(contestModel, this.deps.opener, gamesModel, callback, teamName);
+    // A paid entry fee: the balance summary opens again over the contest list, now covered by the cash.
+    if (contestModel && gamesModel)
+      void showLedgerBottomSheet(contestModel, this.opener, gamesModel, callback, teamName);
+    else showLog('navigationToLedgerBottomSheet', 'no contest to join');
   }
 
   /** "Retry" repeats the stage that failed; "Confirm" closes and reports success. */
@@ -131,10 +122,10 @@ export class PaymentPresenter extends Presenter implements OnPaymentCheckOutCall
     if (this.tapping || this.closed) return;
     this.tapping = true;
     try {
-      const online = await this.deps.checkInternet();
+      const online = await checkInternet();
       if (this.closed) return;
       if (!online) {
-        this.deps.flash(msgNoInternet, colorErrorFlash);
+        showCenterFlash(msgNoInternet, colorErrorFlash);
         return;
       }
       const failed = this.outcome;
@@ -158,14 +149,14 @@ export class PaymentPresenter extends Presenter implements OnPaymentCheckOutCall
 
   private onConnectivity(online: boolean): void {
     if (this.closed) return;
-    this.deps.log('Connectivity', online ? 'connected' : 'none');
+    showLog('Connectivity', online ? 'connected' : 'none');
     if (online) return;
     if (this.running) {
       this.running = false;
       this.outcome = new PaymentModel(keyNetworkError, msgNetworkErrorTryAgain, false);
       this.onRefreshData();
     } else {
-      this.deps.flash(msgNoInternet, colorErrorFlash);
+      showCenterFlash(msgNoInternet, colorErrorFlash);
     }
   }
 
@@ -178,7 +169,7 @@ export class PaymentPresenter extends Presenter implements OnPaymentCheckOutCall
     if (this.closed) return;
     this.closed = true;
     this.release();
-    this.deps.sheet.pop();
+    this.sheet.pop();
   }
 
   private release(): void {

@@ -5,53 +5,29 @@ import type { ContestModel } from '../model/contest_model';
 import type { GamesModel } from '../model/games_model';
 import { useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { AppIcon } from '../utils/app_icon';
-import { checkInternet, onConnectivityChanged } from '../utils/app_utils';
-import { showCenterFlash } from '../utils/center_flash';
 import { argbToCss, colorDarkGrey, colorPrimary, colorRed } from '../utils/colors';
-import { showLog } from '../utils/common_utils';
 import { getTopCurveButton } from '../utils/common_widgets';
 import { keyError, keyNetworkError } from '../utils/json_key';
 import { usePresenter } from '../utils/use_presenter';
 import { labelPaymentSummary } from '../utils/strings';
 import { CircularProgress } from '../utils/widget/circular_progress';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
-import { showLedgerBottomSheet } from './ledger_screen';
-import { PaymentPresenter, type PaymentSheetArgs, type PaymentSheetDeps } from './payment_presenter';
-import { PaymentUtils, type PaymentConfirmationCallBack } from './payment_utils';
+import { PaymentPresenter, type PaymentSheetArgs } from './payment_presenter';
+import type { PaymentConfirmationCallBack } from './payment_utils';
 import styles from './payment_screen.module.css';
 
 const green = argbToCss(colorPrimary);
 const red = argbToCss(colorRed);
 const dark = argbToCss(colorDarkGrey);
 
-// A paid entry fee: the balance summary opens again over the contest list, now covered by the cash.
-const openLedger: PaymentSheetDeps['openLedger'] = (contest, context, game, callback, teamName) => {
-  if (contest && game) void showLedgerBottomSheet(contest, context, game, callback, teamName);
-  else showLog('navigationToLedgerBottomSheet', 'no contest to join');
-};
-
 export interface PaymentScreenProps extends PaymentSheetArgs {
   /** The screen the sheet was opened over. */
   context: ScreenNavigator;
-  /** The engine of this sheet; tests hand in one with fake services. */
-  createEngine?: () => PaymentUtils;
 }
 
-export function PaymentScreen({ context, createEngine, ...args }: PaymentScreenProps) {
+export function PaymentScreen({ context, ...args }: PaymentScreenProps) {
   const sheet = useNavigator();
-  const presenter = usePresenter(
-    () =>
-      new PaymentPresenter(args, {
-        sheet,
-        opener: context,
-        createEngine: createEngine ?? (() => new PaymentUtils()),
-        checkInternet,
-        onConnectivityChanged,
-        flash: (message, color) => showCenterFlash(message, color),
-        log: showLog,
-        openLedger,
-      }),
-  );
+  const presenter = usePresenter(() => new PaymentPresenter(args, sheet, context));
   const { running, outcome, stage } = presenter;
   const failed = outcome?.kind === keyError || outcome?.kind === keyNetworkError;
   const label = presenter.buttonLabel;

@@ -1,12 +1,11 @@
 import { ConfigGeneralModel } from '../model/config_general_model';
 import { ContestModel } from '../model/contest_model';
-import { UserModel } from '../model/user_model';
-import { setFlash } from '../platform/flash';
-import { FakeFlash } from '../platform/flash/fake';
 import type { ScreenNavigator } from '../platform/navigation';
-import { FakePaymentCheckout } from '../platform/payment_checkout/fake';
+import { FakeRestClient } from '../test_support/fake_rest_client';
+import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
+import { colorRed } from '../utils/colors';
+import { cssColor } from '../utils/widget/css_color';
 import { tagPaymentConfirm, tagPaymentCreate, tagRazorPayCheckOut, tagRazorPayOrderId } from '../utils/utils';
-import type { ApiCallOptions } from '../webservice/api_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { addCashAmountError, addCashChips, balanceText, checkAmount } from './add_cash_rules';
 import {
@@ -20,7 +19,7 @@ import { PaymentModel, PaymentUtils, type OnPaymentCheckOutCallBack } from './pa
 
 const config = (razorpay: object | undefined) =>
   ConfigGeneralModel.fromJson(razorpay === undefined ? {} : { payment_mode: { razorpay } });
-const RAVI = new UserModel({ mobile: '9999900002', email: 'ravi@example.com' });
+const RAVI = { mobile: '9999900002', email: 'ravi@example.com' };
 const CONTEST = new ContestModel({
   id: 'c_code',
   gameId: 'g_tech',
@@ -29,58 +28,59 @@ const CONTEST = new ContestModel({
   cost: '15',
 });
 
-interface Call {
-  url: string;
-  body: Record<string, unknown>;
-  options: ApiCallOptions;
+let fakes: ScreenFakes;
+let rest: FakeRestClient;
+
+beforeEach(() => {
+  fakes = installScreenFakes();
+  rest = new FakeRestClient().install();
+  fakes.auth.signInAs({ uid: 'u_ravi', phoneNumber: '+919999900002' });
+  fakes.documents.setDocument('Users', 'u_ravi', RAVI);
+  fakes.documents.setDocument('Config', 'general', {
+    payment_mode: { razorpay: { api_key: 'key_1', capture_id: '1' } },
+  });
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+/** The backend's and the gateway's replies of one payment up to an open checkout. */
+function toCheckoutReplies() {
+  rest.ok('payment_create', { id: 'pmt_1', order_id: 'ord_1' });
+  rest.reply('orders', { body: { id: 'order_1', amount: 20000 } });
 }
 
-function harness(setup: { config?: ConfigGeneralModel | null; user?: () => Promise<UserModel | null> } = {}) {
-  const calls: Call[] = [];
+function harness() {
   const steps: string[] = [];
   const outcomes: PaymentModel[] = [];
-  const events: [string, unknown][] = [];
-  const checkouts = new FakePaymentCheckout();
   let pops = 0;
-  let keys = 0;
-  const engine = new PaymentUtils({
-    apiCall: async (params, _handler, url, options = {}) => {
-      calls.push({ url, body: structuredClone(params), options });
-    },
-    readConfig: async () =>
-      setup.config === undefined ? config({ api_key: 'key_1', capture_id: '1' }) : setup.config,
-    readUser: setup.user ?? (async () => RAVI),
-    checkouts: () => checkouts,
-    flash: (message, color) => events.push(['flash', [message, color]]),
-    clickEvent: (name, map) => events.push([name, map]),
-    log: () => undefined,
-    newKey: () => `key-${++keys}`,
-  });
+  const engine = new PaymentUtils();
   const sheet: OnPaymentCheckOutCallBack = {
     showPaymentCreateProgressLoader: ({ tag, value }) => steps.push(`${tag}:${value}`),
     doCallPaymentCallBack: ({ paymentModel }) => outcomes.push(paymentModel),
   };
   const context = { pop: () => void pops++ } as unknown as ScreenNavigator;
   const start = () => engine.initPayment({ context, onPaymentCheckOutCallBack: sheet });
-  const checkout = () => checkouts.last!;
-  /** Runs ADD 200 up to an open checkout. */
+  const checkout = () => fakes.checkouts.last!;
+  /** What was sent, in order: the endpoint, the body and the idempotency key. */
+  const calls = () =>
+    rest.requests.map((r) => ({
+      endpoint: r.endpoint,
+      method: r.method,
+      body: r.body as Record<string, unknown>,
+      key: rest.header(r, 'Idempotency-Key'),
+    }));
+  const events = () => fakes.analytics.events;
+  /** Runs ADD 200 (with the replies queued before) up to the checkout's stage. */
   const toCheckout = async (
     amount = '200',
     more: Parameters<PaymentUtils['doPaymentCreate']>[0] | null = null,
   ) => {
     await start();
     await engine.doPaymentCreate(more ?? { amount, paymentFrom: 'ADD', teamName: '' });
-    engine.onSuccess(WebApiConstant.paymentCreate, {
-      success: true,
-      result: { id: 'pmt_1', order_id: 'ord_1' },
-    });
-    engine.onSuccess(WebApiConstant.getRazorPayOrderId, { id: 'order_1', amount: 20000 });
-    await Promise.resolve();
+    await vi.waitFor(() => expect(steps).toContain(`${tagRazorPayCheckOut}:true`));
   };
-  return { engine, calls, steps, outcomes, events, checkouts, checkout, start, toCheckout, pops: () => pops };
+  return { engine, calls, steps, outcomes, events, checkout, start, toCheckout, pops: () => pops };
 }
-
-beforeEach(() => setFlash(new FakeFlash()));
 
 describe('amounts and settings', () => {
   it.each([
@@ -126,20 +126,24 @@ describe('amounts and settings', () => {
 
 describe('the payment road', () => {
   it('takes an ADD payment through the four stages with the documented bodies and options', async () => {
+    toCheckoutReplies();
+    rest.ok('payment_confirm');
     const h = harness();
     await h.toCheckout('200');
-    expect(h.calls.map((c) => [c.url, c.body, c.options])).toEqual([
-      [
-        WebApiConstant.paymentCreate,
-        { amount: '200', other_info: '', gateway: 'RazorPay', payment_from: 'ADD' },
-        { isPost: true, idempotencyKey: 'key-1' },
-      ],
-      [
-        WebApiConstant.getRazorPayOrderId,
-        { amount: 20000, currency: 'INR', receipt: 'ord_1', payment_capture: true },
-        { isPost: true, isRazorPay: true },
-      ],
-    ]);
+    const [created, ordered] = h.calls();
+    expect(created).toEqual({
+      endpoint: 'payment_create',
+      method: 'POST',
+      body: { amount: '200', other_info: '', gateway: 'RazorPay', payment_from: 'ADD' },
+      key: expect.stringMatching(/.+/),
+    });
+    // The gateway's order, with the identity token and no idempotency key.
+    expect(ordered).toEqual({
+      endpoint: 'orders',
+      method: 'POST',
+      body: { amount: 20000, currency: 'INR', receipt: 'ord_1', payment_capture: true },
+      key: null,
+    });
     expect(h.checkout().opened).toEqual([
       {
         key: 'key_1',
@@ -155,8 +159,10 @@ describe('the payment road', () => {
       razorpay_order_id: 'order_1',
       razorpay_signature: 'sig',
     });
-    expect(h.calls[2]).toEqual({
-      url: WebApiConstant.paymentConfirm,
+    await vi.waitFor(() => expect(h.outcomes).toHaveLength(1));
+    expect(h.calls()[2]).toEqual({
+      endpoint: 'payment_confirm',
+      method: 'POST',
       body: {
         id: 'pmt_1',
         order_id: 'ord_1',
@@ -165,9 +171,9 @@ describe('the payment road', () => {
         status: 'Success',
         fail_reason: '',
       },
-      options: { isPost: true },
+      key: null,
     });
-    expect(Object.keys(h.calls[2]!.body)).toEqual([
+    expect(Object.keys(h.calls()[2]!.body)).toEqual([
       'id',
       'order_id',
       'gateway_id',
@@ -175,7 +181,6 @@ describe('the payment road', () => {
       'status',
       'fail_reason',
     ]);
-    h.engine.onSuccess(WebApiConstant.paymentConfirm, { success: true });
     expect(h.outcomes).toEqual([new PaymentModel('Success', 'Payment Done Successfully.', false)]);
     expect(h.steps).toEqual([
       `${tagPaymentCreate}:true`,
@@ -186,10 +191,12 @@ describe('the payment road', () => {
       `${tagPaymentConfirm}:true`,
       `${tagPaymentConfirm}:false`,
     ]);
-    expect(h.events).toEqual([['CLICK_ADD_CASH_Success', undefined]]);
+    await vi.waitFor(() => expect(h.events().map((e) => e.name)).toEqual(['CLICK_ADD_CASH_Success']));
+    expect(fakes.flash.shown).toEqual([]);
   });
 
   it('sends the contest with a TEAM_CREATE payment and shows it in the checkout', async () => {
+    toCheckoutReplies();
     const h = harness();
     await h.toCheckout('12.5', {
       amount: '12.5',
@@ -197,32 +204,42 @@ describe('the payment road', () => {
       paymentFrom: 'TEAM_CREATE',
       teamName: 'Bulls',
     });
-    expect(h.calls[0]!.body).toEqual({
+    expect(h.calls()[0]!.body).toEqual({
       amount: '12.5',
       other_info: { contest_id: 'c_code', game_id: 'g_tech', team_name: 'Bulls' },
       gateway: 'RazorPay',
       payment_from: 'TEAM_CREATE',
     });
-    expect(h.calls[1]!.body.amount).toBe(1250);
+    expect(h.calls()[1]!.body.amount).toBe(1250);
     expect(h.checkout().opened[0]).toMatchObject({
       name: 'c_code',
       amount: 1250,
       description: CONTEST.toJson(),
     });
     h.checkout().emit('payment.error', { code: 1, message: 'Payment failed.' });
-    expect(h.events).toEqual([
-      [
-        'CLICK_TS_4_Payment_Failure',
-        { gameId: 'g_tech', contestDate: '20261228', contest_id: 'c_code', team_name: 'Bulls' },
-      ],
+    await vi.waitFor(() => expect(h.events()).toHaveLength(1));
+    expect(h.events()).toEqual([
+      {
+        name: 'CLICK_TS_4_Payment_Failure',
+        params: expect.objectContaining({
+          gameId: 'g_tech',
+          contestDate: '20261228',
+          contest_id: 'c_code',
+          team_name: 'Bulls',
+        }),
+      },
     ]);
   });
 
   it('reports a checkout failure, shows its message once accepted, and Retry reopens the same order', async () => {
+    toCheckoutReplies();
+    rest.ok('payment_confirm');
     const h = harness();
     await h.toCheckout();
     h.checkout().emit('payment.error', { code: 1, message: 'Payment failed.' });
-    expect(h.calls[2]!.body).toEqual({
+    // Accepted or not by the backend, a failure the client reported stays a failure.
+    await vi.waitFor(() => expect(h.outcomes).toHaveLength(1));
+    expect(h.calls()[2]!.body).toEqual({
       id: 'pmt_1',
       order_id: 'ord_1',
       gateway_id: '',
@@ -230,45 +247,45 @@ describe('the payment road', () => {
       status: 'Fail',
       fail_reason: 'Payment failed.',
     });
-    // Accepted or not by the backend, a failure the client reported stays a failure.
-    h.engine.onSuccess(WebApiConstant.paymentConfirm, { success: true });
     const failed = h.outcomes[0]!;
     expect(failed).toEqual(new PaymentModel('error', 'Payment failed.', true));
     await h.engine.retry(tagPaymentConfirm, failed);
     expect(h.checkout().opened.map((o) => o.order_id)).toEqual(['order_1', 'order_1']);
-    expect(h.calls).toHaveLength(3);
+    expect(h.calls()).toHaveLength(3);
   });
 
   it('keeps the sheet key and the backend ids across retries of the first two stages', async () => {
+    rest
+      .refuse('payment_create', 400, 'No.')
+      .ok('payment_create', { id: 'pmt_2', order_id: 'ord_2' })
+      .reply('orders', { body: { error: { code: 'BAD_REQUEST_ERROR', description: 'x' } } });
     const h = harness();
     await h.start();
     await h.engine.doPaymentCreate({ amount: '100', paymentFrom: 'ADD' });
-    h.engine.onSuccess(WebApiConstant.paymentCreate, {
-      success: false,
-      error: { code: 400, message: 'No.' },
-    });
     expect(h.outcomes.at(-1)).toEqual(new PaymentModel('error', 'No.', false));
     await h.engine.retry(tagPaymentCreate, h.outcomes.at(-1)!);
-    h.engine.onSuccess(WebApiConstant.paymentCreate, {
-      success: true,
-      result: { id: 'pmt_2', order_id: 'ord_2' },
-    });
-    h.engine.onSuccess(WebApiConstant.getRazorPayOrderId, {
-      error: { code: 'BAD_REQUEST_ERROR', description: 'x' },
-    });
+    await vi.waitFor(() => expect(h.outcomes).toHaveLength(2));
     expect(h.outcomes.at(-1)).toEqual(new PaymentModel('error', 'API Error', false));
     await h.engine.retry(tagRazorPayOrderId, h.outcomes.at(-1)!);
-    expect(
-      h.calls.map((c) => [
-        c.url === WebApiConstant.paymentCreate ? 'create' : 'order',
-        c.options.idempotencyKey ?? c.body.receipt,
-      ]),
-    ).toEqual([
-      ['create', 'key-1'],
-      ['create', 'key-1'],
-      ['order', 'ord_2'],
-      ['order', 'ord_2'],
+    const calls = h.calls();
+    const key = calls[0]?.key;
+    expect(key).toEqual(expect.stringMatching(/.+/));
+    expect(calls.map((c) => [c.endpoint, c.endpoint === 'payment_create' ? c.key : c.body.receipt])).toEqual([
+      ['payment_create', key],
+      ['payment_create', key],
+      ['orders', 'ord_2'],
+      ['orders', 'ord_2'],
     ]);
+  });
+
+  it('gives each sheet its own idempotency key', async () => {
+    rest.refuse('payment_create', 400, 'No.');
+    for (const h of [harness(), harness()]) {
+      await h.start();
+      await h.engine.doPaymentCreate({ amount: '100', paymentFrom: 'ADD' });
+    }
+    const [one, two] = rest.requests.map((r) => rest.header(r, 'Idempotency-Key'));
+    expect(one).not.toBe(two);
   });
 
   it.each([
@@ -287,6 +304,14 @@ describe('the payment road', () => {
     },
   );
 
+  it("a failed request of the first stage is a network error with the REST client's message", async () => {
+    rest.reply('payment_create', { status: 500 });
+    const h = harness();
+    await h.start();
+    await h.engine.doPaymentCreate({ amount: '100', paymentFrom: 'ADD' });
+    expect(h.outcomes).toEqual([new PaymentModel('network_error', 'Internal server error occured.', false)]);
+  });
+
   it.each([
     ['a reply without body at every stage', null],
     ['an empty reply', undefined],
@@ -304,11 +329,9 @@ describe('the payment road', () => {
   });
 
   it('gives empty prefill texts when the user record is missing', async () => {
-    const h = harness({
-      user: async () => {
-        throw new Error('The user document does not exist.');
-      },
-    });
+    fakes.documents.deleteDocument('Users', 'u_ravi');
+    toCheckoutReplies();
+    const h = harness();
     await h.toCheckout('100');
     expect(h.checkout().opened[0]).toMatchObject({
       description: 'Cash Addition of User ',
@@ -317,10 +340,12 @@ describe('the payment road', () => {
   });
 
   it('turns a checkout that cannot open into an error whose Retry opens it again', async () => {
+    toCheckoutReplies();
     const h = harness();
     await h.start();
     h.checkout().failOpen = true;
     await h.toCheckout();
+    await vi.waitFor(() => expect(h.outcomes).toHaveLength(1));
     expect(h.outcomes).toEqual([
       new PaymentModel('error', 'The payment page could not be opened. Please try again.', true),
     ]);
@@ -330,26 +355,32 @@ describe('the payment road', () => {
   });
 
   it('closes the sheet with a red flash and opens nothing without a key id', async () => {
-    const h = harness({ config: config(undefined) });
+    fakes.documents.setDocument('Config', 'general', {});
+    toCheckoutReplies();
+    const h = harness();
     await h.toCheckout();
-    expect(h.calls[1]!.body).toMatchObject({ payment_capture: false });
-    expect(h.events).toEqual([['flash', ['Payment Api key not found.', 0xffe24949]]]);
+    expect(h.calls()[1]!.body).toMatchObject({ payment_capture: false });
+    expect(fakes.flash.shown.map((f) => [f.message, f.color])).toEqual([
+      ['Payment Api key not found.', cssColor(colorRed)],
+    ]);
     expect(h.pops()).toBe(1);
     expect(h.checkout().opened).toEqual([]);
+    expect(h.events()).toEqual([]);
   });
 
   it('logs an external wallet only, and after closing hears no reply or event', async () => {
+    toCheckoutReplies();
     const h = harness();
     await h.toCheckout();
     h.checkout().emit('payment.external_wallet', { external_wallet: 'sandboxwallet' });
-    expect(h.calls).toHaveLength(2);
+    expect(h.calls()).toHaveLength(2);
     const checkout = h.checkout();
     h.engine.dispose();
     expect(checkout.emit('payment.success', { razorpay_payment_id: 'pay_1' })).toBe(false);
     h.engine.onSuccess(WebApiConstant.paymentConfirm, { success: true });
     h.engine.onNetworkError(WebApiConstant.paymentConfirm, 'x');
     expect(h.outcomes).toEqual([]);
-    expect(h.calls).toHaveLength(2);
+    expect(h.calls()).toHaveLength(2);
   });
 });
 

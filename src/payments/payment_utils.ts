@@ -15,9 +15,7 @@ import {
   paymentCheckout,
   type CheckoutResponse,
   type PaymentCheckout,
-  type PaymentCheckoutService,
 } from '../platform/payment_checkout';
-import type { Params } from '../platform/recorders';
 import { setClickEvent } from '../utils/app_utils';
 import { isJsonMap, showLog, textForm, type JsonMap } from '../utils/common_utils';
 import { keyError, keyNetworkError } from '../utils/json_key';
@@ -69,32 +67,9 @@ export interface OnPaymentCheckOutCallBack {
   doCallPaymentCallBack(args: { paymentModel: PaymentModel }): void;
 }
 
-export interface PaymentUtilsDeps {
-  apiCall: typeof doApiCall;
-  readConfig(): Promise<ConfigGeneralModel | null>;
-  readUser(): Promise<UserModel | null>;
-  checkouts(): PaymentCheckoutService;
-  flash(message: string, color: number): void;
-  clickEvent(name: string, map?: Params): void;
-  log(tag: string, value: unknown): void;
-  /** One idempotency key per engine, so per sheet. */
-  newKey(): string;
-}
-
-const defaultDeps: PaymentUtilsDeps = {
-  apiCall: doApiCall,
-  readConfig: () => new FireBaseUtility().getConfigDataModel(),
-  readUser: () => getUserModelFromFirebase(),
-  checkouts: () => paymentCheckout(),
-  flash: (message, color) => showCenterFlash(message, { color }),
-  clickEvent: (name, map) => void setClickEvent(name, { map }),
-  log: showLog,
-  newKey: () => crypto.randomUUID(),
-};
-
 export class PaymentUtils implements OnAPIResponseHandler {
-  private readonly deps: PaymentUtilsDeps;
-  private readonly idempotencyKey: string;
+  // One idempotency key per engine, so per sheet.
+  private readonly idempotencyKey = crypto.randomUUID();
   private checkout: PaymentCheckout | null = null;
   private sheet: OnPaymentCheckOutCallBack | null = null;
   private context: ScreenNavigator | null = null;
@@ -112,11 +87,6 @@ export class PaymentUtils implements OnAPIResponseHandler {
   private confirmation: JsonMap | null = null;
   private disposed = false;
 
-  constructor(deps: Partial<PaymentUtilsDeps> = {}) {
-    this.deps = { ...defaultDeps, ...deps };
-    this.idempotencyKey = this.deps.newKey();
-  }
-
   /** Reads the configuration and the user and makes the checkout; each step that fails is logged and skipped. */
   async initPayment(args: {
     context: ScreenNavigator;
@@ -125,15 +95,15 @@ export class PaymentUtils implements OnAPIResponseHandler {
     this.context = args.context;
     this.sheet = args.onPaymentCheckOutCallBack;
     try {
-      this.configuration = await this.deps.readConfig();
+      this.configuration = await new FireBaseUtility().getConfigDataModel();
     } catch (error) {
-      this.deps.log('initPayment', `configuration: ${String(error)}`);
+      showLog('initPayment', `configuration: ${String(error)}`);
     }
     try {
-      this.user = await this.deps.readUser();
+      this.user = await getUserModelFromFirebase();
     } catch (error) {
       // No user record: the checkout gets empty prefill texts.
-      this.deps.log('initPayment', `user: ${String(error)}`);
+      showLog('initPayment', `user: ${String(error)}`);
     }
     const settings = gatewaySettingsOf(this.configuration);
     this.keyId = settings.keyId;
@@ -159,7 +129,7 @@ export class PaymentUtils implements OnAPIResponseHandler {
       paymentFrom: this.mode,
       teamName: this.teamName,
     });
-    await this.deps.apiCall(body, this, WebApiConstant.paymentCreate, {
+    await doApiCall(body, this, WebApiConstant.paymentCreate, {
       isPost: true,
       idempotencyKey: this.idempotencyKey,
     });
@@ -173,7 +143,7 @@ export class PaymentUtils implements OnAPIResponseHandler {
       receipt: this.backendOrderId,
       captureFlag: this.captureFlag,
     });
-    await this.deps.apiCall(body, this, WebApiConstant.getRazorPayOrderId, {
+    await doApiCall(body, this, WebApiConstant.getRazorPayOrderId, {
       isPost: true,
       isRazorPay: true,
     });
@@ -184,7 +154,7 @@ export class PaymentUtils implements OnAPIResponseHandler {
     if (this.disposed) return;
     this.progress(tagRazorPayCheckOut, true);
     if (this.keyId === '') {
-      this.deps.flash(msgPaymentApiKeyNotFound, colorErrorFlash);
+      showCenterFlash(msgPaymentApiKeyNotFound, { color: colorErrorFlash });
       this.context?.pop();
       return;
     }
@@ -201,7 +171,7 @@ export class PaymentUtils implements OnAPIResponseHandler {
       if (!checkout) throw new Error('no checkout');
       await checkout.open(options);
     } catch (error) {
-      this.deps.log('openCheckout', String(error));
+      showLog('openCheckout', String(error));
       if (this.disposed) return;
       this.progress(tagRazorPayCheckOut, false);
       this.outcome(new PaymentModel(keyError, msgCheckoutNotOpened, true));
@@ -211,7 +181,7 @@ export class PaymentUtils implements OnAPIResponseHandler {
   /** Stage 4: the checkout's outcome goes to the backend. */
   async doPaymentConfirm(): Promise<void> {
     this.progress(tagPaymentConfirm, true);
-    await this.deps.apiCall(this.confirmation ?? {}, this, WebApiConstant.paymentConfirm, { isPost: true });
+    await doApiCall(this.confirmation ?? {}, this, WebApiConstant.paymentConfirm, { isPost: true });
   }
 
   /** Repeats the stage that failed. */
@@ -293,7 +263,7 @@ export class PaymentUtils implements OnAPIResponseHandler {
     const id = isJsonMap(response) ? response.id : undefined;
     this.gatewayOrderId = id === undefined || id === null ? '' : textForm(id);
     if (this.gatewayOrderId !== '') {
-      this.deps.log('Order Id', this.gatewayOrderId);
+      showLog('Order Id', this.gatewayOrderId);
       void this.openCheckout();
     } else {
       this.outcome(new PaymentModel(keyError, getErrorMessage(response)));
@@ -315,33 +285,34 @@ export class PaymentUtils implements OnAPIResponseHandler {
 
   private handlePaymentSuccess(response: CheckoutResponse): void {
     this.recordOutcomeEvent('CLICK_TS_4_Payment_Success', 'CLICK_ADD_CASH_Success');
-    this.deps.log('Response Success', textForm(response.razorpay_payment_id ?? ''));
+    showLog('Response Success', textForm(response.razorpay_payment_id ?? ''));
     this.confirmation = successConfirmation(this.ids(), response);
     void this.doPaymentConfirm();
   }
 
   private handlePaymentError(response: CheckoutResponse): void {
     this.recordOutcomeEvent('CLICK_TS_4_Payment_Failure', 'CLICK_ADD_CASH_Failure');
-    this.deps.log('Response Error', `${textForm(response.code ?? '')} ${textForm(response.message ?? '')}`);
+    showLog('Response Error', `${textForm(response.code ?? '')} ${textForm(response.message ?? '')}`);
     this.confirmation = errorConfirmation(this.ids(), response);
     void this.doPaymentConfirm();
   }
 
   private handleExternalWallet(response: CheckoutResponse): void {
     // The checkout stays open, so the user can still pay or close it.
-    this.deps.log('Response Wallet', textForm(response.external_wallet ?? ''));
+    showLog('Response Wallet', textForm(response.external_wallet ?? ''));
   }
 
   private recordOutcomeEvent(teamEvent: string, addEvent: string): void {
     if (this.mode === tagPaymentFromTeamCreate) {
-      this.deps.clickEvent(teamEvent, {
+      const map = {
         gameId: this.contest?.gameId ?? '',
         contestDate: this.contest?.contestDate ?? '',
         contest_id: this.contest?.id ?? '',
         team_name: this.teamName,
-      });
+      };
+      void setClickEvent(teamEvent, { map });
     } else {
-      this.deps.clickEvent(addEvent);
+      void setClickEvent(addEvent);
     }
   }
 
@@ -353,13 +324,13 @@ export class PaymentUtils implements OnAPIResponseHandler {
   private ensureCheckout(): PaymentCheckout | null {
     if (this.checkout) return this.checkout;
     try {
-      const checkout = this.deps.checkouts().create();
+      const checkout = paymentCheckout().create();
       checkout.on(EVENT_PAYMENT_SUCCESS, (r) => this.handlePaymentSuccess(r));
       checkout.on(EVENT_PAYMENT_ERROR, (r) => this.handlePaymentError(r));
       checkout.on(EVENT_EXTERNAL_WALLET, (r) => this.handleExternalWallet(r));
       this.checkout = checkout;
     } catch (error) {
-      this.deps.log('initPayment', `checkout: ${String(error)}`);
+      showLog('initPayment', `checkout: ${String(error)}`);
     }
     return this.checkout;
   }

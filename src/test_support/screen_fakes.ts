@@ -25,6 +25,8 @@ import { setLifecycle } from '../platform/lifecycle';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { setNavigation } from '../platform/navigation';
 import { FakeNavigation } from '../platform/navigation/fake';
+import { setPaymentCheckout } from '../platform/payment_checkout';
+import { FakePaymentCheckout } from '../platform/payment_checkout/fake';
 import { setPermissions } from '../platform/permissions';
 import { FakePermissions } from '../platform/permissions/fake';
 import { setPhoneAuth } from '../platform/phone_auth';
@@ -93,6 +95,7 @@ export function installScreenFakes() {
     files: new FakeFiles(),
     fileOpen: new FakeFileOpen(),
     wakeLock: new FakeWakeLock(),
+    checkouts: new FakePaymentCheckout(),
   };
   setNavigation(fakes.navigation);
   setConnectivity(fakes.connectivity);
@@ -115,6 +118,7 @@ export function installScreenFakes() {
   setFiles(fakes.files);
   setFileOpen(fakes.fileOpen);
   setWakeLock(fakes.wakeLock);
+  setPaymentCheckout(fakes.checkouts);
   registerScreens();
   return fakes;
 }
