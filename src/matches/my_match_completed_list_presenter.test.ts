@@ -5,6 +5,7 @@ import { colorRed } from '../utils/colors';
 import { MemoryManagement } from '../utils/memory_management';
 import { cssColor } from '../utils/widget/css_color';
 import { MyMatchCompletedListPresenter, newCompleter } from './my_match_completed_list_presenter';
+import { holdReplies } from './my_matches_test_fixtures';
 
 let fakes: ScreenFakes;
 let rest: FakeRestClient;
@@ -26,17 +27,9 @@ const element = (name: string, extra: Record<string, unknown> = {}) => ({
 });
 const reply = (...teams: unknown[]): FakeReply => ({ body: { success: true, result: { teams } } });
 
-/**
- * The list's presenter, each request to `teams_completed` held until the test answers it: the replies
- * are queued before the requests (the REST fake hands them out in order) and filled in on answer.
- */
+/** The list's presenter, each request to `teams_completed` held until the test answers it. */
 function setUp() {
-  const held = Array.from({ length: 10 }, () => {
-    let open = () => {};
-    const slot: FakeReply = { hold: new Promise<void>((resolve) => (open = resolve)) };
-    rest.reply('teams_completed', slot);
-    return { slot, open: () => open() };
-  });
+  const held = holdReplies(rest, 'teams_completed');
   const presenter = new MyMatchCompletedListPresenter({ onRefreshData: () => {} });
   let asked = 0;
   const ask = async (options: { isPullToRefresh?: boolean } = {}) => {
@@ -44,14 +37,13 @@ function setUp() {
     const completer = newCompleter();
     await presenter.getApiData(completer, options);
     await vi.waitFor(() => expect(rest.sent('teams_completed')).toHaveLength(n), { interval: 1 });
-    const { slot, open } = held[n - 1]!;
+    const pending = held[n - 1]!;
     return {
       completer,
       page: queryOf(rest.sent('teams_completed')[n - 1]!).page,
       /** Answers the request and waits until the list has handled the reply. */
       answer: async (answer: FakeReply) => {
-        Object.assign(slot, answer);
-        open();
+        pending.answer(answer);
         await completer.future;
       },
     };

@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 import type { DocumentQuery, QuerySnapshot } from '../platform/documents';
 import type { FakeDocuments } from '../platform/documents/fake';
+import type { FakeReply, FakeRestClient } from '../test_support/fake_rest_client';
 import type { ScreenFakes } from '../test_support/screen_fakes';
 
 export const uid = 'u1';
@@ -52,6 +53,29 @@ export function holdQueries(documents: FakeDocuments, collection: string): HeldQ
     });
   });
   return held;
+}
+
+export interface HeldReply {
+  /** Answers the request this reply went to with `reply`. */
+  answer(reply: FakeReply): void;
+}
+
+/**
+ * `count` replies of `endpoint`, each held until the test answers it: queued before the requests (the
+ * REST fake hands them out in order, the n-th request the n-th reply) and filled in on answer.
+ */
+export function holdReplies(rest: FakeRestClient, endpoint: string, count = 10): HeldReply[] {
+  return Array.from({ length: count }, () => {
+    let open = () => {};
+    const slot: FakeReply = { hold: new Promise<void>((resolve) => (open = resolve)) };
+    rest.reply(endpoint, slot);
+    return {
+      answer: (reply) => {
+        Object.assign(slot, reply);
+        open();
+      },
+    };
+  });
 }
 
 /** The queries sent to one collection. */
