@@ -27,6 +27,9 @@ const list = (page: Page, name: 'Upcoming' | 'Live' | 'Completed') =>
 const details = (page: Page) => page.getByRole('region', { name: 'My Match', exact: true });
 const detailsTab = (page: Page, name: string) => details(page).getByRole('tab', { name, exact: true });
 const tabPage = (page: Page) => details(page).getByRole('tabpanel');
+/** A tappable team card, named by all it shows: found by its team's name. */
+const teamCard = (region: Locator, name: string) =>
+  region.locator(`[role="button"][data-team-name="${name}"]`);
 const header = (page: Page) => details(page).locator('header + div');
 
 async function signIn(page: Page, mobile: string) {
@@ -123,7 +126,7 @@ test('Live: Sunrise Rally shows its rank and the live changes; View Details show
   await signIn(page, ASHA);
   const live = await openList(page, 'Live');
   const before = await quotes(page);
-  await live.getByRole('button', { name: 'Sunrise Rally', exact: true }).click();
+  await teamCard(live, 'Sunrise Rally').click();
   await expect(header(page).getByText(/^Rank : \d+$/)).toBeVisible();
   await expect(tabPage(page).getByText('Percentage Change', { exact: true })).toBeVisible();
   await expect(tabPage(page).getByRole('listitem')).toHaveCount(11);
@@ -151,7 +154,7 @@ test('Completed: a Daily Derby team shows three tabs, the prize pool on each and
   await signIn(page, KABIR);
   const completed = await openList(page, 'Completed');
   await clearRequests(page);
-  await completed.getByRole('button', { name: 'Kabir Past 1', exact: true }).click();
+  await teamCard(completed, 'Kabir Past 1').click();
   await expect(details(page).getByRole('tab')).toHaveText(['My Team', 'Leaderboard', 'View Details']);
   await expect(header(page).getByText('Prize Pool : ₹ 240', { exact: true })).toBeVisible();
   await expect(tabPage(page).getByRole('listitem')).toHaveCount(11);
@@ -180,9 +183,7 @@ test('Cancelled: Kabir XI 1 of Small League shows the Cancelled badge, no prize 
   await signIn(page, KABIR);
   const completed = await openList(page, 'Completed');
   await completed.getByTestId('load-more-list').evaluate((node) => node.scrollTo(0, node.scrollHeight));
-  const cancelled = completed
-    .getByRole('button', { name: 'Kabir XI 1', exact: true })
-    .filter({ hasText: 'Cancelled' });
+  const cancelled = teamCard(completed, 'Kabir XI 1').filter({ hasText: 'Cancelled' });
   await cancelled.click();
   await expect(header(page).getByText('Small League', { exact: true })).toBeVisible();
   await expect(header(page).getByText('Cancelled', { exact: true })).toBeVisible();
@@ -201,9 +202,9 @@ test('Cancelled: Kabir XI 1 of Small League shows the Cancelled badge, no prize 
 test('offline: a list tap flashes and opens nothing', async ({ page, context }) => {
   await signIn(page, ASHA);
   const live = await openList(page, 'Live');
-  await expect(live.getByRole('button', { name: 'Sunrise Rally', exact: true })).toBeVisible();
+  await expect(teamCard(live, 'Sunrise Rally')).toBeVisible();
   await context.setOffline(true);
-  await live.getByRole('button', { name: 'Sunrise Rally', exact: true }).click();
+  await teamCard(live, 'Sunrise Rally').click();
   await expect(flash(page)).toHaveText('Your device is not connected to internet.');
   await expect(details(page)).toHaveCount(0);
   await context.setOffline(false);
@@ -256,7 +257,7 @@ const rowText = (row: BoardRow) =>
 
 async function openDerbyTeam(page: Page, name: string) {
   const completed = await openList(page, 'Completed');
-  await completed.getByRole('button', { name, exact: true }).click();
+  await teamCard(completed, name).click();
   await expect(details(page).getByRole('tab')).toHaveCount(3);
 }
 
@@ -295,10 +296,7 @@ test('Cancelled: the Small League leaderboard ends in "No Data Found"', async ({
   await signIn(page, KABIR);
   const completed = await openList(page, 'Completed');
   await completed.getByTestId('load-more-list').evaluate((node) => node.scrollTo(0, node.scrollHeight));
-  await completed
-    .getByRole('button', { name: 'Kabir XI 1', exact: true })
-    .filter({ hasText: 'Cancelled' })
-    .click();
+  await teamCard(completed, 'Kabir XI 1').filter({ hasText: 'Cancelled' }).click();
   await detailsTab(page, 'Leaderboard').click();
   await expect(tabPage(page).getByText('No Data Found', { exact: true })).toBeVisible();
   await expect(flash(page)).toHaveCount(0);
@@ -350,7 +348,7 @@ test('big board: 10,000 crowd teams scroll from the first row to the last and ba
   expect(crowd.ok(), 'crowd added').toBe(true);
   await setClock(page, '2026-03-05T15:31:00+05:30');
   const completed = await openList(page, 'Completed');
-  await completed.getByRole('button', { name: 'Kabir XI 2', exact: true }).click();
+  await teamCard(completed, 'Kabir XI 2').click();
   await detailsTab(page, 'Leaderboard').click();
   await expect(boardRows(page).first()).toHaveAttribute('data-mine', 'true');
   const reply = await boardReply(page, 'q_warmup', '20260305');
