@@ -1,9 +1,10 @@
 // What the My Team and Leaderboard presenters share: the offline flag, the loading placeholder, the
 // redraw and the retry of their offline and failure cards.
+import { checkInternet } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
 import { colorRed } from '../utils/colors';
 import { Presenter } from '../utils/presenter';
 import { msgNoInternet } from '../utils/strings';
-import type { MatchDetailsDeps } from './match_details_deps';
 
 /** What a details tab's presenter asks of its tab. */
 export interface DetailsTabContract {
@@ -18,10 +19,7 @@ export abstract class DetailsTabPresenter extends Presenter {
   /** The loading placeholder is shown. */
   isLoading = false;
 
-  protected constructor(
-    private readonly view: DetailsTabContract,
-    protected readonly deps: MatchDetailsDeps,
-  ) {
+  protected constructor(private readonly view: DetailsTabContract) {
     super();
   }
 
@@ -49,8 +47,8 @@ export abstract class DetailsTabPresenter extends Presenter {
 
   /** Retry of the offline and failure cards: loads once online, else flashes offline. */
   async retry(): Promise<void> {
-    if (!(await this.deps.checkInternet())) {
-      this.deps.flash(msgNoInternet, colorRed);
+    if (!(await checkInternet())) {
+      showCenterFlash(msgNoInternet, colorRed);
       return;
     }
     this.isOnline = true;

@@ -18,7 +18,6 @@ import { NoInternetScreen } from '../utils/widget/no_internet_screen';
 import { useRowWindow, WindowRows } from '../utils/widget/row_window';
 import { LoadFailedCard, useConnectionLoss } from './list_states';
 import { LeaderBoardPresenter } from './leader_board_presenter';
-import { matchDetailsDeps } from './match_details_deps';
 import { TabPlaceholder } from './match_details_parts';
 import styles from './match_details.module.css';
 
@@ -113,12 +112,7 @@ function BoardRows({ rows }: { rows: readonly LeaderBoardModel[] }) {
 /** The Leaderboard tab: the contest's teams in the server's order, the open team pinned first. */
 export function LeaderBoard({ team }: { team: MyMatchesModel }) {
   const presenter = usePresenter(
-    () =>
-      new LeaderBoardPresenter(
-        team,
-        { onRefreshData: () => {}, onChangeProgress: () => {} },
-        matchDetailsDeps(),
-      ),
+    () => new LeaderBoardPresenter(team, { onRefreshData: () => {}, onChangeProgress: () => {} }),
   );
   useConnectionLoss(useCallback(() => presenter.onConnectionLost(), [presenter]));
   const retry = () => void presenter.retry();

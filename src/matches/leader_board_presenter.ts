@@ -2,15 +2,18 @@
 // first from its own record. Only a completed team takes rows from the reply.
 import { LeaderBoardModel } from '../model/leader_board_model';
 import type { MyMatchesModel } from '../model/my_matches_model';
+import { checkInternet } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
 import { colorRed } from '../utils/colors';
-import { isJsonMap } from '../utils/common_utils';
+import { isJsonMap, showLog } from '../utils/common_utils';
+import { getUserModelFromFirebase } from '../utils/preferences';
+import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler as ApiHandler } from '../webservice/on_api_response_handler';
 import { msgNoInternet } from '../utils/strings';
 import { tagCompleted } from '../utils/utils';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import type { LeaderBoardContract } from './leader_board_contract';
 import { DetailsTabPresenter } from './details_tab_presenter';
-import type { MatchDetailsDeps } from './match_details_deps';
 
 export class LeaderBoardPresenter extends DetailsTabPresenter implements ApiHandler {
   /** The client's message of a failed request; the tab offers Retry while it is set. */
@@ -20,9 +23,8 @@ export class LeaderBoardPresenter extends DetailsTabPresenter implements ApiHand
   constructor(
     private readonly team: MyMatchesModel,
     view: LeaderBoardContract,
-    deps: MatchDetailsDeps,
   ) {
-    super(view, deps);
+    super(view);
   }
 
   protected load(): Promise<void> {
@@ -37,7 +39,7 @@ export class LeaderBoardPresenter extends DetailsTabPresenter implements ApiHand
   async loadData(): Promise<void> {
     const stale = this.staleness();
     try {
-      const online = await this.deps.checkInternet();
+      const online = await checkInternet();
       if (stale()) return;
       this.isOnline = online;
       if (online) {
@@ -50,10 +52,10 @@ export class LeaderBoardPresenter extends DetailsTabPresenter implements ApiHand
           onChangeProgress: () => {},
         };
         const params = { contest_date: this.team.contestDate, contest_id: this.team.contestId };
-        void this.deps.doApiCall(params, handler, WebApiConstant.completedLeaderBoardApi);
+        void doApiCall(params, handler, WebApiConstant.completedLeaderBoardApi);
       }
     } catch (error) {
-      this.deps.log('loadData', String(error));
+      showLog('loadData', String(error));
     }
     this.onRefreshData();
   }
@@ -69,16 +71,16 @@ export class LeaderBoardPresenter extends DetailsTabPresenter implements ApiHand
       if (
         response !== null &&
         response !== undefined &&
-        this.deps.parseResponse(response, { isMessage: true }) &&
+        parseResponse(response, { isMessage: true }) &&
         this.team.status === tagCompleted
       ) {
         const result = isJsonMap(response) ? response.result : undefined;
         const elements = isJsonMap(result) ? result.leaderboard : undefined;
-        if (!Array.isArray(elements)) this.deps.log('leaderboard', 'the reply has no leaderboard list');
+        if (!Array.isArray(elements)) showLog('leaderboard', 'the reply has no leaderboard list');
         for (const [index, element] of (Array.isArray(elements) ? elements : []).entries()) {
           const row = LeaderBoardModel.fromJson(element);
           if (!row) {
-            this.deps.log('leaderboard', `row ${index} does not read as a leaderboard row`);
+            showLog('leaderboard', `row ${index} does not read as a leaderboard row`);
             continue;
           }
           if (row.id === this.team.id) continue;
@@ -86,7 +88,7 @@ export class LeaderBoardPresenter extends DetailsTabPresenter implements ApiHand
           rows.push(row);
         }
         try {
-          const user = await this.deps.userModel();
+          const user = await getUserModelFromFirebase();
           rows.unshift(
             new LeaderBoardModel({
               name: user.name ?? '',
@@ -98,11 +100,11 @@ export class LeaderBoardPresenter extends DetailsTabPresenter implements ApiHand
             }),
           );
         } catch (error) {
-          this.deps.log('leaderboard', `no own row: ${String(error)}`);
+          showLog('leaderboard', `no own row: ${String(error)}`);
         }
       }
     } catch (error) {
-      this.deps.log('onSuccess', String(error));
+      showLog('onSuccess', String(error));
     }
     if (stale()) return;
     this.rows = rows;
@@ -112,9 +114,9 @@ export class LeaderBoardPresenter extends DetailsTabPresenter implements ApiHand
 
   /** A failed request ends the placeholder, flashes the client's message and offers Retry. */
   onNetworkError(url: string, message: string): void {
-    this.deps.log('key', url);
+    showLog('key', url);
     this.failure = message;
-    this.deps.flash(message, colorRed);
+    showCenterFlash(message, colorRed);
     this.progress(false);
     this.onRefreshData();
   }
@@ -124,7 +126,7 @@ export class LeaderBoardPresenter extends DetailsTabPresenter implements ApiHand
   /** Lost while loading: the offline card replaces the placeholder; lost later: a flash, rows stay. */
   onConnectionLost(): void {
     if (!this.isLoading) {
-      this.deps.flash(msgNoInternet, colorRed);
+      showCenterFlash(msgNoInternet, colorRed);
       return;
     }
     this.isOnline = false;

@@ -14,7 +14,6 @@ import {
   whenOnline,
 } from './list_states';
 import { MyMatchCompletedListPresenter, newCompleter } from './my_match_completed_list_presenter';
-import { myMatchesDeps } from './my_matches_deps';
 import { NoTeamScreen } from './no_team_screen';
 import { TeamCard } from './team_card';
 import styles from './my_matches_new.module.css';
@@ -23,9 +22,7 @@ import styles from './my_matches_new.module.css';
 export function MyMatchCompletedList() {
   const navigator = useNavigator();
   useMemoryManagement();
-  const presenter = usePresenter(
-    () => new MyMatchCompletedListPresenter({ onRefreshData: () => {} }, myMatchesDeps()),
-  );
+  const presenter = usePresenter(() => new MyMatchCompletedListPresenter({ onRefreshData: () => {} }));
 
   useEffect(() => {
     void presenter.getApiData(newCompleter());

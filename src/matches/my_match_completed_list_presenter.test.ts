@@ -1,9 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeRestClient, queryOf, type FakeReply } from '../test_support/fake_rest_client';
+import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
+import { colorRed } from '../utils/colors';
 import { MemoryManagement } from '../utils/memory_management';
-import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
+import { cssColor } from '../utils/widget/css_color';
 import { MyMatchCompletedListPresenter, newCompleter } from './my_match_completed_list_presenter';
-import { fakeDeps, settle } from './test_deps';
+import { holdReplies } from './my_matches_test_fixtures';
 
+let fakes: ScreenFakes;
+let rest: FakeRestClient;
 const completed = () => MemoryManagement.listMyMatchesCompleted[0]!;
 const names = () => completed().listMatches.map((team) => team.teamName);
 
@@ -20,100 +25,112 @@ const element = (name: string, extra: Record<string, unknown> = {}) => ({
   distribution: [],
   ...extra,
 });
-const reply = (...teams: unknown[]) => ({ success: true, result: { teams } });
+const reply = (...teams: unknown[]): FakeReply => ({ body: { success: true, result: { teams } } });
 
+/** The list's presenter, each request to `teams_completed` held until the test answers it. */
 function setUp() {
-  const { deps } = fakeDeps([]);
-  const sent: Array<{ page: string; handler: OnAPIResponseHandler }> = [];
-  deps.doApiCall.mockImplementation(async (params, handler) => {
-    sent.push({ page: String(params.page), handler });
-  });
-  const presenter = new MyMatchCompletedListPresenter({ onRefreshData: () => {} }, deps);
+  const held = holdReplies(rest, 'teams_completed');
+  const presenter = new MyMatchCompletedListPresenter({ onRefreshData: () => {} });
+  let asked = 0;
   const ask = async (options: { isPullToRefresh?: boolean } = {}) => {
+    const n = ++asked;
     const completer = newCompleter();
     await presenter.getApiData(completer, options);
-    return { completer, request: sent.at(-1)! };
+    await vi.waitFor(() => expect(rest.sent('teams_completed')).toHaveLength(n), { interval: 1 });
+    const pending = held[n - 1]!;
+    return {
+      completer,
+      page: queryOf(rest.sent('teams_completed')[n - 1]!).page,
+      /** Answers the request and waits until the list has handled the reply. */
+      answer: async (answer: FakeReply) => {
+        pending.answer(answer);
+        await completer.future;
+      },
+    };
   };
-  return { deps, presenter, ask, sent };
+  return { presenter, ask };
 }
 
 beforeEach(() => {
+  fakes = installScreenFakes();
+  fakes.auth.signInAs({ uid: 'u1', phoneNumber: '+919999900001' });
+  rest = new FakeRestClient().install();
   MemoryManagement.listMyMatchesCompleted = [];
   new MemoryManagement().loadInitialData();
   MemoryManagement.lmmcPage = 0;
 });
 
+afterEach(() => vi.unstubAllGlobals());
+
 describe('completed pages', () => {
   it('asks the next page, extends the list, and a pull starts again at page 0', async () => {
     const { presenter, ask } = setUp();
     const first = await ask();
-    first.request.handler.onSuccess('', reply(element('A'), element('B', { status: 3 })));
+    await first.answer(reply(element('A'), element('B', { status: 3 })));
     const second = await ask();
-    second.request.handler.onSuccess('', reply(element('C')));
+    await second.answer(reply(element('C')));
     const third = await ask();
-    third.request.handler.onSuccess('', reply());
-    expect([first.request.page, second.request.page, third.request.page]).toEqual(['0', '1', '2']);
+    await third.answer(reply());
+    expect([first.page, second.page, third.page]).toEqual(['0', '1', '2']);
+    expect(rest.sent('teams_completed').map((request) => request.method)).toEqual(['GET', 'GET', 'GET']);
     expect([names(), MemoryManagement.lmmcPage, presenter.hasMore]).toEqual([['A', 'B', 'C'], 2, false]);
     expect(completed().listMatches[0]!.contestModel?.prizePool).toBe('240');
 
     const pull = await ask({ isPullToRefresh: true });
-    pull.request.handler.onSuccess('', reply(element('A')));
-    expect([pull.request.page, names(), MemoryManagement.lmmcPage]).toEqual(['0', ['A'], 1]);
+    await pull.answer(reply(element('A')));
+    expect([pull.page, names(), MemoryManagement.lmmcPage]).toEqual(['0', ['A'], 1]);
   });
 
   it('applies a page once: a second reply for it, or a reply from before a pull, is dropped', async () => {
     const { ask } = setUp();
-    (await ask()).request.handler.onSuccess('', reply(element('A')));
+    await (await ask()).answer(reply(element('A')));
     const early = await ask();
     const twin = await ask();
-    early.request.handler.onSuccess('', reply(element('B')));
-    twin.request.handler.onSuccess('', reply(element('B')));
+    await early.answer(reply(element('B')));
+    await twin.answer(reply(element('B')));
     expect([names(), twin.completer.isCompleted]).toEqual([['A', 'B'], true]);
 
     const stale = await ask();
     const pull = await ask({ isPullToRefresh: true });
-    pull.request.handler.onSuccess('', reply(element('A')));
-    stale.request.handler.onSuccess('', reply(element('Z')));
+    await pull.answer(reply(element('A')));
+    await stale.answer(reply(element('Z')));
     expect([names(), MemoryManagement.lmmcPage]).toEqual([['A'], 1]);
   });
 
+  // case, reply → the flashes of a failed first load and a failed later page
   it.each([
-    ['a network error', (h: OnAPIResponseHandler) => h.onNetworkError('', 'Internal server error occured.')],
-    [
-      'a refusal',
-      (h: OnAPIResponseHandler) => h.onSuccess('', { success: false, error: { code: 1, message: 'No' } }),
-    ],
-    ['no result', (h: OnAPIResponseHandler) => h.onSuccess('', { success: true })],
-    [
-      'an element that does not read',
-      (h: OnAPIResponseHandler) => h.onSuccess('', reply({ team_name: 'X' })),
-    ],
-  ])('%s ends the wait: a first load offers Retry, a later page stops paging', async (_case, fail) => {
-    const { presenter, ask, deps } = setUp();
-    const first = await ask();
-    fail(first.request.handler);
-    expect([first.completer.isCompleted, presenter.isLoadFailed, names()]).toEqual([true, true, []]);
+    ['a server error', { status: 500 }, ['Internal server error occured.']],
+    ['a refusal', { body: { success: false, error: { code: 1, message: 'No' } } }, ['No', 'No']],
+    ['no result', { body: { success: true } }, []],
+    ['an element that does not read', reply({ team_name: 'X' }), []],
+  ])(
+    '%s ends the wait: a first load offers Retry, a later page stops paging',
+    async (_case, fail, flashes) => {
+      const { presenter, ask } = setUp();
+      const first = await ask();
+      await first.answer(fail);
+      expect([first.completer.isCompleted, presenter.isLoadFailed, names()]).toEqual([true, true, []]);
 
-    const retry = await ask();
-    retry.request.handler.onSuccess('', reply(element('A')));
-    const more = await ask();
-    fail(more.request.handler);
-    await settle();
-    expect([more.completer.isCompleted, presenter.hasMore, presenter.isLoadFailed]).toEqual([
-      true,
-      false,
-      false,
-    ]);
-    expect([names(), MemoryManagement.lmmcPage]).toEqual([['A'], 1]);
-    if (_case === 'a network error')
-      expect(deps.flash).toHaveBeenCalledWith('Internal server error occured.', expect.any(Number));
-  });
+      const retry = await ask();
+      await retry.answer(reply(element('A')));
+      const more = await ask();
+      await more.answer(fail);
+      expect([more.completer.isCompleted, presenter.hasMore, presenter.isLoadFailed]).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      expect([names(), MemoryManagement.lmmcPage]).toEqual([['A'], 1]);
+      expect(fakes.flash.messages()).toEqual(flashes);
+      for (const flash of fakes.flash.shown) expect(flash.color).toBe(cssColor(colorRed));
+    },
+  );
 
   it('offline asks nothing and shows the offline card', async () => {
-    const { presenter, deps, sent } = setUp();
-    deps.checkInternet.mockResolvedValue(false);
+    const presenter = new MyMatchCompletedListPresenter({ onRefreshData: () => {} });
+    fakes.connectivity.setOnline(false);
     const completer = newCompleter();
     await presenter.getApiData(completer);
-    expect([sent.length, presenter.isOnline, completer.isCompleted]).toEqual([0, false, true]);
+    expect([rest.requests.length, presenter.isOnline, completer.isCompleted]).toEqual([0, false, true]);
   });
 });

@@ -3,14 +3,16 @@
 import { ContestModel } from '../model/contest_model';
 import { MyMatchesModel } from '../model/my_matches_model';
 import type { MyMatchTabModel } from '../model/my_match_tab_model';
+import { checkInternet } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
 import { colorRed } from '../utils/colors';
-import { isJsonMap, textForm } from '../utils/common_utils';
+import { isJsonMap, showLog, textForm } from '../utils/common_utils';
 import { MemoryManagement } from '../utils/memory_management';
 import { Presenter } from '../utils/presenter';
+import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import type { MyMatchCompletedListContract } from './my_match_completed_list_contract';
-import type { MyMatchesDeps } from './my_matches_deps';
 
 /** Completed once with "done" when the reply to its request has been handled (or has failed). */
 export interface Completer {
@@ -69,10 +71,7 @@ export class MyMatchCompletedListPresenter extends Presenter implements OnAPIRes
   isLoadFailed = false;
   private _refreshCompleter: Completer | null = null;
 
-  constructor(
-    private readonly view: MyMatchCompletedListContract,
-    private readonly deps: MyMatchesDeps,
-  ) {
+  constructor(private readonly view: MyMatchCompletedListContract) {
     super();
   }
 
@@ -92,7 +91,7 @@ export class MyMatchCompletedListPresenter extends Presenter implements OnAPIRes
   ): Promise<void> {
     this._refreshCompleter = completer;
     try {
-      if (!(await this.deps.checkInternet())) {
+      if (!(await checkInternet())) {
         this.isOnline = false;
         completer.complete('done');
         this.onRefreshData();
@@ -108,9 +107,9 @@ export class MyMatchCompletedListPresenter extends Presenter implements OnAPIRes
         onNetworkError: (url, message) => this.onNetworkError(url, message, request),
         onChangeProgress: () => {},
       };
-      void this.deps.doApiCall({ page: String(request.page) }, handler, WebApiConstant.completedMatchesAPI);
+      void doApiCall({ page: String(request.page) }, handler, WebApiConstant.completedMatchesAPI);
     } catch (error) {
-      this.deps.log('getApiData', String(error));
+      showLog('getApiData', String(error));
     }
     this.onRefreshData();
   }
@@ -119,16 +118,13 @@ export class MyMatchCompletedListPresenter extends Presenter implements OnAPIRes
     const asked = request ?? { page: MemoryManagement.lmmcPage, completer: this._refreshCompleter };
     try {
       if (response === null || response === undefined) return this.endWait(asked, false);
-      if (!this.deps.parseResponse(response, { isMessage: true })) return this.endWait(asked, false);
+      if (!parseResponse(response, { isMessage: true })) return this.endWait(asked, false);
       const result = isJsonMap(response) ? response.result : undefined;
       if (!isJsonMap(result)) return this.endWait(asked, false);
       // Each page applies once, and only while it is the page the list waits for: a second reply for it,
       // or one to a request from before a pull or a reset, is dropped.
       if (asked.page !== MemoryManagement.lmmcPage) {
-        this.deps.log(
-          'teams_completed',
-          `page ${asked.page} dropped, waiting for ${MemoryManagement.lmmcPage}`,
-        );
+        showLog('teams_completed', `page ${asked.page} dropped, waiting for ${MemoryManagement.lmmcPage}`);
         asked.completer?.complete('done');
         return;
       }
@@ -151,13 +147,13 @@ export class MyMatchCompletedListPresenter extends Presenter implements OnAPIRes
       asked.completer?.complete('done');
       this.onRefreshData();
     } catch (error) {
-      this.deps.log('onSuccess', String(error));
+      showLog('onSuccess', String(error));
       this.endWait(asked, false);
     }
   }
 
   onNetworkError(url: string, message: string, request?: PageRequest): void {
-    this.deps.log('key', url);
+    showLog('key', url);
     const asked = request ?? { page: MemoryManagement.lmmcPage, completer: this._refreshCompleter };
     this.endWait(asked, true, message);
   }
@@ -170,7 +166,7 @@ export class MyMatchCompletedListPresenter extends Presenter implements OnAPIRes
     this.hasMore = false;
     const entry = this.entry;
     if (entry && !entry.isLoadDataCompleted) this.isLoadFailed = true;
-    else if (flash && message !== '') this.deps.flash(message, colorRed);
+    else if (flash && message !== '') showCenterFlash(message, colorRed);
     if (entry) {
       entry.isLoadStarted = false;
       entry.isListHidden = false;

@@ -21,7 +21,6 @@ import { ProgressBar } from '../utils/widget/progress_bar';
 import { useMemoryManagement, usePresenter } from '../utils/use_presenter';
 import { navigateToDetails, tabBody, useConnectionLoss, whenOnline } from './list_states';
 import { MyMatchListPresenter } from './my_match_list_presenter';
-import { myMatchesDeps } from './my_matches_deps';
 import { NoTeamScreen } from './no_team_screen';
 import { TeamCard } from './team_card';
 import styles from './my_matches_new.module.css';
@@ -36,8 +35,7 @@ export function MyMatchList({ tag, landingPage }: { tag: number; landingPage: Ta
   const [isProgress, setProgress] = useState(false);
   const tour = useRef<GuidedTourState>(null);
   const presenter = usePresenter(
-    () =>
-      new MyMatchListPresenter({ onRefreshData: () => {}, showHint: () => setHint(true) }, myMatchesDeps()),
+    () => new MyMatchListPresenter({ onRefreshData: () => {}, showHint: () => setHint(true) }),
   );
 
   useEffect(() => {

@@ -1,31 +1,48 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryManagement } from '../utils/memory_management';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
 import { colorRed } from '../utils/colors';
+import { MemoryManagement } from '../utils/memory_management';
+import { setPrefValue } from '../utils/preferences';
+import { cssColor } from '../utils/widget/css_color';
 import { MyMatchListPresenter } from './my_match_list_presenter';
-import { fakeDeps, settle, teamDocs } from './test_deps';
+import { holdQueries, putTeams, queriesOf, settle, teamData } from './my_matches_test_fixtures';
 
+let fakes: ScreenFakes;
 const upcoming = () => MemoryManagement.listMyMatchesData[0]!;
 const names = () => upcoming().listMatches.map((team) => team.teamName);
+const teamQueries = () => queriesOf(fakes.documents, 'Teams');
 
-function presenterFor(deps: ReturnType<typeof fakeDeps>['deps']) {
+function presenterFor() {
   const view = { onRefreshData: vi.fn(), showHint: vi.fn() };
-  return { presenter: new MyMatchListPresenter(view, deps), view };
+  return { presenter: new MyMatchListPresenter(view), view };
 }
 
 beforeEach(() => {
+  fakes = installScreenFakes();
   new MemoryManagement().loadInitialData();
   MemoryManagement.listAllContest = [];
 });
 
+afterEach(() => vi.restoreAllMocks());
+
 describe('upcoming pages', () => {
   it('grows the limit by each page: 25 teams ask 10, 10, 20, 25; a refresh then asks 25', async () => {
-    const { deps } = fakeDeps(teamDocs(25));
-    const { presenter } = presenterFor(deps);
+    putTeams(fakes, teamData(25));
+    const { presenter } = presenterFor();
     await presenter.getApiData({ pos: 0 });
+    expect(teamQueries()[0]).toEqual({
+      collection: 'Teams',
+      where: [
+        ['user_id', '==', 'u1'],
+        ['status', 'in', [0]],
+      ],
+      orderBy: [['contest_date', 'desc']],
+      limit: 10,
+    });
     const steps: Array<[number, number, boolean]> = [[10, 10, true]];
     for (let i = 0; i < 3; i++) {
       await presenter.loadMore();
-      steps.push([deps.queryTeams.mock.calls.at(-1)![0].limit!, names().length, presenter.hasMore]);
+      steps.push([teamQueries().at(-1)!.limit!, names().length, presenter.hasMore]);
     }
     expect(steps).toEqual([
       [10, 10, true],
@@ -33,22 +50,30 @@ describe('upcoming pages', () => {
       [20, 25, true],
       [25, 25, false],
     ]);
+    // Each next page starts after the last team seen.
+    expect(
+      teamQueries()
+        .slice(1)
+        .map((query) => (query.startAfter as { id: string }).id),
+    ).toEqual(['t10', 't20', 't25']);
     await presenter.getApiData({ pos: 0, isPullToRefresh: true });
-    expect(deps.queryTeams.mock.calls.at(-1)![0].limit).toBe(25);
+    expect(teamQueries().at(-1)!.limit).toBe(25);
+    expect(teamQueries().at(-1)!.startAfter).toBeUndefined();
     expect([names().length, presenter.hasMore]).toEqual([25, true]);
     await presenter.loadMore();
     expect(names()).toHaveLength(25);
     expect(presenter.hasMore).toBe(false);
     // Each contest is read once for all the pages.
-    expect(deps.contestById).toHaveBeenCalledTimes(1);
+    expect(queriesOf(fakes.documents, 'Contests')).toHaveLength(1);
   });
 
   it.each([
     ['the refresh answers first', [1, 0]],
     ['the load-more answers first', [0, 1]],
   ])('a refresh during a load-more keeps the refresh only (%s)', async (_case, order) => {
-    const { deps, held } = fakeDeps(teamDocs(25), { hold: true });
-    const { presenter } = presenterFor(deps);
+    putTeams(fakes, teamData(25));
+    const held = holdQueries(fakes.documents, 'Teams');
+    const { presenter } = presenterFor();
     const first = presenter.getApiData({ pos: 0 });
     await settle();
     await held[0]!.release();
@@ -60,15 +85,16 @@ describe('upcoming pages', () => {
     const [loadMoreQuery, pullQuery] = [held[1]!, held[2]!];
     for (const index of order) await [loadMoreQuery, pullQuery][index]!.release();
     await Promise.all([more, pull]);
-    expect(names()).toEqual(teamDocs(10).map((doc) => doc.data!.team_name));
+    expect(names()).toEqual(teamData(10).map((team) => team.data.team_name));
     expect(upcoming().isListHidden).toBe(false);
     // The list may go on from the refreshed first page.
     expect(presenter.hasMore).toBe(true);
   });
 
   it('a first load answered after a later one stores nothing', async () => {
-    const { deps, held } = fakeDeps(teamDocs(3), { hold: true });
-    const { presenter } = presenterFor(deps);
+    putTeams(fakes, teamData(3));
+    const held = holdQueries(fakes.documents, 'Teams');
+    const { presenter } = presenterFor();
     const older = presenter.doFirebaseWork({ isFistTime: true });
     const newer = presenter.doFirebaseWork({ isFistTime: true });
     await settle();
@@ -81,13 +107,14 @@ describe('upcoming pages', () => {
   });
 
   it('a team whose contest is found nowhere is left out and logged', async () => {
-    const docs = teamDocs(2);
-    docs[1]!.data!.contest_id = 'gone';
-    const { deps } = fakeDeps(docs);
-    const { presenter } = presenterFor(deps);
+    const teams = teamData(2);
+    teams[1]!.data.contest_id = 'gone';
+    putTeams(fakes, teams);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { presenter } = presenterFor();
     await presenter.getApiData({ pos: 0 });
     expect(names()).toEqual(['Team 1']);
-    expect(deps.log).toHaveBeenCalledWith('doGetContestData', expect.stringContaining('gone'));
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^doGetContestData : .*gone/));
   });
 });
 
@@ -106,59 +133,56 @@ describe('upcoming flags', () => {
     ],
     ['reload fails', true, true, true, [true, false, 'Something went wrong. Please try again.', true, 1]],
   ] as const)('%s', async (_case, online, fails, loaded, expected) => {
-    const { deps } = fakeDeps(teamDocs(2));
-    deps.checkInternet.mockResolvedValue(online);
-    if (fails) deps.queryTeams.mockRejectedValue(new Error('500'));
+    putTeams(fakes, teamData(2));
+    fakes.connectivity.setOnline(online);
+    if (fails) fakes.documents.failNext('Teams');
     if (loaded) {
       upcoming().isLoadDataCompleted = true;
       upcoming().listMatches = [{ teamName: 'Cached' } as never];
     }
-    const { presenter } = presenterFor(deps);
+    const { presenter } = presenterFor();
     await presenter.getApiData({ pos: 0 });
-    const flashed = deps.flash.mock.calls[0] ?? null;
+    const flashed = fakes.flash.shown[0] ?? null;
     expect([
       presenter.isOnline,
       presenter.isLoadFailed,
-      flashed && flashed[0],
+      flashed && flashed.message,
       upcoming().isLoadDataCompleted,
       upcoming().listMatches.length,
     ]).toEqual(expected);
-    if (flashed) expect(flashed[1]).toBe(colorRed);
+    if (flashed) expect(flashed.color).toBe(cssColor(colorRed));
+    // Offline, nothing is asked for.
+    expect(teamQueries()).toHaveLength(online ? 1 : 0);
     // No load leaves its flags set: the list never waits for ever.
     expect([upcoming().isLoadStarted, upcoming().isListHidden]).toEqual([false, false]);
   });
 
-  it('starts the tour after a page with teams until it is finished', async () => {
-    for (const [done, count, shown] of [
-      [false, 2, true],
-      [true, 2, false],
-      [false, 0, false],
-    ] as const) {
-      new MemoryManagement().loadInitialData();
-      const { deps } = fakeDeps(teamDocs(count));
-      deps.getPrefBool.mockResolvedValue(done);
-      const { presenter, view } = presenterFor(deps);
-      await presenter.getApiData({ pos: 0 });
-      expect(view.showHint.mock.calls.length > 0).toBe(shown);
-    }
+  it.each([
+    [false, 2, true],
+    [true, 2, false],
+    [false, 0, false],
+  ])('tour finished %s, %i teams: the tour starts %s', async (done, count, shown) => {
+    putTeams(fakes, teamData(count));
+    await setPrefValue('pref_hint_upcoming', done);
+    const { presenter, view } = presenterFor();
+    await presenter.getApiData({ pos: 0 });
+    expect(view.showHint.mock.calls.length > 0).toBe(shown);
   });
 
-  it('finds the game to edit in only when exactly one active game is the contest’s', async () => {
-    const { deps } = fakeDeps([]);
-    const { presenter } = presenterFor(deps);
+  // The contest documents of "c1", the active games → the game edited in
+  it.each([
+    ['one of the active games is the contest’s', [{ id: 'c1', game_id: 'g1' }], ['g1', 'g2'], 'g1'],
+    ['the contest is missing', [], ['g1'], null],
+    ['no active game is the contest’s', [{ id: 'c1', game_id: 'g9' }], ['g1'], null],
+    ['the contest read fails', 'fails', ['g1'], null],
+  ] as const)('the game to edit in: %s', async (_case, contests, games, expected) => {
+    if (contests === 'fails') fakes.documents.failNext('Contests');
+    else for (const contest of contests) fakes.documents.setDocument('Contests', contest.id, contest);
+    for (const game of games) fakes.documents.setDocument('Games', game, { active: true, title: game });
+    fakes.documents.setDocument('Games', 'g0', { active: false, title: 'Off' });
+    const { presenter } = presenterFor();
     const team = { contestId: 'c1' } as never;
-    const game = (id: string) => ({ gameId: id }) as never;
-    const cases: Array<[Record<string, unknown>[] | Error, unknown[], string | null]> = [
-      [[{ id: 'c1', game_id: 'g1' }], [game('g1'), game('g2')], 'g1'],
-      [[], [game('g1')], null],
-      [[{ id: 'c1', game_id: 'g9' }], [game('g1')], null],
-      [new Error('read failed'), [game('g1')], null],
-    ];
-    for (const [contests, games, expected] of cases) {
-      if (contests instanceof Error) deps.contestDocs.mockRejectedValueOnce(contests);
-      else deps.contestDocs.mockResolvedValueOnce(contests);
-      deps.activeGames.mockResolvedValueOnce(games as never);
-      expect((await presenter.gameForEdit(team))?.gameId ?? null).toBe(expected);
-    }
+    expect((await presenter.gameForEdit(team))?.gameId ?? null).toBe(expected);
+    expect(queriesOf(fakes.documents, 'Contests')[0]?.where).toEqual([['id', '==', 'c1']]);
   });
 });

@@ -1,15 +1,18 @@
 // The Upcoming tab's data: the user's upcoming teams read in pages from `Teams`, each with its contest,
 // kept in the tab's cache entry the list draws from; it also decides when the tab's tour is shown.
+import { FireBaseUtility } from '../firebase/fire_base_utility';
 import { ContestModel } from '../model/contest_model';
 import type { GamesModel } from '../model/games_model';
 import type { MyMatchesModel } from '../model/my_matches_model';
 import type { MyMatchTabModel } from '../model/my_match_tab_model';
-import type { DocumentSnapshot } from '../platform/documents';
+import { documents, type DocumentSnapshot } from '../platform/documents';
+import { checkInternet } from '../utils/app_utils';
+import { showLog } from '../utils/common_utils';
 import { MemoryManagement } from '../utils/memory_management';
+import { getPrefValue } from '../utils/preferences';
 import { tagUpComing } from '../utils/utils';
 import { attachContest, teamFromDoc } from './contest_lookup';
 import type { MyMatchListContract } from './my_match_list_contract';
-import type { MyMatchesDeps } from './my_matches_deps';
 import { TabListPresenter } from './tab_list_presenter';
 
 export const firstPageSize = 10;
@@ -24,11 +27,8 @@ export class MyMatchListPresenter extends TabListPresenter {
   // Raised by every first-page load: a load started before the latest one stores nothing.
   private generation = 0;
 
-  constructor(
-    private readonly view: MyMatchListContract,
-    deps: MyMatchesDeps,
-  ) {
-    super(() => view.onRefreshData(), deps);
+  constructor(private readonly view: MyMatchListContract) {
+    super(() => view.onRefreshData());
   }
 
   /** The entry of the status tag. */
@@ -60,7 +60,7 @@ export class MyMatchListPresenter extends TabListPresenter {
       const page = await this.getMatchesListStatusWise(this.statusTag, isFistTime, stale);
       await this.doGetContestData({ isFistTime, listMatches: page }, stale);
     } catch (error) {
-      this.deps.log('doFirebaseWork', String(error));
+      showLog('doFirebaseWork', String(error));
       if (stale()) return;
       // A failed next page may be asked for again.
       if (!isFistTime) this.hasMore = true;
@@ -69,11 +69,11 @@ export class MyMatchListPresenter extends TabListPresenter {
   }
   /** One page of teams; the paging state changes only when the page is still wanted. */
   async getMatchesListStatusWise(tag: number, isFistTime: boolean, stale: Stale = () => false) {
-    const uid = await this.deps.currentUid();
+    const uid = (await new FireBaseUtility().getCurrentUser())?.uid;
     if (!uid) throw new Error('nobody is signed in');
     const last = this.seenDocs[this.seenDocs.length - 1];
     const limit = this.pageSize;
-    const result = await this.deps.queryTeams({
+    const result = await documents().query({
       collection: 'Teams',
       where: [
         ['user_id', '==', uid],
@@ -96,7 +96,7 @@ export class MyMatchListPresenter extends TabListPresenter {
     for (const doc of docs) {
       if (this.seenDocs.some((seen) => seen.id === doc.id)) continue;
       this.seenDocs.push(doc);
-      const model = teamFromDoc(doc, this.deps);
+      const model = teamFromDoc(doc);
       if (model) page.push(model);
     }
     return page;
@@ -109,14 +109,14 @@ export class MyMatchListPresenter extends TabListPresenter {
     const kept: MyMatchesModel[] = [];
     for (const team of listMatches) {
       if (await this.setContestDataInMyMatchesModel({ model: team })) kept.push(team);
-      else this.deps.log('doGetContestData', `no contest ${team.contestId} for team ${team.id}`);
+      else showLog('doGetContestData', `no contest ${team.contestId} for team ${team.id}`);
     }
     if (stale()) return;
     this.storeEntry((entry) => {
       entry.listMatches = isFistTime ? kept : [...entry.listMatches, ...kept];
     });
     if (this.statusTag === tagUpComing && kept.length > 0) {
-      if (!(await this.deps.getPrefBool('pref_hint_upcoming')) && !this.disposed)
+      if ((await getPrefValue('pref_hint_upcoming')) !== true && !this.disposed)
         this.view.showHint(tagUpComing);
     }
     this.onRefreshData();
@@ -124,7 +124,7 @@ export class MyMatchListPresenter extends TabListPresenter {
 
   /** Attaches one team's contest; false when it is found nowhere. */
   setContestDataInMyMatchesModel({ model }: { model: MyMatchesModel }): Promise<boolean> {
-    return attachContest(model, this.deps);
+    return attachContest(model);
   }
 
   /**
@@ -133,21 +133,26 @@ export class MyMatchListPresenter extends TabListPresenter {
    */
   async gameForEdit(team: MyMatchesModel): Promise<GamesModel | null> {
     try {
-      const [data] = await this.deps.contestDocs(team.contestId);
+      const [data] = await new FireBaseUtility().getFireBaseList({
+        where: 'id',
+        whereEqual: team.contestId,
+      });
       const contest = data ? ContestModel.fromJson(data) : null;
       if (!contest) throw new Error(`no contest ${team.contestId}`);
-      const games = (await this.deps.activeGames()).filter((game) => game.gameId === contest.gameId);
+      const games = (await new FireBaseUtility().getGameList({ strict: true })).filter(
+        (game) => game.gameId === contest.gameId,
+      );
       if (games.length !== 1) throw new Error(`${games.length} active games for ${contest.gameId}`);
       return games[0] ?? null;
     } catch (error) {
-      this.deps.log('gameForEdit', String(error));
+      showLog('gameForEdit', String(error));
       return null;
     }
   }
 
   /** The list's load-more: the next page, unless one is already asked for. */
   async loadMore(): Promise<void> {
-    if (!(await this.deps.checkInternet())) return;
+    if (!(await checkInternet())) return;
     this.hasMore = false;
     await this.doFirebaseWork({ isFistTime: false });
   }

@@ -6,7 +6,6 @@ import { LoadMoreListViewNew } from '../utils/widget/load_more_list_view_new';
 import { useMemoryManagement, usePresenter } from '../utils/use_presenter';
 import { navigateToDetails, tabBody, useConnectionLoss, useMakeMyTeam, whenOnline } from './list_states';
 import { MyMatchLiveListPresenter } from './my_match_live_list_presenter';
-import { myMatchesDeps } from './my_matches_deps';
 import { NoTeamScreen } from './no_team_screen';
 import { TeamCard } from './team_card';
 import styles from './my_matches_new.module.css';
@@ -15,9 +14,7 @@ import styles from './my_matches_new.module.css';
 export function MyMatchLiveList({ tag }: { tag: number }) {
   const navigator = useNavigator();
   useMemoryManagement();
-  const presenter = usePresenter(
-    () => new MyMatchLiveListPresenter({ onRefreshData: () => {} }, myMatchesDeps()),
-  );
+  const presenter = usePresenter(() => new MyMatchLiveListPresenter({ onRefreshData: () => {} }));
 
   useEffect(() => {
     void presenter.getApiData();

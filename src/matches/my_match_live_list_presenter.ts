@@ -2,19 +2,21 @@
 // cache entry when the read is complete.
 import type { MyMatchesModel } from '../model/my_matches_model';
 import type { MyMatchTabModel } from '../model/my_match_tab_model';
+import { FireBaseUtility } from '../firebase/fire_base_utility';
+import { documents } from '../platform/documents';
+import { showLog } from '../utils/common_utils';
 import { MemoryManagement } from '../utils/memory_management';
 import { tagLive } from '../utils/utils';
 import { attachContest, teamFromDoc } from './contest_lookup';
 import type { MyMatchLiveListContract } from './my_match_live_list_contract';
-import type { MyMatchesDeps } from './my_matches_deps';
 import { TabListPresenter } from './tab_list_presenter';
 
 export class MyMatchLiveListPresenter extends TabListPresenter {
   // Every read takes the next number; only the latest read started puts its list in place.
   private readNumber = 0;
 
-  constructor(view: MyMatchLiveListContract, deps: MyMatchesDeps) {
-    super(() => view.onRefreshData(), deps);
+  constructor(view: MyMatchLiveListContract) {
+    super(() => view.onRefreshData());
   }
 
   get entry(): MyMatchTabModel | undefined {
@@ -29,9 +31,9 @@ export class MyMatchLiveListPresenter extends TabListPresenter {
     const mine = ++this.readNumber;
     const stale = () => mine !== this.readNumber;
     try {
-      const uid = await this.deps.currentUid();
+      const uid = (await new FireBaseUtility().getCurrentUser())?.uid;
       if (!uid) throw new Error('nobody is signed in');
-      const result = await this.deps.queryTeams({
+      const result = await documents().query({
         collection: 'Teams',
         where: [
           ['status', '==', tagLive],
@@ -42,10 +44,10 @@ export class MyMatchLiveListPresenter extends TabListPresenter {
       // Built apart and swapped in whole, so two reads never mix their teams.
       const list: MyMatchesModel[] = [];
       for (const doc of result.docs) {
-        const model = teamFromDoc(doc, this.deps);
+        const model = teamFromDoc(doc);
         if (!model) continue;
         if (await this.setContestDataInMyMatchesModel({ model })) list.push(model);
-        else this.deps.log('doFirebaseWork', `no contest ${model.contestId} for team ${model.id}`);
+        else showLog('doFirebaseWork', `no contest ${model.contestId} for team ${model.id}`);
       }
       if (stale()) return;
       this.storeEntry((entry) => {
@@ -53,12 +55,12 @@ export class MyMatchLiveListPresenter extends TabListPresenter {
       });
       this.onRefreshData();
     } catch (error) {
-      this.deps.log('doFirebaseWork', String(error));
+      showLog('doFirebaseWork', String(error));
       if (!stale()) this.endFailedLoad();
     }
   }
 
   setContestDataInMyMatchesModel({ model }: { model: MyMatchesModel }): Promise<boolean> {
-    return attachContest(model, this.deps);
+    return attachContest(model);
   }
 }

@@ -4,7 +4,7 @@ import { NavigationHost } from '../platform/navigation';
 import { FakeRestClient } from '../test_support/fake_rest_client';
 import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
 import { MemoryManagement } from '../utils/memory_management';
-import { detailsTeam } from './match_details_test_deps';
+import { detailsTeam } from './match_details_test_fixtures';
 import { MyMatchesDetailsTab } from './my_matches_details_tab';
 
 let fakes: ScreenFakes;

@@ -7,7 +7,6 @@ import { NoDataScreen } from '../utils/widget/no_data_screen';
 import { NoInternetScreen } from '../utils/widget/no_internet_screen';
 import { StockListCommon } from '../utils/widget/stock_list_common';
 import { LoadFailedCard, useConnectionLoss } from './list_states';
-import { matchDetailsDeps } from './match_details_deps';
 import { TabPlaceholder } from './match_details_parts';
 import { MyTeamPresenter, myTeamListMode } from './my_team_presenter';
 import styles from './match_details.module.css';
@@ -16,13 +15,7 @@ import styles from './match_details.module.css';
 export function MyTeam({ status, team }: { status: number; team: MyMatchesModel }) {
   useMemoryManagement();
   const presenter = usePresenter(
-    () =>
-      new MyTeamPresenter(
-        team,
-        status,
-        { onRefreshData: () => {}, onChangeProgress: () => {} },
-        matchDetailsDeps(),
-      ),
+    () => new MyTeamPresenter(team, status, { onRefreshData: () => {}, onChangeProgress: () => {} }),
   );
   useConnectionLoss(useCallback(() => presenter.onConnectionLost(), [presenter]));
   const retry = () => void presenter.retry();

@@ -1,18 +1,34 @@
-import { StockModel } from '../model/stock_model';
+import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
+import { colorRed } from '../utils/colors';
 import { MemoryManagement } from '../utils/memory_management';
-import { detailsTeam, fakeDetailsDeps, settle } from './match_details_test_deps';
+import { cssColor } from '../utils/widget/css_color';
+import { detailsTeam, putCatalogue, settle } from './match_details_test_fixtures';
 import { MyTeamPresenter, myTeamListMode } from './my_team_presenter';
 
+let fakes: ScreenFakes;
 // The catalogue: TCS with its prefix, INFY under another exchange's prefix.
-const catalogue = () => [
-  new StockModel({ symbol: 'NSE:TCS', currentPrice: 4100.5, changPct: 2.25 }),
-  new StockModel({ symbol: 'BSE:INFY', currentPrice: 1850, changPct: -1.75 }),
-];
+const putStocks = () =>
+  putCatalogue(fakes, [
+    { symbol: 'NSE:TCS', current_price: 4100.5, chang_pct: 2.25 },
+    { symbol: 'BSE:INFY', current_price: 1850, chang_pct: -1.75 },
+  ]);
 const view = () => ({ onRefreshData: vi.fn(), onChangeProgress: vi.fn() });
 const shown = () =>
   MemoryManagement.listMyTeam.map((s) => [s.symbol, s.buySellType, s.currentPrice, s.changPct]);
+/** The reads of the catalogue's sectors, one a catalogue read. */
+const catalogueReads = (read: { mock: { calls: Array<[string, string]> } }) =>
+  read.mock.calls.filter(([collection, id]) => collection === 'Stocks' && id === 'groups').length;
+const offlineFlash = {
+  message: 'Your device is not connected to internet.',
+  color: cssColor(colorRed),
+};
 
-beforeEach(() => new MemoryManagement().clearMyMatchDetailsData());
+beforeEach(() => {
+  fakes = installScreenFakes();
+  new MemoryManagement().clearMyMatchDetailsData();
+});
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('My Team by status', () => {
   // status, catalogue read, figures shown (symbol, side, price, change), list mode
@@ -55,9 +71,10 @@ describe('My Team by status', () => {
     ],
   ])('status %i: read %s', async (status, reads, figures, mode) => {
     const team = detailsTeam(status);
-    const { deps } = fakeDetailsDeps({ catalogue: catalogue() });
-    await new MyTeamPresenter(team, status, view(), deps).loadMyTeamData();
-    expect(deps.allStocks).toHaveBeenCalledTimes(reads ? 1 : 0);
+    putStocks();
+    const read = vi.spyOn(fakes.documents, 'getDocument');
+    await new MyTeamPresenter(team, status, view()).loadMyTeamData();
+    expect(catalogueReads(read)).toBe(reads ? 1 : 0);
     expect(shown()).toEqual(figures);
     expect(myTeamListMode(status)).toBe(mode);
     // The figures go into the team's own records, which the lists hold too.
@@ -67,16 +84,14 @@ describe('My Team by status', () => {
   });
 
   it('keeps the stored figure of a stock the catalogue lacks', async () => {
-    const { deps } = fakeDetailsDeps({
-      catalogue: [new StockModel({ symbol: 'NSE:WIPRO', currentPrice: 1 })],
-    });
-    await new MyTeamPresenter(detailsTeam(0), 0, view(), deps).loadMyTeamData();
+    putCatalogue(fakes, [{ symbol: 'NSE:WIPRO', current_price: 1, chang_pct: 0 }]);
+    await new MyTeamPresenter(detailsTeam(0), 0, view()).loadMyTeamData();
     expect(shown().map((row) => row[2])).toEqual([4000, 1800]);
   });
 
   it('an empty team builds an empty list, complete', async () => {
-    const { deps } = fakeDetailsDeps({ catalogue: catalogue() });
-    await new MyTeamPresenter(detailsTeam(0, { listStocks: [] }), 0, view(), deps).loadMyTeamData();
+    putStocks();
+    await new MyTeamPresenter(detailsTeam(0, { listStocks: [] }), 0, view()).loadMyTeamData();
     expect(MemoryManagement.listMyTeam).toEqual([]);
     expect(MemoryManagement.isMyTeamCompleted).toBe(true);
   });
@@ -84,72 +99,78 @@ describe('My Team by status', () => {
 
 describe('the My Team load', () => {
   it('a failed catalogue read offers Retry and is not complete; Retry builds the list', async () => {
-    const { deps } = fakeDetailsDeps({ catalogue: null });
-    const presenter = new MyTeamPresenter(detailsTeam(0), 0, view(), deps);
+    // No catalogue documents: the read answers nothing.
+    const presenter = new MyTeamPresenter(detailsTeam(0), 0, view());
     await presenter.loadMyTeamData();
     expect(presenter.isLoadFailed).toBe(true);
     expect(presenter.isLoading).toBe(false);
     expect(MemoryManagement.isMyTeamCompleted).toBe(false);
     expect(MemoryManagement.isMyTeamStarted).toBe(false);
 
-    deps.allStocks.mockResolvedValue(catalogue());
+    putStocks();
     await presenter.retry();
     expect(presenter.isLoadFailed).toBe(false);
     expect(shown()).toHaveLength(2);
   });
 
-  it('a catalogue read that throws ends the load as failed, not running for ever', async () => {
-    const { deps } = fakeDetailsDeps();
-    deps.allStocks.mockRejectedValue(new Error('down'));
-    const presenter = new MyTeamPresenter(detailsTeam(0), 0, view(), deps);
+  it('a catalogue read that fails ends the load as failed, not running for ever', async () => {
+    putStocks();
+    fakes.documents.failNext('Stocks');
+    const presenter = new MyTeamPresenter(detailsTeam(0), 0, view());
     await presenter.loadMyTeamData();
     expect(presenter.isLoadFailed).toBe(true);
     expect(MemoryManagement.isMyTeamStarted).toBe(false);
   });
 
   it('a new instance shows the load an earlier one started, then reads nothing itself', async () => {
-    let answer: (stocks: StockModel[]) => void = () => {};
-    const { deps } = fakeDetailsDeps();
-    deps.allStocks.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const first = new MyTeamPresenter(detailsTeam(0), 0, view(), deps);
+    putStocks();
+    let answer: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    const getDocument = fakes.documents.getDocument.bind(fakes.documents);
+    const read = vi.spyOn(fakes.documents, 'getDocument').mockImplementation(async (collection, id) => {
+      await gate;
+      return getDocument(collection, id);
+    });
+    const check = vi.spyOn(fakes.connectivity, 'check');
+    const first = new MyTeamPresenter(detailsTeam(0), 0, view());
     const firstLoad = first.loadMyTeamData();
     await settle();
     first.dispose();
 
     const secondView = view();
-    const second = new MyTeamPresenter(detailsTeam(0), 0, secondView, deps);
+    const second = new MyTeamPresenter(detailsTeam(0), 0, secondView);
     const secondLoad = second.loadMyTeamData();
     await settle();
     expect(second.isLoading).toBe(true);
-    answer(catalogue());
+    answer();
     await Promise.all([firstLoad, secondLoad]);
     expect(second.isLoading).toBe(false);
     expect(secondView.onChangeProgress.mock.calls).toEqual([[true], [false]]);
     expect(shown()).toHaveLength(2);
 
-    const third = new MyTeamPresenter(detailsTeam(0), 0, view(), deps);
+    const third = new MyTeamPresenter(detailsTeam(0), 0, view());
     await third.loadMyTeamData();
-    expect(deps.allStocks).toHaveBeenCalledTimes(1);
-    expect(deps.checkInternet).toHaveBeenCalledTimes(1);
+    expect(catalogueReads(read)).toBe(1);
+    expect(check).toHaveBeenCalledTimes(1);
   });
 
   it('offline shows the offline card; Retry offline flashes, online loads', async () => {
-    const { deps } = fakeDetailsDeps({ catalogue: catalogue() });
-    deps.checkInternet.mockResolvedValue(false);
-    const presenter = new MyTeamPresenter(detailsTeam(1), 1, view(), deps);
+    putStocks();
+    fakes.connectivity.setOnline(false);
+    const presenter = new MyTeamPresenter(detailsTeam(1), 1, view());
     await presenter.loadMyTeamData();
     expect(presenter.isOnline).toBe(false);
     await presenter.retry();
-    expect(deps.flash).toHaveBeenCalledWith('Your device is not connected to internet.', 0xffe24949);
-    deps.checkInternet.mockResolvedValue(true);
+    expect(fakes.flash.shown).toEqual([expect.objectContaining(offlineFlash)]);
+    fakes.connectivity.setOnline(true);
     await presenter.retry();
     expect(presenter.isOnline).toBe(true);
     expect(shown()).toHaveLength(2);
   });
 
   it('a lost connection before the list is complete shows the offline card; after, only a flash', async () => {
-    const { deps } = fakeDetailsDeps({ catalogue: catalogue() });
-    const presenter = new MyTeamPresenter(detailsTeam(0), 0, view(), deps);
+    putStocks();
+    const presenter = new MyTeamPresenter(detailsTeam(0), 0, view());
     MemoryManagement.isMyTeamStarted = true;
     presenter.onConnectionLost();
     expect(presenter.isOnline).toBe(false);
@@ -158,6 +179,6 @@ describe('the My Team load', () => {
     expect(MemoryManagement.isMyTeamCompleted).toBe(true);
     presenter.onConnectionLost();
     expect(presenter.isOnline).toBe(true);
-    expect(deps.flash).toHaveBeenCalledWith('Your device is not connected to internet.', 0xffe24949);
+    expect(fakes.flash.shown).toEqual([expect.objectContaining(offlineFlash)]);
   });
 });

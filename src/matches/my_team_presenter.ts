@@ -1,14 +1,16 @@
 // The My Team tab's data: the open team's stocks with the figure its status shows, built once per
 // details screen into the shared cache, so every later instance of the tab shows it without a read.
+import { FireBaseUtility } from '../firebase/fire_base_utility';
 import type { MyMatchesModel } from '../model/my_matches_model';
 import type { StockModel } from '../model/stock_model';
+import { checkInternet } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
 import { colorRed } from '../utils/colors';
-import { capitalize, getRawSymBolName } from '../utils/common_utils';
+import { capitalize, getRawSymBolName, showLog } from '../utils/common_utils';
 import { MemoryManagement } from '../utils/memory_management';
 import { msgNoInternet } from '../utils/strings';
 import { tagCompleted, tagLive, tagMyMatchCompleted, tagTeamPreview, tagUpComing } from '../utils/utils';
 import { DetailsTabPresenter } from './details_tab_presenter';
-import type { MatchDetailsDeps } from './match_details_deps';
 import type { MyTeamContract } from './my_team_contract';
 
 /** The stock list's mode: current prices for an upcoming team, changes for every other status. */
@@ -48,9 +50,8 @@ export class MyTeamPresenter extends DetailsTabPresenter {
     private readonly team: MyMatchesModel,
     private readonly status: number,
     view: MyTeamContract,
-    deps: MatchDetailsDeps,
   ) {
-    super(view, deps);
+    super(view);
   }
 
   protected load(): Promise<void> {
@@ -74,7 +75,7 @@ export class MyTeamPresenter extends DetailsTabPresenter {
         this.progress(false);
       } else if (MemoryManagement.isMyTeamCompleted) {
         this.isOnline = true;
-      } else if (!(await this.deps.checkInternet())) {
+      } else if (!(await checkInternet())) {
         if (stale()) return;
         this.isOnline = false;
       } else {
@@ -83,7 +84,7 @@ export class MyTeamPresenter extends DetailsTabPresenter {
         this.isLoadFailed = false;
         this.progress(true);
         const load = this.updateListData().catch((error: unknown) => {
-          this.deps.log('updateListData', String(error));
+          showLog('updateListData', String(error));
           return false;
         });
         MemoryManagement.myTeamLoad = load;
@@ -100,7 +101,7 @@ export class MyTeamPresenter extends DetailsTabPresenter {
         this.progress(false);
       }
     } catch (error) {
-      this.deps.log('loadMyTeamData', String(error));
+      showLog('loadMyTeamData', String(error));
     }
     this.onRefreshData();
   }
@@ -108,9 +109,9 @@ export class MyTeamPresenter extends DetailsTabPresenter {
   /** Builds `listMyTeam`; false when the stock catalogue could not be read (nothing is built then). */
   async updateListData(): Promise<boolean> {
     if (this.status !== tagCompleted) {
-      const stocks = await this.deps.allStocks();
+      const stocks = await new FireBaseUtility().getAllStockListWithModel();
       if (!stocks) {
-        this.deps.log('updateListData', 'the stock catalogue could not be read');
+        showLog('updateListData', 'the stock catalogue could not be read');
         return false;
       }
       this.stocks = stocks;
@@ -122,7 +123,7 @@ export class MyTeamPresenter extends DetailsTabPresenter {
   /** The connection is gone: a complete list only flashes; otherwise the offline card. */
   onConnectionLost(): void {
     if (MemoryManagement.isMyTeamCompleted) {
-      this.deps.flash(msgNoInternet, colorRed);
+      showCenterFlash(msgNoInternet, colorRed);
       return;
     }
     MemoryManagement.isMyTeamStarted = false;

@@ -1,20 +1,19 @@
 // What the Upcoming and Live presenters share: the load entry by the cache entry's flags, and how a
 // failed read ends them.
 import type { MyMatchTabModel } from '../model/my_match_tab_model';
+import { checkInternet } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
 import { colorRed } from '../utils/colors';
+import { showLog } from '../utils/common_utils';
 import { Presenter } from '../utils/presenter';
 import { msgNoInternet, msgSomethingWentWrong } from '../utils/strings';
-import type { MyMatchesDeps } from './my_matches_deps';
 
 export abstract class TabListPresenter extends Presenter {
   isOnline = true;
   /** A first load into an empty entry failed: the list offers Retry. */
   isLoadFailed = false;
 
-  protected constructor(
-    private readonly redraw: () => void,
-    protected readonly deps: MyMatchesDeps,
-  ) {
+  protected constructor(private readonly redraw: () => void) {
     super();
   }
 
@@ -37,7 +36,7 @@ export abstract class TabListPresenter extends Presenter {
         if (entry) entry.isListHidden = true;
         await load();
       } else if (entry && !entry.isLoadStarted) {
-        const online = await this.deps.checkInternet();
+        const online = await checkInternet();
         if (!entry.isLoadDataCompleted) {
           this.isOnline = online;
           this.onRefreshData();
@@ -50,11 +49,11 @@ export abstract class TabListPresenter extends Presenter {
           entry.isListHidden = true;
           await load();
         } else {
-          this.deps.flash(msgNoInternet, colorRed);
+          showCenterFlash(msgNoInternet, colorRed);
         }
       }
     } catch (error) {
-      this.deps.log('getApiData', String(error));
+      showLog('getApiData', String(error));
     }
     this.onRefreshData();
   }
@@ -64,7 +63,7 @@ export abstract class TabListPresenter extends Presenter {
     const entry = this.entry;
     if (entry) {
       if (!entry.isLoadDataCompleted) this.isLoadFailed = true;
-      else this.deps.flash(msgSomethingWentWrong, colorRed);
+      else showCenterFlash(msgSomethingWentWrong, colorRed);
       entry.isLoadStarted = false;
       entry.isListHidden = false;
     }
@@ -87,7 +86,7 @@ export abstract class TabListPresenter extends Presenter {
   onConnectionLost(): void {
     const entry = this.entry;
     if (entry?.isLoadDataCompleted) {
-      this.deps.flash(msgNoInternet, colorRed);
+      showCenterFlash(msgNoInternet, colorRed);
       return;
     }
     if (entry) {
