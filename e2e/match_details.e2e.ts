@@ -31,9 +31,6 @@ const tabPage = (page: Page) => details(page).getByRole('tabpanel');
 const teamCard = (region: Locator, name: string) =>
   region.locator(`[role="button"][data-team-name="${name}"]`);
 const header = (page: Page) => details(page).locator('header + div');
-// A team's card in a list, found by its team (its accessible name is the whole card).
-const teamCard = (region: Locator, name: string) =>
-  region.locator(`[role="button"][data-team-name="${name}"]`);
 
 async function signIn(page: Page, mobile: string) {
   await signInThroughApi(page, mobile);
