@@ -1,14 +1,56 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { START_MODULE } from './scripts/first_screen_size.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+// The entry loads the app's code only once the page has drawn the splash picture, so that code is a
+// chunk of its own; its style sheets (they also draw the launch picture) still come with the page.
+function linkStartStyles(): Plugin {
+  let base = '/';
+  return {
+    name: 'link-start-styles',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter(
+          (file): file is Rollup.OutputChunk => file.type === 'chunk',
+        );
+        const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(START_MODULE));
+        if (!start) throw new Error(`the build has no chunk for ${START_MODULE}`);
+        const seen = new Set<string>();
+        const sheets = new Set<string>();
+        const visit = (chunk: Rollup.OutputChunk) => {
+          if (seen.has(chunk.fileName)) return;
+          seen.add(chunk.fileName);
+          for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+          for (const name of chunk.imports) {
+            const imported = bundle[name];
+            if (imported?.type === 'chunk') visit(imported);
+          }
+        };
+        visit(start);
+        return [...sheets].map((file): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
+
 // The app build. Browser-test-only pages have their own config (e2e/vite.config.ts).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), linkStartStyles()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -41,6 +41,7 @@ import { setWakeLock } from './platform/wake_lock';
 import { WebWakeLock } from './platform/wake_lock/web_wake_lock';
 import { installDesignTokens } from './utils/design_tokens';
 import { ClosingScreen } from './login/closing_screen';
+import { SplashScreen } from './login/splash_screen';
 import { namedRoutes, registerScreen, registerSheet } from './utils/route_table';
 import { ZentravoApp } from './zentravo_app';
 
@@ -228,4 +229,9 @@ export async function startApp(home: ReactNode, launchUrl: string = window.locat
       <ZentravoApp home={home} />
     </StrictMode>,
   );
+}
+
+/** The app as the entry point starts it: the splash first. */
+export function startWithSplash(): Promise<void> {
+  return startApp(<SplashScreen />);
 }
