@@ -25,7 +25,7 @@ import { getWidgetButton } from '../utils/widget/widget_button';
 import { commonLogInForSlider, OfflinePage } from './login_common_design';
 import { LoginPresenter } from './login_presenter';
 import { openRoute } from '../utils/route_table';
-import { loginDeps } from './start_wiring';
+import { loginDeps } from './sign_in_wiring';
 import { colorErrorFlash } from '../utils/presenter_services';
 import styles from './login_activity.module.css';
 import { argbToCss, colorDarkGrey, colorGrey, colorRed } from '../utils/colors';

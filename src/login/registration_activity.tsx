@@ -21,7 +21,7 @@ import { UpperCaseTextFormatter } from '../utils/widget/text_input_formatter';
 import { getWidgetButton } from '../utils/widget/widget_button';
 import { commonLogInForSlider } from './login_common_design';
 import { referralCodeMaxLength, RegistrationPresenter } from './registration_presenter';
-import { registrationDeps } from './start_wiring';
+import { registrationDeps } from './sign_in_wiring';
 import styles from './registration_activity.module.css';
 import { argbToCss, colorDarkGrey, colorPrimary } from '../utils/colors';
 

@@ -5,7 +5,7 @@ import type { Navigate } from '../utils/route_table';
 
 export type PlatformKind = 'android' | 'ios' | 'other';
 
-// What the login and registration presenters both use; start_wiring gives both the same layers.
+// What the login and registration presenters both use; sign_in_wiring gives both the same layers.
 export interface SignInDeps {
   checkInternet(): Promise<boolean>;
   flash: FlashFn;

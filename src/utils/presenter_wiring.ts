@@ -1,5 +1,5 @@
 // The real layers behind every presenter's common services.
-import { FireBaseUtility } from '../firebase/fire_base_utility';
+import { readConfigDataModel } from '../firebase/config_read';
 import { device } from '../platform/device';
 import { showCenterFlash } from './center_flash';
 import { doApiCall, parseResponse } from '../webservice/api_handler';
@@ -9,8 +9,6 @@ import { hideKeyBoard } from './keyboard';
 import { getPrefValue, setPrefValue, type PrefKey } from './preferences';
 import type { ApiCaller, DeviceDescription } from './presenter_services';
 import { tagAndroid, tagIOS } from './utils';
-
-const fireBase = () => new FireBaseUtility();
 
 export const callApi: ApiCaller = (params, handler, url, options) => doApiCall(params, handler, url, options);
 
@@ -29,7 +27,7 @@ export const shared = {
   recordClevertapEvent,
   getVersionName,
   getOS,
-  getConfigDataModel: () => fireBase().getConfigDataModel(),
+  getConfigDataModel: () => readConfigDataModel(),
   parseResponse: (response: unknown, options: { isMessage: boolean }) => parseResponse(response, options),
   doApiCall: callApi,
 };
