@@ -21,6 +21,14 @@ export interface RSSFeedDataScreenProps {
 const shareText = (article: RSSFeedDataModel) =>
   getShareMsg({ title: article.title ?? '', rssURL: article.rssURL ?? '' });
 
+function scrollingAncestor(node: Element): Element | null {
+  for (let parent = node.parentElement; parent; parent = parent.parentElement) {
+    const { overflowY } = getComputedStyle(parent);
+    if (overflowY === 'auto' || overflowY === 'scroll') return parent;
+  }
+  return null;
+}
+
 /**
  * A row's body, prepared and drawn once the row comes within a screen of the view: a list of hundreds
  * opens at the cost of the few rows it shows.
@@ -35,7 +43,8 @@ function RowBody({ row }: { row: ArticleRow }) {
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) setNear(true);
       },
-      { rootMargin: '100% 0px' },
+      // Measured against the list's own scroller: the page's view would clip rows below its fold.
+      { root: scrollingAncestor(node), rootMargin: '100% 0px' },
     );
     observer.observe(node);
     return () => observer.disconnect();
