@@ -1,7 +1,9 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { START_MODULE } from './scripts/first_screen_size.mjs';
+import { designTokens } from './src/utils/design_tokens';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -48,9 +50,36 @@ function linkStartStyles(): Plugin {
   };
 }
 
+// The design tokens as a style sheet of the page as well, so what the page draws before the app's code
+// runs (the launch picture on the splash's ground) has them; the code sets the same values again.
+function designTokenSheet(): Plugin {
+  const source = `:root{${Object.entries(designTokens())
+    .map(([name, value]) => `${name}:${value}`)
+    .join(';')}}\n`;
+  const fileName = `assets/design_tokens-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.css`;
+  let base = '/';
+  return {
+    name: 'design-token-sheet',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    buildStart() {
+      this.emitFile({ type: 'asset', fileName, source });
+    },
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: { rel: 'stylesheet', crossorigin: true, href: base + fileName },
+        injectTo: 'head',
+      },
+    ],
+  };
+}
+
 // The app build. Browser-test-only pages have their own config (e2e/vite.config.ts).
 export default defineConfig({
-  plugins: [react(), linkStartStyles()],
+  plugins: [react(), designTokenSheet(), linkStartStyles()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
