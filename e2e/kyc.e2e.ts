@@ -1,4 +1,5 @@
 import {
+  addFault,
   clearRequests,
   expect,
   openMyBalance,
@@ -233,6 +234,8 @@ test('bank: the re-entry must match, the bank code fills the names, an unknown o
   await page.getByLabel('Re-Enter Bank Account Number*').fill('50100012345678');
 
   await clearRequests(page);
+  // The lookup is held a moment so its "Loading..." stays long enough to be seen.
+  await addFault(page, { route: '/ifsc/', count: 1, delayMs: 1500 });
   const ifsc = page.getByLabel('IFSC*');
   const bankName = page.getByLabel('Bank Name*');
   const branchName = page.getByLabel('Branch Name*');
@@ -324,6 +327,8 @@ test('offline: the red flash and the offline card; Retry online loads the tabs',
   const retry = page.getByRole('button', { name: 'Retry', exact: true });
   await expect(retry).toBeVisible();
   await context.setOffline(false);
+  // The read is held a moment so its "Loading..." stays long enough to be seen.
+  await addFault(page, { route: 'get_bank_details', count: 1, delayMs: 1500 });
   await retry.click();
   await expect(page.getByText('Loading...', { exact: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Email', exact: true })).toBeVisible();

@@ -109,3 +109,29 @@ test('a quick second tap on Verify & Proceed sends one verification', async ({ p
   await expect(page.getByText('Please enter valid otp number.')).toHaveCount(0);
   expect(await verifyRequests(page)).toBe(1);
 });
+
+test('every weight of the app font is loaded while online, so screens drawn offline have it', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible({ timeout: 15_000 });
+  // The Latin faces of each declared weight, and which of them are loaded.
+  const latinFaces = () =>
+    page.evaluate(() => {
+      const faces: { weight: string; status: string }[] = [];
+      document.fonts.forEach((face) => {
+        if (face.family.replace(/["']/g, '') === 'Montserrat' && face.unicodeRange.startsWith('U+0-FF'))
+          faces.push({ weight: face.weight, status: face.status });
+      });
+      return faces;
+    });
+  expect((await latinFaces()).length).toBeGreaterThan(1);
+  await expect
+    .poll(async () => (await latinFaces()).filter((face) => face.status !== 'loaded'), { timeout: 20_000 })
+    .toEqual([]);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Your device is not connected to internet.').first()).toBeVisible();
+  expect(await page.evaluate(() => document.fonts.check('700 18px Montserrat', 'Retry'))).toBe(true);
+});

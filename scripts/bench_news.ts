@@ -1,5 +1,6 @@
 // Speed of the News tab in Chromium on a generated feed of 200 items (about 300 KB): decoding, parsing and
-// preparing the rows of the list (p95 over 30 runs), and what the backend's feed proxy adds to a fetch of
+// preparing the rows the list opens with (bodies are prepared as rows come near the view; the cost of
+// every body is printed for the record) (p95 over 30 runs), and what the backend's feed proxy adds to a fetch of
 // that feed over fetching it directly (p95 of each over the same 30 rounds). Runs against a test-mode
 // backend of its own on loopback; prints a table and exits non-zero when a figure is over its limit.
 // Run with `npm run bench:news`.
@@ -80,6 +81,7 @@ interface Figures {
   prepareTimes: number[];
   readTimes: number[];
   rowTimes: number[];
+  allBodyTimes: number[];
   direct: number[];
   proxied: number[];
 }
@@ -139,8 +141,19 @@ async function main(): Promise<number> {
         percentile(figures.readTimes, 95),
         Number.NaN,
       ],
-      ['  prepare the rows', percentile(figures.rowTimes, 50), percentile(figures.rowTimes, 95), Number.NaN],
+      [
+        '  prepare the opening rows',
+        percentile(figures.rowTimes, 50),
+        percentile(figures.rowTimes, 95),
+        Number.NaN,
+      ],
       ['decode, parse, prepare rows', percentile(figures.prepareTimes, 50), prepare, LIMITS.prepare],
+      [
+        'every body (a scroll to the end)',
+        percentile(figures.allBodyTimes, 50),
+        percentile(figures.allBodyTimes, 95),
+        Number.NaN,
+      ],
       ['fetch directly', percentile(figures.direct, 50), direct, Number.NaN],
       ['fetch through the proxy', percentile(figures.proxied, 50), proxied, Number.NaN],
       [

@@ -15,6 +15,7 @@ export interface ScreenSize extends FirstScreenSize {
 }
 export const BUDGET_BYTES: number;
 export const LOGIN_BUDGET_BYTES: number;
+export const START_MODULE: string;
 export const LOGIN_SCREEN_MODULE: string;
 export function firstScreenFiles(manifest: Record<string, ManifestChunk>): string[];
 export function loginScreenFiles(manifest: Record<string, ManifestChunk>): string[];

@@ -1,15 +1,17 @@
-// The JavaScript the first screen loads (the entry chunk and every chunk it imports statically), and
-// what the login screen adds to it, measured gzipped against their budgets. Run after `vite build`;
+// The JavaScript the first screen loads (the entry chunk, the start module's chunk the entry loads at
+// once, and every chunk they import statically), and what the login screen adds to it, measured gzipped against their budgets. Run after `vite build`;
 // exits non-zero above a budget.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-// Met at 99.7 / 113.2 KB before the later screens landed; with them, the shared modules the first screen
-// loads also hold what those screens use (texts, helpers and keys are split to keep that small).
-export const BUDGET_BYTES = 101 * 1000;
-export const LOGIN_BUDGET_BYTES = 117 * 1000;
+// Shared modules the first screen loads must not hold what only later screens use (texts, helpers, keys,
+// preferences and the document reads are split to keep that out).
+export const BUDGET_BYTES = 100 * 1000;
+export const LOGIN_BUDGET_BYTES = 115 * 1000;
+/** The module the entry loads to start the app (after the first paint), as the build manifest names it. */
+export const START_MODULE = 'src/app_start.tsx';
 /** The login screen's module, as the build manifest names it. */
 export const LOGIN_SCREEN_MODULE = 'src/login/login_activity.tsx';
 
@@ -35,15 +37,20 @@ function entryKey(manifest) {
   return entries[0][0];
 }
 
-/** Files of the entry chunk and its static imports. */
+function firstScreenKeys(manifest) {
+  if (!manifest[START_MODULE]) throw new Error(`the build has no chunk for ${START_MODULE}`);
+  return [entryKey(manifest), START_MODULE];
+}
+
+/** Files of the entry chunk, the start module's chunk and their static imports. */
 export function firstScreenFiles(manifest) {
-  return staticClosure(manifest, [entryKey(manifest)]);
+  return staticClosure(manifest, firstScreenKeys(manifest));
 }
 
 /** Files of the first screen together with those of the login screen's chunk. */
 export function loginScreenFiles(manifest) {
   if (!manifest[LOGIN_SCREEN_MODULE]) throw new Error(`the build has no chunk for ${LOGIN_SCREEN_MODULE}`);
-  return staticClosure(manifest, [entryKey(manifest), LOGIN_SCREEN_MODULE]);
+  return staticClosure(manifest, [...firstScreenKeys(manifest), LOGIN_SCREEN_MODULE]);
 }
 
 function readManifest(outDir) {

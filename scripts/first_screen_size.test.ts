@@ -9,17 +9,23 @@ import {
   LOGIN_BUDGET_BYTES,
   LOGIN_SCREEN_MODULE,
   loginScreenFiles,
+  START_MODULE,
   overBudget,
   screenSizes,
 } from './first_screen_size.mjs';
 
 describe('first screen budget', () => {
-  it('follows static imports only, each chunk once', () => {
+  it('follows static imports only, each chunk once, from the entry and the start module', () => {
     const manifest = {
       'index.html': {
         file: 'assets/index.js',
         isEntry: true,
-        imports: ['_shared.js', '_react.js'],
+        dynamicImports: [START_MODULE],
+      },
+      [START_MODULE]: {
+        file: 'assets/start.js',
+        isDynamicEntry: true,
+        imports: ['index.html', '_shared.js', '_react.js'],
         dynamicImports: ['src/team/x.tsx'],
       },
       '_shared.js': { file: 'assets/shared.js', imports: ['_react.js'] },
@@ -30,6 +36,7 @@ describe('first screen budget', () => {
       'assets/index.js',
       'assets/react.js',
       'assets/shared.js',
+      'assets/start.js',
     ]);
     const withLogin = {
       ...manifest,
@@ -46,19 +53,20 @@ describe('first screen budget', () => {
       'assets/otp.js',
       'assets/react.js',
       'assets/shared.js',
+      'assets/start.js',
     ]);
   });
 
   it.each([
-    ['first screen', 101_000, BUDGET_BYTES, false],
-    ['first screen', 101_001, BUDGET_BYTES, true],
-    ['login screen', 117_000, LOGIN_BUDGET_BYTES, false],
-    ['login screen', 117_001, LOGIN_BUDGET_BYTES, true],
+    ['first screen', 100_000, BUDGET_BYTES, false],
+    ['first screen', 100_001, BUDGET_BYTES, true],
+    ['login screen', 115_000, LOGIN_BUDGET_BYTES, false],
+    ['login screen', 115_001, LOGIN_BUDGET_BYTES, true],
   ])('%s at %i bytes: over the budget is %s', (name, bytes, budget, over) => {
     expect(overBudget([{ name, files: [], bytes, budget }]).length > 0).toBe(over);
   });
 
-  it('keeps the built first screen within 101 KB and the login screen within 117 KB of gzipped JavaScript', async () => {
+  it('keeps the built first screen within 100 KB and the login screen within 115 KB of gzipped JavaScript', async () => {
     const outDir = mkdtempSync(path.join(tmpdir(), 'zentravo-budget-'));
     // Vitest sets NODE_ENV=test, which would make this a development build of React.
     const nodeEnv = process.env.NODE_ENV;
@@ -71,7 +79,7 @@ describe('first screen budget', () => {
         build: { outDir, emptyOutDir: true },
       });
       const sizes = screenSizes(outDir);
-      expect(sizes.map((size) => size.budget)).toEqual([101_000, 117_000]);
+      expect(sizes.map((size) => size.budget)).toEqual([100_000, 115_000]);
       expect(overBudget(sizes).map(describeSize)).toEqual([]);
     } finally {
       process.env.NODE_ENV = nodeEnv;

@@ -244,14 +244,14 @@ const images = {
       `<rect x="82" y="230" width="136" height="22" rx="8" fill="${G}"/>${text(150, 212, 40, W, 'PRO')}` +
       `${[70, 150, 230].map((x, i) => `<circle cx="${x}" cy="${i === 1 ? 82 : 112}" r="11" fill="${G}"/>`).join('')}`,
   ),
-  // Splash background: deep green with a faint market line
+  // Splash background: deep green with a faint market line, at a phone's 9:16 (fitted inside the screen)
   'splash_bg.png': svg(
-    412,
-    823,
+    450,
+    800,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1F6A22"/><stop offset="1" stop-color="${G}"/></linearGradient></defs>` +
-      `<rect width="412" height="823" fill="url(#g)"/><path d="M0 640l60-40 50 25 70-80 60 35 70-90 102-60" fill="none" stroke="${W}" stroke-opacity=".18" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>` +
-      `<path d="M0 640l60-40 50 25 70-80 60 35 70-90 102-60V823H0z" fill="${W}" fill-opacity=".06"/>` +
-      `${[60, 140, 220, 300, 380].map((x, i) => `<rect x="${x - 10}" y="${700 - i * 22}" width="20" height="${123 + i * 22}" rx="4" fill="${W}" fill-opacity=".07"/>`).join('')}`,
+      `<rect width="450" height="800" fill="url(#g)"/><path d="M0 622l66-39 55 24 76-78 66 34 76-87 111-58" fill="none" stroke="${W}" stroke-opacity=".18" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>` +
+      `<path d="M0 622l66-39 55 24 76-78 66 34 76-87 111-58V800H0z" fill="${W}" fill-opacity=".06"/>` +
+      `${[66, 153, 240, 328, 415].map((x, i) => `<rect x="${x - 11}" y="${680 - i * 21}" width="22" height="${120 + i * 21}" rx="4" fill="${W}" fill-opacity=".07"/>`).join('')}`,
   ),
 };
 

@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, startTransition, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { settings } from './config/settings';
 import { setClipboard } from './platform/clipboard';
@@ -41,6 +41,7 @@ import { setWakeLock } from './platform/wake_lock';
 import { WebWakeLock } from './platform/wake_lock/web_wake_lock';
 import { installDesignTokens } from './utils/design_tokens';
 import { ClosingScreen } from './login/closing_screen';
+import { SplashScreen } from './login/splash_screen';
 import { namedRoutes, registerScreen, registerSheet } from './utils/route_table';
 import { ZentravoApp } from './zentravo_app';
 
@@ -225,12 +226,21 @@ export async function startApp(home: ReactNode, launchUrl: string = window.locat
   await installDocuments();
   // 3. crash reporting, on in every build
   installCrashHandlers(window);
-  // 4. the root view, once
-  createRoot(document.getElementById('root')!, {
+  // 4. the root view, once; rendered as a transition, so the first render yields to the browser every few
+  // milliseconds instead of holding it in one long task (the page already shows the splash picture)
+  const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: reportRootError('render:uncaught'),
-  }).render(
-    <StrictMode>
-      <ZentravoApp home={home} />
-    </StrictMode>,
+  });
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <ZentravoApp home={home} />
+      </StrictMode>,
+    ),
   );
+}
+
+/** The app as the entry point starts it: the splash first. */
+export function startWithSplash(): Promise<void> {
+  return startApp(<SplashScreen />);
 }

@@ -16,7 +16,11 @@ const SIZES_KB = [1, 80];
 const LAST_DELIVERY_LIMIT_MS = 50;
 const WRITER_LIMIT_MS = 10;
 const ROUNDS = 5;
-const THREADS = 8;
+// Rounds first sent and not counted: fresh connections start with small socket buffers that the first
+// large messages grow, and the server's send path is not compiled yet; the figures are the steady state.
+const WARM_UP_ROUNDS = 2;
+// Listener threads: each connection costs its thread little, and more threads only take cores from the server.
+const THREADS = 4;
 
 const now = () => performance.timeOrigin + performance.now();
 
@@ -109,12 +113,14 @@ try {
       );
       const writers: number[] = [];
       const lasts: number[] = [];
-      for (let round = 1; round <= ROUNDS; round++) {
+      for (let round = 1; round <= WARM_UP_ROUNDS + ROUNDS; round++) {
         await Promise.all(threads.map((t) => t.ask({ op: 'expect', round }, 'expecting')));
         const arrivals = Promise.all(threads.map((t) => t.ask({ op: 'wait' }, 'got')));
         const started = now();
-        writers.push(await write(backend.url, docPath, documentOf(kb, round)));
+        const writer = await write(backend.url, docPath, documentOf(kb, round));
         const at = (await arrivals).map((m) => m.at ?? Number.NaN);
+        if (round <= WARM_UP_ROUNDS) continue;
+        writers.push(writer);
         lasts.push(Math.max(...at) - started);
       }
       await Promise.all(threads.map((t) => t.ask({ op: 'close' }, 'closed')));

@@ -3,7 +3,7 @@
 // return what they have (unless asked to be strict); the plain reads pass it to their caller. In a list,
 // a record that does not build is skipped and logged: it costs that record alone, never the list.
 // Document contents are never logged.
-import { ConfigGeneralModel } from '../model/config_general_model';
+import type { ConfigGeneralModel } from '../model/config_general_model';
 import { ContestModel } from '../model/contest_model';
 import { GamesModel } from '../model/games_model';
 import { StockModel } from '../model/stock_model';
@@ -12,6 +12,7 @@ import { phoneAuth, type AuthUser } from '../platform/phone_auth';
 import { pushToken } from '../platform/push_token';
 import { getRawSymBolName, isJsonMap, showLog } from '../utils/common_utils';
 import { MemoryManagement } from '../utils/memory_management';
+import { readConfigDataModel } from './config_read';
 
 export type ChangeType = 'added' | 'modified' | 'removed';
 
@@ -96,19 +97,7 @@ export class FireBaseUtility {
   }
 
   async getConfigDataModel(): Promise<ConfigGeneralModel | null> {
-    try {
-      const data = await this.getFireBaseDocumentData({
-        collection: FireBaseUtility.config,
-        documentName: FireBaseUtility.general,
-      });
-      if (data === null) return null;
-      const model = ConfigGeneralModel.fromJson(data);
-      if (!model) throw new Error('Config/general does not read as a configuration');
-      return model;
-    } catch (error) {
-      printFailure('getConfigDataModel', error);
-      return null;
-    }
+    return readConfigDataModel();
   }
 
   /** The active games by sequence; on a failure, the games read before it (strict: a rejection). */

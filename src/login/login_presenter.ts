@@ -1,4 +1,5 @@
-import { FireBaseUtility } from '../firebase/fire_base_utility';
+import { readConfigDataModel } from '../firebase/config_read';
+import { pushToken } from '../platform/push_token';
 import type { ScreenNavigator } from '../platform/navigation';
 import { phoneAuth } from '../platform/phone_auth';
 import { phoneCredential, type PhoneCredential } from '../platform/phone_auth/types';
@@ -269,7 +270,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
   async doLoginApiCall(): Promise<void> {
     this.showProgress(true);
     try {
-      const token = await new FireBaseUtility().getFirebaseMessagingToken();
+      const token = await pushToken().getToken();
       await setPrefValue('firebase_messaging_token', token);
       await setPrefValue('pref_mobile_no', this.mobileText);
       const body = {
@@ -331,7 +332,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
 
   private async routeSignedInUser(): Promise<void> {
     // Without a configuration the logos stay without a prefix; the user still moves on.
-    const config = await new FireBaseUtility().getConfigDataModel();
+    const config = await readConfigDataModel();
     if (config?.symbolUrl != null) MemoryManagement.stockImagesPath = config.symbolUrl;
     if (this.disposed) return;
     this.showProgress(false);

@@ -1,4 +1,4 @@
-import { FireBaseUtility } from '../firebase/fire_base_utility';
+import { readConfigDataModel } from '../firebase/config_read';
 import type { ScreenNavigator } from '../platform/navigation';
 import { checkInternet, getVersionName, recordClevertapEvent, setClickEvent } from '../utils/app_utils';
 import { showCenterFlash } from '../utils/center_flash';
@@ -229,7 +229,7 @@ export class RegistrationPresenter extends Presenter implements OnAPIResponseHan
   }
 
   private async initData(): Promise<void> {
-    const config = await new FireBaseUtility().getConfigDataModel();
+    const config = await readConfigDataModel();
     const address = config?.moreMap?.[tagWebPageTermsCondition];
     if (this.disposed) return;
     this.termsAddress = typeof address === 'string' ? address : '';

@@ -1,4 +1,4 @@
-import { FireBaseUtility } from '../firebase/fire_base_utility';
+import { readConfigDataModel } from '../firebase/config_read';
 import { device, type DevicePlatform } from '../platform/device';
 import type { ScreenNavigator } from '../platform/navigation';
 import { checkInternet, getVersionName } from '../utils/app_utils';
@@ -93,7 +93,7 @@ export class SplashPresenter extends Presenter implements OnAPIResponseHandler {
   async checkVersion(stale: () => boolean = () => this.disposed): Promise<boolean> {
     try {
       const installed = versionToInt(await getVersionName());
-      const config = await new FireBaseUtility().getConfigDataModel();
+      const config = await readConfigDataModel();
       if (!config) throw new Error('no configuration');
       this.allowWithoutLogin = config.allowWithoutLogin;
 

@@ -141,6 +141,17 @@ describe('article rows', () => {
     expect(articleRows(list, 400, now)[0]!.body).toBe('<p>changed</p>');
     expect(prepareBodies(list, 360)[0]).toBe('<p>changed</p>');
   });
+
+  it('prepares a body when it is first read, with the few after it, never the whole list at once', () => {
+    const list = Array.from({ length: 20 }, (_, i) => new RSSFeedDataModel({ description: `<p>${i}</p>` }));
+    const rows = articleRows(list, 360, now);
+    expect(rows[10]!.body).toBe('<p>10</p>');
+    // Read now, the later rows show what they were when the row above them was read.
+    for (const article of list) article.description = '<p>changed</p>';
+    expect(rows.map((row) => row.body)).toEqual(
+      list.map((_, i) => (i >= 10 && i < 18 ? `<p>${i}</p>` : '<p>changed</p>')),
+    );
+  });
 });
 
 it('keeps each body to its own row when one body would swallow the ones after it', () => {

@@ -120,8 +120,8 @@ export function _getAuthorName(link: string | null | undefined): string {
 export interface ArticleRow {
   article: RSSFeedDataModel;
   title: string;
-  /** Safe HTML for the renderer. */
-  body: string;
+  /** Safe HTML for the renderer, prepared on first read. */
+  readonly body: string;
   source: string;
   date: string;
 }
@@ -155,24 +155,44 @@ export function prepareBodies(articles: readonly RSSFeedDataModel[], width: numb
   );
 }
 
-const preparedBodies = new WeakMap<readonly RSSFeedDataModel[], { width: number; bodies: string[] }>();
+// A body read for the first time is prepared with the next few, in one sanitiser pass: rows are read
+// from the top of what is near the view.
+const PREPARED_TOGETHER = 8;
+
+const preparedBodies = new WeakMap<
+  readonly RSSFeedDataModel[],
+  { width: number; bodies: (string | undefined)[] }
+>();
 
 /**
- * The rows of a stored article list. Bodies are prepared once per list (and width); a list replaced by
- * a new load is prepared afresh. Dates are read against `now` at every call.
+ * The rows of a stored article list. A row's body is prepared when it is first read (the screen reads
+ * those near the view), and once per list and width; a list replaced by a new load is prepared afresh.
+ * "NULL" leaves every stored article at once. Dates are read against `now` at every call.
  */
 export function articleRows(articles: readonly RSSFeedDataModel[], width: number, now: Date): ArticleRow[] {
   let prepared = preparedBodies.get(articles);
   if (!prepared || prepared.width !== width) {
-    prepared = { width, bodies: prepareBodies(articles, width) };
+    for (const article of articles) removeNull(article);
+    prepared = { width, bodies: [] };
     preparedBodies.set(articles, prepared);
   }
   const bodies = prepared.bodies;
-  return articles.map((article, i) => ({
-    article,
-    title: article.title ?? '',
-    body: bodies[i] ?? '',
-    source: _getAuthorName(article.rssURL),
-    date: convertDate(article.date, now),
-  }));
+  return articles.map((article, i) => {
+    const row = {
+      article,
+      title: article.title ?? '',
+      source: _getAuthorName(article.rssURL),
+      date: convertDate(article.date, now),
+    };
+    return Object.defineProperty(row, 'body', {
+      enumerable: true,
+      get: () => {
+        if (bodies[i] === undefined) {
+          const batch = prepareBodies(articles.slice(i, i + PREPARED_TOGETHER), width);
+          batch.forEach((body, k) => (bodies[i + k] ??= body));
+        }
+        return bodies[i] ?? '';
+      },
+    }) as ArticleRow;
+  });
 }

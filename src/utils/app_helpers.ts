@@ -1,6 +1,7 @@
-// How screens reach the platform, part 2: the share sheet, logo and page addresses, runtime permissions.
+// How screens reach the platform, part 2: the analytics user, the share sheet, logo and page addresses, runtime permissions.
 import type { ScreenNavigator } from '../platform/navigation';
 import { permissions, type PermissionKind } from '../platform/permissions';
+import { analytics, type Params } from '../platform/recorders';
 import { share } from '../platform/share';
 import { FireBaseUtility } from '../firebase/fire_base_utility';
 import { launchURL } from './app_utils_core';
@@ -18,6 +19,19 @@ import {
 import { assignRedirectionUrl, redirectionUrl } from './utils';
 
 export const msgCopiedToClipboard = 'Copied to clipboard.';
+
+/**
+ * Sets the analytics user id to the signed-in user's (none when signed out), then each property as text
+ * ("null" for a missing value). Only the property names are logged: the values are personal.
+ */
+export async function setUserProperty(properties: Params): Promise<void> {
+  const user = await new FireBaseUtility().getCurrentUser();
+  analytics().setUserId(user?.uid ?? null);
+  for (const [name, value] of Object.entries(properties)) {
+    showLog('setUserProperty', name);
+    analytics().setUserProperty(name, value === null || value === undefined ? 'null' : String(value));
+  }
+}
 
 /**
  * Opens the share sheet with the message and subject and completes when it closes. Where the browser has

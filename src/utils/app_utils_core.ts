@@ -9,7 +9,6 @@ import { phoneAuth } from '../platform/phone_auth';
 import { analytics, engagement, type Params } from '../platform/recorders';
 import { showLog } from './common_utils';
 import { getPrefValue } from './preferences';
-import { FireBaseUtility } from '../firebase/fire_base_utility';
 import { tagAndroid, tagIOS } from './utils';
 import { keyDeviceId } from './json_key';
 
@@ -44,19 +43,6 @@ export function recordClevertapEvent(eventName: string, properties: Params): voi
     engagement().recordEvent(eventName, properties);
   } catch (error) {
     showLog('recordClevertapEvent', String(error));
-  }
-}
-
-/**
- * Sets the analytics user id to the signed-in user's (none when signed out), then each property as text
- * ("null" for a missing value). Only the property names are logged: the values are personal.
- */
-export async function setUserProperty(properties: Params): Promise<void> {
-  const user = await new FireBaseUtility().getCurrentUser();
-  analytics().setUserId(user?.uid ?? null);
-  for (const [name, value] of Object.entries(properties)) {
-    showLog('setUserProperty', name);
-    analytics().setUserProperty(name, value === null || value === undefined ? 'null' : String(value));
   }
 }
 

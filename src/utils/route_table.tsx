@@ -12,7 +12,6 @@ import { connectivity } from '../platform/connectivity';
 import { showCenterFlash } from './center_flash';
 import { checkInternet, navigatePage } from './app_utils';
 import { showLog } from './common_utils';
-import { getTeamPrefModel } from './preferences';
 import { labelDownloadingNewVersion, msgNoInternet } from './strings';
 import { tagRouteGoPro } from './utils';
 import { NoInternetScreen } from './widget/no_internet_screen';
@@ -365,6 +364,8 @@ export async function navigateToPreviewPage(
   { byTap }: OpenOptions = {},
 ): Promise<void> {
   try {
+    // The saved team's models load with this road only.
+    const { getTeamPrefModel } = await import('./preferences_user');
     const team = await getTeamPrefModel();
     if (!team.gamesModel) throw new Error('no saved team');
     const args = { stocks: team.listStocks, teamName: (team.teamName ?? '').trim(), game: team.gamesModel };

@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { MemoryManagement } from './memory_management';
 import type { Presenter } from './presenter';
+
+// Its own module: the first screen binds presenters but reads none of the caches.
+export { useMemoryManagement } from './use_memory_management';
 
 /**
  * Binds a presenter to the calling screen: created once, attached while the screen is mounted (again
@@ -15,13 +17,4 @@ export function usePresenter<P extends Presenter>(create: () => P): P {
     return () => presenter.dispose();
   }, [presenter]);
   return presenter;
-}
-
-/** Renders the calling screen again whenever a field of the app's caches changes. */
-export function useMemoryManagement(): void {
-  useSyncExternalStore(
-    MemoryManagement.subscribe,
-    MemoryManagement.getSnapshot,
-    MemoryManagement.getSnapshot,
-  );
 }

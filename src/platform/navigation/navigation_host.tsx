@@ -85,7 +85,11 @@ export interface NavigationHostProps {
  */
 export function NavigationHost({ home, homeName = '/', renderError }: NavigationHostProps) {
   const nav = navigation();
-  useState(() => nav.setHome(home, { name: homeName }));
+  // What the host starts with replaces the page's own launch picture in place: it does not slide in.
+  const [launchIds] = useState(() => {
+    nav.setHome(home, { name: homeName });
+    return new Set(nav.entries().map((entry) => entry.id));
+  });
   const entries = useSyncExternalStore(nav.subscribe, () => nav.entries());
   let lastScreen = 0;
   entries.forEach((entry, index) => {
@@ -99,6 +103,7 @@ export function NavigationHost({ home, homeName = '/', renderError }: Navigation
           entry={entry}
           isTop={index === entries.length - 1}
           isVisible={index >= lastScreen}
+          isLaunch={launchIds.has(entry.id)}
           renderError={renderError}
         />
       ))}
@@ -110,10 +115,11 @@ interface EntryLayerProps {
   entry: NavigationEntry;
   isTop: boolean;
   isVisible: boolean;
+  isLaunch: boolean;
   renderError?: (error: unknown, retry: () => void) => ReactNode;
 }
 
-function EntryLayer({ entry, isTop, isVisible, renderError }: EntryLayerProps) {
+function EntryLayer({ entry, isTop, isVisible, isLaunch, renderError }: EntryLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const savedFocus = useRef<HTMLElement | null>(null);
 
@@ -146,6 +152,7 @@ function EntryLayer({ entry, isTop, isVisible, renderError }: EntryLayerProps) {
         className={styles.screen}
         data-nav-entry={entry.id}
         data-nav-visible={isVisible}
+        data-nav-launch={isLaunch || undefined}
         inert={!isTop}
         aria-hidden={isVisible ? undefined : true}
         tabIndex={-1}
