@@ -48,7 +48,8 @@ export async function measureBoardScroll(
     await page.getByRole('tab', { name: 'Completed', exact: true }).click();
     await page
       .getByRole('region', { name: 'Completed', exact: true })
-      .getByRole('button', { name: teamName, exact: true })
+      // A card is named by all it shows; its team's name is on the card's data attribute.
+      .locator(`[role="button"][data-team-name="${teamName}"]`)
       .click({ timeout: 30_000 });
     const details = page.getByRole('region', { name: 'My Match', exact: true });
     await page.evaluate(() => {
