@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** A record of the backend's events sink. */
 export interface DevEvent {
@@ -365,6 +365,10 @@ export async function signInWithSavedTeam(
 
 /** The screen or sheet on top of the navigation stack (covered screens stay mounted, hidden). */
 export const topEntry = (page: Page) => page.locator('[data-nav-entry]').last();
+
+/** A tappable team card in a list, named by all it shows: found by its team's name. */
+export const teamCard = (region: Locator, name: string) =>
+  region.locator(`[role="button"][data-team-name="${name}"]`);
 
 /** My Balance, from the More tab, for the user signed in. */
 export async function openMyBalance(page: Page): Promise<void> {

@@ -8,6 +8,7 @@ import {
   setClock,
   requests,
   signInThroughApi,
+  teamCard,
   storedDocument,
   test,
   type Page,
@@ -27,9 +28,6 @@ const list = (page: Page, name: 'Upcoming' | 'Live' | 'Completed') =>
 const details = (page: Page) => page.getByRole('region', { name: 'My Match', exact: true });
 const detailsTab = (page: Page, name: string) => details(page).getByRole('tab', { name, exact: true });
 const tabPage = (page: Page) => details(page).getByRole('tabpanel');
-/** A tappable team card, named by all it shows: found by its team's name. */
-const teamCard = (region: Locator, name: string) =>
-  region.locator(`[role="button"][data-team-name="${name}"]`);
 const header = (page: Page) => details(page).locator('header + div');
 
 async function signIn(page: Page, mobile: string) {

@@ -5,6 +5,7 @@ import {
   expect,
   requests,
   signInThroughApi,
+  teamCard,
   test,
   type Page,
 } from './fixtures';
@@ -27,9 +28,6 @@ const teamNames = (region: Locator) =>
     .evaluateAll((nodes) =>
       nodes.map((n) => n.closest('[data-team-name]')?.getAttribute('data-team-name') ?? ''),
     );
-/** A tappable team card, named by all it shows: found by its team's name. */
-const teamCard = (region: Locator, name: string) =>
-  region.locator(`[role="button"][data-team-name="${name}"]`);
 
 async function signIn(page: Page, mobile: string, { upcomingTourDone = true } = {}) {
   await signInThroughApi(page, mobile);

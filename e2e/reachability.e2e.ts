@@ -8,6 +8,7 @@ import {
   requests,
   signInThroughApi,
   storedDocs,
+  teamCard,
   test,
   TEST_CODE,
   type Page,
@@ -242,7 +243,7 @@ test('match details: My Team, Leaderboard and View Details of a completed team',
   await mainTab(page, 'Matches').click({ timeout: 10_000 });
   await page.getByRole('tab', { name: 'Completed', exact: true }).click();
   const completed = page.getByRole('region', { name: 'Completed', exact: true });
-  await completed.locator('[role="button"][data-team-name="Kabir Past 1"]').click({ timeout: 10_000 });
+  await teamCard(completed, 'Kabir Past 1').click({ timeout: 10_000 });
   const details = page.getByRole('region', { name: 'My Match', exact: true });
   const panel = details.getByRole('tabpanel');
   await expect(panel.getByRole('listitem')).toHaveCount(11);
