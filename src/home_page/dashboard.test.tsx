@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { installScreenFakes } from '../test_support/screen_fakes';
 import type { FakeConnectivity } from '../platform/connectivity/fake';
 import type { FakeDocuments } from '../platform/documents/fake';
@@ -154,7 +154,7 @@ describe('the dashboard screen', () => {
       fireEvent.click(tile);
     });
     // The page opens once its code is there.
-    await vi.waitFor(() => expect(frameSource()).not.toBeNull());
+    await waitFor(() => expect(frameSource()).not.toBeNull());
     expect(nav.entries()).toHaveLength(2);
     expect(frameSource()).toMatch(
       /^http:\/\/partners\.localhost:5173\/quiz\.html\?token=id-token-demo_ravi-\d+$/,
@@ -170,7 +170,7 @@ describe('the dashboard screen', () => {
     expect(nav.entries()).toHaveLength(1);
     connection.setOnline(true);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Market Quiz' })));
-    await vi.waitFor(() => expect(nav.entries()).toHaveLength(2));
+    await waitFor(() => expect(nav.entries()).toHaveLength(2));
   });
 
   it('a lost connection with an empty tile list shows the offline card; Retry brings the page back', async () => {

@@ -165,7 +165,9 @@ function BannerRow({ banner, height, onTap }: { banner: BannerModel; height: num
       onClick={onTap}
       aria-label={banner.title}
     >
-      <img className={styles.bannerPicture} src={banner.link} alt="" referrerPolicy="no-referrer" />
+      {banner.link ? (
+        <img className={styles.bannerPicture} src={banner.link} alt="" referrerPolicy="no-referrer" />
+      ) : null}
       {banner.isLoading ? (
         <span className={styles.bannerLoading}>
           {getCircularProgress(white)}

@@ -85,7 +85,7 @@ it('going offline ends a send and is announced each time; an unreadable configur
     'Your device is not connected to internet.',
     'Your device is not connected to internet.',
   ]);
-  answer();
+  await act(async () => answer());
 });
 
 it('a link the device cannot open is logged, not left as an unhandled rejection', async () => {

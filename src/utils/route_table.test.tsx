@@ -158,7 +158,8 @@ describe('the contest list', () => {
 
   it('opened from team creation it goes on top', async () => {
     const game = { gameId: 'g1', title: 'Nifty Sectors' } as GamesModel;
-    void openContestSelection(home, [], 'BETA', game);
+    // Opening waits for the screen's code; the screen then stays open.
+    await act(async () => void openContestSelection(home, [], 'BETA', game));
     expect(await screen.findByText('Contests for BETA')).toBeInTheDocument();
     expect(entries()).toHaveLength(2);
   });
