@@ -11,7 +11,8 @@ import { REPO_DIR, startServer } from '../server/app';
 const CONNECTIONS = [50, 200];
 const WORKERS = 4;
 const WARMUP_MS = 700;
-const MEASURE_MS = Number(process.env.BENCH_SECONDS ?? 3) * 1000;
+const MEASURE_MS = Number(process.env.BENCH_SECONDS ?? 1.5) * 1000;
+const ROUNDS = 5;
 /** Aimed ratios: /db reads and profile at half the bare route or better. */
 const AIMS: Record<string, number> = {
   'GET /db/Config/general': 0.5,
@@ -136,32 +137,44 @@ async function main(): Promise<number> {
     const rows: string[][] = [];
     let missed = false;
     const bareRoute: Target = { name: 'bare', method: 'GET', path: '/bare' };
+    // BENCH_ONLY="profile" measures the routes whose name holds that text (for profiling one route).
+    const measured = targets.filter((t) => t.name.includes(process.env.BENCH_ONLY ?? ''));
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
     for (const connections of CONNECTIONS) {
-      // The bare route is measured before and after each route: the machine's load drifts.
-      let bareRps = await load(barePort, bareRoute, connections);
-      const bareSeen = [bareRps];
-      // BENCH_ONLY="profile" measures the routes whose name holds that text (for profiling one route).
-      for (const target of targets.filter((t) => t.name.includes(process.env.BENCH_ONLY ?? ''))) {
-        const rps = await load(server.port, target, connections);
-        const bareAfter = await load(barePort, bareRoute, connections);
-        bareSeen.push(bareAfter);
-        const ratio = rps / ((bareRps + bareAfter) / 2);
-        bareRps = bareAfter;
+      // The machine's speed drifts by tens of per cent within seconds: each route is measured in several
+      // rounds, each between two measurements of the bare route, and the median of its ratios counts.
+      const ratios = new Map<Target, number[]>(measured.map((t) => [t, []]));
+      const rates = new Map<Target, number[]>(measured.map((t) => [t, []]));
+      const bareSeen = [await load(barePort, bareRoute, connections)];
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const target of measured) {
+          const rps = await load(server.port, target, connections);
+          const bareAfter = await load(barePort, bareRoute, connections);
+          ratios.get(target)!.push(rps / ((bareSeen.at(-1)! + bareAfter) / 2));
+          rates.get(target)!.push(rps);
+          bareSeen.push(bareAfter);
+        }
+      }
+      for (const target of measured) {
+        const ratio = median(ratios.get(target)!);
         const aim = AIMS[target.name];
         const miss = aim !== undefined && ratio < aim;
         missed ||= miss;
         rows.push([
           target.name,
           String(connections),
-          rps.toFixed(0),
+          median(rates.get(target)!).toFixed(0),
           ratio.toFixed(2),
+          ratios
+            .get(target)!
+            .map((r) => r.toFixed(2))
+            .join(' '),
           aim === undefined ? '' : `${miss ? 'MISSED' : 'ok'} (aim ≥ ${aim.toFixed(2)})`,
         ]);
       }
-      const mean = bareSeen.reduce((a, b) => a + b, 0) / bareSeen.length;
-      rows.push(['bare Fastify route (mean)', String(connections), mean.toFixed(0), '1.00', '']);
+      rows.push(['bare Fastify route', String(connections), median(bareSeen).toFixed(0), '1.00', '', '']);
     }
-    const header = ['route', 'connections', 'req/s', 'ratio to bare', 'aim'];
+    const header = ['route', 'connections', 'req/s (median)', 'ratio to bare (median)', 'each round', 'aim'];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
     const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
     console.log(line(header));

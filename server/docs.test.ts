@@ -62,6 +62,24 @@ describe('document reads and queries', () => {
     expect(await title()).toBe('One');
   });
 
+  it('answers a repeated query as its collection is after every write, deletion and reset', async () => {
+    const titles = async () =>
+      (
+        await query({ collection: 'Games', where: [['active', '==', true]], orderBy: [['sequence', 'asc']] })
+      ).json.result.docs.map((d: { data: { title: string } }) => d.data.title);
+    expect(await titles()).toEqual(['One', 'Three']);
+    expect(await titles()).toEqual(['One', 'Three']);
+    await testDb('PUT', 'Games/g1', { data: { title: 'Written' }, merge: true });
+    await testDb('PUT', 'Games/g5', { data: { active: true, sequence: 1, title: 'Five' } });
+    // A write elsewhere leaves the answer as it is.
+    await testDb('PUT', 'Config/other', { data: { x: 1 } });
+    expect(await titles()).toEqual(['Five', 'Written', 'Three']);
+    await testDb('DELETE', 'Games/g3');
+    expect(await titles()).toEqual(['Five', 'Written']);
+    await call(base, 'POST', '/__test/reset', {});
+    expect(await titles()).toEqual(['One', 'Three']);
+  });
+
   it('filters by JSON type, orders with ties by id, and takes "in"', async () => {
     const active = await query({
       collection: 'Games',

@@ -4,7 +4,7 @@ import type { Identity, VerifiedToken } from './auth';
 import { type Envelope, JSON_TYPE, fail, ok, sendEnvelope } from './envelope';
 import { sendSnapshot } from './live_fanout';
 import { expandOrigin } from './placeholders';
-import { ServedDocs } from './served_docs';
+import { ServedDocs, ServedQueries } from './served_docs';
 import type { Services } from './services';
 import { type DocData, type DocQuery, QueryError } from './store';
 
@@ -89,6 +89,7 @@ function queryAccess(query: DocQuery, who: Identity | null): Access {
 export function registerDocRoutes(app: FastifyInstance, services: Services): void {
   const { store } = services;
   const served = new ServedDocs(store, () => services.origin);
+  const queries = new ServedQueries(store, () => services.origin);
 
   app.get<{ Params: { collection: string; docId: string } }>(
     '/db/:collection/:docId',
@@ -125,10 +126,7 @@ export function registerDocRoutes(app: FastifyInstance, services: Services): voi
       if (cursorAccess !== 'ok') return sendEnvelope(reply, refusal(cursorAccess));
     }
     try {
-      const docs = store
-        .queryDocs(query)
-        .map((doc) => ({ id: doc.id, data: expandOrigin(doc.data, services.origin) }));
-      return sendEnvelope(reply, ok({ docs }));
+      return reply.header('content-type', JSON_TYPE).send(queries.reply(query));
     } catch (error) {
       if (error instanceof QueryError) return sendEnvelope(reply, fail(error.code, error.message));
       throw error;

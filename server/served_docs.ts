@@ -1,5 +1,6 @@
+import { ok } from './envelope';
 import { expandOrigin } from './placeholders';
-import type { Store } from './store';
+import type { DocQuery, Store } from './store';
 
 /** Documents kept ready to serve; past this many the cache starts afresh. */
 const MAX_CACHED = 2000;
@@ -43,5 +44,51 @@ export class ServedDocs {
   private clear(): void {
     for (const entry of this.cache.values()) entry.stop();
     this.cache.clear();
+  }
+}
+
+/** Query replies kept ready; past this many the cache starts afresh. */
+const MAX_CACHED_QUERIES = 500;
+/** Larger replies are made for each request instead of being held. */
+const MAX_CACHED_REPLY_BYTES = 256 * 1024;
+
+interface ServedQuery {
+  /** The collection's version the reply was made at. */
+  version: number;
+  origin: string;
+  reply: Buffer;
+}
+
+/**
+ * Query replies as served over HTTP: the whole envelope as UTF-8 bytes, made once per change of the
+ * collection instead of once per request (the app's dashboard asks the same few queries of every user).
+ * A query's answer does not depend on who asks; whether they may ask is decided before.
+ */
+export class ServedQueries {
+  private readonly cache = new Map<string, ServedQuery>();
+
+  constructor(
+    private readonly store: Store,
+    private readonly origin: () => string,
+  ) {}
+
+  /** The success envelope of `query`; the store's QueryError passes through. */
+  reply(query: DocQuery): Buffer {
+    const key = JSON.stringify(query);
+    const version = this.store.collectionVersion(query.collection);
+    const origin = this.origin();
+    const hit = this.cache.get(key);
+    if (hit && hit.version === version && hit.origin === origin) return hit.reply;
+    const docs = this.store
+      .queryDocs(query)
+      .map((doc) => ({ id: doc.id, data: expandOrigin(doc.data, origin) }));
+    const reply = Buffer.from(JSON.stringify(ok({ docs })));
+    if (reply.length > MAX_CACHED_REPLY_BYTES) {
+      this.cache.delete(key);
+      return reply;
+    }
+    if (!hit && this.cache.size >= MAX_CACHED_QUERIES) this.cache.clear();
+    this.cache.set(key, { version, origin, reply });
+    return reply;
   }
 }
