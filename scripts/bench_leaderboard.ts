@@ -13,7 +13,7 @@ import { STANDINGS_COLLECTION } from '../server/lifecycle/lifecycle';
 import type { Store } from '../server/store';
 import { type TestServer, bearer, call, signIn, startTestServer } from '../server/test_support';
 import { measureBoardScroll } from './bench/leaderboard_scroll';
-import { printLatencies, runBenchmark } from './bench_support';
+import { collectionToucher, printLatencies, runBenchmark } from './bench_support';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RESET_AT = '2026-03-04T11:00:00+05:30';
@@ -77,9 +77,14 @@ function watchTransactions(store: Store): TransactionRecord[] {
  * `send` gives a reply's body; each of RUNS calls is timed from the request to the body's last byte, and
  * its reply is checked after the timer stops (parsing 10,000 rows is the client's time, not the backend's).
  */
-async function timed(send: () => Promise<string>, check: (result: unknown) => boolean): Promise<number[]> {
+async function timed(
+  send: () => Promise<string>,
+  check: (result: unknown) => boolean,
+  before: () => void = () => undefined,
+): Promise<number[]> {
   const ms: number[] = [];
   for (let i = 0; i < WARM_UP + RUNS; i++) {
+    before();
     const started = performance.now();
     const body = await send();
     const elapsed = performance.now() - started;
@@ -166,6 +171,7 @@ async function main(): Promise<number> {
         return response.text();
       };
     const query = (body: object) => fetchText('/db/query', { method: 'POST', body: JSON.stringify(body) });
+    const touchTeams = collectionToucher(store, 'Teams');
     const isList = (result: unknown, key: string, length?: number) => {
       const list = (result as Record<string, unknown> | null)?.[key];
       return Array.isArray(list) && (length === undefined || list.length === length);
@@ -195,12 +201,12 @@ async function main(): Promise<number> {
     const docs = (result: unknown) => isList(result, 'docs');
     const calls: [string, number[]][] = [];
 
-    calls.push(['Upcoming query, crowd joined (HTTP)', await timed(query(upcoming()), docs)]);
+    calls.push(['Upcoming query, crowd joined (HTTP)', await timed(query(upcoming()), docs, touchTeams)]);
 
     const transactions = watchTransactions(store);
     const openMs = await moveClock(LIVE_AT);
     kabir = await signInKabir();
-    calls.push(['Live query, crowd live (HTTP)', await timed(query(live()), docs)]);
+    calls.push(['Live query, crowd live (HTTP)', await timed(query(live()), docs, touchTeams)]);
     calls.push(['leaderboard, live (HTTP)', await timed(board(), fullBoard)]);
 
     transactions.length = 0;

@@ -4,6 +4,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bearer, call, signIn, startTestServer } from '../server/test_support';
+import { collectionToucher } from './bench_support';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RESET_AT = '2026-03-04T11:00:00+05:30';
@@ -15,10 +16,15 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
-async function time(run: () => Promise<unknown> | unknown): Promise<{ p50: number; p95: number }> {
+/** `before` runs untimed ahead of each run. */
+async function time(
+  run: () => Promise<unknown> | unknown,
+  before: () => void = () => undefined,
+): Promise<{ p50: number; p95: number }> {
   for (let i = 0; i < WARM_UP; i++) await run();
   const samples: number[] = [];
   for (let i = 0; i < RUNS; i++) {
+    before();
     const start = performance.now();
     await run();
     samples.push(performance.now() - start);
@@ -38,6 +44,7 @@ try {
   };
   const query = (body: object) => async () =>
     expectOk(await call(server.url, 'POST', '/db/query', body, auth));
+  const touchTeams = collectionToucher(server.services.store, 'Teams');
 
   const rows: [string, { p50: number; p95: number }][] = [
     [
@@ -58,6 +65,7 @@ try {
           orderBy: [['contest_date', 'desc']],
           limit: 10,
         }),
+        touchTeams,
       ),
     ],
     [
@@ -71,6 +79,7 @@ try {
           ],
           orderBy: [['team_name', 'asc']],
         }),
+        touchTeams,
       ),
     ],
     // One market minute: the clock moves on and the lifecycle applies it before the move returns.

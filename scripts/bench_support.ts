@@ -1,4 +1,5 @@
 // Shared by the benchmark scripts (npm run bench:…).
+import type { Store } from '../server/store';
 
 /** The nearest-rank percentile `p` (0–100) of the values; NaN for none. */
 export function percentile(values: readonly number[], p: number): number {
@@ -44,4 +45,15 @@ export function runBenchmark(main: () => Promise<number>): void {
       process.exit(1);
     },
   );
+}
+
+/**
+ * A write of a document that none of the measured queries returns, to run untimed before each timed
+ * query: the server keeps a query's reply until its collection changes, and the figures are of the
+ * query itself.
+ */
+export function collectionToucher(store: Store, collection: string): () => void {
+  let touches = 0;
+  return () =>
+    store.writeDoc(collection, 'bench_touch', { user_id: 'nobody', game_id: 'none', touches: ++touches });
 }

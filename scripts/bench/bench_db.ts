@@ -3,6 +3,7 @@
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { signIn } from '../../server/test_support';
+import { collectionToucher } from '../bench_support';
 import { type BenchServer, ms, percentile, printTable, startBenchServer, verdict } from './bench_support';
 
 const SIZES = [100, 1_000, 10_000, 100_000];
@@ -132,11 +133,17 @@ async function sample(run: () => Promise<number>): Promise<number[]> {
   return samples;
 }
 
-/** The worst /ping of five rounds, each sent while four dashboard queries are in flight. */
-async function pingUnderLoad(server: BenchServer, token: string): Promise<number> {
+/**
+ * The worst /ping of five rounds, each sent while four dashboard queries are in flight (four queries of
+ * their own: the limits differ, and the collection changes before each round).
+ */
+async function pingUnderLoad(server: BenchServer, token: string, touchContests: () => void): Promise<number> {
   let worst = 0;
   for (let round = 0; round < 5; round++) {
-    const queries = Array.from({ length: 4 }, () => post(server, token, DASHBOARD));
+    touchContests();
+    const queries = Array.from({ length: 4 }, (_, k) =>
+      post(server, token, { ...DASHBOARD, limit: 100 + k }),
+    );
     worst = Math.max(worst, (await send(server, 'ping', null)).took);
     await Promise.all(queries);
   }
@@ -148,9 +155,17 @@ const missed: string[] = [];
 for (const size of SIZES) {
   const { server, token } = await seeded(size);
   try {
-    const dashboard = await sample(() => post(server, token, DASHBOARD));
-    const teams = await sample(() => post(server, token, TEAMS_PAGE));
-    const ping = await pingUnderLoad(server, token);
+    const touchContests = collectionToucher(server.services.store, 'Contests');
+    const touchTeams = collectionToucher(server.services.store, 'Teams');
+    const dashboard = await sample(() => {
+      touchContests();
+      return post(server, token, DASHBOARD);
+    });
+    const teams = await sample(() => {
+      touchTeams();
+      return post(server, token, TEAMS_PAGE);
+    });
+    const ping = await pingUnderLoad(server, token, touchContests);
     rows.push([
       size.toLocaleString('en-US'),
       ms(percentile(dashboard, 50)),
