@@ -47,8 +47,9 @@ export class ServedDocs {
   }
 }
 
-/** Query replies kept ready; past this many the cache starts afresh. */
+/** Query replies kept ready; past this many, or this many bytes in all, the cache starts afresh. */
 const MAX_CACHED_QUERIES = 500;
+const MAX_CACHED_BYTES = 32 * 1024 * 1024;
 /** Larger replies are made for each request instead of being held. */
 const MAX_CACHED_REPLY_BYTES = 256 * 1024;
 
@@ -66,6 +67,7 @@ interface ServedQuery {
  */
 export class ServedQueries {
   private readonly cache = new Map<string, ServedQuery>();
+  private bytes = 0;
 
   constructor(
     private readonly store: Store,
@@ -83,12 +85,17 @@ export class ServedQueries {
       .queryDocs(query)
       .map((doc) => ({ id: doc.id, data: expandOrigin(doc.data, origin) }));
     const reply = Buffer.from(JSON.stringify(ok({ docs })));
-    if (reply.length > MAX_CACHED_REPLY_BYTES) {
+    if (hit) {
       this.cache.delete(key);
-      return reply;
+      this.bytes -= hit.reply.length;
     }
-    if (!hit && this.cache.size >= MAX_CACHED_QUERIES) this.cache.clear();
+    if (reply.length > MAX_CACHED_REPLY_BYTES) return reply;
+    if (this.cache.size >= MAX_CACHED_QUERIES || this.bytes + reply.length > MAX_CACHED_BYTES) {
+      this.cache.clear();
+      this.bytes = 0;
+    }
     this.cache.set(key, { version, origin, reply });
+    this.bytes += reply.length;
     return reply;
   }
 }
