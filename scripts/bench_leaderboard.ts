@@ -54,7 +54,7 @@ function watchTransactions(store: Store): TransactionRecord[] {
   };
   store.putDoc = (collection, id, data) => {
     count(collection, id);
-    putDoc(collection, id, data);
+    return putDoc(collection, id, data);
   };
   store.transaction = <T>(fn: () => T): T => {
     if (depth > 0) return transaction(fn);

@@ -6,7 +6,7 @@ import { sendSnapshot } from './live_fanout';
 import { expandOrigin } from './placeholders';
 import { ServedDocs, ServedQueries } from './served_docs';
 import type { Services } from './services';
-import { type DocData, type DocQuery, QueryError } from './store';
+import { type DocData, type DocQuery, type DocSnapshot, QueryError } from './store';
 
 const PUBLIC = new Set(['Config', 'Games', 'Contests', 'Stocks']);
 const PRIVATE = new Set(['Users', 'Teams']);
@@ -183,14 +183,14 @@ function liveConnection(socket: WebSocket, services: Services): void {
     subs.delete(sid);
   };
 
-  const deliver = (sid: string, sub: LiveSub, exists: boolean, data: DocData | null) => {
+  const deliver = (sid: string, sub: LiveSub, { exists, data, text }: DocSnapshot) => {
     const access = readAccess(sub.collection, sub.id, data, who);
     if (access !== 'ok') {
       end(sid);
       error(sid, access, refusal(access).error!.message);
       return;
     }
-    sendSnapshot(socket, sid, `${sub.collection}/${sub.id}`, exists, data, services.origin);
+    sendSnapshot(socket, sid, `${sub.collection}/${sub.id}`, exists, data, services.origin, text);
     closeIfBacklogged();
   };
 
@@ -235,9 +235,9 @@ function liveConnection(socket: WebSocket, services: Services): void {
       return;
     }
     const sub: LiveSub = { collection, id, stop: () => undefined };
-    sub.stop = store.subscribe(collection, id, (snap) => deliver(sid, sub, snap.exists, snap.data));
+    sub.stop = store.subscribe(collection, id, (snap) => deliver(sid, sub, snap));
     subs.set(sid, sub);
-    deliver(sid, sub, first.exists, first.data);
+    deliver(sid, sub, first);
   };
 
   const handle = async (raw: string) => {
@@ -261,7 +261,7 @@ function liveConnection(socket: WebSocket, services: Services): void {
         for (const [sid, sub] of [...subs]) {
           const snap = store.snapshot(sub.collection, sub.id);
           if (readAccess(sub.collection, sub.id, snap.data, who) !== 'ok')
-            deliver(sid, sub, snap.exists, snap.data);
+            deliver(sid, sub, snap);
         }
         return;
       }

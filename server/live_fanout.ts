@@ -10,6 +10,8 @@ export interface DocSnapshot {
   id: string;
   exists: boolean;
   data: DocData | null;
+  /** `data` as the JSON text it was read from, when there is one. */
+  text?: string | null;
 }
 
 /** Listeners share the snapshot object: they read it and never change it. */
@@ -73,7 +75,7 @@ export class LiveChanges {
       const set = this.listeners.get(change.path);
       if (!set) continue;
       const data = change.text === null ? null : (JSON.parse(change.text) as DocData);
-      const snapshot: DocSnapshot = { id: change.id, exists: data !== null, data };
+      const snapshot: DocSnapshot = { id: change.id, exists: data !== null, data, text: change.text };
       for (const listener of [...set]) {
         try {
           listener(snapshot);
@@ -94,12 +96,18 @@ interface Frame {
 /** The serialised end of a snapshot message, made once per data object and shared by its listeners. */
 const frames = new WeakMap<DocData, Frame>();
 
-function snapshotTail(path: string, exists: boolean, data: DocData | null, origin: string): Buffer {
+function snapshotTail(
+  path: string,
+  exists: boolean,
+  data: DocData | null,
+  origin: string,
+  text: string | null | undefined,
+): Buffer {
   const cached = data ? frames.get(data) : undefined;
   if (cached && cached.path === path && cached.origin === origin) return cached.tail;
-  const tail = Buffer.from(
-    `,"path":${JSON.stringify(path)},"exists":${exists},"data":${JSON.stringify(expandOrigin(data, origin))}}`,
-  );
+  // A text without origin forms is already the data as served: no walk over it, no second serialisation.
+  const served = text && !text.includes('{origin') ? text : JSON.stringify(expandOrigin(data, origin));
+  const tail = Buffer.from(`,"path":${JSON.stringify(path)},"exists":${exists},"data":${served}}`);
   if (data) frames.set(data, { path, origin, tail });
   return tail;
 }
@@ -116,9 +124,10 @@ export function sendSnapshot(
   exists: boolean,
   data: DocData | null,
   origin: string,
+  text?: string | null,
 ): void {
   if (socket.readyState !== socket.OPEN) return;
-  const tail = snapshotTail(path, exists, data, origin);
+  const tail = snapshotTail(path, exists, data, origin, text);
   // Both fragments leave in one write to the connection.
   const raw = (socket as unknown as { _socket?: Socket })._socket;
   raw?.cork();

@@ -104,9 +104,12 @@ export class Store {
   /**
    * Replaces a whole document, as `writeDoc` does, without handing a copy back: for writers of thousands of
    * documents at once (a contest day's teams and standings), where the copies would be thrown away.
+   * Returns the JSON text written.
    */
-  putDoc(collection: string, id: string, data: DocData): void {
-    this.writeText(collection, id, jsonObjectText(data));
+  putDoc(collection: string, id: string, data: DocData): string {
+    const text = jsonObjectText(data);
+    this.writeText(collection, id, text);
+    return text;
   }
 
   private writeText(collection: string, id: string, text: string): void {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok, sendEnvelope } from './envelope';
+import { fail, ok, sendEnvelope, sendEnvelopeText } from './envelope';
 import { type Faults, parseFault } from './faults';
 import { applyKycReview, parseKycReview } from './kyc';
 import { outboxOf } from './outbox';
@@ -55,10 +55,16 @@ export function registerTestRoutes(app: FastifyInstance, services: Services, con
         if (data === null || typeof data !== 'object' || Array.isArray(data)) {
           return sendEnvelope(reply, fail(400, 'The body must be {data: {…}, merge?: bool}.'), 400);
         }
-        const written = store.writeDoc(collection, docId, data as Record<string, unknown>, {
-          merge: body?.merge === true,
-        });
-        return sendEnvelope(reply, ok({ id: docId, data: written }));
+        if (body?.merge === true) {
+          const written = store.writeDoc(collection, docId, data as Record<string, unknown>, { merge: true });
+          return sendEnvelope(reply, ok({ id: docId, data: written }));
+        }
+        // The reply carries the stored text as it is: a large document is not parsed back and serialised again.
+        const text = store.putDoc(collection, docId, data as Record<string, unknown>);
+        return sendEnvelopeText(
+          reply,
+          `{"success":true,"result":{"id":${JSON.stringify(docId)},"data":${text}}}`,
+        );
       },
     );
 
