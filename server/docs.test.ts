@@ -249,6 +249,15 @@ describe('live listeners', () => {
       await testDb('PUT', 'Config/general', { data: { replaced: true } });
       await testDb('DELETE', 'Games/g1');
       expect(await client.next((m) => m.sid === 's2', 2)).toMatchObject({ exists: false, data: null });
+
+      client.send({ op: 'sub', sid: 's3', path: 'Games/none' });
+      expect(await client.next((m) => m.sid === 's3')).toMatchObject({ exists: false, data: null });
+      await testDb('PUT', 'Games/none', { data: { title: 'Now there' } });
+      expect(await client.next((m) => m.sid === 's3', 2)).toMatchObject({
+        path: 'Games/none',
+        exists: true,
+        data: { title: 'Now there' },
+      });
       await sleep(100);
       expect(snaps(client, 's1')).toHaveLength(2);
     } finally {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Identity, VerifiedToken } from './auth';
 import { type Envelope, JSON_TYPE, fail, ok, sendEnvelope } from './envelope';
-import { sendSnapshot } from './live_fanout';
+import { sendServedSnapshot, sendSnapshot } from './live_fanout';
 import { expandOrigin } from './placeholders';
 import { ServedDocs, ServedQueries } from './served_docs';
 import type { Services } from './services';
@@ -138,7 +138,7 @@ export function registerDocRoutes(app: FastifyInstance, services: Services): voi
     url: '/db/live',
     handler: async (_request, reply) =>
       sendEnvelope(reply, fail(400, 'This address takes WebSocket connections only.'), 400),
-    wsHandler: (socket) => liveConnection(socket, services),
+    wsHandler: (socket) => liveConnection(socket, services, served),
   });
 }
 
@@ -158,7 +158,7 @@ export const MAX_LIVE_BUFFERED_BYTES = 4 * 1024 * 1024;
  * Private subscriptions live only as long as the sign-in: when the identity token expires (server clock)
  * or its session is signed out, they end and the client is asked to authenticate again.
  */
-function liveConnection(socket: WebSocket, services: Services): void {
+function liveConnection(socket: WebSocket, services: Services, served: ServedDocs): void {
   const { store, auth, clock } = services;
   let who: VerifiedToken | null = null;
   let expiryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -228,8 +228,10 @@ function liveConnection(socket: WebSocket, services: Services): void {
       error(sid, 400, 'A subscription path is "<collection>/<docId>".');
       return;
     }
-    const first = store.snapshot(collection, id);
-    const access = readAccess(collection, id, first.data, who);
+    // A public document's first snapshot comes from its served text: many clients subscribe to the
+    // same few, and none of them needs its own parse and serialisation of it.
+    const first = PUBLIC.has(collection) ? null : store.snapshot(collection, id);
+    const access = first ? readAccess(collection, id, first.data, who) : 'ok';
     if (access !== 'ok') {
       error(sid, access, refusal(access).error!.message);
       return;
@@ -237,7 +239,11 @@ function liveConnection(socket: WebSocket, services: Services): void {
     const sub: LiveSub = { collection, id, stop: () => undefined };
     sub.stop = store.subscribe(collection, id, (snap) => deliver(sid, sub, snap));
     subs.set(sid, sub);
-    deliver(sid, sub, first);
+    if (first) deliver(sid, sub, first);
+    else {
+      sendServedSnapshot(socket, sid, path, served.json(collection, id));
+      closeIfBacklogged();
+    }
   };
 
   const handle = async (raw: string) => {
@@ -260,8 +266,7 @@ function liveConnection(socket: WebSocket, services: Services): void {
         // A changed identity may no longer read what it subscribed to.
         for (const [sid, sub] of [...subs]) {
           const snap = store.snapshot(sub.collection, sub.id);
-          if (readAccess(sub.collection, sub.id, snap.data, who) !== 'ok')
-            deliver(sid, sub, snap);
+          if (readAccess(sub.collection, sub.id, snap.data, who) !== 'ok') deliver(sid, sub, snap);
         }
         return;
       }

@@ -127,7 +127,26 @@ export function sendSnapshot(
   text?: string | null,
 ): void {
   if (socket.readyState !== socket.OPEN) return;
-  const tail = snapshotTail(path, exists, data, origin, text);
+  sendFrames(socket, sid, snapshotTail(path, exists, data, origin, text));
+}
+
+/** Served snapshot ends by path: the last one made, while its text stays the same. */
+const servedTails = new Map<string, { json: string; tail: Buffer }>();
+const MAX_SERVED_TAILS = 2000;
+
+/** Sends a snapshot of data already served as JSON text (addresses expanded; "null" when missing). */
+export function sendServedSnapshot(socket: WebSocket, sid: string, path: string, json: string): void {
+  if (socket.readyState !== socket.OPEN) return;
+  let entry = servedTails.get(path);
+  if (entry?.json !== json) {
+    if (servedTails.size >= MAX_SERVED_TAILS) servedTails.clear();
+    const tail = Buffer.from(`,"path":${JSON.stringify(path)},"exists":${json !== 'null'},"data":${json}}`);
+    servedTails.set(path, (entry = { json, tail }));
+  }
+  sendFrames(socket, sid, entry.tail);
+}
+
+function sendFrames(socket: WebSocket, sid: string, tail: Buffer): void {
   // Both fragments leave in one write to the connection.
   const raw = (socket as unknown as { _socket?: Socket })._socket;
   raw?.cork();
