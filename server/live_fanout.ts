@@ -2,7 +2,7 @@
 // writer's request has had its reply, and a snapshot goes out to every socket as one shared frame.
 import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
-import { expandOrigin } from './placeholders';
+import { expandOrigin, servedJson } from './placeholders';
 
 export type DocData = Record<string, unknown>;
 
@@ -105,11 +105,19 @@ function snapshotTail(
 ): Buffer {
   const cached = data ? frames.get(data) : undefined;
   if (cached && cached.path === path && cached.origin === origin) return cached.tail;
-  // A text without origin forms is already the data as served: no walk over it, no second serialisation.
-  const served = text && !text.includes('{origin') ? text : JSON.stringify(expandOrigin(data, origin));
-  const tail = Buffer.from(`,"path":${JSON.stringify(path)},"exists":${exists},"data":${served}}`);
+  // The stored text is sent as it is unless it has origin forms: no walk over it, no second serialisation.
+  const tail = tailBytes(
+    path,
+    exists,
+    text ? servedJson(text, data, origin) : JSON.stringify(expandOrigin(data, origin)),
+  );
   if (data) frames.set(data, { path, origin, tail });
   return tail;
+}
+
+/** `{…, "path", "exists", "data"}` of a snapshot message, after the listener's own head. */
+function tailBytes(path: string, exists: boolean, json: string): Buffer {
+  return Buffer.from(`,"path":${JSON.stringify(path)},"exists":${exists},"data":${json}}`);
 }
 
 /**
@@ -140,8 +148,7 @@ export function sendServedSnapshot(socket: WebSocket, sid: string, path: string,
   let entry = servedTails.get(path);
   if (entry?.json !== json) {
     if (servedTails.size >= MAX_SERVED_TAILS) servedTails.clear();
-    const tail = Buffer.from(`,"path":${JSON.stringify(path)},"exists":${json !== 'null'},"data":${json}}`);
-    servedTails.set(path, (entry = { json, tail }));
+    servedTails.set(path, (entry = { json, tail: tailBytes(path, json !== 'null', json) }));
   }
   sendFrames(socket, sid, entry.tail);
 }

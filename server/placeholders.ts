@@ -151,3 +151,8 @@ export function expandPlaceholders<T>(value: T, ctx: ExpandContext, path = ''): 
 export function expandOrigin<T>(value: T, origin: string): T {
   return expandPlaceholders(value, { origin });
 }
+
+/** `text`, the JSON of `value`, as served: made again with its origin forms expanded only if it has any. */
+export function servedJson(text: string, value: unknown, origin: string): string {
+  return text.includes('{origin') ? JSON.stringify(expandOrigin(value, origin)) : text;
+}

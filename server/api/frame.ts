@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Envelope, fail, ok, sendEnvelope, sendEnvelopeText } from '../envelope';
-import { expandOrigin } from '../placeholders';
+import { servedJson } from '../placeholders';
 import type { RequestLog } from '../request_log';
 import { declareTables } from '../schema';
 import type { Services } from '../services';
@@ -103,12 +103,8 @@ export function registerApiFrame(
   const inFlight = new Map<string, { hash: string; outcome: Promise<Envelope> }>();
 
   const send = (reply: FastifyReply, envelope: Envelope) => {
-    const text = JSON.stringify(envelope);
     // Only the origin forms expand here; a reply without one (a big leaderboard) skips the walk over it.
-    return sendEnvelopeText(
-      reply,
-      text.includes('{origin') ? JSON.stringify(expandOrigin(envelope, services.origin)) : text,
-    );
+    return sendEnvelopeText(reply, servedJson(JSON.stringify(envelope), envelope, services.origin));
   };
 
   async function run(def: EndpointDefinition, ctx: EndpointContext): Promise<Envelope> {
