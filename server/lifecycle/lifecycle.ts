@@ -4,7 +4,8 @@
 // so neither a restart nor a second clock move credits a prize or a refund twice.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { type SeedDocument, readSeedFile } from '../db';
+import type { Clock } from '../clock';
+import { type Db, type SeedDocument, readSeedFile, seedGeneration } from '../db';
 import {
   TRANSACTIONS_COLLECTION,
   type LedgerWallet,
@@ -13,8 +14,7 @@ import {
   toPaise,
 } from '../ledger';
 import { expandPlaceholders, openContestDate } from '../placeholders';
-import type { Services } from '../services';
-import type { DocData, QueryDoc } from '../store';
+import type { DocData, QueryDoc, Store } from '../store';
 import {
   SESSION_MINUTES,
   closeInstant,
@@ -73,6 +73,24 @@ interface ScoredTeam {
   created: number;
 }
 
+/** What the lifecycle runs on: the server's, or a connection of its own in the scorer's thread. */
+export interface LifecycleContext {
+  db: Db;
+  store: Store;
+  clock: Clock;
+  seedDir: string;
+  log(line: string): void;
+  /** Told after each team a step writes (a test stops the scorer there). */
+  onTeamWritten?(written: number, total: number): void;
+}
+
+/** Ranks in one statement: points, then the earlier team, then the team id (every rank unique). */
+const SCORES_TABLE = `
+CREATE TEMP TABLE IF NOT EXISTS lifecycle_scores (
+  team_id TEXT PRIMARY KEY, milli INTEGER NOT NULL, created INTEGER NOT NULL
+) WITHOUT ROWID;
+`;
+
 function groupByContest(docs: QueryDoc[]): Map<string, QueryDoc[]> {
   const groups = new Map<string, QueryDoc[]>();
   for (const doc of docs) {
@@ -105,13 +123,6 @@ function teamScore(stocks: DocData[], captainGame: boolean): number {
   return milli;
 }
 
-/** Points first, then the earlier team, then the team id: every rank is unique. */
-function byStanding(a: ScoredTeam, b: ScoredTeam): number {
-  return (
-    b.milli - a.milli || a.created - b.created || (a.doc.id < b.doc.id ? -1 : a.doc.id > b.doc.id ? 1 : 0)
-  );
-}
-
 /** The prize of a rank from the contest's `distribution`, in paise. */
 function prizeOf(distribution: unknown, rank: number): number {
   if (!Array.isArray(distribution)) return 0;
@@ -139,7 +150,19 @@ export class Lifecycle {
   /** "day minute" of the prices last written to Stocks/symbols. */
   private pricesAt: string | null = null;
 
-  constructor(private readonly services: Services) {
+  private readonly insertScore;
+  private readonly clearScores;
+  private readonly selectRanks;
+
+  constructor(private readonly services: LifecycleContext) {
+    services.db.exec(SCORES_TABLE);
+    this.insertScore = services.db.prepare(
+      'INSERT INTO temp.lifecycle_scores (team_id, milli, created) VALUES (?, ?, ?)',
+    );
+    this.clearScores = services.db.prepare('DELETE FROM temp.lifecycle_scores');
+    this.selectRanks = services.db
+      .prepare('SELECT team_id FROM temp.lifecycle_scores ORDER BY milli DESC, created ASC, team_id ASC')
+      .pluck();
     this.loadSeed();
   }
 
@@ -153,10 +176,14 @@ export class Lifecycle {
   /** Brings everything up to the clock. Never throws: a failure is logged and tried at the next run. */
   run(): void {
     try {
+      // The seeding first, then the clock: a reset moves the clock before it seeds, so a step that read
+      // the fresh seeding also read the clock it was seeded at, and one that read the earlier seeding is
+      // found stale before it writes.
+      const generation = seedGeneration(this.services.db);
       const now = this.services.clock.now();
       this.writePrices(now);
-      this.writeNextContests(now);
-      this.settleContestDays(now);
+      this.writeNextContests(now, generation);
+      this.settleContestDays(now, generation);
     } catch (error) {
       this.services.log(`contest lifecycle failed: ${(error as Error).stack ?? String(error)}`);
     }
@@ -195,7 +222,7 @@ export class Lifecycle {
   }
 
   /** The open date always has contests: copies of the templates, with fresh ids and no teams. */
-  private writeNextContests(now: number): void {
+  private writeNextContests(now: number, generation: string | null): void {
     const day = openContestDate(now);
     const { store } = this.services;
     const due = this.templates.filter((template) => {
@@ -208,6 +235,7 @@ export class Lifecycle {
     // Midnight of the day, when it is the open date itself.
     const ctx = { now: openInstant(day) - (9 * 60 + 15) * 60_000 };
     store.transaction(() => {
+      if (seedGeneration(this.services.db) !== generation) return;
       for (const template of due) {
         const id = `${template.id}_${day}`;
         store.writeDoc('Contests', id, {
@@ -221,11 +249,11 @@ export class Lifecycle {
     });
   }
 
-  private settleContestDays(now: number): void {
+  private settleContestDays(now: number, generation: string | null): void {
     const { store } = this.services;
     const today = istDay(now);
     const due = new Map<string, { contest: QueryDoc; marker: DayMarker | null }[]>();
-    for (const contest of store.listDocs('Contests')) {
+    for (const contest of store.listDocs('Contests', { teams: false })) {
       const day = String(contest.data.contest_date ?? '');
       if (!isDayText(day) || day > today || !isWeekday(day) || now < openInstant(day)) continue;
       const marker = store.getDoc(CONTEST_DAYS_COLLECTION, `${contest.id}_${day}`) as DayMarker | null;
@@ -241,20 +269,83 @@ export class Lifecycle {
       const closing = now >= closeInstant(day);
       const minute = closing ? SESSION_MINUTES : sessionMinute(day, now);
       const byDay = { where: [['contest_date', '==', Number(day)]] as [string, '==', unknown][] };
-      const teams = groupByContest(store.queryDocs({ collection: 'Teams', ...byDay }));
-      const standings = groupByContest(store.queryDocs({ collection: STANDINGS_COLLECTION, ...byDay }));
+      const teams = groupByContest(store.queryDocs({ collection: 'Teams', ...byDay }, { texts: true }));
+      const standings = groupByContest(
+        store.queryDocs({ collection: STANDINGS_COLLECTION, ...byDay }, { texts: true }),
+      );
       for (const { contest, marker } of contests) {
         const step = { day, minute, closing, marker, now };
         const rows = { teams: teams.get(contest.id) ?? [], standings: standings.get(contest.id) ?? [] };
-        store.transaction(() => this.applyDay(contest, step, rows));
+        teams.delete(contest.id);
+        standings.delete(contest.id);
+        // The figures are worked out before the write lock is taken; the lock is held only to write them.
+        const scored = marker?.cancelled === true ? null : this.scoreDay(contest, step, rows.teams);
+        const markerId = `${contest.id}_${day}`;
+        store.transaction(() => {
+          // Written meanwhile by another step, or the data was seeded afresh: this step is stale.
+          const current = store.getDoc(CONTEST_DAYS_COLLECTION, markerId);
+          const stale =
+            seedGeneration(this.services.db) !== generation ||
+            JSON.stringify(current) !== JSON.stringify(marker);
+          if (!stale) this.applyDay(contest, step, rows, scored);
+        });
       }
     }
+  }
+
+  /**
+   * Each playing team's stocks at the minute's figures and its points, in rank order. The ranks come from
+   * one SQL statement over the day's scores.
+   */
+  private scoreDay(contest: QueryDoc, { day, minute }: DayStep, teams: QueryDoc[]): ScoredTeam[] {
+    const { store } = this.services;
+    const game = store.getDoc('Games', text(contest.data.game_id));
+    const captainGame = game?.game_type === CAPTAIN_GAME;
+    // Many teams share a stock: each one's figures are worked out once per step.
+    const quotes = new Map<string, Quote | null>();
+    const quoteOf = (symbol: string) => {
+      let quote = quotes.get(symbol);
+      if (quote === undefined) {
+        const reference = this.references.get(symbol);
+        quote = reference ? quoteAt(reference, day, minute) : null;
+        quotes.set(symbol, quote);
+      }
+      return quote;
+    };
+    const byId = new Map<string, ScoredTeam>();
+    // The scores table is the connection's own (TEMP): filling it takes no lock of the database.
+    const fill = this.services.db.transaction(() => {
+      this.clearScores.run();
+      for (const team of teams) {
+        if (team.data.status !== STATUS.upcoming && team.data.status !== STATUS.live) continue;
+        const stocks = (Array.isArray(team.data.stocks) ? (team.data.stocks as DocData[]) : []).map(
+          (stock) => {
+            const quote = quoteOf(text(stock?.symbol));
+            return quote ? { ...stock, ...quote } : stock;
+          },
+        );
+        const parsed = Date.parse(text(team.data.createdat));
+        const scoredTeam = {
+          doc: team,
+          stocks,
+          milli: teamScore(stocks, captainGame),
+          created: Number.isNaN(parsed) ? Number.MAX_SAFE_INTEGER : parsed,
+        };
+        byId.set(team.id, scoredTeam);
+        this.insertScore.run(team.id, scoredTeam.milli, scoredTeam.created);
+      }
+    });
+    fill();
+    const ranked = (this.selectRanks.all() as string[]).map((id) => byId.get(id)!);
+    this.clearScores.run();
+    return ranked;
   }
 
   private applyDay(
     contest: QueryDoc,
     { day, minute, closing, marker, now }: DayStep,
     { teams, standings }: { teams: QueryDoc[]; standings: QueryDoc[] },
+    scored: ScoredTeam[] | null,
   ): void {
     const { store } = this.services;
     const paid = marker?.paid === true;
@@ -290,58 +381,29 @@ export class Lifecycle {
       return;
     }
 
-    const game = store.getDoc('Games', text(contest.data.game_id));
-    const captainGame = game?.game_type === CAPTAIN_GAME;
-    // Many teams share a stock: each one's figures are worked out once per step.
-    const quotes = new Map<string, Quote | null>();
-    const quoteOf = (symbol: string) => {
-      let quote = quotes.get(symbol);
-      if (quote === undefined) {
-        const reference = this.references.get(symbol);
-        quote = reference ? quoteAt(reference, day, minute) : null;
-        quotes.set(symbol, quote);
-      }
-      return quote;
-    };
-    const scored: ScoredTeam[] = teams
-      .filter((team) => team.data.status === STATUS.upcoming || team.data.status === STATUS.live)
-      .map((team) => {
-        const stocks = (Array.isArray(team.data.stocks) ? (team.data.stocks as DocData[]) : []).map(
-          (stock) => {
-            const quote = quoteOf(text(stock?.symbol));
-            return quote ? { ...stock, ...quote } : stock;
-          },
-        );
-        const created = Date.parse(text(team.data.createdat));
-        return {
-          doc: team,
-          stocks,
-          milli: teamScore(stocks, captainGame),
-          created: Number.isNaN(created) ? Number.MAX_SAFE_INTEGER : created,
-        };
-      })
-      .sort(byStanding);
-
     const rows: DocData[] = [];
-    scored.forEach((team, index) => {
+    let written = 0;
+    (scored ?? []).forEach((team, index) => {
       const rank = index + 1;
       const prize = closing ? prizeOf(contest.data.distribution, rank) : 0;
       const points = pointsText(team.milli);
-      store.putDoc(
-        'Teams',
-        team.doc.id,
-        // The whole document as this transaction read it: no second read per team.
-        {
-          ...team.doc.data,
-          status: closing ? STATUS.completed : STATUS.live,
-          stocks: team.stocks,
-          points,
-          rank: String(rank),
-          participants_count: count,
-          updatedat,
-          ...(closing ? { prize: paiseToText(prize), win: prize > 0 ? 1 : 0, leaderboard: true } : {}),
-        },
-      );
+      // The whole document as the step read it: no second read per team. A team whose figures, points
+      // and rank did not move keeps its text and is not written.
+      const next: DocData = {
+        ...team.doc.data,
+        status: closing ? STATUS.completed : STATUS.live,
+        stocks: team.stocks,
+        points,
+        rank: String(rank),
+        participants_count: count,
+        updatedat: team.doc.data.updatedat,
+        ...(closing ? { prize: paiseToText(prize), win: prize > 0 ? 1 : 0, leaderboard: true } : {}),
+      };
+      if (JSON.stringify(next) !== team.doc.text) {
+        next.updatedat = updatedat;
+        store.putDoc('Teams', team.doc.id, next);
+        this.services.onTeamWritten?.(++written, scored!.length);
+      }
       rows.push({
         contest_id: contest.id,
         contest_date: Number(day),
@@ -357,7 +419,8 @@ export class Lifecycle {
     this.writeStandings(standings, rows);
 
     if (closing) {
-      const participants = { ...((contest.data.participants as Record<string, DocData>) ?? {}) };
+      const full = store.getDoc('Contests', contest.id) ?? {};
+      const participants = { ...((full.participants as Record<string, DocData>) ?? {}) };
       participants[day] = { ...(participants[day] ?? { teams: teams.map((t) => t.id) }), leaderboard: true };
       store.writeDoc('Contests', contest.id, { participants }, { merge: true });
     }
@@ -371,12 +434,19 @@ export class Lifecycle {
     });
   }
 
-  /** Replaces a contest day's standings rows (`old`) by `rows` (one per team, keyed by the team id). */
+  /**
+   * Replaces a contest day's standings rows (`old`) by `rows` (one per team, keyed by the team id); a row
+   * that stays the same is not written.
+   */
   private writeStandings(old: QueryDoc[], rows: DocData[]): void {
     const { store } = this.services;
+    const held = new Map(old.map((row) => [row.id, row.text]));
     const keep = new Set(rows.map((row) => row.team_id as string));
     for (const row of old) if (!keep.has(row.id)) store.deleteDoc(STANDINGS_COLLECTION, row.id);
-    for (const row of rows) store.putDoc(STANDINGS_COLLECTION, row.team_id as string, row);
+    for (const row of rows) {
+      const id = row.team_id as string;
+      if (held.get(id) !== JSON.stringify(row)) store.putDoc(STANDINGS_COLLECTION, id, row);
+    }
   }
 
   private creditPrize(team: QueryDoc, paise: number, title: string): void {
