@@ -23,6 +23,7 @@ import { Faults } from './faults';
 import { expandPlaceholders, expandText } from './placeholders';
 import { parseQueryString } from './query_string';
 import { RequestLog } from './request_log';
+import { registerReplyCompression } from './reply_compression';
 import { registerRequestGuard } from './request_guard';
 import type { Services } from './services';
 import { registerStatic } from './static_routes';
@@ -271,6 +272,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   }
 
+  registerReplyCompression(app);
   app.get('/ping', async (_request, reply) => {
     reply.code(204).header('cache-control', 'no-store').send();
   });

@@ -96,13 +96,8 @@ export function registerDocRoutes(app: FastifyInstance, services: Services): voi
     async (request, reply) => {
       const { collection, docId } = request.params;
       if (PUBLIC.has(collection)) {
-        // Readable by anyone, so served from the ready-made text.
-        const data = served.json(collection, docId);
-        return reply
-          .header('content-type', JSON_TYPE)
-          .send(
-            `{"success":true,"result":{"id":${JSON.stringify(docId)},"exists":${data !== 'null'},"data":${data}}}`,
-          );
+        // Readable by anyone, so served from the ready-made reply (and its compressed forms).
+        return reply.header('content-type', JSON_TYPE).send(served.reply(collection, docId));
       }
       const data = store.getDoc(collection, docId);
       const access = readAccess(collection, docId, data, request.identity);

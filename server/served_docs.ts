@@ -8,6 +8,8 @@ const MAX_CACHED = 2000;
 interface Served {
   /** The document's data as served: addresses expanded, as JSON text ("null" when it does not exist). */
   json: string;
+  /** The whole read reply, made on the first read; the same Buffer for every reader. */
+  reply?: Buffer;
   stop: () => void;
 }
 
@@ -25,15 +27,28 @@ export class ServedDocs {
 
   /** The document's data as served (JSON text; "null" when it does not exist). */
   json(collection: string, id: string): string {
+    return this.entry(collection, id).json;
+  }
+
+  /** The success envelope of a read of the document, as bytes kept until it changes. */
+  reply(collection: string, id: string): Buffer {
+    const entry = this.entry(collection, id);
+    entry.reply ??= Buffer.from(
+      `{"success":true,"result":{"id":${JSON.stringify(id)},"exists":${entry.json !== 'null'},"data":${entry.json}}}`,
+    );
+    return entry.reply;
+  }
+
+  private entry(collection: string, id: string): Served {
     const path = `${collection}/${id}`;
     const hit = this.cache.get(path);
-    if (hit) return hit.json;
+    if (hit) return hit;
     const json = JSON.stringify(expandOrigin(this.store.getDoc(collection, id), this.origin()));
     if (this.cache.size >= MAX_CACHED) this.clear();
     const entry: Served = { json, stop: () => undefined };
     entry.stop = this.store.subscribe(collection, id, () => this.drop(path, entry));
     this.cache.set(path, entry);
-    return json;
+    return entry;
   }
 
   private drop(path: string, entry: Served): void {
@@ -49,9 +64,12 @@ export class ServedDocs {
 
 /** Query replies kept ready; past this many, or this many bytes in all, the cache starts afresh. */
 const MAX_CACHED_QUERIES = 500;
-const MAX_CACHED_BYTES = 32 * 1024 * 1024;
-/** Larger replies are made for each request instead of being held. */
-const MAX_CACHED_REPLY_BYTES = 256 * 1024;
+const MAX_CACHED_BYTES = 64 * 1024 * 1024;
+/**
+ * Larger replies are made for each request instead of being held. The dashboard's Contests query carries
+ * every joined team's id, megabytes for a big contest, and is the one most worth keeping.
+ */
+const MAX_CACHED_REPLY_BYTES = 8 * 1024 * 1024;
 
 interface ServedQuery {
   /** The collection's version the reply was made at. */

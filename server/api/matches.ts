@@ -1,5 +1,7 @@
 import '../lifecycle/index';
 import { CONTEST_DAYS_COLLECTION, STANDINGS_COLLECTION } from '../lifecycle/lifecycle';
+import { type Envelope, keepReply, ok } from '../envelope';
+import { servedJson } from '../placeholders';
 import type { Store } from '../store';
 import { type EndpointContext, registerEndpoint } from './registry';
 
@@ -81,12 +83,15 @@ function leaderboard(ctx: EndpointContext) {
 
   const marker = store.getDoc(CONTEST_DAYS_COLLECTION, `${contestId}_${day}`);
   const scored = (marker?.phase === 'live' || marker?.phase === 'closed') && marker.cancelled !== true;
-  return ctx.ok({ leaderboard: scored ? boardRows(store, contestId, contestDate) : [] });
+  if (!scored) return ctx.ok({ leaderboard: [] });
+  return board(store, contestId, contestDate, ctx.services.origin).reply;
 }
 
 interface BuiltBoard {
   version: number;
-  rows: readonly LeaderboardRow[];
+  origin: string;
+  /** The whole reply, kept as bytes for every reader of the board (keepReply). */
+  reply: Envelope;
 }
 
 interface LeaderboardRow {
@@ -104,15 +109,16 @@ const builtBoards = new WeakMap<Store, Map<string, BuiltBoard>>();
 
 /**
  * A contest day's rows in rank order, ties by team id. Standings change at most once a market minute, while
- * everyone in a contest reads them: rows are built once per change of the collection and shared.
+ * everyone in a contest reads them: the reply is built and serialised once per change of the collection
+ * and its bytes are shared.
  */
-function boardRows(store: Store, contestId: string, contestDate: number): readonly LeaderboardRow[] {
+function board(store: Store, contestId: string, contestDate: number, origin: string): BuiltBoard {
   let boards = builtBoards.get(store);
   if (!boards) builtBoards.set(store, (boards = new Map()));
   const key = `${contestId}_${contestDate}`;
   const version = store.collectionVersion(STANDINGS_COLLECTION);
   const built = boards.get(key);
-  if (built?.version === version) return built.rows;
+  if (built?.version === version && built.origin === origin) return built;
   const rows = store
     .queryDocs({
       collection: STANDINGS_COLLECTION,
@@ -131,9 +137,12 @@ function boardRows(store: Store, contestId: string, contestDate: number): readon
       team_name: text(data.team_name),
       ...(Number(data.prize) > 0 ? { prize: text(data.prize) } : {}),
     }));
+  const envelope = ok({ leaderboard: rows });
+  const reply = keepReply(envelope, Buffer.from(servedJson(JSON.stringify(envelope), envelope, origin)));
   if (boards.size >= MAX_BOARDS) boards.clear();
-  boards.set(key, { version, rows });
-  return rows;
+  const next = { version, origin, reply };
+  boards.set(key, next);
+  return next;
 }
 
 registerEndpoint('teams_completed', { method: 'GET', handler: teamsCompleted });
