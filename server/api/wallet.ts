@@ -7,7 +7,7 @@ import {
   recordTransaction,
   rupeesToPaise,
 } from '../ledger';
-import type { DocData, QueryDoc } from '../store';
+import type { DocData, QueryDoc, Store } from '../store';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const PAGE_SIZE = 10;
@@ -45,20 +45,54 @@ function pick(data: DocData, fields: readonly string[]): DocData {
 }
 
 /** The user's rows of a private collection, newest first; ties by document id, so pages never overlap. */
-function ownRows(ctx: EndpointContext, collection: string, limit: number, offset = 0): QueryDoc[] {
+function ownRows(
+  ctx: EndpointContext,
+  collection: string,
+  limit: number,
+  from: { offset?: number; startAfter?: string } = {},
+): QueryDoc[] {
   return ctx.store.queryDocs({
     collection,
     where: [['uid', '==', ctx.uid]],
     orderBy: [['created_ms', 'desc']],
-    offset,
+    ...from,
     limit,
   });
 }
 
+/** Users whose page ends are kept; past this many the set starts afresh. */
+const MAX_PAGED_USERS = 10_000;
+
+/**
+ * Where each page a user was sent ends (its last row's id), while the transactions stay as they were: the
+ * next page starts after that row by the index, so a page costs the same however far down it is, and it
+ * holds the rows a count from the top would give.
+ */
+const pageEnds = new WeakMap<Store, Map<string, { version: number; ends: Map<number, string> }>>();
+
 function transactions(ctx: EndpointContext) {
   const page = ctx.query.page;
   if (page === undefined || !PAGE.test(page)) return ctx.fail(400, MSG_BAD_PAGE);
-  const rows = ownRows(ctx, TRANSACTIONS_COLLECTION, PAGE_SIZE, Number(page) * PAGE_SIZE);
+  const n = Number(page);
+  const { store } = ctx;
+  let users = pageEnds.get(store);
+  if (!users) pageEnds.set(store, (users = new Map()));
+  const version = store.collectionVersion(TRANSACTIONS_COLLECTION);
+  let known = users.get(ctx.uid);
+  if (known?.version !== version) {
+    if (users.size >= MAX_PAGED_USERS) users.clear();
+    users.set(ctx.uid, (known = { version, ends: new Map() }));
+  }
+  const before = n === 0 ? undefined : known.ends.get(n - 1);
+  // A page not reached from the one before it (a jump, or the rows changed) is counted from the top.
+  const rows = ownRows(
+    ctx,
+    TRANSACTIONS_COLLECTION,
+    PAGE_SIZE,
+    n === 0 ? {} : before !== undefined ? { startAfter: before } : { offset: n * PAGE_SIZE },
+  );
+  const last = rows[rows.length - 1];
+  if (last && rows.length === PAGE_SIZE) known.ends.set(n, last.id);
   return ctx.ok(rows.map((row) => pick(row.data, TRANSACTION_FIELDS)));
 }
 
