@@ -39,10 +39,9 @@ const documentIndexes: DocumentIndex[] = [
   { collection: 'Users', equal: ['referral_code'] },
   { collection: 'Teams', equal: ['user_id', 'contest_id'] },
   { collection: 'Transactions', equal: ['uid'], order: [['created_ms', 'desc']] },
-  // The lifecycle reads a contest day's teams and standings at once; the leaderboard one contest's
-  // standings in rank order.
-  { collection: 'Teams', equal: ['contest_date'] },
-  { collection: 'Standings', equal: ['contest_date'] },
+  // The lifecycle reads a contest day's teams; the leaderboard and the lifecycle one contest day's
+  // standings (in rank order).
+  { collection: 'Teams', equal: ['contest_date', 'contest_id'] },
   { collection: 'Standings', equal: ['contest_id', 'contest_date'], order: [['rank', 'asc']] },
 ];
 

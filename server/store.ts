@@ -221,6 +221,26 @@ export class Store {
     return lists;
   }
 
+  /**
+   * Writes every row (collection, id, text) of a table of this connection (a writer's TEMP table) as a
+   * document, in one statement, and tells listeners of each. Contests, whose team lists are kept apart,
+   * are not written this way.
+   */
+  writeRows(table: string): number {
+    return this.transaction(() => {
+      const { changes } = this.db
+        .prepare(
+          `INSERT INTO docs (collection, id, data) SELECT collection, id, text FROM ${table}
+             WHERE collection <> '${PARTICIPATION_COLLECTION}'
+           ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
+        )
+        .run();
+      const written = this.db.prepare(`SELECT collection, id FROM ${table}`).all() as DocPath[];
+      for (const { collection, id } of written) this.changed(collection, id, undefined);
+      return changes;
+    });
+  }
+
   /** Deletes a document; listeners get `exists: false`. Returns whether it existed. */
   deleteDoc(collection: string, id: string): boolean {
     const existed = this.transaction(() => {

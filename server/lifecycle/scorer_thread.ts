@@ -32,7 +32,7 @@ store.onCommit((paths) => {
   if (changed.length >= BATCH) sendChanges();
 });
 
-/** Test hook: the next day step stops halfway through its writes and waits to be killed. */
+/** Test hook: the next day step stops inside its transaction, its teams written, and waits to be killed. */
 let holdMidWrite = false;
 const held = new Int32Array(new SharedArrayBuffer(4));
 
@@ -42,8 +42,8 @@ const lifecycle = new Lifecycle({
   clock,
   seedDir,
   log: (line) => post({ type: 'log', line }),
-  onTeamWritten(written, total) {
-    if (!holdMidWrite || written < total / 2) return;
+  onStepWriting() {
+    if (!holdMidWrite) return;
     holdMidWrite = false;
     post({ type: 'held' });
     Atomics.wait(held, 0, 0, 60_000);
