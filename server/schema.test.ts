@@ -100,7 +100,7 @@ describe('document indexes', () => {
       },
     ],
     [
-      'a contest day’s leaderboard',
+      'a contest day’s standings in rank order (the leaderboard, the lifecycle)',
       {
         collection: 'Standings',
         where: [
@@ -110,8 +110,17 @@ describe('document indexes', () => {
         orderBy: [['rank', 'asc']],
       },
     ],
-    ['a contest day’s teams', { collection: 'Teams', where: [['contest_date', '==', 20260108]] }],
-    ['a contest day’s standings', { collection: 'Standings', where: [['contest_date', '==', 20260108]] }],
+    [
+      'a contest day’s teams',
+      {
+        collection: 'Teams',
+        where: [
+          ['contest_date', '==', 20260108],
+          ['contest_id', '==', 'c7'],
+        ],
+      },
+    ],
+
     ['a referral code', { collection: 'Users', where: [['referral_code', '==', 'R9']], limit: 1 }],
     [
       'a user’s transactions, newest first',

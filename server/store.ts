@@ -71,7 +71,7 @@ export class Store {
   private txDepth = 0;
   /** Changes of the open transaction, by path: the last write of each document wins. */
   private readonly pending = new Map<string, { collection: string; id: string; text?: string | null }>();
-  private readonly commitListeners = new Set<(paths: DocPath[]) => void>();
+  private readonly commitListeners = new Set<(paths: DocPath[], ms: number) => void>();
   private readonly participation: Participation;
   private readonly queryStatements = new Map<string, Database.Statement>();
   /** Counts every write and deletion; `changedAt` holds the count at each collection's last change. */
@@ -253,10 +253,11 @@ export class Store {
   }
 
   /**
-   * Tells `listener` the documents each committed transaction (or single write) changed, after the commit:
-   * for a second connection's writer, whose changes the serving connection has to hear of.
+   * Tells `listener` the documents each committed transaction (or single write) changed, and how long the
+   * transaction took, after the commit: for a second connection's writer, whose changes the serving
+   * connection has to hear of.
    */
-  onCommit(listener: (paths: DocPath[]) => void): () => void {
+  onCommit(listener: (paths: DocPath[], ms: number) => void): () => void {
     this.commitListeners.add(listener);
     return () => this.commitListeners.delete(listener);
   }
@@ -275,6 +276,7 @@ export class Store {
    * never of a transaction that threw.
    */
   transaction<T>(fn: () => T): T {
+    const started = this.txDepth === 0 ? performance.now() : 0;
     this.txDepth++;
     let result: T;
     try {
@@ -291,7 +293,7 @@ export class Store {
       const changes = [...this.pending.values()];
       this.pending.clear();
       this.live.committed(changes);
-      this.tellCommitted(changes);
+      this.tellCommitted(changes, performance.now() - started);
     }
     return result;
   }
@@ -371,13 +373,13 @@ export class Store {
     if (this.txDepth > 0) this.pending.set(`${collection}/${id}`, { collection, id, text });
     else {
       this.live.committed([{ collection, id, text }]);
-      this.tellCommitted([{ collection, id }]);
+      this.tellCommitted([{ collection, id }], 0);
     }
   }
 
-  private tellCommitted(paths: DocPath[]): void {
+  private tellCommitted(paths: DocPath[], ms: number): void {
     if (this.commitListeners.size === 0 || paths.length === 0) return;
     const told = paths.map(({ collection, id }) => ({ collection, id }));
-    for (const listener of this.commitListeners) listener(told);
+    for (const listener of this.commitListeners) listener(told, ms);
   }
 }

@@ -33,7 +33,7 @@ function teamsCompleted(ctx: EndpointContext) {
     .slice(first);
   const teams = [];
   for (const { id, data } of docs) {
-    const contest = ctx.store.getDoc('Contests', text(data.contest_id));
+    const contest = ctx.store.getDoc('Contests', text(data.contest_id), { teams: false });
     // The client drops a whole page for one element it cannot read: a team without its contest is left out.
     if (!contest) continue;
     const cancelled = data.status === 3;
@@ -68,18 +68,19 @@ function leaderboard(ctx: EndpointContext) {
   const contestId = query.contest_id ?? '';
   if (!CONTEST_DATE.test(day) || !CONTEST_ID.test(contestId))
     return ctx.fail(400, 'Please send a valid contest and date.');
-  if (!store.getDoc('Contests', contestId)) return ctx.fail(404, 'Contest not found.');
+  if (!store.getDoc('Contests', contestId, { teams: false })) return ctx.fail(404, 'Contest not found.');
   const contestDate = Number(day);
-  const own = store.queryDocs({
-    collection: 'Teams',
-    where: [
-      ['user_id', '==', ctx.uid],
-      ['contest_id', '==', contestId],
-      ['contest_date', '==', contestDate],
-    ],
-    limit: 1,
-  });
-  if (own.length === 0) return ctx.fail(403, 'You have no team in this contest.');
+  // By the user's teams of the contest (a few), not the contest day's (tens of thousands).
+  const own = store
+    .queryDocs({
+      collection: 'Teams',
+      where: [
+        ['user_id', '==', ctx.uid],
+        ['contest_id', '==', contestId],
+      ],
+    })
+    .some((team) => team.data.contest_date === contestDate);
+  if (!own) return ctx.fail(403, 'You have no team in this contest.');
 
   const marker = store.getDoc(CONTEST_DAYS_COLLECTION, `${contestId}_${day}`);
   const scored = (marker?.phase === 'live' || marker?.phase === 'closed') && marker.cancelled !== true;

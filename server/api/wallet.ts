@@ -60,39 +60,44 @@ function ownRows(
   });
 }
 
-/** Users whose page ends are kept; past this many the set starts afresh. */
+/** Users whose page starts are kept; past this many the set starts afresh. */
 const MAX_PAGED_USERS = 10_000;
 
 /**
- * Where each page a user was sent ends (its last row's id), while the transactions stay as they were: the
- * next page starts after that row by the index, so a page costs the same however far down it is, and it
- * holds the rows a count from the top would give.
+ * Where each page a user was sent starts (the id of the row just before it), while the transactions stay
+ * as they were: a page is read from there by the index, so it costs what the first does however far down
+ * it is, and holds the rows a count from the top would give. A page reached neither from the one before
+ * it nor read before since the last change is found by one walk of the index to its start.
  */
-const pageEnds = new WeakMap<Store, Map<string, { version: number; ends: Map<number, string> }>>();
+const pageStarts = new WeakMap<Store, Map<string, { version: number; after: Map<number, string> }>>();
 
 function transactions(ctx: EndpointContext) {
   const page = ctx.query.page;
   if (page === undefined || !PAGE.test(page)) return ctx.fail(400, MSG_BAD_PAGE);
   const n = Number(page);
   const { store } = ctx;
-  let users = pageEnds.get(store);
-  if (!users) pageEnds.set(store, (users = new Map()));
+  let users = pageStarts.get(store);
+  if (!users) pageStarts.set(store, (users = new Map()));
   const version = store.collectionVersion(TRANSACTIONS_COLLECTION);
   let known = users.get(ctx.uid);
   if (known?.version !== version) {
     if (users.size >= MAX_PAGED_USERS) users.clear();
-    users.set(ctx.uid, (known = { version, ends: new Map() }));
+    users.set(ctx.uid, (known = { version, after: new Map() }));
   }
-  const before = n === 0 ? undefined : known.ends.get(n - 1);
-  // A page not reached from the one before it (a jump, or the rows changed) is counted from the top.
+  let after = n === 0 ? undefined : known.after.get(n);
+  if (n > 0 && after === undefined) {
+    after = ownRows(ctx, TRANSACTIONS_COLLECTION, 1, { offset: n * PAGE_SIZE - 1 })[0]?.id;
+    if (after === undefined) return ctx.ok([]);
+    known.after.set(n, after);
+  }
   const rows = ownRows(
     ctx,
     TRANSACTIONS_COLLECTION,
     PAGE_SIZE,
-    n === 0 ? {} : before !== undefined ? { startAfter: before } : { offset: n * PAGE_SIZE },
+    after === undefined ? {} : { startAfter: after },
   );
   const last = rows[rows.length - 1];
-  if (last && rows.length === PAGE_SIZE) known.ends.set(n, last.id);
+  if (last && rows.length === PAGE_SIZE) known.after.set(n + 1, last.id);
   return ctx.ok(rows.map((row) => pick(row.data, TRANSACTION_FIELDS)));
 }
 

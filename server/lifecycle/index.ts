@@ -3,10 +3,17 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { onReset, registerRoutes, whenCaughtUp } from '../api/registry';
 import type { Services } from '../services';
+import type { DocPath } from '../store';
 import type { ScorerData, ScorerReport, ScorerRequest } from './scorer_messages';
 
 // A path, not a URL: under jsdom (some tests) the global URL is not Node's.
 const SCORER_ENTRY = path.join(path.dirname(fileURLToPath(import.meta.url)), 'scorer_thread.mjs');
+
+export interface ScorerCommit {
+  /** How long the transaction took in the scorer's thread. */
+  ms: number;
+  paths: DocPath[];
+}
 
 /** Often enough that a minute's figures are at most a few seconds late. */
 const RUN_INTERVAL_MS = 3000;
@@ -29,6 +36,8 @@ export class LifecycleRunner {
   private finished = 0;
   private waiters: { id: number; resolve: () => void }[] = [];
   private onHeld: (() => void) | null = null;
+  private readonly commitListeners = new Set<(commit: ScorerCommit) => void>();
+  private commitPaths: DocPath[] = [];
 
   constructor(private readonly services: Services) {
     this.start();
@@ -67,6 +76,12 @@ export class LifecycleRunner {
       };
       this.post({ type: 'hold' });
     });
+  }
+
+  /** Told of each of the scorer's commits: the documents it changed and how long it took (benchmarks). */
+  onCommit(listener: (commit: ScorerCommit) => void): () => void {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
   }
 
   async close(): Promise<void> {
@@ -119,6 +134,13 @@ export class LifecycleRunner {
     switch (report.type) {
       case 'changes':
         this.services.store.changedElsewhere(report.paths);
+        if (this.commitListeners.size === 0) return;
+        this.commitPaths.push(...report.paths);
+        if (report.commitMs !== undefined) {
+          const commit = { ms: report.commitMs, paths: this.commitPaths };
+          this.commitPaths = [];
+          for (const listener of this.commitListeners) listener(commit);
+        }
         return;
       case 'log':
         this.services.log(report.line);

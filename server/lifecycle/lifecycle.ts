@@ -14,7 +14,7 @@ import {
   toPaise,
 } from '../ledger';
 import { expandPlaceholders, openContestDate } from '../placeholders';
-import { fieldKeySql } from '../doc_sql';
+import { fieldKeySql, fieldRankSql } from '../doc_sql';
 import type { DocData, QueryDoc, Store } from '../store';
 import {
   SESSION_MINUTES,
@@ -136,10 +136,12 @@ function lifecycleStatements(db: Db) {
          LEFT JOIN docs st ON st.collection = '${STANDINGS_COLLECTION}' AND st.id = s.team_id
        WHERE s.rank > ? ORDER BY s.rank LIMIT ?`,
     ),
+    // In the leaderboard's order, so that it runs on the leaderboard's index.
     unscoredStandings: db
       .prepare(
         `SELECT id FROM docs WHERE collection = '${STANDINGS_COLLECTION}' AND ${fieldKeySql('contest_id')} = ?
-           AND ${fieldKeySql('contest_date')} = ? AND id NOT IN (SELECT team_id FROM temp.lifecycle_scores)`,
+           AND ${fieldKeySql('contest_date')} = ? AND id NOT IN (SELECT team_id FROM temp.lifecycle_scores)
+         ORDER BY ${fieldRankSql('rank')}, ${fieldKeySql('rank')}`,
       )
       .pluck(),
   };
@@ -268,9 +270,11 @@ export class Lifecycle {
     const day = openContestDate(now);
     const { store } = this.services;
     const due = this.templates.filter((template) => {
-      const seeded = store.getDoc('Contests', template.id);
+      const seeded = store.getDoc('Contests', template.id, { teams: false });
       return (
-        seeded !== null && seeded.contest_date !== day && !store.getDoc('Contests', `${template.id}_${day}`)
+        seeded !== null &&
+        seeded.contest_date !== day &&
+        !store.getDoc('Contests', `${template.id}_${day}`, { teams: false })
       );
     });
     if (due.length === 0) return;
@@ -437,7 +441,8 @@ export class Lifecycle {
         );
         if (!paid) this.refund(team);
       }
-      for (const row of store.queryDocs({ collection: STANDINGS_COLLECTION, where: dayOf(contest.id, day) }))
+      const called = { collection: STANDINGS_COLLECTION, where: dayOf(contest.id, day) };
+      for (const row of store.queryDocs({ ...called, orderBy: [['rank', 'asc']] }))
         store.deleteDoc(STANDINGS_COLLECTION, row.id);
       store.writeDoc(CONTEST_DAYS_COLLECTION, markerId, {
         contest_id: contest.id,

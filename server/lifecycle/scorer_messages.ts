@@ -14,7 +14,8 @@ export type ScorerRequest = { type: 'run'; id: number } | { type: 'reset'; id: n
 
 /** Scorer → serving thread. */
 export type ScorerReport =
-  | { type: 'changes'; paths: DocPath[] }
+  /** Documents a commit changed, in batches; its last batch carries the transaction's time. */
+  | { type: 'changes'; paths: DocPath[]; commitMs?: number }
   | { type: 'done'; id: number }
   | { type: 'log'; line: string }
   | { type: 'held' };

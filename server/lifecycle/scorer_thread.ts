@@ -4,7 +4,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { Clock } from '../clock';
-import { type DocPath, Store } from '../store';
+import { Store } from '../store';
 import { Lifecycle } from './lifecycle';
 import type { ScorerData, ScorerReport, ScorerRequest } from './scorer_messages';
 
@@ -21,15 +21,11 @@ db.pragma('foreign_keys = ON');
 const store = new Store(db);
 const clock = new Clock(sharedClock);
 
-let changed: DocPath[] = [];
-const sendChanges = () => {
-  if (changed.length === 0) return;
-  post({ type: 'changes', paths: changed });
-  changed = [];
-};
-store.onCommit((paths) => {
-  for (const path of paths) changed.push(path);
-  if (changed.length >= BATCH) sendChanges();
+store.onCommit((paths, ms) => {
+  for (let from = 0; from < paths.length; from += BATCH) {
+    const last = from + BATCH >= paths.length;
+    post({ type: 'changes', paths: paths.slice(from, from + BATCH), ...(last ? { commitMs: ms } : {}) });
+  }
 });
 
 /** Test hook: the next day step stops inside its transaction, its teams written, and waits to be killed. */
@@ -57,6 +53,5 @@ port.on('message', (request: ScorerRequest) => {
   }
   if (request.type === 'reset') lifecycle.reset();
   else lifecycle.run();
-  sendChanges();
   post({ type: 'done', id: request.id });
 });
