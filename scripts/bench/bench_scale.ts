@@ -12,7 +12,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { ms, percentile, printTable, verdict } from './bench_support';
+import { ms, percentile, printTable, timed, verdict } from './bench_support';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SIZES = [1_000, 10_000, 50_000];
@@ -109,16 +109,6 @@ async function signIn(base: string): Promise<{ authorization: string }> {
     code: '123456',
   });
   return { authorization: `Bearer ${idToken}` };
-}
-
-async function timed(count: number, run: (i: number) => Promise<void>): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const start = performance.now();
-    await run(i);
-    times.push(performance.now() - start);
-  }
-  return times;
 }
 
 /** `/ping` every 10 ms (or right after a slower reply) while `work` runs; the work's time and the pings'. */
