@@ -42,6 +42,11 @@ export class LiveChanges {
     };
   }
 
+  /** Whether anyone listens to the document. */
+  listens(collection: string, id: string): boolean {
+    return this.listeners.has(`${collection}/${id}`);
+  }
+
   /** Queues committed changes (in commit order); they are delivered once the current task is done. */
   committed(changes: Iterable<{ collection: string; id: string; text?: string | null }>): void {
     for (const { collection, id, text } of changes) {

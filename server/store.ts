@@ -370,8 +370,11 @@ export class Store {
   /** `text` undefined: the document is read again when its listeners are told. */
   private changed(collection: string, id: string, text: string | null | undefined): void {
     this.changedAt.set(collection, ++this.changeCount);
-    if (this.txDepth > 0) this.pending.set(`${collection}/${id}`, { collection, id, text });
-    else {
+    if (this.txDepth > 0) {
+      // A big transaction (a crowd, a contest day) holds no copy of texts nobody listens to.
+      const kept = text !== undefined && this.live.listens(collection, id) ? text : undefined;
+      this.pending.set(`${collection}/${id}`, { collection, id, text: text === null ? null : kept });
+    } else {
       this.live.committed([{ collection, id, text }]);
       this.tellCommitted([{ collection, id }], 0);
     }

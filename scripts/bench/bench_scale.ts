@@ -4,7 +4,7 @@
 // `contests`, the dashboard's Contests query and the leaderboard (bytes on the wire with
 // `Accept-Encoding: br, gzip`), and reads the server's resident memory. Exits non-zero when a figure of
 // the 50,000-team run misses its limit. Run with `npm run bench:scale`.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
 import { ms, percentile, printTable, timed, verdict } from './bench_support';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -23,7 +24,12 @@ const CONTEST = 'q_warmup';
 const CONTEST_DATE = '20260304';
 const PHONE = '+919999900001';
 const JOINS = 200;
-const CALLS = 200;
+const CALLS = 500;
+/**
+ * Figures compared across sizes are the median of the p95s of this many consecutive rounds, so that one
+ * burst of another process on the machine does not decide them.
+ */
+const ROUNDS = 5;
 const IDLE_PINGS = 300;
 const PING_EVERY_MS = 10;
 const MINUTE_LIMIT_MS = 10_000;
@@ -188,10 +194,15 @@ interface SizeFigures {
   close: { workMs: number; pings: number[] };
   idle: number[];
   joins: number[];
+  /** The baseline call timed after each join (and after each contests call). */
+  joinsBase: number[];
+  contestsBase: number[];
   contests: number[];
   dashboardWire: number;
   dashboardBytes: number;
   dashboardEncoding: string;
+  /** The dashboard reply's JSON text, for the client's parse of it. */
+  dashboardText: string;
   dashboard: number[];
   boardWire: number;
   boardBytes: number;
@@ -222,19 +233,28 @@ async function measure(base: string, pid: number, size: number): Promise<SizeFig
   const vcap = stocks.find((s) => s.is_vcap)?.symbol ?? '';
 
   const idle = await idlePings(base);
-  const joins = await timed(JOINS, async (i) => {
-    await call(
-      base,
-      'POST',
-      '/api/team_create',
-      { team_name: `Bench ${i}`, user_id: '', contest_id: CONTEST, stocks, cap, vcap },
-      { ...auth, 'idempotency-key': `bench-${size}-${i}` },
-    );
-  });
-  const contests = await timed(CALLS, async () => {
-    const result = await call(base, 'GET', '/api/contests?&game_id=quorvant', undefined, encoded);
-    if (!Array.isArray(result.contests) || result.contests.length === 0) throw new Error('no contests');
-  });
+  // Each timed call is followed by a timed call of the baseline, whose cost does not follow the crowd.
+  const baseline = async () => {
+    await call(base, 'GET', '/api/current_contest_date', undefined, encoded);
+  };
+  const joins: number[] = [];
+  const joinsBase: number[] = [];
+  for (let i = 0; i < JOINS; i++) {
+    const body = { team_name: `Bench ${i}`, user_id: '', contest_id: CONTEST, stocks, cap, vcap };
+    const key = { ...auth, 'idempotency-key': `bench-${size}-${i}` };
+    joins.push(...(await timed(1, () => call(base, 'POST', '/api/team_create', body, key))));
+    joinsBase.push(...(await timed(1, baseline)));
+  }
+  const contests: number[] = [];
+  const contestsBase: number[] = [];
+  for (let i = 0; i < CALLS; i++) {
+    const list = async () => {
+      const result = await call(base, 'GET', '/api/contests?&game_id=quorvant', undefined, encoded);
+      if (!Array.isArray(result.contests) || result.contests.length === 0) throw new Error('no contests');
+    };
+    contests.push(...(await timed(1, list)));
+    contestsBase.push(...(await timed(1, baseline)));
+  }
   let last: Raw | null = null;
   const dashboard = await timed(CALLS, async () => {
     last = await request(base, 'POST', '/db/query', { body: DASHBOARD_QUERY, headers: encoded });
@@ -258,7 +278,7 @@ async function measure(base: string, pid: number, size: number): Promise<SizeFig
   encoded = { ...auth, 'accept-encoding': 'br, gzip' };
   const boardUrl = `/api/leaderboard?&contest_date=${CONTEST_DATE}&contest_id=${CONTEST}`;
   let board: Raw | null = null;
-  const boardTimes = await timed(CALLS / 4, async () => {
+  const boardTimes = await timed(CALLS / 10, async () => {
     board = await request(base, 'GET', boardUrl, { headers: encoded });
   });
   const boardReply = board! as Raw;
@@ -273,10 +293,13 @@ async function measure(base: string, pid: number, size: number): Promise<SizeFig
     close,
     idle,
     joins,
+    joinsBase,
     contests,
+    contestsBase,
     dashboardWire: dashboardReply.wire.length,
     dashboardBytes: decoded(dashboardReply).length,
     dashboardEncoding: String(dashboardReply.headers['content-encoding'] ?? 'none'),
+    dashboardText: decoded(dashboardReply).toString('utf8'),
     dashboard,
     boardWire: boardReply.wire.length,
     boardBytes: decoded(boardReply).length,
@@ -285,6 +308,58 @@ async function measure(base: string, pid: number, size: number): Promise<SizeFig
     rss: memory.rss,
     peak: memory.peak,
   };
+}
+
+const roundsOf = (samples: number[]) => {
+  const size = Math.ceil(samples.length / ROUNDS);
+  return Array.from({ length: ROUNDS }, (_, i) => samples.slice(i * size, (i + 1) * size));
+};
+
+/**
+ * The p95 of the samples as a multiple of the baseline's p95 in the same round, median over the rounds:
+ * a busy machine slows both alike.
+ */
+function relativeP95(samples: number[], baseline: number[]): number {
+  const base = roundsOf(baseline);
+  return percentile(
+    roundsOf(samples).map((round, i) => percentile(round, 95) / percentile(base[i]!, 95)),
+    50,
+  );
+}
+
+/** The median of the p95s of ROUNDS consecutive rounds of the samples. */
+function roundsP95(samples: number[]): number {
+  return percentile(
+    roundsOf(samples).map((round) => percentile(round, 95)),
+    50,
+  );
+}
+
+/**
+ * The phone's side of the dashboard reply: Chromium with its CPU slowed 4×, the median of 7 JSON.parse
+ * calls of the reply's text (what the client does with the body before it reads any contest).
+ */
+async function clientParseMs(text: string): Promise<number> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const page = await browser.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return await page.evaluate((body) => {
+      const times: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const start = performance.now();
+        JSON.parse(body);
+        times.push(performance.now() - start);
+      }
+      return times.sort((a, b) => a - b)[3]!;
+    }, text);
+  } finally {
+    await browser.close();
+  }
 }
 
 const kb = (bytes: number) =>
@@ -323,8 +398,18 @@ async function main(): Promise<void> {
         ...cell((f) => `${p(f.close.pings, 100)} / ${p(f.close.pings, 99)}`),
       ],
       ['idle `/ping` p99, ms', ...cell((f) => p(f.idle, 99))],
-      ['`team_create` p50 / p95, ms', ...cell((f) => `${p(f.joins, 50)} / ${p(f.joins, 95)}`)],
-      ['`/api/contests` p95, ms', ...cell((f) => p(f.contests, 95))],
+      [
+        '`team_create` p50 / p95 (p95: median of 5 rounds), ms',
+        ...cell((f) => `${p(f.joins, 50)} / ${ms(roundsP95(f.joins))}`),
+      ],
+      ['`/api/contests` p95 (median of 5 rounds), ms', ...cell((f) => ms(roundsP95(f.contests)))],
+      [
+        'p95 as a multiple of the baseline call’s p95: `team_create` / `/api/contests`',
+        ...cell(
+          (f) =>
+            `${relativeP95(f.joins, f.joinsBase).toFixed(2)} / ${relativeP95(f.contests, f.contestsBase).toFixed(2)}`,
+        ),
+      ],
       [
         'dashboard query: bytes on the wire (encoding) / JSON',
         ...cell((f) => `${kb(f.dashboardWire)} (${f.dashboardEncoding}) / ${kb(f.dashboardBytes)}`),
@@ -343,6 +428,10 @@ async function main(): Promise<void> {
   );
   const first = figures[0]!;
   const big = figures[figures.length - 1]!;
+  const parse = await clientParseMs(big.dashboardText);
+  console.log(
+    `client: JSON.parse of the dashboard reply at ${big.size.toLocaleString('en')} teams (${kb(big.dashboardText.length)}), Chromium at 4× CPU slowdown, median of 7: ${ms(parse)} ms`,
+  );
   const missed: string[] = [];
   const idleP99 = percentile(big.idle, 99);
   const pingLimit = 3 * idleP99 + 5;
@@ -354,15 +443,21 @@ async function main(): Promise<void> {
     if (!(p99 <= pingLimit))
       missed.push(`/ping p99 during ${what} at ${big.size} teams: ${ms(p99)} ms, limit ${ms(pingLimit)} ms`);
   }
-  const grew = (what: string, at1k: number[], atBig: number[]) => {
-    const limit = GROWTH_LIMIT * percentile(at1k, 95);
-    if (!(percentile(atBig, 95) <= limit))
+  // Compared as multiples of the baseline's p95 measured alongside, so that the load of other processes
+  // on the machine at either moment does not decide the verdict.
+  const grew = (what: string, at1k: number, atBig: number) => {
+    const limit = GROWTH_LIMIT * at1k;
+    if (!(atBig <= limit))
       missed.push(
-        `${what} p95 at ${big.size} teams: ${p(atBig, 95)} ms, limit ${ms(limit)} ms (1.5 × ${first.size})`,
+        `${what} p95 at ${big.size} teams: ${atBig.toFixed(2)} × the baseline, limit ${limit.toFixed(2)} (1.5 × its ${first.size})`,
       );
   };
-  grew('team_create', first.joins, big.joins);
-  grew('/api/contests', first.contests, big.contests);
+  grew('team_create', relativeP95(first.joins, first.joinsBase), relativeP95(big.joins, big.joinsBase));
+  grew(
+    '/api/contests',
+    relativeP95(first.contests, first.contestsBase),
+    relativeP95(big.contests, big.contestsBase),
+  );
   if (!(big.minute.workMs <= MINUTE_LIMIT_MS))
     missed.push(
       `the market minute at ${big.size} teams: ${ms(big.minute.workMs)} ms, limit ${MINUTE_LIMIT_MS} ms`,

@@ -107,7 +107,11 @@ export class LifecycleRunner {
       seedDir: this.services.seedDir,
       clock: this.services.clock.shared,
     };
-    const worker = new Worker(SCORER_ENTRY, { workerData: data });
+    // Its steps read a page of teams at a time: a small heap, collected early, whatever the contest's size.
+    const worker = new Worker(SCORER_ENTRY, {
+      workerData: data,
+      resourceLimits: { maxOldGenerationSizeMb: 256 },
+    });
     this.worker = worker;
     this.startedAt = Date.now();
     worker.unref();
