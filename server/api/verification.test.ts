@@ -136,6 +136,9 @@ describe('update_email', () => {
     ['ravi@example', 400, MSG.validEmail],
     ['', 400, MSG.validEmail],
     ['a b@example.com', 400, MSG.validEmail],
+    // Registration's rule: no quoted local part, no bracketed address.
+    ['"a b"@example.com', 400, MSG.validEmail],
+    ['amit@[127.0.0.1]', 400, MSG.validEmail],
     [' AMIT.K@example.com ', 300, MSG.emailVerified],
   ])('refuses %j with %i and changes nothing', async (email, code, message) => {
     const before = record('u_amit');
