@@ -20,7 +20,8 @@ import { DevEvents, registerDevEvents } from './dev_events';
 import { registerDocRoutes } from './docs_routes';
 import { JSON_TYPE, fail, sendEnvelope } from './envelope';
 import { Faults } from './faults';
-import { expandPlaceholders, expandText } from './placeholders';
+import { markStoredOrigins } from './own_origins';
+import { expandPlaceholders, expandText, markOwnOrigins } from './placeholders';
 import { parseQueryString } from './query_string';
 import { RequestLog } from './request_log';
 import { registerRequestGuard } from './request_guard';
@@ -143,13 +144,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const ctx = { now: clock.now() };
     store.transaction(() => {
       for (const doc of docs) {
-        store.writeDoc(doc.collection, expandText(doc.id, ctx), expandPlaceholders(doc.data, ctx));
+        store.writeDoc(
+          doc.collection,
+          expandText(doc.id, ctx),
+          markOwnOrigins(expandPlaceholders(doc.data, ctx)),
+        );
       }
       auth.seedIdentities(store);
       markSeeded(db);
     });
   };
   if (!isSeeded(db)) seed();
+  else markStoredOrigins(store, db);
 
   const devEvents = new DevEvents();
   const requestLog = new RequestLog();

@@ -3,6 +3,7 @@
 // a captain game names one captain and a different vice-captain. The stored stocks carry the figures,
 // sector and logo of the backend's own catalogue, never the client's.
 import type { DocData, Store } from './store';
+import { ownOriginLink } from './placeholders';
 import { typedText } from './typed_text';
 
 export const CAPTAIN_GAME_TYPE = '1234';
@@ -96,7 +97,7 @@ function storedStock(
     market_val: quote.market_val ?? '',
     bse_code: quote.bse_code ?? 0,
     sectorName: sector.title,
-    img: `{origin}/media/stocks/${code(pick.symbol)}.jpg?alt=media`,
+    img: ownOriginLink(`/media/stocks/${code(pick.symbol)}.jpg?alt=media`),
   };
 }
 
