@@ -74,6 +74,8 @@ export interface ServerOptions {
   hostName?: string;
   /** Code sends per hour per client address and in all. */
   sendLimits?: SendLimits;
+  /** Reverse proxies whose `X-Forwarded-For` names the client (ZENTRAVO_TRUST_PROXY); default none. */
+  trustedProxies?: string[];
 }
 
 export interface RunningServer {
@@ -280,7 +282,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.get('/ping', async (_request, reply) => {
     reply.code(204).header('cache-control', 'no-store').send();
   });
-  registerAuthRoutes(app, auth);
+  registerAuthRoutes(app, auth, options.trustedProxies);
   registerDocRoutes(app, services);
   registerDevEvents(app, devEvents, testMode);
   registerApiFrame(app, services, testMode ? requestLog : null);

@@ -179,8 +179,8 @@ describe('pass-through', () => {
 });
 
 describe('redirects', () => {
-  const otherPort = () => (other.address() as AddressInfo).port;
-  it.each([
+  const otherPort = (): number => (other.address() as AddressInfo).port;
+  const refusedTargets: [string, () => string, string?][] = [
     ['another loopback port', () => `http://127.0.0.1:${otherPort()}/feed.xml`],
     ['another loopback port by the name localhost', () => `http://localhost:${otherPort()}/feed.xml`],
     ["the app's own test routes", () => `${server.services.origin}/__test/db/Users/demo_asha`],
@@ -194,7 +194,8 @@ describe('redirects', () => {
     ['IPv6 link-local', () => 'http://[fe80::1]/feed.xml'],
     ['IPv6 unique-local', () => 'http://[fd00::1]/feed.xml'],
     ['a file: address', () => 'file:///etc/passwd', FEED_PROXY_MSG.badRedirect],
-  ])('never fetches %s', async (_name, target, message = FEED_PROXY_MSG.notFeed) => {
+  ];
+  it.each(refusedTargets)('never fetches %s', async (_name, target, message = FEED_PROXY_MSG.notFeed) => {
     targets.t = target;
     await configure([`${up}/to/t`]);
     otherHits.length = 0;
