@@ -1,6 +1,8 @@
 // Who may see a contest. A private contest is for the users referred with one of the codes its `for`
-// lists; the list stays on the server, since it names valid referral codes. Every road a contest leaves
-// by (`contests`, the document routes, the live channel) follows these rules.
+// lists; the list stays on the server, since it names valid referral codes. A user it is for is served the
+// contest with `for` holding their own code alone (the dashboard shows a private contest by finding the
+// user's code there). Every road a contest leaves by (`contests`, the document routes, the live channel)
+// follows these rules.
 import type { Identity } from './auth';
 import type { DocData, Store } from './store';
 
@@ -28,9 +30,19 @@ const SERVER_ONLY: Record<string, readonly string[]> = { Contests: ['for'] };
 /** Whether documents of the collection hold fields that are never served. */
 export const hasServerOnlyFields = (collection: string) => Object.hasOwn(SERVER_ONLY, collection);
 
-/** The document as served: without its server-only fields. */
-export function servedFields(collection: string, data: DocData | null): DocData | null {
+/**
+ * The document as served to a reader referred with `referralCode` (null: none): without its server-only
+ * fields, but a private contest for that code lists it as its only one.
+ */
+export function servedFields(
+  collection: string,
+  data: DocData | null,
+  referralCode: string | null = null,
+): DocData | null {
   const hidden = Object.hasOwn(SERVER_ONLY, collection) ? SERVER_ONLY[collection] : undefined;
   if (!hidden || data === null) return data;
-  return Object.fromEntries(Object.entries(data).filter(([key]) => !hidden.includes(key)));
+  const served = Object.fromEntries(Object.entries(data).filter(([key]) => !hidden.includes(key)));
+  if (collection === 'Contests' && data.isprivate === true && offeredTo(data, referralCode))
+    served.for = [referralCode];
+  return served;
 }

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestServer, LiveClient, bearer, call, signIn, startTestServer } from './test_support';
 
 // The demo seed: q_friends is private for ZENASHA1 (Ravi was referred with it), q_club for ZENKABIR
-// (Neha's code); every other contest is public.
+// (Neha's code); every other contest is public. A reader a private contest is for sees their own code in
+// its `for` (the dashboard looks for it there), and no other.
 const SEED = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed');
 const FORBIDDEN = { success: false, error: { code: 403, message: 'You are not allowed to read this.' } };
 
@@ -30,12 +31,19 @@ const ids = (reply: { json: { result?: { docs: { id: string }[] } } }) =>
   (reply.json.result?.docs ?? []).map((doc) => doc.id);
 
 describe('Contests documents', () => {
-  it('serve a private contest only to a signed-in user it is for, and never its codes', async () => {
+  it("serve a private contest only to a signed-in user it is for, and no code but the reader's own", async () => {
+    await call(base, 'PUT', '/__test/db/Contests/q_friends', {
+      data: { for: ['ZENASHA1', 'ZENOTHER'] },
+      merge: true,
+    });
     expect((await read('q_friends')).json).toEqual(FORBIDDEN);
     expect((await read('q_friends', neha)).json).toEqual(FORBIDDEN);
     const own = await read('q_friends', ravi);
-    expect(own.json.result).toMatchObject({ id: 'q_friends', exists: true, data: { isprivate: true } });
-    expect(own.json.result.data).not.toHaveProperty('for');
+    expect(own.json.result).toMatchObject({
+      id: 'q_friends',
+      exists: true,
+      data: { isprivate: true, for: ['ZENASHA1'] },
+    });
     const open = await read('q_warmup');
     expect(open.json.result.data).toMatchObject({ id: 'q_warmup', isprivate: false });
     expect(open.json.result.data).not.toHaveProperty('for');
@@ -64,8 +72,10 @@ describe('Contests documents', () => {
     // Each sees the public ones the same.
     expect(forRavi.filter((id) => !/^q_(friends|club)/.test(id))).toEqual(signedOut);
 
-    const everyDoc = (await query(dashboard, ravi)).json.result.docs as { data: object }[];
-    expect(everyDoc.every((doc) => !('for' in doc.data))).toBe(true);
+    const everyDoc = (await query(dashboard, ravi)).json.result.docs as { data: { isprivate: boolean } }[];
+    expect(everyDoc.map((doc) => ('for' in doc.data ? doc.data.for : doc.data.isprivate))).toEqual(
+      everyDoc.map((doc) => (doc.data.isprivate ? ['ZENASHA1'] : false)),
+    );
 
     const privateOnes = { where: [['isprivate', '==', true]], orderBy: [['id', 'asc']], limit: 1 };
     expect(ids(await query(privateOnes))).toEqual([]);
@@ -84,14 +94,12 @@ describe('Contests documents', () => {
     live.send({ op: 'sub', sid: 'in', path: 'Contests/q_friends' });
     live.send({ op: 'sub', sid: 'pub', path: 'Contests/q_warmup' });
     const first = await live.next((m) => m.sid === 'in');
-    expect(first).toMatchObject({ op: 'snap', exists: true, data: { id: 'q_friends' } });
-    expect(first.data).not.toHaveProperty('for');
+    expect(first).toMatchObject({ op: 'snap', exists: true, data: { id: 'q_friends', for: ['ZENASHA1'] } });
     expect((await live.next((m) => m.sid === 'pub')).data).not.toHaveProperty('for');
 
     await call(base, 'PUT', '/__test/db/Contests/q_friends', { data: { joined: 7 }, merge: true });
     const pushed = await live.next((m) => m.sid === 'in', 2);
-    expect(pushed.data).toMatchObject({ joined: 7 });
-    expect(pushed.data).not.toHaveProperty('for');
+    expect(pushed.data).toMatchObject({ joined: 7, for: ['ZENASHA1'] });
 
     // Taken off Ravi's codes: the subscription ends with the refusal.
     await call(base, 'PUT', '/__test/db/Contests/q_friends', { data: { for: ['OTHER'] }, merge: true });

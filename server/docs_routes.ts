@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Identity, VerifiedToken } from './auth';
-import { offeredTo, referralCodeOf } from './contest_audience';
+import { offeredTo, referralCodeOf, servedFields } from './contest_audience';
 import { type Envelope, JSON_TYPE, fail, ok, sendEnvelope } from './envelope';
 import { sendServedSnapshot, sendSnapshot } from './live_fanout';
 import { expandOrigin } from './placeholders';
@@ -208,7 +208,16 @@ function liveConnection(socket: WebSocket, services: Services, served: ServedDoc
       error(sid, access, refusal(access).error!.message);
       return;
     }
-    sendSnapshot(socket, sid, `${sub.collection}/${sub.id}`, exists, data, services.origin, text);
+    const path = `${sub.collection}/${sub.id}`;
+    if (sub.collection === 'Contests' && data?.isprivate === true) {
+      // Its served form holds the reader's own code, so it is made for this subscriber.
+      const served = servedFields(
+        'Contests',
+        expandOrigin(data, services.origin),
+        referralCodeOf(store, who),
+      );
+      sendServedSnapshot(socket, sid, path, JSON.stringify(served));
+    } else sendSnapshot(socket, sid, path, exists, data, services.origin, text);
     closeIfBacklogged();
   };
 

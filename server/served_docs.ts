@@ -41,7 +41,8 @@ export class ServedDocs {
     const { json, audience } = this.entry(collection, id);
     if (audience === null) return json;
     const code = referralCodeOf(this.store, who);
-    return code !== null && audience.includes(code) ? json : null;
+    if (code === null || !audience.includes(code)) return null;
+    return JSON.stringify({ ...(JSON.parse(json) as object), for: [code] });
   }
 
   private entry(collection: string, id: string): Served {
@@ -117,7 +118,7 @@ export class ServedQueries {
       : this.store.queryDocs(query);
     const docs = found.map((doc) => ({
       id: doc.id,
-      data: servedFields(query.collection, expandOrigin(doc.data, origin)),
+      data: servedFields(query.collection, expandOrigin(doc.data, origin), referralCode),
     }));
     const reply = Buffer.from(JSON.stringify(ok({ docs })));
     if (hit) {
