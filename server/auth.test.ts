@@ -4,7 +4,7 @@ import { registerEndpoint } from './api/registry';
 import { DEFAULT_SEND_LIMITS } from './auth';
 import { clientAddress, parseTrustedProxies } from './client_address';
 import { loadOrCreateSecret } from './secrets';
-import { type TestServer, bearer, call, signIn, startTestServer } from './test_support';
+import { type TestServer, bearer, call, signIn, startTestServer, resetAt } from './test_support';
 
 registerEndpoint('test_whoami', {
   method: 'GET',
@@ -25,7 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await post('/__test/reset', {});
+  await resetAt(base);
 });
 
 describe('one-time code sign-in', () => {
