@@ -201,6 +201,7 @@ describe('redirects', () => {
     otherHits.length = 0;
     const reply = await proxied(`${up}/to/t`);
     expect([reply.status, text(reply), reply.type]).toEqual([502, message, 'text/plain; charset=utf-8']);
+    expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
     expect(otherHits).toEqual([]);
   });
 
