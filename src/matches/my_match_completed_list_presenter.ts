@@ -129,9 +129,17 @@ export class MyMatchCompletedListPresenter extends Presenter implements OnAPIRes
         return;
       }
       const elements = Array.isArray(result.teams) ? result.teams : [];
-      const teams = elements.map(completedTeamFromJson);
+      // A team that does not read costs itself alone; the page still counts as received.
+      const teams: MyMatchesModel[] = [];
+      for (const element of elements) {
+        try {
+          teams.push(completedTeamFromJson(element));
+        } catch (error) {
+          showLog('teams_completed', `team skipped: ${String(error)}`);
+        }
+      }
       const entry = this.entry;
-      if (teams.length > 0) {
+      if (elements.length > 0) {
         this.hasMore = true;
         if (entry) entry.listMatches = asked.page === 0 ? teams : [...entry.listMatches, ...teams];
         MemoryManagement.lmmcPage = asked.page + 1;
