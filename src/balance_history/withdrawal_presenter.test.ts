@@ -140,3 +140,22 @@ it('follows the winning balance and keeps it when a snapshot does not read', asy
   presenter.dispose();
   expect(fakes.documents.listenerCount('Users', UID)).toBe(0);
 });
+
+// typed amount → the flash, with no snapshot of the user's document yet (the winning balance is 0)
+it.each([
+  ['1', 'The entered amount cannot be more than Winning Balance.'],
+  ['215', 'The entered amount cannot be more than Winning Balance.'],
+  ['25000', 'The entered amount cannot be more than Winning Balance.'],
+  ['1.5', 'Please enter valid withdrawal amount.'],
+])('before the first snapshot %j is refused with %j and nothing is sent', async (text, message) => {
+  const presenter = new WithdrawalPresenter(new WithdrawalSender(() => 'key'));
+  const field = new TextEditingController();
+  field.text = text;
+  await presenter.onSubMitRequest(field);
+  expect([presenter.winningBalance, flashes(), creations(), field.text]).toEqual([
+    '0.0',
+    [[message, red]],
+    [],
+    text,
+  ]);
+});
