@@ -395,3 +395,79 @@ test('Edit shows "Loading...", opens the team restored, Update saves it and Upco
   await expect(flash(page)).toHaveText('Something went wrong. Please try again.');
   await expect(overlay).toHaveCount(0);
 });
+
+/** A horizontal touch swipe across the match pages, by `dx` pixels (negative: to the next page). */
+async function swipePages(page: Page, dx: number) {
+  const box = (await page.getByTestId('match-pages').boundingBox())!;
+  const y = box.y + box.height / 3;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let step = 1; step <= 8; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + (dx * step) / 8, y }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  // At rest: the shown page fills the pages' box.
+  const shown = page.getByRole('tabpanel');
+  await expect.poll(async () => Math.round((await shown.boundingBox())?.x ?? -1)).toBe(Math.round(box.x));
+}
+
+/** The `status` filter of each Teams query logged since the log was cleared, in order. */
+async function teamQueryStatuses(page: Page): Promise<unknown[]> {
+  const sent = await requests(page, '/db/query');
+  return sent.flatMap((r) => {
+    const body = r.body as { collection?: string; where?: unknown[][] };
+    if (body.collection !== 'Teams') return [];
+    return (body.where ?? []).filter((w) => w[0] === 'status').map((w) => w[2]);
+  });
+}
+
+test.describe('swiping', () => {
+  test.use({ hasTouch: true });
+
+  test('opening Matches records and reads Live alone; a touch swipe moves the pages with the tab bar, and each page loads once shown', async ({
+    page,
+    backend,
+    saveScreenshot,
+  }) => {
+    const tabEvents = async () =>
+      (await backend.events({ kind: 'analytics' }))
+        .map((e) => e.name)
+        .filter((n) => n.startsWith('CLICK_TAB_'));
+    const completedReads = async () => (await requests(page, '/api/teams_completed')).length;
+    await signIn(page, KABIR);
+    await page.goto('/');
+    await clearRequests(page);
+    await matchesTab(page).click({ timeout: 10_000 });
+    const live = list(page, 'Live');
+    await expect(live.getByRole('button', { name: 'Make My Team', exact: true })).toBeVisible();
+    await expect.poll(tabEvents).toEqual(['CLICK_TAB_LIVE']);
+    // The neighbours are laid out beside Live, blank: no event, no read.
+    await expect(page.getByRole('tabpanel', { includeHidden: true })).toHaveCount(3);
+    expect([await teamQueryStatuses(page), await completedReads()]).toEqual([[1], 0]);
+
+    await swipePages(page, -250);
+    await expect(innerTab(page, 'Completed')).toHaveAttribute('aria-selected', 'true');
+    const completed = list(page, 'Completed');
+    await expect.poll(() => teamNames(completed)).toContain('Kabir Past 1');
+    const pages = (await page.getByTestId('match-pages').boundingBox())!;
+    expect(Math.round((await completed.boundingBox())!.x)).toBe(Math.round(pages.x));
+    await animationsDone(page);
+    await saveScreenshot('my-matches-swiped-to-completed');
+    await expect.poll(tabEvents).toEqual(['CLICK_TAB_LIVE', 'CLICK_TAB_COMPLETED']);
+    expect([await teamQueryStatuses(page), await completedReads()]).toEqual([[1], 1]);
+
+    await swipePages(page, 250);
+    await expect(innerTab(page, 'Live')).toHaveAttribute('aria-selected', 'true');
+    await swipePages(page, 250);
+    await expect(innerTab(page, 'Upcoming')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => teamNames(list(page, 'Upcoming'))).toContain('Kabir XI 1');
+    await expect
+      .poll(tabEvents)
+      .toEqual(['CLICK_TAB_LIVE', 'CLICK_TAB_COMPLETED', 'CLICK_TAB_LIVE', 'CLICK_TAB_UPCOMING']);
+    expect(await teamQueryStatuses(page)).toEqual([1, 1, [0]]);
+  });
+});
