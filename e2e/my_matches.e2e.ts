@@ -471,3 +471,39 @@ test.describe('swiping', () => {
     expect(await teamQueryStatuses(page)).toEqual([1, 1, [0]]);
   });
 });
+
+test('the first opening of Matches offline keeps the three tabs and shows the offline card inside Live', async ({
+  page,
+  context,
+  saveScreenshot,
+}) => {
+  await signIn(page, ASHA);
+  await page.goto('/');
+  await expect(homeTab(page)).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
+  // The landing page fetches its tabs' code when it opens, and the offline card's picture comes a
+  // little later; the user goes offline once both are in.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((entry) => entry.name.includes('no_internet.png')),
+      ),
+    )
+    .toBe(true);
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await matchesTab(page).click();
+  await expect(page.getByRole('tablist', { name: 'Match lists' }).getByRole('tab')).toHaveText([
+    'Upcoming',
+    'Live',
+    'Completed',
+  ]);
+  await expect(innerTab(page, 'Live')).toHaveAttribute('aria-selected', 'true');
+  const live = list(page, 'Live');
+  await expect(live.getByText('Your device is not connected to internet.')).toBeVisible();
+  await expect(live.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
+  await saveScreenshot('my-matches-offline-first-opening');
+
+  await context.setOffline(false);
+  await live.getByRole('button', { name: 'Retry', exact: true }).click();
+  await expect.poll(() => teamNames(list(page, 'Live'))).toEqual(['Sunrise Rally', 'ace Traders']);
+});
