@@ -507,3 +507,29 @@ test('the first opening of Matches offline keeps the three tabs and shows the of
   await live.getByRole('button', { name: 'Retry', exact: true }).click();
   await expect.poll(() => teamNames(list(page, 'Live'))).toEqual(['Sunrise Rally', 'ace Traders']);
 });
+
+test('Live figures follow the market minute when the list is read again', async ({
+  page,
+  saveScreenshot,
+}) => {
+  // In the seed's prices ace Traders leads Morning Rally at 11:20 and has fallen behind by 11:30.
+  const rankShown = async () =>
+    (await teamCard(list(page, 'Live'), 'ace Traders').innerText()).match(/Rank\s*(\S+)/)?.[1];
+  const rankStored = async () => String((await stored(page, 'Teams/t_asha_rally_2')).rank);
+  await signIn(page, ASHA);
+  await setServerClock(page, '2026-03-04T11:20:00+05:30');
+  await openMatches(page);
+  await expect.poll(rankShown).toBe(await rankStored());
+  const before = await rankShown();
+
+  await setServerClock(page, '2026-03-04T11:30:00+05:30');
+  // No listener and no timer: the list on screen stays as read.
+  await page.waitForTimeout(500);
+  expect(await rankShown()).toBe(before);
+  await homeTab(page).click();
+  await matchesTab(page).click();
+  const after = await rankStored();
+  await expect.poll(rankShown).toBe(after);
+  expect(after).not.toBe(before);
+  await saveScreenshot('my-matches-live-after-ten-minutes');
+});
