@@ -364,6 +364,8 @@ test('Edit shows "Loading...", opens the team restored, Update saves it and Upco
   const edit = upcoming
     .getByRole('article', { name: 'Green Candles', exact: true })
     .getByRole('button', { name: 'Edit', exact: true });
+  // The list's own reads are done before the next query is slowed, so the slow one is Edit's.
+  await expect(edit).toBeVisible();
   await page.request.post('/__test/faults', { data: { route: '/db/query', count: 1, delayMs: 500 } });
   await edit.click();
   const overlay = page.getByRole('status').filter({ hasText: 'Loading...' });
