@@ -2,22 +2,16 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { FakeRestClient, heldBack, type FakeReply } from '../test_support/fake_rest_client';
-import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
-import { MemoryManagement } from '../utils/memory_management';
+import type { ScreenFakes } from '../test_support/screen_fakes';
 import { setWebServiceOptions } from '../webservice/web_service_options';
 import { MyMatchCompletedList } from './my_match_completed_list';
-import { settle } from './my_matches_test_fixtures';
+import { completedListStart, settle } from './my_matches_test_fixtures';
 
 let fakes: ScreenFakes;
 let rest: FakeRestClient;
 
 beforeEach(() => {
-  fakes = installScreenFakes();
-  fakes.auth.signInAs({ uid: 'u1', phoneNumber: '+919999900001' });
-  rest = new FakeRestClient().install();
-  MemoryManagement.listMyMatchesCompleted = [];
-  new MemoryManagement().loadInitialData();
-  MemoryManagement.lmmcPage = 0;
+  ({ fakes, rest } = completedListStart());
 });
 
 afterEach(() => {

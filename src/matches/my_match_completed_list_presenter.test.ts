@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRestClient, queryOf, type FakeReply } from '../test_support/fake_rest_client';
-import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
+import type { ScreenFakes } from '../test_support/screen_fakes';
 import { colorRed } from '../utils/colors';
 import { MemoryManagement } from '../utils/memory_management';
 import { cssColor } from '../utils/widget/css_color';
 import { MyMatchCompletedListPresenter, newCompleter } from './my_match_completed_list_presenter';
-import { holdReplies } from './my_matches_test_fixtures';
+import { completedListStart, holdReplies } from './my_matches_test_fixtures';
 
 let fakes: ScreenFakes;
 let rest: FakeRestClient;
@@ -52,12 +52,7 @@ function setUp() {
 }
 
 beforeEach(() => {
-  fakes = installScreenFakes();
-  fakes.auth.signInAs({ uid: 'u1', phoneNumber: '+919999900001' });
-  rest = new FakeRestClient().install();
-  MemoryManagement.listMyMatchesCompleted = [];
-  new MemoryManagement().loadInitialData();
-  MemoryManagement.lmmcPage = 0;
+  ({ fakes, rest } = completedListStart());
 });
 
 afterEach(() => vi.unstubAllGlobals());
