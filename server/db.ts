@@ -85,6 +85,7 @@ export function markSeeded(db: Db): void {
   // Unique per seeding, so a writer on another connection can tell the data was seeded afresh.
   const value = `${new Date().toISOString()} ${randomBytes(6).toString('hex')}`;
   db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(value);
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('own_origins', '1')").run();
 }
 
 /** Changes with every seeding (a reset): the data a step read before it is not the data now. */

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { offeredTo } from '../contest_audience';
 import { paiseToText, recordTransaction } from '../ledger';
 import { istIso, marketOpenOf, openContestDate } from '../placeholders';
 import type { DocData, Store } from '../store';
@@ -79,12 +80,8 @@ const joinedCount = (store: Store, contestId: string, contest: DocData) =>
 const isPro = (user: DocData | null) =>
   typeof user?.membership_type === 'string' && user.membership_type.toLowerCase() === 'pro';
 
-/** A private contest is shown to users referred with one of its codes; a public one to everyone. */
-function offeredTo(contest: DocData, user: DocData | null): boolean {
-  if (contest.isprivate !== true) return true;
-  const code = user?.parent_referral_code;
-  return typeof code === 'string' && code !== '' && Array.isArray(contest.for) && contest.for.includes(code);
-}
+const referralCode = (user: DocData | null) =>
+  typeof user?.parent_referral_code === 'string' ? user.parent_referral_code : null;
 
 type Joinable =
   { ok: true; contest: DocData; user: DocData; cost: number } | { ok: false; code: number; message: string };
@@ -100,7 +97,7 @@ function joinable(store: Store, now: number, uid: string, contestId: unknown): J
   const contest = store.getDoc('Contests', contestId, { teams: false });
   const user = store.getDoc('Users', uid);
   if (!user) return refuse(404, 'Profile not found.');
-  if (!contest || !offeredTo(contest, user)) return refuse(404, 'This contest does not exist.');
+  if (!contest || !offeredTo(contest, referralCode(user))) return refuse(404, 'This contest does not exist.');
   const opensAt = marketOpenOf(contest.contest_date);
   if (contest.active !== true || opensAt === null || now >= opensAt) return refuse(409, msgContestClosed);
   const cost = isFreeFee(contest.cost) ? 0 : toPaise(contest.cost);
@@ -165,7 +162,7 @@ function contests(ctx: EndpointContext) {
   if (gameId !== undefined) where.push(['game_id', '==', gameId]);
   const list = store
     .queryDocs({ collection: 'Contests', where }, { teams: false })
-    .filter((doc) => offeredTo(doc.data, user))
+    .filter((doc) => offeredTo(doc.data, referralCode(user)))
     // Public contests first, then the private ones offered to this user, cheapest first within each.
     .sort(
       ({ data: a }, { data: b }) =>
