@@ -48,7 +48,7 @@ import { usePresenter } from '../utils/use_presenter';
 import type { ChipsScroller, TabController } from './play_game_contract';
 import { PlayGamePresenter } from './play_game_presenter';
 import { StockListScreen } from './stock_list_screen';
-import { getStockCount, hasPicks, isMultiPick } from './stock_picking_rules';
+import { dotTapMoves, getStockCount, hasPicks, isMultiPick, stockCountTotal } from './stock_picking_rules';
 import {
   labelSearch,
   msgTourCaptainInstructions,
@@ -329,7 +329,7 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
   };
 
   const onHomeTabController = (index: number) => {
-    if (index === tabIndex) return;
+    if (!dotTapMoves(tabIndex, index)) return;
     tabs.animateTo(index, dotMoveMs);
   };
 
@@ -361,7 +361,7 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
         {sectored && picking ? (
           <span className={styles.count} data-testid="stock-count">
             <span style={{ color: primaryColor }}>{getStockCount(picking)}</span>
-            <span style={{ color: darkGreyColor }}>/ {presenter.fillBarList.length}</span>
+            <span style={{ color: darkGreyColor }}>/ {stockCountTotal(picking)}</span>
           </span>
         ) : null}
       </div>
