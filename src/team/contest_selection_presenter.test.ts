@@ -215,14 +215,12 @@ it('"OK" reloads the Upcoming list next time, empties the saved team and opens t
     Object.assign(upcoming, { isLoadDataCompleted: true, isLoadStarted: true, isListHidden: true });
     MemoryManagement.listMyMatchesData = [upcoming, new MyMatchTabModel(1)];
     await setPrefValue('pref_created_team', '{"team_name":"ALPHA"}');
-    const closeAlert = vi.fn();
-    await presenter().onJoinedOk(closeAlert);
+    await presenter().onJoinedOk();
     expect(upcoming).toMatchObject({ isLoadDataCompleted: false, isLoadStarted: false, isListHidden: false });
     expect(await getPrefValue('pref_created_team')).toBe('');
     vi.advanceTimersByTime(499);
     expect(openLanding).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(closeAlert).toHaveBeenCalledTimes(1);
     expect(openLanding).toHaveBeenCalledTimes(1);
   } finally {
     vi.useRealTimers();
