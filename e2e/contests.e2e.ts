@@ -85,7 +85,7 @@ test('a team saved before login joins a free contest after sign-in', async ({ pa
 
   // The landing page opened over the alert, which was not closed: it stays in the stack, covered and
   // hidden, and a browser Back from the landing page asks to exit instead of showing it again.
-  const congratulation = page.locator('[data-nav-kind="dialog"]').filter({ hasText: 'Congratulations!' });
+  const congratulation = page.locator('[data-nav-kind]').filter({ hasText: 'Congratulations!' });
   await expect(congratulation).toHaveCount(1);
   await expect(congratulation).toBeHidden();
   await page.goBack();

@@ -80,11 +80,11 @@ export function ContestSelection({ stocks, teamName, game }: ContestSelectionPro
           labelOk,
           navigator,
           null,
-          () => {
+          (dialog) => {
             // The alert stays, under the landing page too; a second tap opens nothing more.
             if (joinedAlertDone.current) return;
             joinedAlertDone.current = true;
-            void presenter.onJoinedOk();
+            void presenter.onJoinedOk(dialog);
           },
           msgTeamCreate,
           labelAlert,
