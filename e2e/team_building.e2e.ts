@@ -518,8 +518,9 @@ async function pagesAtRest(page: Page) {
   const shown = await selectedTab(page).getAttribute('data-tab');
   const slide = panel.locator(`[data-sector-page="${shown}"]`);
   await expect
-    .poll(async () =>
-      Math.round(((await slide.boundingBox())?.x ?? -1) - ((await panel.boundingBox())?.x ?? 0)),
+    .poll(
+      async () => Math.round(((await slide.boundingBox())?.x ?? -1) - ((await panel.boundingBox())?.x ?? 0)),
+      { intervals: [50] },
     )
     .toBe(0);
 }

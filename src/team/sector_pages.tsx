@@ -34,6 +34,18 @@ export function SectorPages({ titles, index, onSwipe, page }: SectorPagesProps) 
     };
   }, [embla, onSwipe]);
 
+  // The track moves by transform alone: a focus or scroll-into-view that scrolls the clipped viewport
+  // would leave every page shifted, so its own scroll stays at 0.
+  useEffect(() => {
+    const node = embla?.rootNode();
+    if (!node) return undefined;
+    const keepAtStart = () => {
+      if (node.scrollLeft !== 0) node.scrollLeft = 0;
+    };
+    node.addEventListener('scroll', keepAtStart);
+    return () => node.removeEventListener('scroll', keepAtStart);
+  }, [embla]);
+
   // A tab tap, a dot tap or a pick's move on: the pages follow the tab bar.
   useEffect(() => {
     if (embla && embla.selectedScrollSnap() !== index) embla.scrollTo(index, prefersReducedMotion());
