@@ -7,6 +7,7 @@ import {
   storedDocument,
   storedPref,
   test,
+  touchSwipe,
   type Page,
 } from './fixtures';
 import { writeLargeCatalogue } from '../scripts/demo_data/large_catalogue';
@@ -491,27 +492,6 @@ test('the 11 × 200 catalogue: a flung list keeps few rows in the page, and ever
   expect(await rows(page).count()).toBeLessThan(60);
 });
 
-/** A finger moved across the box by (dx, dy) in small steps, as a touch screen reports it. */
-async function touchSwipe(
-  page: Page,
-  box: { x: number; y: number; width: number; height: number },
-  dx: number,
-  dy = 0,
-) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * step) / 12, y: y + (dy * step) / 12 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** The pages have come to rest with the shown sector's page in place. */
 async function pagesAtRest(page: Page) {
   const panel = picking(page).getByRole('tabpanel');
@@ -537,10 +517,11 @@ test.describe('on a touch screen', () => {
     const panel = picking(page).getByRole('tabpanel');
     const titles = await picking(page).getByRole('tab').allInnerTexts();
     const box = (await panel.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const firstRow = async () => rows(page).first().getAttribute('aria-label');
     const sectorOne = await firstRow();
 
-    await touchSwipe(page, box, -220);
+    await touchSwipe(page, centre, -220);
     await expect(selectedTab(page)).toHaveAttribute('data-tab', '1');
     await expect(panel).toHaveAttribute('aria-label', titles[1]!);
     await expect.poll(firstRow).not.toBe(sectorOne);
@@ -548,21 +529,21 @@ test.describe('on a touch screen', () => {
 
     // A move up and down scrolls the rows and stays on the sector.
     await pagesAtRest(page);
-    await touchSwipe(page, box, 0, -300);
+    await touchSwipe(page, centre, 0, -300);
     await expect(selectedTab(page)).toHaveAttribute('data-tab', '1');
     await expect
       .poll(() => panel.getByRole('list', { name: 'Stocks' }).evaluate((n) => n.scrollTop))
       .toBeGreaterThan(0);
 
     await pagesAtRest(page);
-    await touchSwipe(page, box, 220);
+    await touchSwipe(page, centre, 220);
     await expect(selectedTab(page)).toHaveAttribute('data-tab', '0');
     await expect.poll(firstRow).toBe(sectorOne);
 
     // On along the bar: the tab shown scrolls into the bar's view, and a pick moves on by itself.
     for (let i = 1; i <= 6; i++) {
       await pagesAtRest(page);
-      await touchSwipe(page, box, -220);
+      await touchSwipe(page, centre, -220);
       await expect(selectedTab(page)).toHaveAttribute('data-tab', String(i));
     }
     await expect(selectedTab(page)).toBeInViewport();
