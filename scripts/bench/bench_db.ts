@@ -3,8 +3,15 @@
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { signIn } from '../../server/test_support';
-import { collectionToucher } from '../bench_support';
-import { type BenchServer, ms, percentile, printTable, startBenchServer, verdict } from './bench_support';
+import {
+  type BenchServer,
+  collectionToucher,
+  ms,
+  percentile,
+  printTable,
+  startBenchServer,
+  verdict,
+} from './bench_support';
 
 const SIZES = [100, 1_000, 10_000, 100_000];
 const P95_LIMIT_MS = 5;
@@ -152,6 +159,7 @@ async function pingUnderLoad(server: BenchServer, token: string, touchContests: 
 
 const rows: (string | number)[][] = [];
 const missed: string[] = [];
+let summary = 'not measured';
 for (const size of SIZES) {
   const { server, token } = await seeded(size);
   try {
@@ -176,6 +184,7 @@ for (const size of SIZES) {
     ]);
     if (size === 100_000) {
       const p95 = Math.max(percentile(dashboard, 95), percentile(teams, 95));
+      summary = `query p95 ${ms(p95)} ms of ${P95_LIMIT_MS} at 100,000; /ping ${ms(ping)} ms of ${PING_LIMIT_MS}`;
       if (p95 > P95_LIMIT_MS) missed.push(`query p95 ${ms(p95)} ms at 100,000 (limit ${P95_LIMIT_MS} ms)`);
       if (ping > PING_LIMIT_MS)
         missed.push(`/ping ${ms(ping)} ms during four queries (limit ${PING_LIMIT_MS} ms)`);
@@ -195,4 +204,4 @@ printTable(
   ],
   rows,
 );
-verdict(missed);
+verdict(missed, summary);

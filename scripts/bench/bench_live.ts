@@ -2,14 +2,9 @@
 // writer's reply and the last listener's delivery. The server runs as `npm start` runs it (its own
 // process) and the listeners in worker threads, so no side's work is counted as another's. Prints a
 // table; exits non-zero when a figure is missed.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
-import { REPO_DIR } from '../../server/app';
-import { median, ms, printTable, verdict } from './bench_support';
+import { median, ms, printTable, spawnBackend, verdict } from './bench_support';
 
 const LISTENERS = [10, 100, 1_000];
 const SIZES_KB = [1, 80];
@@ -28,29 +23,6 @@ function documentOf(kb: number, round: number): Record<string, unknown> {
   const row = { symbol: 'NSE:ABCDEF', title: 'A listed company', current_price: 1234.5, chang_pct: -0.42 };
   const rows = Math.max(1, Math.round((kb * 1000) / JSON.stringify(row).length));
   return { round, list: Array.from({ length: rows }, (_, i) => ({ ...row, symbol: `NSE:S${i}` })) };
-}
-
-/** The backend in test mode (for its document write route), in a process of its own. */
-async function startBackend(dataDir: string): Promise<{ url: string; stop(): void }> {
-  const child = spawn(
-    path.join(REPO_DIR, 'node_modules', '.bin', 'tsx'),
-    [path.join(REPO_DIR, 'server', 'main.ts')],
-    {
-      cwd: REPO_DIR,
-      env: { ...process.env, PORT: '0', ZENTRAVO_TEST: '1', ZENTRAVO_DATA_DIR: dataDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let buffered = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      buffered += chunk.toString();
-      const match = /running at (http:\/\/\S+)/.exec(buffered);
-      if (match?.[1]) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the backend ended (${code})`)));
-  });
-  return { url, stop: () => child.kill('SIGTERM') };
 }
 
 interface Thread {
@@ -89,8 +61,9 @@ async function write(url: string, docPath: string, data: object): Promise<number
 
 const rows: (string | number)[][] = [];
 const missed: string[] = [];
-const dataDir = mkdtempSync(path.join(tmpdir(), 'zentravo-bench-live-'));
-const backend = await startBackend(dataDir);
+// The backend in test mode (for its document write route), in a process of its own.
+const backend = await spawnBackend();
+let summary = 'not measured';
 const threads = Array.from({ length: THREADS }, thread);
 try {
   const wsUrl = `${backend.url.replace('http', 'ws')}db/live`;
@@ -128,6 +101,7 @@ try {
       const last = median(lasts);
       rows.push([`${kb} KB`, count.toLocaleString('en-US'), ms(writer), ms(last)]);
       if (kb === 80 && count === 1_000) {
+        summary = `1,000 × 80 KB: last delivery ${ms(last)} ms of ${LAST_DELIVERY_LIMIT_MS}, writer ${ms(writer)} ms of ${WRITER_LIMIT_MS}`;
         if (last > LAST_DELIVERY_LIMIT_MS)
           missed.push(`last delivery ${ms(last)} ms at 1,000 × 80 KB (limit ${LAST_DELIVERY_LIMIT_MS} ms)`);
         if (writer > WRITER_LIMIT_MS)
@@ -137,11 +111,10 @@ try {
   }
 } finally {
   await Promise.all(threads.map((t) => t.worker.terminate()));
-  backend.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await backend.stop();
 }
 printTable(
   ['document', 'listeners', "writer's reply ms (median of 5)", 'last delivery ms (median of 5)'],
   rows,
 );
-verdict(missed);
+verdict(missed, summary);

@@ -4,18 +4,14 @@
 // `contests`, the dashboard's Contests query and the leaderboard (bytes on the wire with
 // `Accept-Encoding: br, gzip`), and reads the server's resident memory. Exits non-zero when a figure of
 // the 50,000-team run misses its limit. Run with `npm run bench:scale`.
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { ms, percentile, printTable, timed, verdict } from './bench_support';
+import { launchChromium, ms, percentile, printTable, spawnBackend, timed, verdict } from './bench_support';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SIZES = [1_000, 10_000, 50_000];
 const RESET_AT = '2026-03-04T08:00:00+05:30';
 const OPEN_AT = '2026-03-04T09:15:30+05:30';
@@ -158,32 +154,6 @@ function residentMb(pid: number): { rss: number; peak: number } {
   const field = (name: string) =>
     Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN) / 1024;
   return { rss: field('VmRSS'), peak: field('VmHWM') };
-}
-
-async function startBackend(): Promise<{ base: string; child: ChildProcess; dir: string }> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'zentravo-bench-scale-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      ZENTRAVO_TEST: '1',
-      PORT: '0',
-      ZENTRAVO_DATA_DIR: path.join(dir, 'data'),
-      ZENTRAVO_STATIC_DIR: path.join(dir, 'no-build'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`the backend stopped (${code}) before it listened`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (found) resolve(found[1]!);
-    });
-  });
-  child.stdout!.resume();
-  return { base, child, dir };
 }
 
 interface SizeFigures {
@@ -340,8 +310,7 @@ function roundsP95(samples: number[]): number {
  * calls of the reply's text (what the client does with the body before it reads any contest).
  */
 async function clientParseMs(text: string): Promise<number> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
+  const browser = await launchChromium({
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
@@ -367,17 +336,16 @@ const kb = (bytes: number) =>
 const p = (values: number[], q: number) => ms(percentile(values, q));
 
 async function main(): Promise<void> {
-  const { base, child, dir } = await startBackend();
+  const backend = await spawnBackend({ ZENTRAVO_STATIC_DIR: path.join(tmpdir(), 'zentravo-no-build') });
+  const base = backend.url;
   const figures: SizeFigures[] = [];
   try {
     for (const size of SIZES) {
-      figures.push(await measure(base, child.pid!, size));
+      figures.push(await measure(base, backend.child.pid!, size));
       console.error(`measured ${size} teams`);
     }
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    rmSync(dir, { recursive: true, force: true });
+    await backend.stop();
     agent.destroy();
     pingAgent.destroy();
   }
@@ -465,7 +433,10 @@ async function main(): Promise<void> {
   const memory = Math.max(...figures.map((f) => f.peak));
   if (!(memory <= MEMORY_LIMIT_MB))
     missed.push(`server resident memory (peak): ${memory.toFixed(0)} MB, limit ${MEMORY_LIMIT_MB} MB`);
-  verdict(missed);
+  verdict(
+    missed,
+    `at ${big.size} teams: minute ${ms(big.minute.workMs)} ms of ${MINUTE_LIMIT_MS}, peak memory ${memory.toFixed(0)} MB of ${MEMORY_LIMIT_MB}`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -2,18 +2,22 @@
 // rendering one heading, built by the same toolchain), alternated, median of 5; then, for the record, the
 // time from opening the app to the dashboard's content for a signed-in user. Run after `npm run build`.
 // Prints a table; exits non-zero when a figure is missed.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { build } from 'vite';
-import { REPO_DIR } from '../../server/app';
-import { median, ms, printTable, signInPage, startBenchServer, verdict } from './bench_support';
+import {
+  APP_DIR,
+  buildFloor,
+  chromiumPath,
+  launchChromium,
+  median,
+  ms,
+  printTable,
+  signInPage,
+  startBenchServer,
+  verdict,
+} from './bench_support';
 
 const RUNS = 5;
 const LCP_RATIO_LIMIT = 1.3;
@@ -21,27 +25,10 @@ const LCP_LIMIT_MS = 2_000;
 const TBT_LIMIT_MS = 100;
 const CLS_LIMIT = 0.02;
 
-const chromePath =
-  process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
-const appDir = path.join(REPO_DIR, 'dist');
-if (!existsSync(path.join(appDir, 'index.html')))
+if (!existsSync(path.join(APP_DIR, 'index.html')))
   throw new Error('no app build in dist/: run npm run build first');
 
-const work = mkdtempSync(path.join(tmpdir(), 'zentravo-floor-'));
-const floorDir = path.join(work, 'dist');
-await build({
-  root: path.dirname(fileURLToPath(import.meta.url)) + '/floor',
-  configFile: false,
-  logLevel: 'error',
-  plugins: [react()],
-  build: { outDir: floorDir, target: 'es2022', emptyOutDir: true },
-});
-// The floor gets the same build steps as the app (pre-compressed assets).
-const compressor = path.join(REPO_DIR, 'scripts', 'compress_build.mjs');
-if (existsSync(compressor)) {
-  const { compressBuild } = (await import(compressor)) as { compressBuild(dir: string): Promise<unknown> };
-  await compressBuild(floorDir);
-}
+const floorBuild = await buildFloor();
 
 interface Figures {
   lcp: number;
@@ -49,12 +36,16 @@ interface Figures {
   tbt: number;
   cls: number;
   mainThread: number;
+  speedIndex: number;
   scriptKb: number;
 }
 
-const app = await startBenchServer('demo', { staticDir: appDir, testMode: true });
-const floor = await startBenchServer({}, { staticDir: floorDir });
-const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox'] });
+const app = await startBenchServer('demo', { staticDir: APP_DIR, testMode: true });
+const floor = await startBenchServer({}, { staticDir: floorBuild.dir });
+const chrome = await chromeLauncher.launch({
+  chromePath: chromiumPath(),
+  chromeFlags: ['--headless=new', '--no-sandbox'],
+});
 
 async function measure(url: string): Promise<Figures> {
   const result = await lighthouse(url, {
@@ -76,11 +67,13 @@ async function measure(url: string): Promise<Figures> {
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     mainThread: value('mainthread-work-breakdown'),
+    speedIndex: value('speed-index'),
     scriptKb: (script?.transferSize ?? Number.NaN) / 1000,
   };
 }
 
 const missed: string[] = [];
+let summary = 'not measured';
 try {
   const runs: { app: Figures[]; floor: Figures[] } = { app: [], floor: [] };
   for (let i = 0; i < RUNS; i++) {
@@ -93,6 +86,7 @@ try {
     ['FCP ms', 'fcp', ms],
     ['TBT ms', 'tbt', ms],
     ['CLS', 'cls', (n) => n.toFixed(3)],
+    ['Speed Index ms', 'speedIndex', ms],
     ['main-thread work ms', 'mainThread', ms],
     ['JS transferred KB', 'scriptKb', (n) => n.toFixed(1)],
   ];
@@ -113,6 +107,7 @@ try {
   if (tbt > TBT_LIMIT_MS) missed.push(`TBT ${ms(tbt)} ms (limit ${TBT_LIMIT_MS} ms)`);
   const cls = pick(runs.app, 'cls');
   if (cls > CLS_LIMIT) missed.push(`CLS ${cls.toFixed(3)} (limit ${CLS_LIMIT})`);
+  summary = `LCP ${ms(lcp)} ms (${(lcp / floorLcp).toFixed(2)}× floor, limit ${LCP_RATIO_LIMIT}×), TBT ${ms(tbt)} ms of ${TBT_LIMIT_MS}`;
 
   console.log('');
   printTable(
@@ -126,13 +121,13 @@ try {
   await chrome.kill();
   await app.stop();
   await floor.stop();
-  rmSync(work, { recursive: true, force: true });
+  floorBuild.remove();
 }
-verdict(missed);
+verdict(missed, summary);
 
 /** From navigation to the dashboard's game list on screen, for a seeded user signed in beforehand. */
 async function dashboardTime(base: string, cpuSlowdown: number): Promise<number> {
-  const browser = await chromium.launch({ executablePath: chromePath });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ baseURL: base, viewport: { width: 412, height: 823 } });
     const page = await context.newPage();

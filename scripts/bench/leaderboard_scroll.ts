@@ -2,9 +2,7 @@
 // opens a settled team's Leaderboard tab and flings it to the last row and back by mouse wheel, while a
 // long-task observer counts every task of 50 ms or more. The flings are limited; opening the tab (the
 // reply read and its rows built) is reported apart.
-import { execSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { signInPage } from './bench_support';
+import { launchChromium, signInPage } from './bench_support';
 
 export interface BoardScroll {
   /** Rows the board holds (the pinned own row included). */
@@ -32,8 +30,7 @@ export async function measureBoardScroll(
   phone: string,
   teamName: string,
 ): Promise<BoardScroll> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
+  const browser = await launchChromium({
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {

@@ -1,11 +1,11 @@
 // Payment latency on loopback: 200 cash additions, each through the four backend steps (payment_create,
 // the gateway order, the checkout's Pay, payment_confirm), in a test-mode backend of its own. Prints
-// p50/p95 per step and exits non-zero when a p95 reaches the budget. Run with `npm run bench:payment`.
+// p50/p95 per step and exits non-zero when a p95 reaches its limit (about 3× what this machine measures). Run with `npm run bench:payment`.
 import { performance } from 'node:perf_hooks';
-import { bearer, call, signIn, startTestServer } from '../server/test_support';
-import { printLatencies } from './bench_support';
+import { TEST_INSTANT, bearer, call, signIn } from '../../server/test_support';
+import { nearestLimit, printLatencies, startBenchServer, verdict } from './bench_support';
 
-const BUDGET_P95_MS = 50;
+const LIMIT_P95_MS = 4;
 const PAYMENTS = 200;
 const WARM_UP = 10;
 const UID = 'bench_payer';
@@ -28,8 +28,8 @@ const seed = {
   },
 };
 
-async function main(): Promise<number> {
-  const server = await startTestServer(seed);
+async function main(): Promise<void> {
+  const server = await startBenchServer(seed, { testMode: true, at: TEST_INSTANT });
   try {
     const base = server.url;
     const { idToken } = await signIn(base, `+91${PHONE}`);
@@ -100,12 +100,12 @@ async function main(): Promise<number> {
     const expected = `${(WARM_UP + PAYMENTS) * 100}.00`;
     if (cash !== expected) throw new Error(`cash is ${String(cash)}, expected ${expected}`);
 
-    console.log(`${PAYMENTS} payments of ₹ 100; budget p95 < ${BUDGET_P95_MS} ms`);
-    const rows = steps.map((step) => [step, times.get(step) ?? []] as const);
-    return printLatencies('step', rows, BUDGET_P95_MS) === 0 ? 0 : 1;
+    console.log(`${PAYMENTS} payments of ₹ 100`);
+    const rows = steps.map((name) => ({ name, times: times.get(name) ?? [], limitP95: LIMIT_P95_MS }));
+    verdict(printLatencies('step', rows), nearestLimit(rows));
   } finally {
     await server.stop();
   }
 }
 
-process.exitCode = await main();
+await main();

@@ -1,12 +1,18 @@
 // Wallet endpoint latency on loopback: one user with 10,000 transactions and 500 withdrawal requests, in a
-// test-mode backend of its own. Prints p50/p95 per call and exits non-zero when a p95 reaches the budget.
+// test-mode backend of its own. Prints p50/p95 per call and exits non-zero when a p95 reaches its limit (about 3× what this machine measures).
 // Run with `npm run bench:wallet`.
 import { performance } from 'node:perf_hooks';
-import { TRANSACTIONS_COLLECTION, WITHDRAWALS_COLLECTION, istDateTime } from '../server/ledger';
-import { bearer, call, signIn, startTestServer } from '../server/test_support';
-import { printLatencies } from './bench_support';
+import { TRANSACTIONS_COLLECTION, WITHDRAWALS_COLLECTION, istDateTime } from '../../server/ledger';
+import { TEST_INSTANT, bearer, call, signIn } from '../../server/test_support';
+import {
+  type BenchServer,
+  type Latency,
+  nearestLimit,
+  printLatencies,
+  startBenchServer,
+  verdict,
+} from './bench_support';
 
-const BUDGET_P95_MS = 50;
 const TRANSACTIONS = 10_000;
 const WITHDRAWALS = 500;
 const READS = 200;
@@ -35,7 +41,7 @@ const seed = {
   },
 };
 
-function fill(server: Awaited<ReturnType<typeof startTestServer>>): void {
+function fill(server: BenchServer): void {
   const { store } = server.services;
   const start = Date.now() - (TRANSACTIONS + 10) * 60_000;
   store.transaction(() => {
@@ -82,8 +88,8 @@ async function timed(times: number, send: (i: number) => Promise<boolean>): Prom
   return ms.sort((a, b) => a - b);
 }
 
-async function main(): Promise<number> {
-  const server = await startTestServer(seed);
+async function main(): Promise<void> {
+  const server = await startBenchServer(seed, { testMode: true, at: TEST_INSTANT });
   try {
     fill(server);
     const { idToken } = await signIn(server.url, `+91${PHONE}`);
@@ -94,25 +100,34 @@ async function main(): Promise<number> {
     };
     await timed(20, () => get('transactions?page=0', 10)); // warm-up
 
-    const rows: [string, number[]][] = [
-      ['transactions page 0', await timed(READS, () => get('transactions?page=0', 10))],
-      ['transactions page 999', await timed(READS, () => get('transactions?page=999', 10))],
-      ['withdrawals', await timed(READS, () => get('withdrawals', 5))],
-      [
-        'create_withdrawal',
-        await timed(CREATES, async (i) => {
+    const rows: Latency[] = [
+      {
+        name: 'transactions page 0',
+        limitP95: 7,
+        times: await timed(READS, () => get('transactions?page=0', 10)),
+      },
+      {
+        name: 'transactions page 999',
+        limitP95: 6,
+        times: await timed(READS, () => get('transactions?page=999', 10)),
+      },
+      { name: 'withdrawals', limitP95: 5, times: await timed(READS, () => get('withdrawals', 5)) },
+      {
+        name: 'create_withdrawal',
+        limitP95: 5,
+        times: await timed(CREATES, async (i) => {
           const headers = { ...auth, 'idempotency-key': `bench-${i}` };
           const reply = await call(server.url, 'POST', '/api/create_withdrawal', { amount: '100' }, headers);
           return reply.json.success;
         }),
-      ],
+      },
     ];
 
-    console.log(`${TRANSACTIONS} transactions, ${WITHDRAWALS} withdrawals; budget p95 < ${BUDGET_P95_MS} ms`);
-    return printLatencies('call', rows, BUDGET_P95_MS) === 0 ? 0 : 1;
+    console.log(`${TRANSACTIONS} transactions, ${WITHDRAWALS} withdrawals`);
+    verdict(printLatencies('call', rows), nearestLimit(rows));
   } finally {
     await server.stop();
   }
 }
 
-process.exitCode = await main();
+await main();

@@ -1,18 +1,15 @@
 // Speed of the verification endpoints on loopback: 500 record reads and 50 proof uploads of the largest
 // accepted size (8 MiB), each timed from sending to the whole reply, against a test-mode backend of its own
-// with a fresh copy of the demo data. Prints p50 and p95 and exits non-zero when a p95 is over its limit.
+// with a fresh copy of the demo data. Prints p50 and p95 and exits non-zero when a p95 reaches its limit
+// (about 3× what this machine measures).
 // Run with `npm run bench:kyc`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startServer } from '../server/app';
-import { percentile, runBenchmark } from './bench_support';
+import { nearestLimit, printLatencies, runBenchmark, startBenchServer, verdict } from './bench_support';
 
 const READS = 500;
 const UPLOADS = 50;
 const PROOF_BYTES = 8_388_608;
-const LIMITS = { get_bank_details: 50, update_pan: 300 };
+const LIMITS = { get_bank_details: 3, update_pan: 100 };
 const PHONE = '+919999900005';
 const UID = 'demo_neha';
 
@@ -20,9 +17,8 @@ async function json(response: Response): Promise<{ success?: boolean; result?: u
   return (await response.json()) as { success?: boolean; result?: unknown; error?: unknown };
 }
 
-async function main(): Promise<number> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'zentravo-bench-'));
-  const server = await startServer({ port: 0, dataDir: dir, testMode: true, log: () => {} });
+async function main(): Promise<void> {
+  const server = await startBenchServer('demo', { testMode: true });
   try {
     const base = server.url;
     const post = (address: string, body: unknown) =>
@@ -69,25 +65,13 @@ async function main(): Promise<number> {
       if (reply.success !== true) throw new Error(`update_pan failed: ${JSON.stringify(reply)}`);
     }
 
-    let failed = 0;
-    console.log('endpoint           requests   p50 ms   p95 ms   limit (p95)');
-    for (const [name, times] of [
-      ['get_bank_details', reads],
-      ['update_pan', uploads],
-    ] as const) {
-      const sorted = [...times].sort((a, b) => a - b);
-      const p95 = percentile(sorted, 95);
-      const over = p95 > LIMITS[name];
-      if (over) failed++;
-      console.log(
-        `${name.padEnd(18)} ${String(times.length).padStart(8)} ${percentile(sorted, 50).toFixed(1).padStart(8)} ` +
-          `${p95.toFixed(1).padStart(8)}   ${`< ${LIMITS[name]}`.padEnd(6)} ${over ? 'MISSED' : 'ok'}`,
-      );
-    }
-    return failed === 0 ? 0 : 1;
+    const rows = [
+      { name: 'get_bank_details', times: reads, limitP95: LIMITS.get_bank_details },
+      { name: 'update_pan (8 MiB)', times: uploads, limitP95: LIMITS.update_pan },
+    ];
+    verdict(printLatencies('endpoint', rows), nearestLimit(rows));
   } finally {
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

@@ -1,12 +1,9 @@
 // Requests per second of the backend's hot routes, each as a ratio to a bare Fastify route served by
 // the same process in the same run (so a busy machine moves both alike). The load comes from worker
 // threads, so the servers keep the main thread to themselves. Exits non-zero when a ratio is missed.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Fastify from 'fastify';
-import { REPO_DIR, startServer } from '../server/app';
+import { APP_DIR, median, startBenchServer, verdict } from './bench_support';
 
 const CONNECTIONS = [50, 200];
 const WORKERS = 4;
@@ -72,15 +69,9 @@ async function load(port: number, target: Target, connections: number): Promise<
   return results.reduce((n, r) => n + r.done, 0) / (MEASURE_MS / 1000);
 }
 
-async function main(): Promise<number> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zentravo-bench-'));
-  const logLines: string[] = [];
-  const server = await startServer({
-    port: 0,
-    dataDir,
-    staticDir: path.join(REPO_DIR, 'dist'),
-    log: (line) => logLines.push(line),
-  });
+async function main(): Promise<void> {
+  const server = await startBenchServer('demo', { staticDir: APP_DIR });
+  const { logLines } = server;
   const bare = Fastify({ logger: false });
   bare.get('/bare', async () => ({ success: true, result: { ok: true } }));
   await bare.listen({ host: '127.0.0.1', port: 0 });
@@ -135,11 +126,11 @@ async function main(): Promise<number> {
     ];
 
     const rows: string[][] = [];
-    let missed = false;
+    const missed: string[] = [];
+    let nearest = { name: '', ratio: Infinity, aim: 0 };
     const bareRoute: Target = { name: 'bare', method: 'GET', path: '/bare' };
     // BENCH_ONLY="profile" measures the routes whose name holds that text (for profiling one route).
     const measured = targets.filter((t) => t.name.includes(process.env.BENCH_ONLY ?? ''));
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
     for (const connections of CONNECTIONS) {
       // The machine's speed drifts by tens of per cent within seconds: each route is measured in several
       // rounds, each between two measurements of the bare route, and the median of its ratios counts.
@@ -159,7 +150,9 @@ async function main(): Promise<number> {
         const ratio = median(ratios.get(target)!);
         const aim = AIMS[target.name];
         const miss = aim !== undefined && ratio < aim;
-        missed ||= miss;
+        if (miss) missed.push(`${target.name} at ${connections}: ratio ${ratio.toFixed(2)}, aim ≥ ${aim}`);
+        if (aim !== undefined && ratio / aim < nearest.ratio / (nearest.aim || 1))
+          nearest = { name: `${target.name} at ${connections}`, ratio, aim };
         rows.push([
           target.name,
           String(connections),
@@ -180,12 +173,11 @@ async function main(): Promise<number> {
     console.log(line(header));
     console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
     for (const row of rows) console.log(line(row));
-    return missed ? 1 : 0;
+    verdict(missed, `${nearest.name} ${nearest.ratio.toFixed(2)}× the bare route (aim ≥ ${nearest.aim})`);
   } finally {
     await bare.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 
-process.exitCode = await main();
+await main();

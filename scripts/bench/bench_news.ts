@@ -4,25 +4,18 @@
 // that feed over fetching it directly (p95 of each over the same 30 rounds). Runs against a test-mode
 // backend of its own on loopback; prints a table and exits non-zero when a figure is over its limit.
 // Run with `npm run bench:news`.
-import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { startServer } from '../server/app';
-import { percentile, runBenchmark } from './bench_support';
+import { launchChromium, percentile, runBenchmark, startBenchServer, verdict } from './bench_support';
 
 const ITEMS = 200;
 const RUNS = 30;
-const LIMITS = { prepare: 60, proxyOverhead: 20 };
+// The proxy is held as a ratio to fetching the feed directly in the same rounds.
+const LIMITS = { prepare: 35, proxyRatio: 1.6 };
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium', { shell: '/bin/sh', encoding: 'utf8' }).trim();
-}
 
 /** A Markets-like feed: every item a title, link, date and a body of a few paragraphs with a chart. */
 function generatedFeed(origin: string): string {
@@ -86,7 +79,7 @@ interface Figures {
   proxied: number[];
 }
 
-async function main(): Promise<number> {
+async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zentravo-bench-news-'));
   const appDir = path.join(dir, 'app');
   const contentDir = path.join(dir, 'content');
@@ -94,15 +87,8 @@ async function main(): Promise<number> {
   mkdirSync(path.join(contentDir, 'feeds'), { recursive: true });
   writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>News bench</title>');
   const script = await pageScript();
-  const server = await startServer({
-    port: 0,
-    dataDir: path.join(dir, 'data'),
-    testMode: true,
-    staticDir: appDir,
-    contentDir,
-    log: () => {},
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const server = await startBenchServer('demo', { testMode: true, staticDir: appDir, contentDir });
+  const browser = await launchChromium({ args: ['--disable-gpu'] });
   try {
     const origin = server.services.origin;
     const feedAddress = `${origin}/feeds/bench.xml`;
@@ -133,7 +119,7 @@ async function main(): Promise<number> {
     const prepare = percentile(figures.prepareTimes, 95);
     const direct = percentile(figures.direct, 95);
     const proxied = percentile(figures.proxied, 95);
-    const overhead = proxied - direct;
+    const proxyRatio = proxied / direct;
     const rows: [string, number, number, number][] = [
       [
         '  decode and parse',
@@ -156,28 +142,30 @@ async function main(): Promise<number> {
       ],
       ['fetch directly', percentile(figures.direct, 50), direct, Number.NaN],
       ['fetch through the proxy', percentile(figures.proxied, 50), proxied, Number.NaN],
-      [
-        'proxy overhead (p95 − p95)',
-        percentile(figures.proxied, 50) - percentile(figures.direct, 50),
-        overhead,
-        LIMITS.proxyOverhead,
-      ],
     ];
     console.log(`feed: ${ITEMS} items, ${(figures.bytes / 1024).toFixed(0)} KB; ${RUNS} runs in Chromium`);
     console.log('step                             p50 ms   p95 ms   limit (p95)');
-    let failed = 0;
+    const missed: string[] = [];
+    if (!(proxyRatio < LIMITS.proxyRatio))
+      missed.push(`proxy p95 ${proxyRatio.toFixed(2)}× the direct fetch, limit ${LIMITS.proxyRatio}×`);
     for (const [name, p50, p95, limit] of rows) {
-      const over = !Number.isNaN(limit) && p95 > limit;
-      if (over) failed++;
+      const over = !Number.isNaN(limit) && !(p95 < limit);
+      if (over) missed.push(`${name.trim()}: p95 ${p95.toFixed(1)} ms, limit ${limit} ms`);
       const limitText = Number.isNaN(limit) ? '' : `${limit} ms${over ? '  OVER' : ''}`;
       console.log(
         `${name.padEnd(32)}${p50.toFixed(1).padStart(7)}${p95.toFixed(1).padStart(9)}   ${limitText}`,
       );
     }
-    return failed === 0 ? 0 : 1;
+    console.log(
+      `${'proxy / direct (p95 ÷ p95)'.padEnd(32)}${proxyRatio.toFixed(2).padStart(16)}×  ${LIMITS.proxyRatio}×`,
+    );
+    verdict(
+      missed,
+      `prepare p95 ${prepare.toFixed(1)} ms of ${LIMITS.prepare}, proxy ${proxyRatio.toFixed(2)}× direct of ${LIMITS.proxyRatio}×`,
+    );
   } finally {
     await browser.close();
-    await server.close();
+    await server.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

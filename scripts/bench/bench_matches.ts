@@ -1,26 +1,25 @@
 // Times the matches backend on its own test-mode server with the demo seed: `teams_completed`, the
 // upcoming and live team queries of demo_kabir, and one lifecycle minute. Prints p50/p95 and exits
-// non-zero when a p95 reaches the limit. Run with `npm run bench:matches`.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { bearer, call, signIn, startTestServer } from '../server/test_support';
-import { collectionToucher } from './bench_support';
+// non-zero when a p95 reaches its limit (about 3× what this machine measures). Run with `npm run bench:matches`.
+import { bearer, call, signIn } from '../../server/test_support';
+import {
+  type Latency,
+  collectionToucher,
+  nearestLimit,
+  printLatencies,
+  startBenchServer,
+  verdict,
+} from './bench_support';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RESET_AT = '2026-03-04T11:00:00+05:30';
 const RUNS = 50;
 const WARM_UP = 5;
-const LIMIT_MS = 50;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
 
 /** `before` runs untimed ahead of each run. */
 async function time(
   run: () => Promise<unknown> | unknown,
   before: () => void = () => undefined,
-): Promise<{ p50: number; p95: number }> {
+): Promise<number[]> {
   for (let i = 0; i < WARM_UP; i++) await run();
   const samples: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -29,12 +28,10 @@ async function time(
     await run();
     samples.push(performance.now() - start);
   }
-  samples.sort((a, b) => a - b);
-  return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
+  return samples;
 }
 
-const server = await startTestServer(undefined, { seedDir: path.join(ROOT, 'server', 'seed') });
-let failed = false;
+const server = await startBenchServer('demo', { testMode: true, at: RESET_AT });
 try {
   await call(server.url, 'POST', '/__test/reset', { at: RESET_AT });
   const { uid, idToken } = await signIn(server.url, '+919999900004');
@@ -46,16 +43,18 @@ try {
     expectOk(await call(server.url, 'POST', '/db/query', body, auth));
   const touchTeams = collectionToucher(server.services.store, 'Teams');
 
-  const rows: [string, { p50: number; p95: number }][] = [
-    [
-      'teams_completed page 0 (HTTP)',
-      await time(async () =>
+  const rows: Latency[] = [
+    {
+      name: 'teams_completed page 0 (HTTP)',
+      limitP95: 20,
+      times: await time(async () =>
         expectOk(await call(server.url, 'GET', '/api/teams_completed?&page=0', undefined, auth)),
       ),
-    ],
-    [
-      'upcoming query, limit 10 (HTTP)',
-      await time(
+    },
+    {
+      name: 'upcoming query, limit 10 (HTTP)',
+      limitP95: 15,
+      times: await time(
         query({
           collection: 'Teams',
           where: [
@@ -67,10 +66,11 @@ try {
         }),
         touchTeams,
       ),
-    ],
-    [
-      'live query (HTTP)',
-      await time(
+    },
+    {
+      name: 'live query (HTTP)',
+      limitP95: 4,
+      times: await time(
         query({
           collection: 'Teams',
           where: [
@@ -81,26 +81,20 @@ try {
         }),
         touchTeams,
       ),
-    ],
+    },
     // One market minute: the clock moves on and the lifecycle (in its own thread) has applied it when the
     // test clock route replies.
-    [
-      'lifecycle minute (clock +60 s, HTTP)',
-      await time(() => call(server.url, 'POST', '/__test/clock', { advanceMs: 60_000 })),
-    ],
+    {
+      name: 'lifecycle minute (clock +60 s, HTTP)',
+      limitP95: 15,
+      times: await time(() => call(server.url, 'POST', '/__test/clock', { advanceMs: 60_000 })),
+    },
   ];
 
-  const width = Math.max(...rows.map(([name]) => name.length));
-  console.log(`${'measure'.padEnd(width)}  ${'p50 ms'.padStart(8)}  ${'p95 ms'.padStart(8)}  limit`);
-  for (const [name, { p50, p95 }] of rows) {
-    const over = !(p95 < LIMIT_MS);
-    failed ||= over;
-    console.log(
-      `${name.padEnd(width)}  ${p50.toFixed(2).padStart(8)}  ${p95.toFixed(2).padStart(8)}  p95 < ${LIMIT_MS}${over ? '  MISSED' : ''}`,
-    );
-  }
+  const missed = printLatencies('measure', rows);
   console.log(`${RUNS} runs each after ${WARM_UP} warm-up runs; demo seed reset at ${RESET_AT}`);
+  verdict(missed, nearestLimit(rows));
 } finally {
   await server.stop();
 }
-process.exit(failed ? 1 : 0);
+process.exit();

@@ -1,29 +1,25 @@
 // Joining under load: a backend of its own in test mode, a contest already holding 10,000 teams over the
 // 11 × 200 stock catalogue; times `contests` and 1,000 `team_create` over loopback, prints p50/p95 and
-// exits non-zero when a p95 is over its budget.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { startServer } from '../server/app';
-import { openContestDate } from '../server/placeholders';
-import { largeCatalogue } from './demo_data/large_catalogue';
-import { SECTORS } from './demo_data/stocks';
-import { timed } from './bench/bench_support';
+// exits non-zero when a p95 reaches its limit (about 3× what this machine measures).
+import { openContestDate } from '../../server/placeholders';
+import { largeCatalogue } from '../demo_data/large_catalogue';
+import { SECTORS } from '../demo_data/stocks';
+import {
+  type Latency,
+  nearestLimit,
+  printLatencies,
+  startBenchServer,
+  timed,
+  verdict,
+} from './bench_support';
 
 const HELD_TEAMS = 10_000;
 const JOINS = 1_000;
 const LISTS = 200;
 const PLAYERS = 20;
-const BUDGET_P95_MS = 50;
+const LIMITS = { contests: 4, team_create: 20 };
 
-const dir = mkdtempSync(path.join(tmpdir(), 'zentravo-bench-join-'));
-const server = await startServer({
-  port: 0,
-  dataDir: path.join(dir, 'data'),
-  seedDir: dir,
-  testMode: true,
-  log: () => {},
-});
+const server = await startBenchServer({}, { testMode: true });
 const { store } = server.services;
 const date = openContestDate(server.services.clock.now());
 const catalogue = largeCatalogue();
@@ -123,26 +119,19 @@ for (let p = 0; p < PLAYERS; p++) {
   tokens.push(String(verified.result?.idToken));
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
-}
-
-const sortedTimes = async (count: number, run: (i: number) => Promise<void>) =>
-  (await timed(count, run)).sort((a, b) => a - b);
-
-const rows: { what: string; n: number; p50: number; p95: number }[] = [];
+const rows: Latency[] = [];
 let failures = 0;
 
-const lists = await sortedTimes(LISTS, async (i) => {
+const lists = await timed(LISTS, async (i) => {
   const response = await fetch(new URL('/api/contests?&game_id=quorvant', server.url), {
     headers: { authorization: `Bearer ${tokens[i % PLAYERS]}` },
   });
   const reply = (await response.json()) as { result?: { contests?: unknown[] } };
   if (reply.result?.contests?.length !== 3) failures++;
 });
-rows.push({ what: 'contests', n: LISTS, p50: percentile(lists, 50), p95: percentile(lists, 95) });
+rows.push({ name: 'contests', times: lists, limitP95: LIMITS.contests });
 
-const joins = await sortedTimes(JOINS, async (i) => {
+const joins = await timed(JOINS, async (i) => {
   const reply = await post(
     '/api/team_create',
     { team_name: `Bench ${i}`, user_id: '', contest_id: 'mega', ...lineUp(i) },
@@ -154,30 +143,17 @@ const joins = await sortedTimes(JOINS, async (i) => {
   }
 });
 rows.push({
-  what: `team_create (contest of ${HELD_TEAMS} teams)`,
-  n: JOINS,
-  p50: percentile(joins, 50),
-  p95: percentile(joins, 95),
+  name: `team_create (contest of ${HELD_TEAMS} teams)`,
+  times: joins,
+  limitP95: LIMITS.team_create,
 });
 
 const joined = (store.getDoc('Contests', 'mega')?.joined as number | undefined) ?? 0;
-await server.close();
-rmSync(dir, { recursive: true, force: true });
+await server.stop();
 
-console.log('| request | n | p50 ms | p95 ms | budget p95 ms |');
-console.log('| --- | ---: | ---: | ---: | ---: |');
-for (const row of rows)
-  console.log(
-    `| ${row.what} | ${row.n} | ${row.p50.toFixed(2)} | ${row.p95.toFixed(2)} | ${BUDGET_P95_MS} |`,
+const missed = printLatencies('request', rows);
+if (failures > 0 || joined !== HELD_TEAMS + JOINS)
+  missed.push(
+    `${failures} requests failed; the contest holds ${joined} teams, ${HELD_TEAMS + JOINS} expected`,
   );
-const missed = rows.filter((r) => !(r.p95 < BUDGET_P95_MS));
-if (failures > 0 || joined !== HELD_TEAMS + JOINS) {
-  console.error(
-    `${failures} requests failed; the contest holds ${joined} teams, ${HELD_TEAMS + JOINS} expected.`,
-  );
-  process.exit(1);
-}
-if (missed.length > 0) {
-  console.error(`Over budget: ${missed.map((r) => r.what).join(', ')}`);
-  process.exit(1);
-}
+verdict(missed, nearestLimit(rows));

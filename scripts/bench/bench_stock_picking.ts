@@ -2,16 +2,16 @@
 // the search field to the next frame painted, and the long tasks (over 50 ms) meanwhile. Prints the
 // figures and exits non-zero when the 95th percentile is over 16 ms. Run with `npm run bench:stock-picking`
 // (after `npm run build`, which it runs itself when dist/ is missing).
-import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { startServer } from '../server/app';
-import { writeLargeCatalogue } from './demo_data/large_catalogue';
+import { writeLargeCatalogue } from '../demo_data/large_catalogue';
+import {
+  APP_DIR,
+  ensureAppBuild,
+  launchChromium,
+  percentile,
+  startBenchServer,
+  verdict,
+} from './bench_support';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RESET_AT = '2026-03-04T11:00:00+05:30';
 const LIMIT_MS = 16;
 const QUERIES = ['aru auto', 'holdings 1', 'kav', 'ventures 19', 'lakpu'];
@@ -19,26 +19,13 @@ const TABS = 4;
 // A fast typist's pace: ten keys a second.
 const KEY_DELAY_MS = 100;
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
-
-if (!existsSync(path.join(ROOT, 'dist', 'index.html')))
-  execSync('npm run build', { cwd: ROOT, stdio: 'inherit' });
-
-const dataDir = mkdtempSync(path.join(tmpdir(), 'zentravo-bench-'));
-const server = await startServer({
-  port: 0,
-  dataDir,
-  testMode: true,
-  staticDir: path.join(ROOT, 'dist'),
-  log: () => {},
-});
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
+ensureAppBuild();
+const server = await startBenchServer('demo', { testMode: true, staticDir: APP_DIR });
+const browser = await launchChromium({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
-let failed = false;
+const missed: string[] = [];
+let summary = 'no keystrokes measured';
 try {
   const reset = await fetch(new URL('/__test/reset', server.url), {
     method: 'POST',
@@ -96,7 +83,9 @@ try {
   );
   const p95 = percentile(sorted, 95);
   const shown = (ms: number) => (ms < LIMIT_MS ? `< ${LIMIT_MS}` : ms.toFixed(0));
-  failed = keys === 0 || !(p95 <= LIMIT_MS);
+  if (keys === 0 || !(p95 <= LIMIT_MS))
+    missed.push(`keystroke to paint p95 ${shown(p95)} ms, limit ${LIMIT_MS} ms`);
+  summary = `keystroke to paint p95 ${shown(p95)} ms of ${LIMIT_MS}, ${longTasks.length} long tasks`;
   console.log('stock picking, 11 × 200 stocks, Chromium unthrottled');
   console.table({
     'keystroke to next paint': {
@@ -113,13 +102,12 @@ try {
       'longest ms': Number(Math.max(0, ...longTasks).toFixed(1)),
     },
   });
-  console.log(failed ? `FAILED: p95 ${shown(p95)} ms is over ${LIMIT_MS} ms` : 'within the limit');
 } catch (error) {
   console.error(error);
-  failed = true;
+  missed.push('the run failed');
 } finally {
   await browser.close();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 }
-process.exit(failed ? 1 : 0);
+verdict(missed, summary);
+process.exit();

@@ -4,18 +4,23 @@
 // present; then, in Chromium, Kabir's board of 10,010 rows is flung to its end and back while long tasks
 // are counted. Prints the figures and exits non-zero when one misses its limit. Run with
 // `npm run bench:leaderboard` (it builds the app first when dist/ is missing).
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
-import { lifecycleOf } from '../server/lifecycle/index';
-import { STANDINGS_COLLECTION } from '../server/lifecycle/lifecycle';
-import { type TestServer, bearer, call, signIn, startTestServer } from '../server/test_support';
-import { measureBoardScroll } from './bench/leaderboard_scroll';
-import { collectionToucher, printLatencies, runBenchmark } from './bench_support';
+import { lifecycleOf } from '../../server/lifecycle/index';
+import { STANDINGS_COLLECTION } from '../../server/lifecycle/lifecycle';
+import { bearer, call, signIn } from '../../server/test_support';
+import { measureBoardScroll } from './leaderboard_scroll';
+import {
+  APP_DIR,
+  type BenchServer,
+  collectionToucher,
+  ensureAppBuild,
+  nearestLimit,
+  printLatencies,
+  runBenchmark,
+  startBenchServer,
+  verdict,
+} from './bench_support';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RESET_AT = '2026-03-04T11:00:00+05:30';
 const LIVE_AT = '2026-03-05T12:00:00+05:30';
 const CLOSED_AT = '2026-03-05T15:31:00+05:30';
@@ -25,8 +30,16 @@ const CROWD = 10_000;
 const SEEDED_TEAMS = 10;
 const RUNS = 50;
 const WARM_UP = 5;
-const SETTLE_LIMIT_MS = 2000;
-const CALL_P95_LIMIT_MS = 50;
+const SETTLE_LIMIT_MS = 1300;
+const CLOSE_LIMIT_MS = 4000;
+/** About 3× what each measures on the development machine. */
+const CALL_P95_LIMITS_MS: Record<string, number> = {
+  'Upcoming query, crowd joined (HTTP)': 10,
+  'Live query, crowd live (HTTP)': 18,
+  'leaderboard, live (HTTP)': 45,
+  'leaderboard, completed (HTTP)': 60,
+  'teams_completed page 0 (HTTP)': 18,
+};
 const KABIR = '+919999900004';
 const ROWS_IN_PAGE_LIMIT = 80;
 
@@ -40,7 +53,7 @@ interface TransactionRecord {
  * Records every transaction of the contest lifecycle (in its own thread): how long it took and how many
  * crowd standings rows it wrote.
  */
-function watchTransactions(server: TestServer): TransactionRecord[] {
+function watchTransactions(server: BenchServer): TransactionRecord[] {
   const records: TransactionRecord[] = [];
   lifecycleOf(server.services)!.onCommit(({ ms, paths }) => {
     const crowdRows = paths.filter(
@@ -84,7 +97,7 @@ async function expectSuccess(reply: Promise<Awaited<ReturnType<typeof call>>>) {
  * back; every long task (50 ms or more) while flinging is a miss, as are more than 80 rows in the page.
  */
 async function measureBoardScrolling(
-  server: TestServer,
+  server: BenchServer,
 ): Promise<{ name: string; value: string; missed: boolean }[]> {
   const scroll = await measureBoardScroll(server.url, KABIR, 'Kabir XI 2');
   const longest = Math.max(0, ...scroll.longTasks);
@@ -113,13 +126,9 @@ async function measureBoardScrolling(
   ];
 }
 
-async function main(): Promise<number> {
-  if (!existsSync(path.join(ROOT, 'dist', 'index.html')))
-    execSync('npm run build', { cwd: ROOT, stdio: 'inherit' });
-  const server = await startTestServer(undefined, {
-    seedDir: path.join(ROOT, 'server', 'seed'),
-    staticDir: path.join(ROOT, 'dist'),
-  });
+async function main(): Promise<void> {
+  ensureAppBuild();
+  const server = await startBenchServer('demo', { testMode: true, at: RESET_AT, staticDir: APP_DIR });
   try {
     const { store } = server.services;
     await expectSuccess(call(server.url, 'POST', '/__test/reset', { at: RESET_AT }));
@@ -212,9 +221,9 @@ async function main(): Promise<number> {
         missed: false,
       },
       {
-        name: `clock past the close, every contest (limit ${SETTLE_LIMIT_MS} ms)`,
+        name: `clock past the close, every contest (limit ${CLOSE_LIMIT_MS} ms)`,
         value: `${closeMs.toFixed(0)} ms`,
-        missed: !(closeMs < SETTLE_LIMIT_MS),
+        missed: !(closeMs < CLOSE_LIMIT_MS),
       },
       {
         name: `settle of "Free Warm-up" (limit ${SETTLE_LIMIT_MS} ms)`,
@@ -239,11 +248,16 @@ async function main(): Promise<number> {
     for (const step of steps)
       console.log(`${step.name.padEnd(width)} ${step.value.padStart(18)}${step.missed ? '  MISSED' : ''}`);
     console.log('');
-    const missedCalls = printLatencies('call', calls, CALL_P95_LIMIT_MS);
+    const rows = calls.map(([name, times]) => ({ name, times, limitP95: CALL_P95_LIMITS_MS[name] ?? 0 }));
+    const missed = printLatencies('call', rows);
     console.log(
-      `${RUNS} runs each after ${WARM_UP} warm-up runs; ${CROWD + SEEDED_TEAMS} teams in the board; p95 < ${CALL_P95_LIMIT_MS} ms`,
+      `${RUNS} runs each after ${WARM_UP} warm-up runs; ${CROWD + SEEDED_TEAMS} teams in the board`,
     );
-    return missedCalls === 0 && !steps.some((s) => s.missed) ? 0 : 1;
+    missed.push(...steps.filter((s) => s.missed).map((s) => `${s.name}: ${s.value}`));
+    verdict(
+      missed,
+      `settle ${settle ? settle.ms.toFixed(0) : '—'} ms of ${SETTLE_LIMIT_MS}; ${nearestLimit(rows)}`,
+    );
   } finally {
     await server.stop();
   }

@@ -1,9 +1,9 @@
 // Loaded into the benchmark's page (scripts/bench_news.ts): the News tab's own decoding, parsing and row
 // preparation, timed in the browser that runs them.
-import { articleRows } from '../src/rss_feed/article_rows';
-import { decodeFeed } from '../src/rss_feed/decode_feed';
-import { parseRss } from '../src/rss_feed/parse_rss';
-import { readableArticles } from '../src/rss_feed/rss_feed_rules';
+import { articleRows } from '../../src/rss_feed/article_rows';
+import { decodeFeed } from '../../src/rss_feed/decode_feed';
+import { parseRss } from '../../src/rss_feed/parse_rss';
+import { readableArticles } from '../../src/rss_feed/rss_feed_rules';
 
 // The screen prepares the bodies of the rows within a screen of the view when the list opens; a row with
 // its 150-high chart is over 250 px, so 16 rows are more than two screens of 823 px hold.
