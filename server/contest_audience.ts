@@ -3,8 +3,7 @@
 // contest with `for` holding their own code alone (the dashboard shows a private contest by finding the
 // user's code there). Every road a contest leaves by (`contests`, the document routes, the live channel)
 // follows these rules.
-import type { Identity } from './auth';
-import type { DocData, Store } from './store';
+import type { DocData, DocReader } from './doc_types';
 
 /** A private contest is offered to users referred with one of its codes; a public one to everyone. */
 export function offeredTo(contest: DocData, referralCode: string | null): boolean {
@@ -18,7 +17,7 @@ export function offeredTo(contest: DocData, referralCode: string | null): boolea
 }
 
 /** The referral code the signed-in user registered with; null signed out, without a profile or a code. */
-export function referralCodeOf(store: Store, who: Identity | null): string | null {
+export function referralCodeOf(store: DocReader, who: { readonly uid: string } | null): string | null {
   if (!who) return null;
   const code = store.getDoc('Users', who.uid)?.parent_referral_code;
   return typeof code === 'string' && code !== '' ? code : null;

@@ -2,7 +2,7 @@
 // module (src/platform/documents/query_match.ts). The expressions here are the ones server/schema.ts
 // indexes, written identically so that SQLite matches a query to its index.
 import { type QueryShape, typeRank } from '../src/platform/documents/query_match';
-import type { DocData } from './store';
+import type { DocData } from './doc_types';
 
 const FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const COLLECTION = /^[A-Za-z][A-Za-z0-9_]*$/;

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Clock } from './clock';
-import type { DocData, Store } from './store';
+import type { DocData, DocWriter } from './doc_types';
 
 /**
  * Collection of the wallet's transaction rows (one document per row, keyed by its id). Like the KYC
@@ -60,7 +60,7 @@ export function istDateTime(epochMs: number): string {
  * Writes one transaction row. Call it inside the `store.transaction` that moves the money, so the row
  * and the balance change commit together.
  */
-export function recordTransaction(store: Store, clock: Clock, entry: LedgerEntry): DocData {
+export function recordTransaction(store: DocWriter, clock: Clock, entry: LedgerEntry): DocData {
   const now = clock.now();
   const id = `txn_${now.toString(36)}_${randomBytes(6).toString('hex')}`;
   const row: DocData = {

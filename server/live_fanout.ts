@@ -5,18 +5,9 @@ import type { WebSocket } from 'ws';
 import { hasServerOnlyFields, servedFields } from './contest_audience';
 import { expandOrigin, servedJson } from './placeholders';
 
-export type DocData = Record<string, unknown>;
+import type { DocData, DocListener, DocSnapshot } from './doc_types';
 
-export interface DocSnapshot {
-  id: string;
-  exists: boolean;
-  data: DocData | null;
-  /** `data` as the JSON text it was read from, when there is one. */
-  text?: string | null;
-}
-
-/** Listeners share the snapshot object: they read it and never change it. */
-export type DocListener = (snapshot: DocSnapshot) => void;
+export type { DocData, DocListener, DocSnapshot };
 
 /** A committed change: the document's JSON text, null when it was deleted, undefined: read it when told. */
 interface Change {
