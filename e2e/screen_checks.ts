@@ -1,0 +1,125 @@
+import path from 'node:path';
+import { expect, type Page } from '@playwright/test';
+
+// Checks of what a person sees on a screen at any window size: every button can be brought into view,
+// and no line of text is cut off or covered.
+
+/** Which set of screenshots a run writes (SCREENS_SET, default "after"), so two runs can be compared. */
+const SET = process.env.SCREENS_SET ?? 'after';
+
+/** Saves the view as test-results/screens/<set>/<width>x<height>/<name>.png. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.screenshot({
+    path: path.join('test-results', 'screens', SET, `${width}x${height}`, `${name}.png`),
+  });
+}
+
+interface Box {
+  what: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * Every button the user can reach on the shown screen, scrolled into view as a user would, and where
+ * it then lies when any part of it is outside the window or the app's column. Buttons of carousel
+ * slides are left out: off-centre slides lie beside the column by design.
+ */
+async function buttonsOutside(page: Page): Promise<Box[]> {
+  return page.evaluate(() => {
+    const column = document.querySelector('#root > div > div') ?? document.body;
+    const bounds = column.getBoundingClientRect();
+    const right = Math.min(window.innerWidth, bounds.right);
+    const outside: Box[] = [];
+    const candidates = document.querySelectorAll<HTMLElement>('button, [role="button"], a[href], input');
+    for (const el of candidates) {
+      if (el.closest('[inert], [aria-hidden="true"], [aria-roledescription="carousel"]')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (
+        box.left < bounds.left - 1 ||
+        box.top < -1 ||
+        box.right > right + 1 ||
+        box.bottom > window.innerHeight + 1
+      )
+        outside.push({
+          what: (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40),
+          left: Math.round(box.left),
+          top: Math.round(box.top),
+          right: Math.round(box.right),
+          bottom: Math.round(box.bottom),
+        });
+    }
+    return outside;
+  });
+}
+
+/**
+ * Lines of text the user cannot read whole: cut off by a box that hides its overflow, or drawn under
+ * another layer (a card over a caption). Lines scrolled out of a scrolling box, or wholly outside a
+ * clipping one (a carousel's other slides), are not cut off. With a dialog open only the dialog's own
+ * text counts.
+ */
+async function hiddenTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const dialogs = document.querySelectorAll('#root [role="dialog"]');
+    const scope = dialogs[dialogs.length - 1] ?? document.getElementById('root')!;
+    const found = new Set<string>();
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const owner = node.parentElement;
+      if (!text || !owner || !owner.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+        continue;
+      if (owner.closest('[inert]')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of range.getClientRects()) {
+        if (line.width < 1 || line.height < 1) continue;
+        let cut = false;
+        let scrolls = false;
+        for (let box = owner as Element | null; box && box !== document.body; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+          const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
+          if (style.overflowY === 'auto' || style.overflowY === 'scroll') {
+            // Scrolled out of sight, or under a bar it can be scrolled out from: not cut.
+            scrolls = box.scrollHeight > box.clientHeight + 1;
+            break;
+          }
+          const r = box.getBoundingClientRect();
+          // Wholly outside: a slide beside the one shown, not a cut line.
+          if (line.bottom <= r.top || line.top >= r.bottom || line.right <= r.left || line.left >= r.right) {
+            if (clipsX || clipsY) {
+              cut = false;
+              scrolls = true;
+              break;
+            }
+          }
+          if (clipsY && (line.top < r.top - 1 || line.bottom > r.bottom + 1)) cut = true;
+          if (clipsX && (line.left < r.left - 1 || line.right > r.right + 1)) cut = true;
+        }
+        const x = line.left + line.width / 2;
+        const y = line.top + line.height / 2;
+        if (!cut && !scrolls && x >= 0 && y >= 0 && x < window.innerWidth && y < window.innerHeight) {
+          const top = document.elementFromPoint(x, y);
+          // A field's label lies under its own input.
+          const field = top instanceof HTMLInputElement || top instanceof HTMLTextAreaElement;
+          cut = !!top && !field && !owner.contains(top) && !top.contains(owner);
+        }
+        if (cut) found.add(text.slice(0, 60));
+      }
+    }
+    return [...found];
+  });
+}
+
+export async function expectReadable(page: Page, screen: string): Promise<void> {
+  expect.soft(await hiddenTexts(page), `${screen}: text cut off or covered`).toEqual([]);
+  expect.soft(await buttonsOutside(page), `${screen}: buttons outside the screen`).toEqual([]);
+}
