@@ -255,6 +255,46 @@ test('the dashboard tour runs once on the first visit', async ({ page, saveScree
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
+test('the tour card bobs a few times and then rests, so its button holds still', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await signInAs(page, RAVI, { tourDone: false });
+  await openHome(page);
+  const step = page.getByRole('dialog', {
+    name: 'We have multiple games. Select the game that you want to participate in.',
+    exact: true,
+  });
+  const next = step.getByRole('button', { name: 'Next', exact: true });
+  await expect(next).toBeVisible();
+  // The card's bob ends (ms on the page's timeline) within a few seconds.
+  const bobEnds = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a instanceof CSSAnimation && a.animationName.includes('bob'))
+      .map((a) => a.effect?.getComputedTiming().endTime),
+  );
+  expect(bobEnds).toHaveLength(1);
+  expect(Number(bobEnds[0])).toBeLessThanOrEqual(6000);
+
+  const boxes = async (count: number) => {
+    const seen: string[] = [];
+    for (let i = 0; i < count; i++) {
+      seen.push(JSON.stringify(await next.boundingBox()));
+      await page.waitForTimeout(150);
+    }
+    return new Set(seen).size;
+  };
+  expect(await boxes(4), 'the button moves while the card draws the eye').toBeGreaterThan(1);
+  await animationsDone(page);
+  expect(await boxes(5), 'the button holds still once the card rests').toBe(1);
+  await next.click();
+  await expect(
+    page.getByRole('dialog', {
+      name: 'The Challenges available under this game can be checked from here.',
+      exact: true,
+    }),
+  ).toBeVisible();
+});
+
 test.describe('the update download', () => {
   async function offerUpdate(page: Page) {
     await putDocument(page, 'Config/general', { version_android: '1.0.1' }, true);
