@@ -31,8 +31,6 @@ const mainTab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Main', exact: true }).getByRole('button', { name, exact: true });
 const home = (page: Page) => page.getByRole('region', { name: 'Home', exact: true });
 
-let shot = 0;
-
 /**
  * The checks once the screen has slid in and its flash has gone (so what is measured is where it
  * rests), with a screenshot of it as checked: at every size no text cut off or covered and every
@@ -45,7 +43,7 @@ async function check(page: Page, screen: string, options?: ReachableOptions) {
 }
 
 async function checkAsIs(page: Page, screen: string, options?: ReachableOptions) {
-  await shoot(page, `reach-${String(++shot).padStart(2, '0')}-${screen.toLowerCase().replace(/\W+/g, '-')}`);
+  await shoot(page, `reach-${screen.toLowerCase().replace(/\W+/g, '-')}`);
   await expectReadable(page, screen);
   if (page.viewportSize()?.width === USUAL_WIDTH) await expectReachable(page, screen, options);
 }
