@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_KEYS_PER_USER } from './api/frame';
 import { registerEndpoint } from './api/registry';
-import { type TestServer, bearer, call, signIn, sleep, startTestServer } from './test_support';
+import { type TestServer, bearer, call, signIn, sleep, startTestServer, resetAt } from './test_support';
 
 registerEndpoint('test_echo', {
   method: 'GET',
@@ -50,7 +50,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await call(base, 'POST', '/__test/reset', {});
+  await resetAt(base);
   session = await signIn(base);
 });
 

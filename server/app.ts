@@ -73,6 +73,8 @@ export interface ServerOptions {
   hostName?: string;
   /** Code sends per hour per client address and in all. */
   sendLimits?: SendLimits;
+  /** Test mode only: the clock starts at this instant (epoch ms), so the seed is dated from it. */
+  at?: number;
 }
 
 export interface RunningServer {
@@ -119,6 +121,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const testMode = options.testMode === true;
 
   const clock = new Clock();
+  if (options.at !== undefined) {
+    if (!testMode) throw new Error('A start instant is for test mode only.');
+    clock.set(options.at);
+  }
   const db = openDatabase(dataDir);
   const store = new Store(db);
   const auth = new Auth(db, clock, dataDir, testMode, log, options.sendLimits ?? DEFAULT_SEND_LIMITS);

@@ -3,7 +3,7 @@ import { SignJWT } from 'jose';
 import { registerEndpoint } from './api/registry';
 import { DEFAULT_SEND_LIMITS } from './auth';
 import { loadOrCreateSecret } from './secrets';
-import { type TestServer, bearer, call, signIn, startTestServer } from './test_support';
+import { type TestServer, bearer, call, signIn, startTestServer, resetAt } from './test_support';
 
 registerEndpoint('test_whoami', {
   method: 'GET',
@@ -24,7 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await post('/__test/reset', {});
+  await resetAt(base);
 });
 
 describe('one-time code sign-in', () => {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type TestServer, call, startTestServer } from '../test_support';
+import { type TestServer, call, startTestServer, resetAt } from '../test_support';
 import { FEED_PROXY_LIMITS, FEED_PROXY_MSG } from './feed_proxy';
 
 const SEED = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'seed');
@@ -72,7 +72,7 @@ afterAll(async () => {
 });
 afterEach(async () => {
   FEED_PROXY_LIMITS.timeoutMs = 30_000;
-  await call(base, 'POST', '/__test/reset', {});
+  await resetAt(base);
 });
 
 const port = () => (upstream.address() as AddressInfo).port;

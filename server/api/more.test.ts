@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type TestServer, bearer, call, signIn, startTestServer } from '../test_support';
+import { type TestServer, bearer, call, signIn, startTestServer, resetAt } from '../test_support';
 
 // Seeded users keep their uid; their number signs them in.
 const seed = {
@@ -35,7 +35,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await call(base, 'POST', '/__test/reset', {});
+  await resetAt(base);
   server.logLines.length = 0;
 });
 
@@ -126,7 +126,7 @@ describe('ticket_create', () => {
     const [ticket] = await tickets();
     const read = await call(base, 'GET', `/db/Tickets/${String(ticket?.id)}`);
     expect(read.json).toMatchObject({ success: false, error: { code: 404 } });
-    await call(base, 'POST', '/__test/reset', {});
+    await resetAt(base);
     expect(await tickets()).toEqual([]);
   });
 });

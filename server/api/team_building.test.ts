@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type TestServer, bearer, call, signIn, startTestServer } from '../test_support';
+import { type TestServer, bearer, call, signIn, startTestServer, resetAt } from '../test_support';
 
 // 2027-01-01 is a Friday; Monday 2027-01-04 is the contest day of the seeded upcoming teams.
 const MONDAY = 20270104;
@@ -86,8 +86,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await call(base, 'POST', '/__test/reset', {});
-  await at('2027-01-02T12:00:00+05:30');
+  await resetAt(base, '2027-01-02T12:00:00+05:30');
+  token = (await signIn(base, '+919999900001')).idToken;
 });
 
 /** Moves the server clock and signs in again there (a token from another time has expired). */
