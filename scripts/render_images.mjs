@@ -78,7 +78,12 @@ const images = {
     `<rect x="5" y="12" width="36" height="28" rx="5" fill="${G}"/><rect x="29" y="21" width="14" height="10" rx="3" fill="${GP}"/>` +
       `<circle cx="34" cy="26" r="2" fill="${G}"/><path d="M11 32l6-6 4 3 6-7" ${stroke(W, 2.6)}/>`,
   ),
-  'ic_amount_added.png': icon(`${coin(22, 24, 16, G)}${plusBadge}`),
+  // A coin with a plus badge; the rupee sign, the badge's plus and a gap around the badge cut out.
+  'ic_amount_added.png': cutIcon(
+    G,
+    `<circle cx="22" cy="24" r="16"/><circle cx="37" cy="37" r="9"/>`,
+    `${rupee(22, 30, 17, '#000')}<circle cx="37" cy="37" r="11.5" fill="none" stroke="#000" stroke-width="2.5"/><path d="M37 32v10M32 37h10" ${stroke('#000', 2.6)}/>`,
+  ),
   // Money in: an arrow down into a tray, cut out of a disc.
   'ic_amount_added2.png': cutIcon(
     G,
@@ -137,9 +142,11 @@ const images = {
   // Contest row and team icons
   'ic_prize_pool.png': icon(trophy(G)),
   'ic_winner.png': icon(`${trophy(GOLD)}<path d="M6 6l3 3M42 6l-3 3M4 20h4M40 20h4" ${stroke(G, 2.6)}/>`),
-  'ic_winning.png': icon(
-    `<path d="M15 4l5 12M33 4l-5 12" ${stroke(G, 5)}/><circle cx="24" cy="29" r="15" fill="${GOLD}"/>` +
-      `<circle cx="24" cy="29" r="11" fill="none" stroke="${W}" stroke-width="1.6" stroke-opacity=".7"/>${rupee(24, 35.5, 16, W)}`,
+  // A medal on its ribbon, the rupee sign cut out.
+  'ic_winning.png': cutIcon(
+    G,
+    `<path d="M15 4l5 12M33 4l-5 12" ${stroke(G, 5)}/><circle cx="24" cy="29" r="15"/>`,
+    `<circle cx="24" cy="29" r="11" fill="none" stroke="#000" stroke-width="1.6"/>${rupee(24, 35.5, 16, '#000')}`,
   ),
   'ic_rank.png': icon(
     `<rect x="4" y="24" width="13" height="18" rx="2" fill="${GL}"/><rect x="17.5" y="14" width="13" height="28" rx="2" fill="${G}"/>` +
@@ -156,8 +163,11 @@ const images = {
   'ic_vice_captain.png': icon(
     `<path d="M24 4l17 6v12c0 10-7 18-17 22C14 40 7 32 7 22V10z" fill="${G}"/>${text(24, 30, 13, W, 'VC')}`,
   ),
-  'ic_referral.png': icon(
-    `${person(17, 14, 1.1, G)}<path d="M30 20a5 5 0 1 0 0-10" ${stroke(GL, 3)}/><path d="M33 26a9 9 0 0 1 6 8" ${stroke(GL, 3)}/>${plusBadge}`,
+  // A person and a friend's outline with a plus badge; the badge's plus and a gap around it cut out.
+  'ic_referral.png': cutIcon(
+    G,
+    `${person(17, 14, 1.1, G)}<path d="M30 20a5 5 0 1 0 0-10M33 26a9 9 0 0 1 6 8" ${stroke(G, 3)}/><circle cx="37" cy="37" r="9"/>`,
+    `<circle cx="37" cy="37" r="11.5" fill="none" stroke="#000" stroke-width="2.5"/><path d="M37 32v10M32 37h10" ${stroke('#000', 2.6)}/>`,
   ),
   // More menu
   'about_us.png': icon(
