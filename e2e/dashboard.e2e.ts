@@ -11,6 +11,7 @@ import {
   test,
   type Page,
 } from './fixtures';
+import { shoot } from './screen_checks';
 
 // Seeded users: demo_ravi (Free, referred by ZENASHA1), demo_asha (Pro).
 const RAVI = '9999900002';
@@ -286,6 +287,7 @@ test('the tour card bobs a few times and then rests, so its button holds still',
   expect(await boxes(4), 'the button moves while the card draws the eye').toBeGreaterThan(1);
   await animationsDone(page);
   expect(await boxes(5), 'the button holds still once the card rests').toBe(1);
+  await shoot(page, 'tour-card-at-rest');
   await next.click();
   await expect(
     page.getByRole('dialog', {

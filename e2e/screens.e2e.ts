@@ -99,6 +99,8 @@ for (const size of SIZES) {
         page.getByText('Invite your friends using your referral code.', { exact: false }),
       ).toBeVisible();
       await page.clock.runFor(1000);
+      // The screen reads the user's referral figures behind a loading box: checked once it has gone.
+      await expect(page.getByText('Loading...', { exact: true })).toHaveCount(0);
       await shoot(page, '10-go-pro');
       await expectReadable(page, 'Go Pro');
     });
