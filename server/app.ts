@@ -20,7 +20,8 @@ import { DevEvents, registerDevEvents } from './dev_events';
 import { registerDocRoutes } from './docs_routes';
 import { JSON_TYPE, fail, sendEnvelope } from './envelope';
 import { Faults } from './faults';
-import { expandPlaceholders, expandText } from './placeholders';
+import { markStoredOrigins } from './own_origins';
+import { expandPlaceholders, expandText, markOwnOrigins } from './placeholders';
 import { parseQueryString } from './query_string';
 import { RequestLog } from './request_log';
 import { registerRequestGuard } from './request_guard';
@@ -73,6 +74,8 @@ export interface ServerOptions {
   hostName?: string;
   /** Code sends per hour per client address and in all. */
   sendLimits?: SendLimits;
+  /** Reverse proxies whose `X-Forwarded-For` names the client (ZENTRAVO_TRUST_PROXY); default none. */
+  trustedProxies?: string[];
   /** Test mode only: the clock starts at this instant (epoch ms), so the seed is dated from it. */
   at?: number;
 }
@@ -149,13 +152,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const ctx = { now: clock.now() };
     store.transaction(() => {
       for (const doc of docs) {
-        store.writeDoc(doc.collection, expandText(doc.id, ctx), expandPlaceholders(doc.data, ctx));
+        store.writeDoc(
+          doc.collection,
+          expandText(doc.id, ctx),
+          markOwnOrigins(expandPlaceholders(doc.data, ctx)),
+        );
       }
       auth.seedIdentities(store);
       markSeeded(db);
     });
   };
   if (!isSeeded(db)) seed();
+  else markStoredOrigins(store, db);
 
   const devEvents = new DevEvents();
   const requestLog = new RequestLog();
@@ -280,7 +288,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.get('/ping', async (_request, reply) => {
     reply.code(204).header('cache-control', 'no-store').send();
   });
-  registerAuthRoutes(app, auth);
+  registerAuthRoutes(app, auth, options.trustedProxies);
   registerDocRoutes(app, services);
   registerDevEvents(app, devEvents, testMode);
   registerApiFrame(app, services, testMode ? requestLog : null);

@@ -53,7 +53,9 @@ const created = { success: true, result: 'Ticket created successfully.' };
 describe('ticket_create', () => {
   it.each([
     ['no texts', {}, 'Please enter title.'],
-    ['a blank title', { title: '  \t ', description: 'Cannot log in' }, 'Please enter title.'],
+    ['a blank title', { title: '   ', description: 'Cannot log in' }, 'Please enter title.'],
+    // A tab is a control character, which a one-line title never holds.
+    ['a title with a tab', { title: ' \t ', description: 'Cannot log in' }, 'Please enter valid title.'],
     ['a title that is no text', { title: 42, description: 'Cannot log in' }, 'Please enter title.'],
     [
       'a title of 201 characters',

@@ -213,6 +213,25 @@ describe('team_update', () => {
     expect(await stored(id)).toEqual(before);
   });
 
+  it("refuses a name the user's other team in that contest holds, as a join would", async () => {
+    await call(base, 'PUT', '/__test/db/Teams/t_second', {
+      data: team('u_own', 'c_captain', { team_name: 'Second' }),
+    });
+    const before = await stored('t_own');
+    expect((await update('t_own', captainTeam({ team_name: ' Second ' }))).json).toEqual({
+      success: false,
+      error: {
+        code: 409,
+        message: 'You already have a team with this name in this contest. Please change the team name.',
+      },
+    });
+    expect(await stored('t_own')).toEqual(before);
+    // The team's own name, and the name in another contest, are free.
+    expect((await update('t_second', captainTeam({ team_name: 'Second' }))).json.success).toBe(true);
+    const pairs = ['NSE:A1', 'NSE:A2', 'NSE:B1', 'NSE:B2'].map((s) => stock(s));
+    expect((await update('t_pairs', { team_name: 'Second', stocks: pairs })).json.success).toBe(true);
+  });
+
   it('without a token: code 401', async () => {
     const reply = await call(base, 'POST', '/api/team_update', { id: 't_own', team: captainTeam() });
     expect(reply.json).toMatchObject({ success: false, error: { code: 401 } });

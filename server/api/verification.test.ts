@@ -144,6 +144,9 @@ describe('update_email', () => {
     ['ravi@example', 400, MSG.validEmail],
     ['', 400, MSG.validEmail],
     ['a b@example.com', 400, MSG.validEmail],
+    // Registration's rule: no quoted local part, no bracketed address.
+    ['"a b"@example.com', 400, MSG.validEmail],
+    ['amit@[127.0.0.1]', 400, MSG.validEmail],
     [' AMIT.K@example.com ', 300, MSG.emailVerified],
   ])('refuses %j with %i and changes nothing', async (email, code, message) => {
     const before = record('u_amit');
@@ -222,6 +225,7 @@ describe('update_pan and update_bank', () => {
     ['a PNG named .jpg', 'update_pan', {}, MSG.fileType, png],
     ['a bad PAN', 'update_pan', { pancard: 'ABCD12345F' }, MSG.panFormat],
     ['no name', 'update_pan', { official_name: '  ' }, MSG.panName],
+    ['markup in the name', 'update_pan', { official_name: '<img src=x onerror=alert(1)>' }, MSG.panName],
     ['a 101-character name', 'update_pan', { official_name: 'A'.repeat(101) }, MSG.panNameLong],
     ['no state chosen', 'update_pan', { state: 'Select State' }, MSG.state],
     ['an impossible date', 'update_pan', { birthday: '1990-02-30' }, MSG.birthday],

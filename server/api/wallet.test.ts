@@ -11,6 +11,8 @@ const PHONE = {
   meera: '+919999900003',
   kabir: '+919999900004',
   neha: '+919999900005',
+  // Signed in, no profile.
+  nobody: '+919999900000',
 };
 
 let server: TestServer;
@@ -169,6 +171,7 @@ describe('create_withdrawal', () => {
 
   // Each case sets the user up, then sends one amount; the first failing check answers.
   it.each([
+    ['no profile', 'nobody', {}, '150', 404, 'Profile not found.'],
     [
       'not verified, even with a bad amount',
       'neha',
