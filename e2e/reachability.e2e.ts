@@ -13,7 +13,7 @@ import {
   type Page,
 } from './fixtures';
 import { contrastFindings, expectReachable, hex, type ReachableOptions } from './reachability';
-import { expectReadable, shoot } from './screen_checks';
+import { expectReadable, pagesSettled, shoot } from './screen_checks';
 import { colorWhite } from '../src/utils/colors';
 
 // Seeded users: Asha (Pro, teams in every list), Ravi (Free, KYC not done), Kabir (verified wallet).
@@ -39,6 +39,7 @@ const home = (page: Page) => page.getByRole('region', { name: 'Home', exact: tru
 async function check(page: Page, screen: string, options?: ReachableOptions) {
   await expect(flash(page)).toBeHidden();
   await animationsDone(page);
+  await pagesSettled(page);
   await checkAsIs(page, screen, options);
 }
 

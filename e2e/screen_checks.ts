@@ -34,6 +34,11 @@ async function buttonsOutside(page: Page): Promise<Box[]> {
     const bounds = column.getBoundingClientRect();
     const right = Math.min(window.innerWidth, bounds.right);
     const outside: Box[] = [];
+    // Scrolling a button into view also scrolls boxes that hide their overflow (a pager's viewport);
+    // every box goes back where it was, so the check leaves the screen as it found it.
+    const scrolled = [...document.querySelectorAll('*')].map(
+      (box) => [box, box.scrollLeft, box.scrollTop] as const,
+    );
     const candidates = document.querySelectorAll<HTMLElement>('button, [role="button"], a[href], input');
     for (const el of candidates) {
       if (el.closest('[inert], [aria-hidden="true"], [aria-roledescription="carousel"]')) continue;
@@ -55,6 +60,7 @@ async function buttonsOutside(page: Page): Promise<Box[]> {
           bottom: Math.round(box.bottom),
         });
     }
+    for (const [box, left, top] of scrolled) box.scrollTo({ left, top, behavior: 'instant' });
     return outside;
   });
 }
@@ -153,6 +159,30 @@ async function hiddenTexts(page: Page): Promise<string[]> {
     },
     SIDEWAYS_SCROLLERS.map((row) => row.selector).join(', '),
   );
+}
+
+/**
+ * Waits until the shown tab pages hold still: a pager moved by script (My Matches' swipe) is no CSS
+ * animation, so it is watched by where its pages lie, sampled every 100 ms until three agree (it
+ * starts moving a frame or two after the tap).
+ */
+export async function pagesSettled(page: Page): Promise<void> {
+  const where = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[role="tabpanel"]:not([inert])')]
+        .map((el) => Math.round(el.getBoundingClientRect().left))
+        .join(),
+    );
+  const seen = [await where()];
+  await expect
+    .poll(
+      async () => {
+        seen.push(await where());
+        return seen.slice(-3).every((at) => at === seen[seen.length - 1]) && seen.length >= 3;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
 }
 
 export async function expectReadable(page: Page, screen: string): Promise<void> {
