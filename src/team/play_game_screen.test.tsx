@@ -83,3 +83,16 @@ it('a dot tap moves the tab bar unless both indexes are 0 or both are 10 or more
     expect([shownTab(), scrolled.includes(String(tapped))]).toEqual([after, moves]);
   }
 });
+
+it('a search field the user reached first is not focused again late, so a Back that blurred it holds', async () => {
+  render(<NavigationHost home={<PlayGameScreen isEdit={false} gamesModel={game} />} />);
+  const user = userEvent.setup();
+  await user.click(await screen.findByRole('button', { name: 'Search' }));
+  // A tab change makes the field anew: the user types into it before its own focus is due.
+  await user.click(screen.getAllByRole('tab')[1]!);
+  const field = screen.getByRole('searchbox', { name: 'Search' });
+  field.focus();
+  field.blur();
+  await new Promise((resolve) => setTimeout(resolve, 250));
+  expect(field).not.toHaveFocus();
+});

@@ -260,11 +260,17 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
   };
 
   const openSearch = () => setSearchOpen(true);
-  // The opened field takes the focus (and the keyboard) a moment later.
+  // The opened field takes the focus (and the keyboard) a moment later, unless the user got there first:
+  // a late focus would undo a Back that has just put the keyboard away.
   useEffect(() => {
     if (!searchField) return undefined;
     const timer = setTimeout(() => searchField.focus(), searchFocusDelayMs);
-    return () => clearTimeout(timer);
+    const cancel = () => clearTimeout(timer);
+    searchField.addEventListener('focus', cancel, { once: true });
+    return () => {
+      cancel();
+      searchField.removeEventListener('focus', cancel);
+    };
   }, [searchField]);
 
   const onBackClick = async () => {
