@@ -50,7 +50,7 @@ function thread(): Thread {
 
 async function write(url: string, docPath: string, data: object): Promise<number> {
   const started = performance.now();
-  const reply = await fetch(`${url}__test/db/${docPath}`, {
+  const reply = await fetch(`${url}/__test/db/${docPath}`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ data }),
@@ -66,7 +66,7 @@ const backend = await spawnBackend();
 let summary = 'not measured';
 const threads = Array.from({ length: THREADS }, thread);
 try {
-  const wsUrl = `${backend.url.replace('http', 'ws')}db/live`;
+  const wsUrl = `${backend.url.replace('http', 'ws')}/db/live`;
   for (const kb of SIZES_KB) {
     for (const count of LISTENERS) {
       const docPath = `Config/bench_${kb}_${count}`;
