@@ -2,7 +2,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import { SignJWT, jwtVerify } from 'jose';
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock';
-import type { Db } from './db';
+import { type Db, statement } from './db';
 import { clientAddress } from './client_address';
 import { type Envelope, fail, ok, sendEnvelope } from './envelope';
 import { loadOrCreateSecret, randomId } from './secrets';
@@ -55,34 +55,20 @@ CREATE TABLE IF NOT EXISTS otp_verifications (
   id TEXT PRIMARY KEY, phone TEXT NOT NULL, code_hash TEXT NOT NULL,
   expires INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0, used INTEGER NOT NULL DEFAULT 0
 );
-CREATE TABLE IF NOT EXISTS otp_sends (phone TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS otp_sends (phone TEXT NOT NULL, at INTEGER NOT NULL, address TEXT NOT NULL DEFAULT '');
 CREATE INDEX IF NOT EXISTS otp_sends_phone ON otp_sends (phone, at);
 CREATE INDEX IF NOT EXISTS otp_sends_at ON otp_sends (at);
+CREATE INDEX IF NOT EXISTS otp_sends_address ON otp_sends (address, at);
 CREATE TABLE IF NOT EXISTS refresh_tokens (
-  hash TEXT PRIMARY KEY, uid TEXT NOT NULL, expires INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0
+  hash TEXT PRIMARY KEY, uid TEXT NOT NULL, expires INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0,
+  session TEXT NOT NULL DEFAULT '', used INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS refresh_tokens_session ON refresh_tokens (session);
 CREATE TABLE IF NOT EXISTS auth_sessions (
   id TEXT PRIMARY KEY, uid TEXT NOT NULL, created INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0
 );
 `;
 declareTables(SCHEMA);
-
-// Columns added after the first release; an older data folder gets them on start.
-const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
-  ['otp_sends', 'address', "TEXT NOT NULL DEFAULT ''"],
-  ['refresh_tokens', 'session', "TEXT NOT NULL DEFAULT ''"],
-  ['refresh_tokens', 'used', 'INTEGER NOT NULL DEFAULT 0'],
-];
-
-function addMissingColumns(db: Db): void {
-  for (const [table, column, definition] of ADDED_COLUMNS) {
-    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-    if (!columns.some((c) => c.name === column))
-      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-  }
-  db.exec('CREATE INDEX IF NOT EXISTS otp_sends_address ON otp_sends (address, at)');
-  db.exec('CREATE INDEX IF NOT EXISTS refresh_tokens_session ON refresh_tokens (session)');
-}
 
 export interface Identity {
   uid: string;
@@ -122,7 +108,6 @@ export class Auth {
     private readonly limits: SendLimits = DEFAULT_SEND_LIMITS,
   ) {
     db.exec(SCHEMA);
-    addMissingColumns(db);
     this.sessionLive = db.prepare(
       `SELECT 1 FROM auth_sessions s JOIN identities i ON i.uid = s.uid
        WHERE s.id = ? AND s.uid = ? AND i.phone = ? AND s.revoked = 0`,
@@ -134,7 +119,10 @@ export class Auth {
 
   /** Seeded users keep their uid: each Users document's ten-digit `mobile` becomes its phone identity. */
   seedIdentities(store: Store): void {
-    const insert = this.db.prepare('INSERT OR IGNORE INTO identities (phone, uid, created) VALUES (?, ?, ?)');
+    const insert = statement(
+      this.db,
+      'INSERT OR IGNORE INTO identities (phone, uid, created) VALUES (?, ?, ?)',
+    );
     for (const { id, data } of store.listDocs('Users')) {
       if (typeof data.mobile === 'string' && /^\d{10}$/.test(data.mobile)) {
         insert.run('+91' + data.mobile, id, this.clock.now());
@@ -156,17 +144,20 @@ export class Auth {
     const id = randomId(32);
     this.db.transaction(() => {
       // A new code replaces the number's earlier verification.
-      this.db.prepare('DELETE FROM otp_verifications WHERE phone = ?').run(phone);
-      this.db
-        .prepare('INSERT INTO otp_verifications (id, phone, code_hash, expires) VALUES (?, ?, ?, ?)')
-        .run(id, phone, this.codeHash(id, code), now + CODE_TTL_MS);
-      this.db.prepare('DELETE FROM otp_verifications WHERE expires <= ?').run(now);
-      this.db.prepare('DELETE FROM otp_sends WHERE at <= ?').run(now - HOUR_MS);
+      statement(this.db, 'DELETE FROM otp_verifications WHERE phone = ?').run(phone);
+      statement(
+        this.db,
+        'INSERT INTO otp_verifications (id, phone, code_hash, expires) VALUES (?, ?, ?, ?)',
+      ).run(id, phone, this.codeHash(id, code), now + CODE_TTL_MS);
+      statement(this.db, 'DELETE FROM otp_verifications WHERE expires <= ?').run(now);
+      statement(this.db, 'DELETE FROM otp_sends WHERE at <= ?').run(now - HOUR_MS);
       // Test numbers in test mode count toward no limit.
       if (!testNumber)
-        this.db
-          .prepare('INSERT INTO otp_sends (phone, at, address) VALUES (?, ?, ?)')
-          .run(phone, now, address ?? '');
+        statement(this.db, 'INSERT INTO otp_sends (phone, at, address) VALUES (?, ?, ?)').run(
+          phone,
+          now,
+          address ?? '',
+        );
     })();
     this.log(`One-time code for ${phone}: ${code}`);
     return ok({ verificationId: id, expiresIn: CODE_TTL_MS / 1000 });
@@ -174,12 +165,14 @@ export class Auth {
 
   private sendRefused(phone: string, address: string | null, now: number): boolean {
     const since = now - HOUR_MS;
-    const sends = this.db
-      .prepare('SELECT at FROM otp_sends WHERE phone = ? AND at > ? ORDER BY at DESC')
-      .all(phone, since) as { at: number }[];
+    const sends = statement(
+      this.db,
+      'SELECT at FROM otp_sends WHERE phone = ? AND at > ? ORDER BY at DESC',
+    ).all(phone, since) as { at: number }[];
     const [last] = sends;
     if (sends.length >= SENDS_PER_HOUR || (last !== undefined && now - last.at < SEND_GAP_MS)) return true;
-    const count = (sql: string, ...args: unknown[]) => (this.db.prepare(sql).get(...args) as { n: number }).n;
+    const count = (sql: string, ...args: unknown[]) =>
+      (statement(this.db, sql).get(...args) as { n: number }).n;
     if (
       address !== null &&
       count('SELECT count(*) AS n FROM otp_sends WHERE address = ? AND at > ?', address, since) >=
@@ -191,12 +184,12 @@ export class Auth {
 
   async verifyCode(verificationId: unknown, code: unknown): Promise<Envelope> {
     if (typeof verificationId !== 'string') return authFail('session-expired');
-    const row = this.db.prepare('SELECT * FROM otp_verifications WHERE id = ?').get(verificationId) as
+    const row = statement(this.db, 'SELECT * FROM otp_verifications WHERE id = ?').get(verificationId) as
       VerificationRow | undefined;
     const now = this.clock.now();
     if (!row || row.used || now >= row.expires || row.attempts >= MAX_ATTEMPTS)
       return authFail('session-expired');
-    this.db.prepare('UPDATE otp_verifications SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    statement(this.db, 'UPDATE otp_verifications SET attempts = attempts + 1 WHERE id = ?').run(row.id);
     const given = Buffer.from(this.codeHash(row.id, typeof code === 'string' ? code : ''), 'hex');
     if (
       typeof code !== 'string' ||
@@ -205,10 +198,14 @@ export class Auth {
     ) {
       return authFail('invalid-verification-code');
     }
-    this.db.prepare('UPDATE otp_verifications SET used = 1 WHERE id = ?').run(row.id);
+    statement(this.db, 'UPDATE otp_verifications SET used = 1 WHERE id = ?').run(row.id);
     const uid = this.uidFor(row.phone);
     const session = randomId(24);
-    this.db.prepare('INSERT INTO auth_sessions (id, uid, created) VALUES (?, ?, ?)').run(session, uid, now);
+    statement(this.db, 'INSERT INTO auth_sessions (id, uid, created) VALUES (?, ?, ?)').run(
+      session,
+      uid,
+      now,
+    );
     const refreshToken = this.issueRefreshToken(uid, session, now);
     const idToken = await this.signIdToken({ uid, phone: row.phone }, session);
     return ok({ uid, idToken, refreshToken, expiresIn: ID_TOKEN_TTL_S, phone: row.phone });
@@ -216,9 +213,12 @@ export class Auth {
 
   private issueRefreshToken(uid: string, session: string, now: number): string {
     const token = randomBytes(32).toString('base64url');
-    this.db
-      .prepare('INSERT INTO refresh_tokens (hash, uid, expires, session) VALUES (?, ?, ?, ?)')
-      .run(sha256(token), uid, now + REFRESH_TTL_MS, session);
+    statement(this.db, 'INSERT INTO refresh_tokens (hash, uid, expires, session) VALUES (?, ?, ?, ?)').run(
+      sha256(token),
+      uid,
+      now + REFRESH_TTL_MS,
+      session,
+    );
     return token;
   }
 
@@ -229,12 +229,11 @@ export class Auth {
   async refresh(refreshToken: unknown): Promise<Envelope> {
     if (typeof refreshToken !== 'string' || refreshToken === '') return authFail('invalid-refresh-token');
     const hash = sha256(refreshToken);
-    const row = this.db
-      .prepare(
-        `SELECT t.uid, t.expires, t.revoked, t.used, t.session, i.phone
+    const row = statement(
+      this.db,
+      `SELECT t.uid, t.expires, t.revoked, t.used, t.session, i.phone
          FROM refresh_tokens t JOIN identities i ON i.uid = t.uid WHERE t.hash = ?`,
-      )
-      .get(hash) as
+    ).get(hash) as
       | { uid: string; expires: number; revoked: number; used: number; session: string; phone: string }
       | undefined;
     const now = this.clock.now();
@@ -245,13 +244,15 @@ export class Auth {
     }
     let session = row.session;
     const next = this.db.transaction(() => {
-      this.db.prepare('UPDATE refresh_tokens SET used = 1 WHERE hash = ?').run(hash);
+      statement(this.db, 'UPDATE refresh_tokens SET used = 1 WHERE hash = ?').run(hash);
       // Tokens issued before sessions existed start one now.
       if (session === '') {
         session = randomId(24);
-        this.db
-          .prepare('INSERT INTO auth_sessions (id, uid, created) VALUES (?, ?, ?)')
-          .run(session, row.uid, now);
+        statement(this.db, 'INSERT INTO auth_sessions (id, uid, created) VALUES (?, ?, ?)').run(
+          session,
+          row.uid,
+          now,
+        );
       }
       return this.issueRefreshToken(row.uid, session, now);
     })();
@@ -265,10 +266,10 @@ export class Auth {
   /** Ends the sign-in session of the refresh token: its refresh tokens, identity tokens and live connections. */
   signOut(refreshToken: unknown): Envelope {
     if (typeof refreshToken === 'string' && refreshToken !== '') {
-      const row = this.db
-        .prepare('SELECT session FROM refresh_tokens WHERE hash = ?')
-        .get(sha256(refreshToken)) as { session: string } | undefined;
-      this.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE hash = ?').run(sha256(refreshToken));
+      const row = statement(this.db, 'SELECT session FROM refresh_tokens WHERE hash = ?').get(
+        sha256(refreshToken),
+      ) as { session: string } | undefined;
+      statement(this.db, 'UPDATE refresh_tokens SET revoked = 1 WHERE hash = ?').run(sha256(refreshToken));
       if (row && row.session !== '') this.revokeSession(row.session);
     }
     return ok({});
@@ -276,8 +277,8 @@ export class Auth {
 
   private revokeSession(session: string): void {
     this.db.transaction(() => {
-      this.db.prepare('UPDATE auth_sessions SET revoked = 1 WHERE id = ?').run(session);
-      this.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE session = ?').run(session);
+      statement(this.db, 'UPDATE auth_sessions SET revoked = 1 WHERE id = ?').run(session);
+      statement(this.db, 'UPDATE refresh_tokens SET revoked = 1 WHERE session = ?').run(session);
     })();
     for (const [token, entry] of this.verified) if (entry.session === session) this.verified.delete(token);
     for (const listener of [...this.revokeListeners]) listener(session);
@@ -308,13 +309,15 @@ export class Auth {
   }
 
   private uidFor(phone: string): string {
-    const existing = this.db.prepare('SELECT uid FROM identities WHERE phone = ?').get(phone) as
+    const existing = statement(this.db, 'SELECT uid FROM identities WHERE phone = ?').get(phone) as
       { uid: string } | undefined;
     if (existing) return existing.uid;
     const uid = randomId(28);
-    this.db
-      .prepare('INSERT INTO identities (phone, uid, created) VALUES (?, ?, ?)')
-      .run(phone, uid, this.clock.now());
+    statement(this.db, 'INSERT INTO identities (phone, uid, created) VALUES (?, ?, ?)').run(
+      phone,
+      uid,
+      this.clock.now(),
+    );
     return uid;
   }
 

@@ -6,6 +6,21 @@ import { migrate } from './schema';
 
 export type Db = Database.Database;
 
+const kept = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement of `sql` on `db`, prepared at its first use and kept for the connection's life: a
+ * request runs statements, it does not compile them. Callers never change a kept statement's mode
+ * (`pluck`, `raw`); a statement that needs one is prepared apart.
+ */
+export function statement(db: Db, sql: string): Database.Statement {
+  let statements = kept.get(db);
+  if (!statements) kept.set(db, (statements = new Map()));
+  let prepared = statements.get(sql);
+  if (!prepared) statements.set(sql, (prepared = db.prepare(sql)));
+  return prepared;
+}
+
 const DB_FILE = 'zentravo.sqlite';
 
 export function openDatabase(dataDir: string): Db {

@@ -52,7 +52,33 @@ const documentIndexes: DocumentIndex[] = [
 const SCHEMA_STEPS: readonly ((db: Db) => void)[] = [
   // 1: the teams of each contest day as rows of their own instead of a list inside the document.
   moveParticipantsToTable,
+  // 2: the sign-in tables' later columns: the address a code was sent for, each refresh token's session
+  // and whether it was spent.
+  (db) => {
+    addMissingColumns(db, 'otp_sends', [['address', "TEXT NOT NULL DEFAULT ''"]]);
+    addMissingColumns(db, 'refresh_tokens', [
+      ['session', "TEXT NOT NULL DEFAULT ''"],
+      ['used', 'INTEGER NOT NULL DEFAULT 0'],
+    ]);
+  },
+  // 3: a store of idempotent replies kept without request hashes starts afresh (it holds a day's retries
+  // at most).
+  (db) => {
+    const columns = columnsOf(db, 'api_idempotency');
+    if (columns.length > 0 && !columns.includes('body_hash')) db.exec('DROP TABLE api_idempotency');
+  },
 ];
+
+const columnsOf = (db: Db, table: string) =>
+  (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+
+/** Adds the columns a table of an older database lacks; a table not there yet is made whole later. */
+function addMissingColumns(db: Db, table: string, columns: [name: string, definition: string][]): void {
+  const present = columnsOf(db, table);
+  if (present.length === 0) return;
+  for (const [name, definition] of columns)
+    if (!present.includes(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${definition}`);
+}
 
 export const SCHEMA_VERSION = SCHEMA_STEPS.length;
 
@@ -114,8 +140,10 @@ function indexSql(index: DocumentIndex): { name: string; sql: string } {
 /** Creates what is missing and drops document indexes no longer declared. Safe to run on every start. */
 export function migrate(db: Db): void {
   db.exec(CORE_TABLES);
-  for (const ddl of declaredTables) db.exec(ddl);
+  // The steps first: a module's tables are declared as they are now, and an older table is brought up
+  // to that by its step before the declaration's indexes are made.
   runSchemaSteps(db);
+  for (const ddl of declaredTables) db.exec(ddl);
   const wanted = new Map(
     documentIndexes.map((index) => {
       const { name, sql } = indexSql(index);

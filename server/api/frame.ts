@@ -83,10 +83,6 @@ export function registerApiFrame(
   requestLog: RequestLog | null,
 ): void {
   const { db } = services;
-  // An older store kept no request hash; its replies are a day's Retries at most, so it starts afresh.
-  const columns = db.prepare('PRAGMA table_info(api_idempotency)').all() as { name: string }[];
-  if (columns.length > 0 && !columns.some((c) => c.name === 'body_hash'))
-    db.exec('DROP TABLE api_idempotency');
   db.exec(SCHEMA);
   const findReply = db.prepare(
     'SELECT body_hash, reply FROM api_idempotency WHERE uid = ? AND endpoint = ? AND key = ? AND at > ?',

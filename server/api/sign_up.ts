@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { statement } from '../db';
 import { KYC_COLLECTION, emptyKycRecord } from '../kyc';
 import { checkName } from '../profile_rules';
 import { declareTables } from '../schema';
@@ -49,22 +50,21 @@ function login(ctx: EndpointContext) {
     return ctx.fail(400, 'The device details are not valid.');
   }
 
-  ctx.services.db
-    .prepare(
-      `INSERT INTO user_devices (uid, fcm_id, device_id, os, version, device, updated) VALUES (?, ?, ?, ?, ?, ?, ?)
+  statement(
+    ctx.services.db,
+    `INSERT INTO user_devices (uid, fcm_id, device_id, os, version, device, updated) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (uid) DO UPDATE SET fcm_id = excluded.fcm_id, device_id = excluded.device_id, os = excluded.os,
          version = CASE WHEN excluded.version = '' THEN user_devices.version ELSE excluded.version END,
          device = excluded.device, updated = excluded.updated`,
-    )
-    .run(
-      ctx.uid,
-      fcmId,
-      deviceId,
-      os,
-      version,
-      device === null ? null : JSON.stringify(device),
-      ctx.clock.now(),
-    );
+  ).run(
+    ctx.uid,
+    fcmId,
+    deviceId,
+    os,
+    version,
+    device === null ? null : JSON.stringify(device),
+    ctx.clock.now(),
+  );
   return ctx.ok();
 }
 
@@ -152,16 +152,15 @@ function registration(ctx: EndpointContext) {
         { merge: true },
       );
     }
-    ctx.services.db
-      .prepare(
-        'INSERT OR REPLACE INTO signup_utm (uid, utm_source, utm_campaign, utm_medium) VALUES (?, ?, ?, ?)',
-      )
-      .run(
-        uid,
-        utmText(body.utm_params, 'utm_source'),
-        utmText(body.utm_params, 'utm_campaign'),
-        utmText(body.utm_params, 'utm_medium'),
-      );
+    statement(
+      ctx.services.db,
+      'INSERT OR REPLACE INTO signup_utm (uid, utm_source, utm_campaign, utm_medium) VALUES (?, ?, ?, ?)',
+    ).run(
+      uid,
+      utmText(body.utm_params, 'utm_source'),
+      utmText(body.utm_params, 'utm_campaign'),
+      utmText(body.utm_params, 'utm_medium'),
+    );
   });
   return ctx.ok();
 }
