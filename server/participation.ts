@@ -2,6 +2,7 @@
 // size. A Contests document is stored with an empty `teams` list in each day of its `participants`, and
 // readers get it with the rows put back in that place, so the document reads as it always did.
 import type Database from 'better-sqlite3';
+import { isMap } from './readers';
 
 type Db = Database.Database;
 type DocData = Record<string, unknown>;
@@ -18,9 +19,6 @@ CREATE TABLE IF NOT EXISTS participation (
   PRIMARY KEY (contest_id, contest_date, seq)
 ) WITHOUT ROWID;
 `;
-
-const isMap = (value: unknown): value is DocData =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * A contest's data as stored: each day's `teams` (a list of texts) replaced by an empty list, and those

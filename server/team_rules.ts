@@ -5,6 +5,7 @@
 import type { DocData, Store } from './store';
 import { ownOriginLink } from './placeholders';
 import { typedText } from './typed_text';
+import { isMap } from './readers';
 
 export const CAPTAIN_GAME_TYPE = '1234';
 export const TEAM_NAME_MAX = 30;
@@ -24,9 +25,6 @@ interface Sector {
   title: string;
   symbols: Set<string>;
 }
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const refuse = (message: string): TeamCheck => ({ ok: false, message });
 

@@ -5,6 +5,7 @@ import { istIso, marketOpenOf } from './placeholders';
 import { randomFrom } from './seeded_random';
 import type { DocData, Store } from './store';
 import { CAPTAIN_GAME_TYPE, checkTeam } from './team_rules';
+import { isMap } from './readers';
 
 /** At most this many teams per call, so a typo cannot fill the disk. */
 export const MAX_CROWD_TEAMS = 50_000;
@@ -14,9 +15,6 @@ const LINE_UPS = 64;
 export type CrowdOutcome =
   | { ok: true; added: number; joined: number; totalSpots: number; firstTeamId: string; lastTeamId: string }
   | { ok: false; status: number; message: string };
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The crowd's n-th user (numbered from 1); crowds of several contests share their users. */
 export const crowdUserId = (n: number) => `crowd_${String(n).padStart(5, '0')}`;

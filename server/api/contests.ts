@@ -5,6 +5,7 @@ import { istIso, marketOpenOf, openContestDate } from '../placeholders';
 import type { DocData, Store } from '../store';
 import { checkTeam, checkTeamName } from '../team_rules';
 import { type EndpointContext, registerEndpoint } from './registry';
+import { isMap } from '../readers';
 
 // The client's own texts for these refusals, so the flash reads as the app words it elsewhere.
 export const msgContestFull = 'Uh-Oh! This contest is full. You may select any other available contest!';
@@ -17,9 +18,6 @@ export const msgProOnly = 'This contest is open to Pro members only.';
 /** Bonus share of the entry fee when a contest names none. */
 const DEFAULT_BONUS_PCT = 20;
 const MONEY = /^\d{1,9}(?:\.\d{1,2})?$/;
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A rupee text or number ("15", "12.5", 980) in whole paise; null when it is not such an amount. */
 export function toPaise(value: unknown): number | null {

@@ -1,6 +1,7 @@
 // A contest day's step inside its transaction: a cancelled day's refunds, or the planned texts written in
 // one statement with the prizes credited, and the day's marker that makes the step happen once.
 import { TRANSACTIONS_COLLECTION, paiseToText, recordTransaction, toPaise } from '../ledger';
+import { text } from '../readers';
 import type { DocData, QueryDoc } from '../store';
 import type { LifecycleStatements } from './day_plan';
 import {
@@ -14,7 +15,6 @@ import {
   WALLETS,
   dayOf,
   detailsOf,
-  text,
 } from './day_rules';
 import { istIso } from './market_time';
 

@@ -3,6 +3,7 @@
 import type { Db } from '../db';
 import { fieldKeySql, fieldRankSql } from '../doc_sql';
 import { paiseToText } from '../ledger';
+import { text } from '../readers';
 import type { DocData, QueryDoc } from '../store';
 import { istIso } from './market_time';
 import { type Quote, type StockReference, quoteAt } from './prices';
@@ -17,7 +18,6 @@ import {
   pointsText,
   prizeOf,
   teamScore,
-  text,
 } from './day_rules';
 
 /** Teams read per page while a day is planned. */

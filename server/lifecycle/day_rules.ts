@@ -3,6 +3,7 @@
 import type { Clock } from '../clock';
 import type { Db } from '../db';
 import { type LedgerWallet, paiseToText, toPaise } from '../ledger';
+import { text } from '../readers';
 import type { DocData, Store } from '../store';
 
 /** One marker per contest day (`<contest id>_<yyyyMMdd>`); never served by the document routes. */
@@ -75,8 +76,6 @@ export function dayOf(contestId: string, day: string): [string, '==', unknown][]
     ['contest_id', '==', contestId],
   ];
 }
-
-export const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Thousandths to the points text with two decimals, halves away from zero. */
 export function pointsText(milli: number): string {
