@@ -5,7 +5,8 @@ import { servedJson } from '../placeholders';
 import type { RequestLog } from '../request_log';
 import { declareTables } from '../schema';
 import type { Services } from '../services';
-import { type EndpointContext, type EndpointDefinition, type UploadedFile, endpoint } from './registry';
+import { refusalFor } from './input_schema';
+import { type EndpointContext, type RegisteredEndpoint, type UploadedFile, endpoint } from './registry';
 
 /** Upload size the frame accepts; endpoints apply their own, smaller limits with their own messages. */
 export const MAX_UPLOAD_BYTES = 16 * 1024 * 1024;
@@ -106,7 +107,7 @@ export function registerApiFrame(
     return sendEnvelopeText(reply, servedJson(JSON.stringify(envelope), envelope, services.origin));
   };
 
-  async function run(def: EndpointDefinition, ctx: EndpointContext): Promise<Envelope> {
+  async function run(def: RegisteredEndpoint, ctx: EndpointContext): Promise<Envelope> {
     let result: unknown;
     try {
       result = await def.handler(ctx);
@@ -121,7 +122,7 @@ export function registerApiFrame(
     return result;
   }
 
-  async function runOnce(def: EndpointDefinition, ctx: EndpointContext): Promise<Envelope> {
+  async function runOnce(def: RegisteredEndpoint, ctx: EndpointContext): Promise<Envelope> {
     const key = ctx.idempotencyKey;
     if (key === null) return run(def, ctx);
     const hash = requestHash(ctx);
@@ -187,6 +188,10 @@ export function registerApiFrame(
             file: file && { name: file.filename, size: file.data.length, type: file.mimetype },
           });
         }
+        const query = request.query as Record<string, string>;
+        const refused =
+          (def.body && refusalFor(def.body, body)) || (def.query && refusalFor(def.query, query));
+        if (refused) return send(reply, fail(400, refused));
         const header = def.idempotent ? request.headers['idempotency-key'] : undefined;
         const key = typeof header === 'string' && header.trim() !== '' ? header.trim() : null;
         if (key !== null && key.length > MAX_KEY_LENGTH)
@@ -196,7 +201,7 @@ export function registerApiFrame(
           uid: who?.uid ?? '',
           phone: who?.phone ?? '',
           body,
-          query: request.query as Record<string, string>,
+          query,
           file,
           idempotencyKey: key,
           store: services.store,

@@ -3,6 +3,7 @@ import type { Clock } from '../clock';
 import type { Envelope, ErrorCode } from '../envelope';
 import type { Services } from '../services';
 import type { Store } from '../store';
+import type { InputSchema, Static } from './input_schema';
 
 export type EndpointMethod = 'GET' | 'POST' | 'MULTIPART';
 
@@ -13,17 +14,23 @@ export interface UploadedFile {
   data: Buffer;
 }
 
-export interface EndpointContext {
+export interface EndpointContext<
+  Body extends Record<string, unknown> = Record<string, unknown>,
+  Query extends Record<string, unknown> = Record<string, string>,
+> {
   /** The endpoint name, e.g. "team_create". */
   name: string;
   /** The signed-in user from the verified token ("" only for `auth: 'optional'` without a token). */
   uid: string;
   /** "+91" and ten digits, from the token ("" as for uid). */
   phone: string;
-  /** POST: the JSON body; MULTIPART: the text parts; GET: {}. Never a source of identity. */
-  body: Record<string, unknown>;
-  /** The query, decoded; "null" and "" values are left out. */
-  query: Record<string, string>;
+  /**
+   * POST: the JSON body; MULTIPART: the text parts; GET: {}. Never a source of identity. It fits the
+   * endpoint's `body` schema when it declares one.
+   */
+  body: Body;
+  /** The query, decoded; "null" and "" values are left out. It fits the `query` schema when declared. */
+  query: Query;
   /** MULTIPART: the part named "file", or null. */
   file: UploadedFile | null;
   /**
@@ -38,7 +45,13 @@ export interface EndpointContext {
   fail(code: ErrorCode, message: string): Envelope;
 }
 
-export interface EndpointDefinition {
+/** What the handler reads of a body or query declared by `schema` (the fields beyond it stay unknown). */
+type InputOf<S, Otherwise> = S extends InputSchema<infer T> ? Static<T> & Record<string, unknown> : Otherwise;
+
+export interface EndpointDefinition<
+  BodySchema extends InputSchema | undefined = InputSchema | undefined,
+  QuerySchema extends InputSchema | undefined = InputSchema | undefined,
+> {
   method: EndpointMethod;
   /** 'optional': callable signed out (uid ""); a token that is present must still be valid. */
   auth?: 'required' | 'optional';
@@ -47,23 +60,41 @@ export interface EndpointDefinition {
    * the stored success instead of acting twice. Every other endpoint ignores the header.
    */
   idempotent?: boolean;
+  /** The body's fields (POST: the JSON body; MULTIPART: the text parts), checked before the handler. */
+  body?: BodySchema;
+  /** The query's fields ("null" and "" values already left out), checked before the handler. */
+  query?: QuerySchema;
+  handler(
+    ctx: EndpointContext<
+      InputOf<BodySchema, Record<string, unknown>>,
+      InputOf<QuerySchema, Record<string, string>>
+    >,
+  ): Envelope | Promise<Envelope>;
+}
+
+/** An endpoint as the frame runs it: the handler takes whatever fits the declared schemas. */
+export interface RegisteredEndpoint extends Omit<EndpointDefinition, 'handler'> {
   handler(ctx: EndpointContext): Envelope | Promise<Envelope>;
 }
 
-const endpoints = new Map<string, EndpointDefinition>();
+const endpoints = new Map<string, RegisteredEndpoint>();
 const routeGroups: ((app: FastifyInstance, services: Services) => void | Promise<void>)[] = [];
 const resetHooks: ((services: Services) => void)[] = [];
 
 const NAME = /^[A-Za-z0-9_]+$/;
 
 /** Adds `/api/<name>`. Endpoint groups call this at import time, one file per group under server/api/. */
-export function registerEndpoint(name: string, definition: EndpointDefinition): void {
+export function registerEndpoint<
+  BodySchema extends InputSchema | undefined = undefined,
+  QuerySchema extends InputSchema | undefined = undefined,
+>(name: string, definition: EndpointDefinition<BodySchema, QuerySchema>): void {
   if (!NAME.test(name)) throw new Error(`Endpoint names are letters, digits and "_": ${name}`);
   if (endpoints.has(name)) throw new Error(`Endpoint registered twice: ${name}`);
-  endpoints.set(name, definition);
+  // The frame checks the body and query against the schemas before it calls the handler.
+  endpoints.set(name, definition as unknown as RegisteredEndpoint);
 }
 
-export function endpoint(name: string): EndpointDefinition | undefined {
+export function endpoint(name: string): RegisteredEndpoint | undefined {
   return endpoints.get(name);
 }
 

@@ -5,6 +5,7 @@ import { checkName } from '../profile_rules';
 import { declareTables } from '../schema';
 import { isEmailAddress, typedField } from '../typed_text';
 import type { Store } from '../store';
+import { type Static, Type, inputSchema } from './input_schema';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const SCHEMA = `
@@ -22,33 +23,44 @@ const REFERRAL = /^[A-Z0-9]{1,10}$/;
 const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const REFERRAL_LENGTH = 8;
 
-const isText = (value: unknown, max: number): value is string =>
-  typeof value === 'string' && value.length <= max;
+/** A text of at most `max` characters; null and absent read as "". */
+const deviceText = (max: number) => Type.Optional(Type.Union([Type.String({ maxLength: max }), Type.Null()]));
 
-/** The `os` of either login shape: 1/2 as a number or text; "null" (or nothing) off Android and iOS. */
-function osText(value: unknown): string | null {
-  if (value === undefined || value === null || value === 'null') return '';
-  if (value === 1 || value === 2) return String(value);
-  if (value === '1' || value === '2') return value;
-  return null;
-}
+/**
+ * Both login shapes: the sign-in's (`os` 1 or 2 as a number, no version) and the landing page's (`os` as
+ * text, "null" off Android and iOS, with a version).
+ */
+const LOGIN_BODY = inputSchema(
+  Type.Object({
+    os: Type.Optional(
+      Type.Union([
+        Type.Literal(1),
+        Type.Literal(2),
+        Type.Literal('1'),
+        Type.Literal('2'),
+        Type.Literal('null'),
+        Type.Null(),
+      ]),
+    ),
+    fcm_id: deviceText(4096),
+    device_id: deviceText(256),
+    version: deviceText(32),
+    device: Type.Optional(Type.Union([Type.Null(), Type.Record(Type.String(), Type.Unknown())])),
+  }),
+  'The device details are not valid.',
+);
 
-function login(ctx: EndpointContext) {
+/** The `os` as stored: "1" or "2", "" off Android and iOS. */
+const osText = (value: 1 | 2 | '1' | '2' | 'null' | null | undefined) =>
+  value === undefined || value === null || value === 'null' ? '' : String(value);
+
+function login(ctx: EndpointContext<Static<typeof LOGIN_BODY.schema>>) {
   const { body } = ctx;
   const os = osText(body.os);
   const fcmId = body.fcm_id ?? '';
   const deviceId = body.device_id ?? '';
   const version = body.version ?? '';
   const device = body.device ?? null;
-  if (
-    os === null ||
-    !isText(fcmId, 4096) ||
-    !isText(deviceId, 256) ||
-    !isText(version, 32) ||
-    (device !== null && (typeof device !== 'object' || Array.isArray(device)))
-  ) {
-    return ctx.fail(400, 'The device details are not valid.');
-  }
 
   statement(
     ctx.services.db,
@@ -165,6 +177,6 @@ function registration(ctx: EndpointContext) {
   return ctx.ok();
 }
 
-registerEndpoint('login', { method: 'POST', handler: login });
+registerEndpoint('login', { method: 'POST', body: LOGIN_BODY, handler: login });
 registerEndpoint('profile', { method: 'GET', handler: profile });
 registerEndpoint('registration', { method: 'POST', idempotent: true, handler: registration });

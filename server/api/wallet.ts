@@ -8,6 +8,7 @@ import {
   rupeesToPaise,
 } from '../ledger';
 import type { DocData, QueryDoc, Store } from '../store';
+import { type Static, Type, inputSchema } from './input_schema';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const PAGE_SIZE = 10;
@@ -71,9 +72,15 @@ const MAX_PAGED_USERS = 10_000;
  */
 const pageStarts = new WeakMap<Store, Map<string, { version: number; after: Map<number, string> }>>();
 
-function transactions(ctx: EndpointContext) {
-  const page = ctx.query.page;
-  if (page === undefined || !PAGE.test(page)) return ctx.fail(400, MSG_BAD_PAGE);
+const TRANSACTIONS_QUERY = inputSchema(
+  Type.Object({ page: Type.String({ pattern: PAGE.source }) }),
+  MSG_BAD_PAGE,
+);
+
+function transactions(
+  ctx: EndpointContext<Record<string, unknown>, Static<typeof TRANSACTIONS_QUERY.schema>>,
+) {
+  const { page } = ctx.query;
   const n = Number(page);
   const { store } = ctx;
   let users = pageStarts.get(store);
@@ -199,7 +206,7 @@ function createWithdrawal(ctx: EndpointContext) {
   });
 }
 
-registerEndpoint('transactions', { method: 'GET', handler: transactions });
+registerEndpoint('transactions', { method: 'GET', query: TRANSACTIONS_QUERY, handler: transactions });
 registerEndpoint('invoice_email', { method: 'GET', handler: invoiceEmail });
 registerEndpoint('withdrawals', { method: 'GET', handler: withdrawals });
 registerEndpoint('create_withdrawal', { method: 'POST', idempotent: true, handler: createWithdrawal });

@@ -1,0 +1,33 @@
+// The body and query an endpoint declares: a JSON Schema built with TypeBox (the handler's types come
+// from the same schema), checked before the handler runs. A value that does not fit answers the
+// endpoint's own refusal (the field's, or the endpoint's), never the schema library's message.
+import { type Static, type TObject, Type } from '@sinclair/typebox';
+import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
+
+export { type Static, Type };
+
+export interface InputSchema<T extends TObject = TObject> {
+  schema: T;
+  /** The endpoint's refusal for a field that names none. */
+  refusal: string;
+  check: TypeCheck<T>;
+}
+
+/**
+ * An endpoint's body or query, a `Type.Object`. It allows any other fields (the endpoint ignores them today), and each
+ * field's schema may carry its own refusal (the option `{ refusal: '…' }`); the first field found wrong, in the order
+ * declared, decides the answer.
+ */
+export function inputSchema<T extends TObject>(schema: T, endpointRefusal: string): InputSchema<T> {
+  return { schema, refusal: endpointRefusal, check: TypeCompiler.Compile(schema) };
+}
+
+/** The refusal text for a value that does not fit, or null when it does. */
+export function refusalFor(input: InputSchema, value: unknown): string | null {
+  if (input.check.Check(value)) return null;
+  const first = input.check.Errors(value).First();
+  const field = first?.path.split('/')[1];
+  const fieldSchema =
+    field === undefined ? undefined : (input.schema.properties[field] as { refusal?: unknown });
+  return typeof fieldSchema?.refusal === 'string' ? fieldSchema.refusal : input.refusal;
+}
