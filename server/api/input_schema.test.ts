@@ -46,9 +46,23 @@ describe('declared bodies and queries', () => {
     ['a negative page', 'transactions?&page=-1'],
     ['a page sent as the text "null"', 'transactions?&page=null'],
   ])('transactions refuses %s with its own text', async (_what, address) => {
-    expect((await api('GET', address)).json).toMatchObject({
+    for (const endpoint of ['transactions', 'teams_completed'])
+      expect((await api('GET', address.replace('transactions', endpoint))).json, endpoint).toMatchObject({
+        success: false,
+        error: { code: 400, message: 'Please send a valid page number.' },
+      });
+  });
+
+  it.each([
+    ['no contest', 'contest_date=20260304'],
+    ['no date', 'contest_id=q_warmup'],
+    ['a date of seven digits', 'contest_date=2026030&contest_id=q_warmup'],
+    ['a contest id with a quote', "contest_date=20260304&contest_id=q'warmup"],
+    ['"null" values', 'contest_date=null&contest_id=null'],
+  ])('leaderboard refuses %s with its own text', async (_what, query) => {
+    expect((await api('GET', `leaderboard?&${query}`)).json).toMatchObject({
       success: false,
-      error: { code: 400, message: 'Please send a valid page number.' },
+      error: { code: 400, message: 'Please send a valid contest and date.' },
     });
   });
 
@@ -65,6 +79,7 @@ describe('declared bodies and queries', () => {
     ['login, an empty body', 'POST', 'login', {}],
     ['transactions, with "null" beside the page', 'GET', 'transactions?&page=0&filter=null', undefined],
     ['profile, with "null" query values', 'GET', 'profile?&device_id=null&version=null', undefined],
+    ['teams_completed, with "null" beside the page', 'GET', 'teams_completed?&page=0&x=null', undefined],
   ] as const)('takes %s', async (_what, method, address, body) => {
     const reply = await api(method, address, body);
     // A new user has no profile yet: that refusal is the handler's, past the schemas.

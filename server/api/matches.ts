@@ -3,6 +3,7 @@ import { CONTEST_DAYS_COLLECTION, STANDINGS_COLLECTION } from '../lifecycle/life
 import { type Envelope, keepReply, ok } from '../envelope';
 import { servedJson } from '../placeholders';
 import type { Store } from '../store';
+import { type Static, Type, inputSchema } from './input_schema';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const PAGE_SIZE = 10;
@@ -14,12 +15,14 @@ const CONTEST_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const text = (value: unknown, fallback = '') =>
   typeof value === 'string' ? value : value === undefined || value === null ? fallback : String(value);
 
+const MSG_BAD_PAGE = 'Please send a valid page number.';
+const PAGE_QUERY = inputSchema(Type.Object({ page: Type.String({ pattern: PAGE.source }) }), MSG_BAD_PAGE);
+
 /** The user's settled teams (completed and cancelled), newest contest day first, a page at a time. */
-function teamsCompleted(ctx: EndpointContext) {
-  const page = ctx.query.page ?? '';
+function teamsCompleted(ctx: EndpointContext<Record<string, unknown>, Static<typeof PAGE_QUERY.schema>>) {
+  const { page } = ctx.query;
   const first = Number(page) * PAGE_SIZE;
-  if (!PAGE.test(page) || !Number.isSafeInteger(first + PAGE_SIZE))
-    return ctx.fail(400, 'Please send a valid page number.');
+  if (!Number.isSafeInteger(first + PAGE_SIZE)) return ctx.fail(400, MSG_BAD_PAGE);
   const docs = ctx.store
     .queryDocs({
       collection: 'Teams',
@@ -62,12 +65,18 @@ function teamsCompleted(ctx: EndpointContext) {
  * the last minute's while live, the final ones once settled. Rows carry no user id or name: only the
  * caller's own row shows a name, and the client takes it from the caller's own profile.
  */
-function leaderboard(ctx: EndpointContext) {
+const LEADERBOARD_QUERY = inputSchema(
+  Type.Object({
+    contest_date: Type.String({ pattern: CONTEST_DATE.source }),
+    contest_id: Type.String({ pattern: CONTEST_ID.source }),
+  }),
+  'Please send a valid contest and date.',
+);
+
+function leaderboard(ctx: EndpointContext<Record<string, unknown>, Static<typeof LEADERBOARD_QUERY.schema>>) {
   const { store, query } = ctx;
-  const day = query.contest_date ?? '';
-  const contestId = query.contest_id ?? '';
-  if (!CONTEST_DATE.test(day) || !CONTEST_ID.test(contestId))
-    return ctx.fail(400, 'Please send a valid contest and date.');
+  const day = query.contest_date;
+  const contestId = query.contest_id;
   if (!store.getDoc('Contests', contestId, { teams: false })) return ctx.fail(404, 'Contest not found.');
   const contestDate = Number(day);
   // By the user's teams of the contest (a few), not the contest day's (tens of thousands).
@@ -146,5 +155,5 @@ function board(store: Store, contestId: string, contestDate: number, origin: str
   return next;
 }
 
-registerEndpoint('teams_completed', { method: 'GET', handler: teamsCompleted });
-registerEndpoint('leaderboard', { method: 'GET', handler: leaderboard });
+registerEndpoint('teams_completed', { method: 'GET', query: PAGE_QUERY, handler: teamsCompleted });
+registerEndpoint('leaderboard', { method: 'GET', query: LEADERBOARD_QUERY, handler: leaderboard });
