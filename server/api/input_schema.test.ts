@@ -17,8 +17,16 @@ beforeEach(async () => {
 const api = (method: 'GET' | 'POST', address: string, body?: unknown) =>
   call(server.url, method, `/api/${address}`, body, bearer(token));
 
-const DEVICE = 'The device details are not valid.';
-const loginBody = { device: null, fcm_id: 'tok', device_id: 'd1', os: 1, version: '1.0.0' };
+const BODIES: Record<string, object> = {
+  login: { device: null, fcm_id: 'tok', device_id: 'd1', os: 1, version: '1.0.0' },
+  update_email: { email: 'asha@example.com' },
+  team_update: { id: 't1', team_name: 'Team 1' },
+};
+const REFUSALS: Record<string, string> = {
+  login: 'The device details are not valid.',
+  update_email: 'Please enter valid email id.',
+  team_update: 'The team to update is missing.',
+};
 
 describe('declared bodies and queries', () => {
   // Each field of the endpoint given values of the wrong type (or out of its range): its refusal, in
@@ -29,13 +37,15 @@ describe('declared bodies and queries', () => {
     ['login', 'device_id', [5, {}, 'x'.repeat(257)]],
     ['login', 'version', [1, [], 'x'.repeat(33)]],
     ['login', 'device', ['phone', 7, true, []]],
+    ['update_email', 'email', [5, true, {}, ['a@example.com'], null]],
+    ['team_update', 'id', [5, '', null, {}, ['t1']]],
   ] as const)('%s refuses a wrong %s', async (name, field, values) => {
     for (const value of values) {
-      const reply = await api('POST', name, { ...loginBody, [field]: value });
+      const reply = await api('POST', name, { ...BODIES[name], [field]: value });
       expect(reply.status, JSON.stringify(value)).toBe(200);
       expect(reply.json, JSON.stringify(value)).toEqual({
         success: false,
-        error: { code: 400, message: DEVICE },
+        error: { code: 400, message: REFUSALS[name] },
       });
     }
   });

@@ -22,6 +22,12 @@ export function inputSchema<T extends TObject>(schema: T, endpointRefusal: strin
   return { schema, refusal: endpointRefusal, check: TypeCompiler.Compile(schema) };
 }
 
+/** What a handler reads of a body or query declared by `input`: its fields typed, any others unknown. */
+export type Input<S extends InputSchema> = Static<S['schema']> & Record<string, unknown>;
+
+/** The same for a query, whose values are all texts. */
+export type QueryInput<S extends InputSchema> = Static<S['schema']> & Record<string, string>;
+
 /** The refusal text for a value that does not fit, or null when it does. */
 export function refusalFor(input: InputSchema, value: unknown): string | null {
   if (input.check.Check(value)) return null;

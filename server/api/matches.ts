@@ -3,7 +3,7 @@ import { CONTEST_DAYS_COLLECTION, STANDINGS_COLLECTION } from '../lifecycle/life
 import { type Envelope, keepReply, ok } from '../envelope';
 import { servedJson } from '../placeholders';
 import type { Store } from '../store';
-import { type Static, Type, inputSchema } from './input_schema';
+import { type QueryInput, Type, inputSchema } from './input_schema';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const PAGE_SIZE = 10;
@@ -19,7 +19,7 @@ const MSG_BAD_PAGE = 'Please send a valid page number.';
 const PAGE_QUERY = inputSchema(Type.Object({ page: Type.String({ pattern: PAGE.source }) }), MSG_BAD_PAGE);
 
 /** The user's settled teams (completed and cancelled), newest contest day first, a page at a time. */
-function teamsCompleted(ctx: EndpointContext<Record<string, unknown>, Static<typeof PAGE_QUERY.schema>>) {
+function teamsCompleted(ctx: EndpointContext<Record<string, unknown>, QueryInput<typeof PAGE_QUERY>>) {
   const { page } = ctx.query;
   const first = Number(page) * PAGE_SIZE;
   if (!Number.isSafeInteger(first + PAGE_SIZE)) return ctx.fail(400, MSG_BAD_PAGE);
@@ -73,7 +73,7 @@ const LEADERBOARD_QUERY = inputSchema(
   'Please send a valid contest and date.',
 );
 
-function leaderboard(ctx: EndpointContext<Record<string, unknown>, Static<typeof LEADERBOARD_QUERY.schema>>) {
+function leaderboard(ctx: EndpointContext<Record<string, unknown>, QueryInput<typeof LEADERBOARD_QUERY>>) {
   const { store, query } = ctx;
   const day = query.contest_date;
   const contestId = query.contest_id;

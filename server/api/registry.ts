@@ -3,7 +3,7 @@ import type { Clock } from '../clock';
 import type { Envelope, ErrorCode } from '../envelope';
 import type { Services } from '../services';
 import type { Store } from '../store';
-import type { InputSchema, Static } from './input_schema';
+import type { Input, InputSchema, QueryInput } from './input_schema';
 
 export type EndpointMethod = 'GET' | 'POST' | 'MULTIPART';
 
@@ -46,7 +46,8 @@ export interface EndpointContext<
 }
 
 /** What the handler reads of a body or query declared by `schema` (the fields beyond it stay unknown). */
-type InputOf<S, Otherwise> = S extends InputSchema<infer T> ? Static<T> & Record<string, unknown> : Otherwise;
+type BodyOf<S> = S extends InputSchema ? Input<S> : Record<string, unknown>;
+type QueryOf<S> = S extends InputSchema ? QueryInput<S> : Record<string, string>;
 
 export interface EndpointDefinition<
   BodySchema extends InputSchema | undefined = InputSchema | undefined,
@@ -64,12 +65,7 @@ export interface EndpointDefinition<
   body?: BodySchema;
   /** The query's fields ("null" and "" values already left out), checked before the handler. */
   query?: QuerySchema;
-  handler(
-    ctx: EndpointContext<
-      InputOf<BodySchema, Record<string, unknown>>,
-      InputOf<QuerySchema, Record<string, string>>
-    >,
-  ): Envelope | Promise<Envelope>;
+  handler(ctx: EndpointContext<BodyOf<BodySchema>, QueryOf<QuerySchema>>): Envelope | Promise<Envelope>;
 }
 
 /** An endpoint as the frame runs it: the handler takes whatever fits the declared schemas. */

@@ -5,7 +5,7 @@ import { checkName } from '../profile_rules';
 import { declareTables } from '../schema';
 import { isEmailAddress, typedField } from '../typed_text';
 import type { Store } from '../store';
-import { type Static, Type, inputSchema } from './input_schema';
+import { type Input, Type, inputSchema } from './input_schema';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const SCHEMA = `
@@ -54,7 +54,7 @@ const LOGIN_BODY = inputSchema(
 const osText = (value: 1 | 2 | '1' | '2' | 'null' | null | undefined) =>
   value === undefined || value === null || value === 'null' ? '' : String(value);
 
-function login(ctx: EndpointContext<Static<typeof LOGIN_BODY.schema>>) {
+function login(ctx: EndpointContext<Input<typeof LOGIN_BODY>>) {
   const { body } = ctx;
   const os = osText(body.os);
   const fcmId = body.fcm_id ?? '';

@@ -1,6 +1,7 @@
 import { istIso, marketOpenOf, openContestDate } from '../placeholders';
 import { checkTeam } from '../team_rules';
 import { msgTeamNameTaken } from './contests';
+import { type Input, Type, inputSchema } from './input_schema';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 export const msgContestStarted = "This contest has already started, so the team can't be changed.";
@@ -14,10 +15,14 @@ function currentContestDate(ctx: EndpointContext) {
  * Rewrites an upcoming team of the signed-in user. No idempotency key: it moves no money, and a repeat
  * writes the same team again.
  */
-function teamUpdate(ctx: EndpointContext) {
+const TEAM_UPDATE_BODY = inputSchema(
+  Type.Object({ id: Type.String({ minLength: 1 }) }),
+  'The team to update is missing.',
+);
+
+function teamUpdate(ctx: EndpointContext<Input<typeof TEAM_UPDATE_BODY>>) {
   const { body, store } = ctx;
-  const id = body.id;
-  if (typeof id !== 'string' || id === '') return ctx.fail(400, 'The team to update is missing.');
+  const { id } = body;
   return store.transaction(() => {
     const team = store.getDoc('Teams', id);
     if (!team) return ctx.fail(404, 'This team does not exist.');
@@ -57,4 +62,4 @@ function teamUpdate(ctx: EndpointContext) {
 }
 
 registerEndpoint('current_contest_date', { method: 'GET', handler: currentContestDate });
-registerEndpoint('team_update', { method: 'POST', handler: teamUpdate });
+registerEndpoint('team_update', { method: 'POST', body: TEAM_UPDATE_BODY, handler: teamUpdate });

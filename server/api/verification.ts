@@ -12,6 +12,7 @@ import { outboxOf } from '../outbox';
 import { isPersonName } from '../profile_rules';
 import { isEmailAddress, typedField } from '../typed_text';
 import type { Services } from '../services';
+import { Type, inputSchema } from './input_schema';
 import {
   type EndpointContext,
   type UploadedFile,
@@ -141,6 +142,8 @@ async function removeProof(services: Services, id: string): Promise<void> {
 function getBankDetails(ctx: EndpointContext) {
   return ctx.ok(kycRecordOf(ctx.store, ctx.uid));
 }
+
+const EMAIL_BODY = inputSchema(Type.Object({ email: Type.Optional(Type.String()) }), MSG.validEmail);
 
 function updateEmail(ctx: EndpointContext) {
   const { store, uid, services } = ctx;
@@ -333,7 +336,7 @@ function linkPage(outcome: LinkOutcome, appOrigin: string): string {
 }
 
 registerEndpoint('get_bank_details', { method: 'GET', handler: getBankDetails });
-registerEndpoint('update_email', { method: 'POST', handler: updateEmail });
+registerEndpoint('update_email', { method: 'POST', body: EMAIL_BODY, handler: updateEmail });
 registerEndpoint('update_pan', { method: 'MULTIPART', handler: (ctx) => handleSubmission(ctx, panForm) });
 registerEndpoint('update_bank', {
   method: 'MULTIPART',

@@ -8,7 +8,7 @@ import {
   rupeesToPaise,
 } from '../ledger';
 import type { DocData, QueryDoc, Store } from '../store';
-import { type Static, Type, inputSchema } from './input_schema';
+import { type QueryInput, Type, inputSchema } from './input_schema';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const PAGE_SIZE = 10;
@@ -77,9 +77,7 @@ const TRANSACTIONS_QUERY = inputSchema(
   MSG_BAD_PAGE,
 );
 
-function transactions(
-  ctx: EndpointContext<Record<string, unknown>, Static<typeof TRANSACTIONS_QUERY.schema>>,
-) {
+function transactions(ctx: EndpointContext<Record<string, unknown>, QueryInput<typeof TRANSACTIONS_QUERY>>) {
   const { page } = ctx.query;
   const n = Number(page);
   const { store } = ctx;
