@@ -189,7 +189,7 @@ export async function receiveUpload(request: FastifyRequest, dir: string): Promi
     if (partial) {
       // The file may still be opening: removed once its stream has closed, or it would come back.
       const { sink } = partial;
-      if (!sink.closed) await new Promise((resolve) => sink.once('close', resolve));
+      if (!sink.closed) await new Promise<void>((resolve) => sink.once('close', () => resolve()));
       await rm(partial.path, { force: true });
     }
     throw uploadRefusalOf(error) ?? error;

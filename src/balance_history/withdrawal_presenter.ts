@@ -29,6 +29,8 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
   private readonly sender: WithdrawalSender;
   // From the tap until the creation's reply: a second tap (a double click) sends nothing.
   private submitting = false;
+  // The user's document changes when a request is paid out or fails: the list is read again then.
+  private userSeen = false;
 
   constructor(sender: WithdrawalSender = new WithdrawalSender()) {
     super(TAG);
@@ -142,6 +144,8 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
       const user = userFromSnapshot(snapShot);
       this.user = user;
       this.winningBalance = winningBalanceText(user.winningAmount, this.winningBalance);
+      if (this.userSeen && !this.isProgress && !this.submitting) void this.getWithdrawalData();
+      this.userSeen = true;
     } catch (error) {
       showLog(TAG, error instanceof Error ? error.message : 'the user document does not read');
     }
