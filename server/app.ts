@@ -17,7 +17,8 @@ import {
 import { Clock } from './clock';
 import { clearDatabase, isSeeded, markSeeded, openDatabase, readSeedDocuments } from './db';
 import { DevEvents, registerDevEvents } from './dev_events';
-import { registerDocRoutes } from './docs_routes';
+import { trustedProxies } from './client_address';
+import { type LiveLimits, registerDocRoutes } from './docs_routes';
 import { JSON_TYPE, fail, sendEnvelope } from './envelope';
 import { Faults } from './faults';
 import { expandPlaceholders, expandText } from './placeholders';
@@ -73,6 +74,10 @@ export interface ServerOptions {
   hostName?: string;
   /** Code sends per hour per client address and in all. */
   sendLimits?: SendLimits;
+  /** The ZENTRAVO_TRUST_PROXY setting: the reverse proxies whose X-Forwarded-For names the client. */
+  trustProxy?: string;
+  /** Caps of open live connections (tests lower them). */
+  liveLimits?: Partial<Omit<LiveLimits, 'trustedProxies'>>;
 }
 
 export interface RunningServer {
@@ -275,7 +280,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     reply.code(204).header('cache-control', 'no-store').send();
   });
   registerAuthRoutes(app, auth);
-  registerDocRoutes(app, services);
+  registerDocRoutes(app, services, {
+    ...options.liveLimits,
+    trustedProxies: trustedProxies(options.trustProxy),
+  });
   registerDevEvents(app, devEvents, testMode);
   registerApiFrame(app, services, testMode ? requestLog : null);
   if (testMode) {

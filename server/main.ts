@@ -38,6 +38,7 @@ const server = await startServer({
   staticDir: fromEnv('ZENTRAVO_STATIC_DIR', path.join(REPO_DIR, 'dist')),
   testMode: process.env.ZENTRAVO_TEST === '1',
   hostName: process.env.ZENTRAVO_HOST || undefined,
+  trustProxy: process.env.ZENTRAVO_TRUST_PROXY,
 });
 holdDataDir(dataDir, server.url);
 console.log(`Zentravo is running at ${server.url}`);

@@ -128,7 +128,6 @@ export class LiveChannel {
     this.socket = socket;
     socket.onopen = () => {
       if (this.socket !== socket) return;
-      this.attempt = 0;
       this.enqueue(async () => {
         await this.syncToken(true);
         if (this.socket !== socket) return;
@@ -274,6 +273,9 @@ export class LiveChannel {
     const sub = typeof message.sid === 'string' ? this.subs.get(message.sid) : undefined;
     if (!sub) return;
     if (message.op === 'snap' && message.path === sub.path) {
+      // Only a connection that serves counts as back: one the server opens and then refuses (too many
+      // connections for the sign-in) must not make the next attempt come at once.
+      this.attempt = 0;
       const exists = message.exists === true;
       const data =
         exists && message.data && typeof message.data === 'object'
