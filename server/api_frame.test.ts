@@ -259,6 +259,18 @@ describe('body kinds', () => {
     expect(await send(endpoint, type, body)).toEqual({ status: 415, json: { success: false, error } });
   });
 
+  it.each([
+    ['/auth/otp/send', 'multipart'],
+    ['/db/query', 'text/plain'],
+    ['/__test/clock', 'text/plain'],
+  ])('refuses another kind than JSON on %s (%s) with 415', async (address, kind) => {
+    const reply = await fetch(new URL(address, base), {
+      method: 'POST',
+      ...(kind === 'multipart' ? { body: form() } : { body: '{}', headers: { 'content-type': kind } }),
+    });
+    expect([reply.status, await reply.json()]).toEqual([415, { success: false, error: jsonOnly }]);
+  });
+
   it('never reads a refused body as no body: login keeps the stored device details', async () => {
     expect(
       (await send('login', 'application/json', JSON.stringify({ fcm_id: 'kept', os: '1' }))).json.success,

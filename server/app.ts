@@ -4,7 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyError } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
-import { MAX_UPLOAD_BYTES, registerApiFrame } from './api/frame';
+import { MAX_UPLOAD_BYTES, MSG_NOT_JSON, isJsonType, registerApiFrame } from './api/frame';
 import { resetHookList, routeGroupList } from './api/registry';
 import {
   Auth,
@@ -215,6 +215,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         undefined,
       );
     } else jsonParser(request, body as string, done);
+  });
+
+  // Outside /api/ (whose frame knows each endpoint's kind) and the checkout's form posts, every route that
+  // takes a body takes JSON: another kind is refused, never read as no body.
+  app.addHook('preValidation', (request, reply, done) => {
+    const type = request.headers['content-type'];
+    const path = (request.raw.url ?? '').split('?')[0] ?? '';
+    if (type === undefined || isJsonType(type) || ['GET', 'HEAD', 'OPTIONS'].includes(request.method))
+      return done();
+    if (path.startsWith('/api/') || path.startsWith('/sandbox/')) return done();
+    sendEnvelope(reply, fail(415, MSG_NOT_JSON), 415);
   });
 
   app.decorateRequest('identity', null);

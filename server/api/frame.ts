@@ -23,7 +23,10 @@ const MAX_KEY_LENGTH = 200;
 /** Stored replies per user; the oldest go first. */
 export const MAX_KEYS_PER_USER = 100;
 const KEY_REUSED = 'This request was already sent with other details.';
-const MSG_NOT_JSON = 'This endpoint takes a JSON body.';
+export const MSG_NOT_JSON = 'This endpoint takes a JSON body.';
+
+/** A JSON content type, with or without parameters (a charset). */
+export const isJsonType = (type: string) => /^application\/json\s*(;|$)/i.test(type);
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS api_idempotency (
@@ -71,7 +74,7 @@ function bodyKindRefusal(def: EndpointDefinition, request: FastifyRequest): stri
   const type = request.headers['content-type'];
   if (def.method === 'MULTIPART') return request.isMultipart() ? null : MSG_NOT_MULTIPART;
   if (def.method !== 'POST' || type === undefined) return null;
-  return /^application\/json\s*(;|$)/i.test(type) ? null : MSG_NOT_JSON;
+  return isJsonType(type) ? null : MSG_NOT_JSON;
 }
 
 /** The REST frame: one route for every endpoint under /api/, with identity, envelope and idempotency. */
