@@ -241,20 +241,15 @@ describe('body kinds', () => {
   };
   const jsonOnly = { code: 415, message: 'This endpoint takes a JSON body.' };
   const uploadOnly = { code: 415, message: 'This endpoint takes a multipart/form-data upload.' };
+  const notAccepted = { code: 415, message: 'This content type is not accepted.' };
 
   it.each([
     ['multipart on a JSON endpoint', 'test_post', null, form(), jsonOnly],
-    ['a text on a JSON endpoint', 'test_post', 'text/plain', '{"a":1}', jsonOnly],
-    // No parser takes a form post: refused before any route.
-    [
-      'a form post on a JSON endpoint',
-      'test_post',
-      'application/x-www-form-urlencoded',
-      'a=1',
-      { code: 415, message: 'This content type is not accepted.' },
-    ],
+    ['a text on a JSON endpoint', 'test_post', 'text/plain', '{"a":1}', notAccepted],
+    // No parser takes a text or a form post here: refused before any route.
+    ['a form post on a JSON endpoint', 'test_post', 'application/x-www-form-urlencoded', 'a=1', notAccepted],
     ['JSON on an upload endpoint', 'test_upload', 'application/json', '{"a":1}', uploadOnly],
-    ['a text on an upload endpoint', 'test_upload', 'text/plain', 'a', uploadOnly],
+    ['a text on an upload endpoint', 'test_upload', 'text/plain', 'a', notAccepted],
   ])('refuses %s with 415', async (_label, endpoint, type, body, error) => {
     expect(await send(endpoint, type, body)).toEqual({ status: 415, json: { success: false, error } });
   });
@@ -268,7 +263,7 @@ describe('body kinds', () => {
       method: 'POST',
       ...(kind === 'multipart' ? { body: form() } : { body: '{}', headers: { 'content-type': kind } }),
     });
-    expect([reply.status, await reply.json()]).toEqual([415, { success: false, error: jsonOnly }]);
+    expect([reply.status, await reply.json()]).toEqual([415, { success: false, error: notAccepted }]);
   });
 
   it('never reads a refused body as no body: login keeps the stored device details', async () => {

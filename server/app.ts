@@ -4,7 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyError } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
-import { MAX_UPLOAD_BYTES, MSG_NOT_JSON, isJsonType, registerApiFrame } from './api/frame';
+import { MAX_UPLOAD_BYTES, registerApiFrame } from './api/frame';
 import { resetHookList, routeGroupList } from './api/registry';
 import {
   Auth,
@@ -190,9 +190,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   registerRequestGuard(app, { hostName: options.hostName, port: () => listeningPort });
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 52 },
-  });
 
   // Set before any route: a route keeps the error handler in force when it was added.
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -204,6 +201,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return sendEnvelope(reply, fail(status, message), status);
   });
 
+  // Every route takes JSON, or nothing: a text is refused (415) rather than handed on as a string. The
+  // checkout's form posts and the uploads have parsers of their own, in their own scopes.
+  app.removeContentTypeParser('text/plain');
   // An empty JSON body (a DELETE or reset sent with a JSON content type) counts as no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -215,17 +215,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         undefined,
       );
     } else jsonParser(request, body as string, done);
-  });
-
-  // Outside /api/ (whose frame knows each endpoint's kind) and the checkout's form posts, every route that
-  // takes a body takes JSON: another kind is refused, never read as no body.
-  app.addHook('preValidation', (request, reply, done) => {
-    const type = request.headers['content-type'];
-    const path = (request.raw.url ?? '').split('?')[0] ?? '';
-    if (type === undefined || isJsonType(type) || ['GET', 'HEAD', 'OPTIONS'].includes(request.method))
-      return done();
-    if (path.startsWith('/api/') || path.startsWith('/sandbox/')) return done();
-    sendEnvelope(reply, fail(415, MSG_NOT_JSON), 415);
   });
 
   app.decorateRequest('identity', null);
@@ -296,7 +285,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     trustedProxies: trustedProxies(options.trustProxy),
   });
   registerDevEvents(app, devEvents, testMode);
-  registerApiFrame(app, services, testMode ? requestLog : null);
+  // Multipart is read by the REST frame alone: elsewhere it has no parser, so it is refused (415).
+  await app.register(async (scope) => {
+    await scope.register(fastifyMultipart, {
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 52 },
+    });
+    registerApiFrame(scope, services, testMode ? requestLog : null);
+  });
   if (testMode) {
     registerTestRoutes(app, services, {
       requestLog,

@@ -23,10 +23,7 @@ const MAX_KEY_LENGTH = 200;
 /** Stored replies per user; the oldest go first. */
 export const MAX_KEYS_PER_USER = 100;
 const KEY_REUSED = 'This request was already sent with other details.';
-export const MSG_NOT_JSON = 'This endpoint takes a JSON body.';
-
-/** A JSON content type, with or without parameters (a charset). */
-export const isJsonType = (type: string) => /^application\/json\s*(;|$)/i.test(type);
+const MSG_NOT_JSON = 'This endpoint takes a JSON body.';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS api_idempotency (
@@ -74,7 +71,7 @@ function bodyKindRefusal(def: EndpointDefinition, request: FastifyRequest): stri
   const type = request.headers['content-type'];
   if (def.method === 'MULTIPART') return request.isMultipart() ? null : MSG_NOT_MULTIPART;
   if (def.method !== 'POST' || type === undefined) return null;
-  return isJsonType(type) ? null : MSG_NOT_JSON;
+  return /^application\/json\s*(;|$)/i.test(type) ? null : MSG_NOT_JSON;
 }
 
 /** The REST frame: one route for every endpoint under /api/, with identity, envelope and idempotency. */
@@ -219,10 +216,10 @@ export function registerApiFrame(
         };
         const envelope = await runOnce(def, ctx);
         // Kept only when the endpoint moved it into place; no outcome leaves a file behind.
-        await discardUpload(upload);
+        if (upload) await discardUpload(upload);
         return send(reply, envelope);
       } catch (error) {
-        await discardUpload(upload);
+        if (upload) await discardUpload(upload);
         if (error instanceof BadRequest || error instanceof UploadRefused)
           return sendEnvelope(reply, fail(error.status, error.message), error.status);
         throw error;
