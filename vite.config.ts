@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { START_MODULE } from './scripts/first_screen_size.mjs';
-import { designTokens } from './src/utils/design_tokens';
+import { designTokens } from './src/utils/design_tokens.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

@@ -166,6 +166,29 @@ test('PAN: the proof is checked, the card is sent and stays under review across 
   expect(await requests(page, '/api/get_bank_details')).toHaveLength(0);
 });
 
+test('PAN: on 5 January 2027 the picker offers birth dates up to 1 January 2009 and opens there', async ({
+  page,
+}) => {
+  // The page's own clock, in Indian time; the backend keeps its reset instant.
+  await page.clock.setFixedTime(new Date('2027-01-05T10:00:00+05:30'));
+  await openKyc(page, NEHA, PAN_AND_BANK);
+  await page.getByRole('tab', { name: 'PAN', exact: true }).click();
+  await page.getByLabel('Date of Birth', { exact: true }).first().click();
+  const picker = page.getByRole('dialog', { name: 'Date of Birth' });
+  const field = picker.getByLabel('Date of Birth');
+  await expect(field).toHaveAttribute('max', '2009-01-01');
+  await expect(field).toHaveAttribute('min', '1901-01-01');
+  await expect(field).toHaveValue('2009-01-01');
+  // A day after the latest is not taken: the picker stays open; the latest itself is.
+  await field.fill('2009-01-02');
+  await picker.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(picker).toBeVisible();
+  await field.fill('2009-01-01');
+  await picker.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(picker).toBeHidden();
+  await expect(page.getByLabel('Date of Birth', { exact: true })).toHaveValue('01/01/2009');
+});
+
 test('a refused re-pick keeps the proof held before: the gallery picture is what uploads', async ({
   page,
 }) => {

@@ -364,6 +364,8 @@ test('Edit shows "Loading...", opens the team restored, Update saves it and Upco
   const edit = upcoming
     .getByRole('article', { name: 'Green Candles', exact: true })
     .getByRole('button', { name: 'Edit', exact: true });
+  // The list's own reads are done before the next query is slowed, so the slow one is Edit's.
+  await expect(edit).toBeVisible();
   await page.request.post('/__test/faults', { data: { route: '/db/query', count: 1, delayMs: 500 } });
   await edit.click();
   const overlay = page.getByRole('status').filter({ hasText: 'Loading...' });
@@ -394,4 +396,142 @@ test('Edit shows "Loading...", opens the team restored, Update saves it and Upco
   await edit.click();
   await expect(flash(page)).toHaveText('Something went wrong. Please try again.');
   await expect(overlay).toHaveCount(0);
+});
+
+/** A horizontal touch swipe across the match pages, by `dx` pixels (negative: to the next page). */
+async function swipePages(page: Page, dx: number) {
+  const box = (await page.getByTestId('match-pages').boundingBox())!;
+  const y = box.y + box.height / 3;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let step = 1; step <= 8; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + (dx * step) / 8, y }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  // At rest: the shown page fills the pages' box.
+  const shown = page.getByRole('tabpanel');
+  await expect.poll(async () => Math.round((await shown.boundingBox())?.x ?? -1)).toBe(Math.round(box.x));
+}
+
+/** The `status` filter of each Teams query logged since the log was cleared, in order. */
+async function teamQueryStatuses(page: Page): Promise<unknown[]> {
+  const sent = await requests(page, '/db/query');
+  return sent.flatMap((r) => {
+    const body = r.body as { collection?: string; where?: unknown[][] };
+    if (body.collection !== 'Teams') return [];
+    return (body.where ?? []).filter((w) => w[0] === 'status').map((w) => w[2]);
+  });
+}
+
+test.describe('swiping', () => {
+  test.use({ hasTouch: true });
+
+  test('opening Matches records and reads Live alone; a touch swipe moves the pages with the tab bar, and each page loads once shown', async ({
+    page,
+    backend,
+    saveScreenshot,
+  }) => {
+    const tabEvents = async () =>
+      (await backend.events({ kind: 'analytics' }))
+        .map((e) => e.name)
+        .filter((n) => n.startsWith('CLICK_TAB_'));
+    const completedReads = async () => (await requests(page, '/api/teams_completed')).length;
+    await signIn(page, KABIR);
+    await page.goto('/');
+    await clearRequests(page);
+    await matchesTab(page).click({ timeout: 10_000 });
+    const live = list(page, 'Live');
+    await expect(live.getByRole('button', { name: 'Make My Team', exact: true })).toBeVisible();
+    await expect.poll(tabEvents).toEqual(['CLICK_TAB_LIVE']);
+    // The neighbours are laid out beside Live, blank: no event, no read.
+    await expect(page.getByRole('tabpanel', { includeHidden: true })).toHaveCount(3);
+    expect([await teamQueryStatuses(page), await completedReads()]).toEqual([[1], 0]);
+
+    await swipePages(page, -250);
+    await expect(innerTab(page, 'Completed')).toHaveAttribute('aria-selected', 'true');
+    const completed = list(page, 'Completed');
+    await expect.poll(() => teamNames(completed)).toContain('Kabir Past 1');
+    const pages = (await page.getByTestId('match-pages').boundingBox())!;
+    expect(Math.round((await completed.boundingBox())!.x)).toBe(Math.round(pages.x));
+    await animationsDone(page);
+    await saveScreenshot('my-matches-swiped-to-completed');
+    await expect.poll(tabEvents).toEqual(['CLICK_TAB_LIVE', 'CLICK_TAB_COMPLETED']);
+    expect([await teamQueryStatuses(page), await completedReads()]).toEqual([[1], 1]);
+
+    await swipePages(page, 250);
+    await expect(innerTab(page, 'Live')).toHaveAttribute('aria-selected', 'true');
+    await swipePages(page, 250);
+    await expect(innerTab(page, 'Upcoming')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => teamNames(list(page, 'Upcoming'))).toContain('Kabir XI 1');
+    await expect
+      .poll(tabEvents)
+      .toEqual(['CLICK_TAB_LIVE', 'CLICK_TAB_COMPLETED', 'CLICK_TAB_LIVE', 'CLICK_TAB_UPCOMING']);
+    expect(await teamQueryStatuses(page)).toEqual([1, 1, [0]]);
+  });
+});
+
+test('the first opening of Matches offline keeps the three tabs and shows the offline card inside Live', async ({
+  page,
+  context,
+  saveScreenshot,
+}) => {
+  await signIn(page, ASHA);
+  await page.goto('/');
+  await expect(homeTab(page)).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
+  // The landing page fetches its tabs' code when it opens, and the offline card's picture comes a
+  // little later; the user goes offline once both are in.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((entry) => entry.name.includes('no_internet.png')),
+      ),
+    )
+    .toBe(true);
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await matchesTab(page).click();
+  await expect(page.getByRole('tablist', { name: 'Match lists' }).getByRole('tab')).toHaveText([
+    'Upcoming',
+    'Live',
+    'Completed',
+  ]);
+  await expect(innerTab(page, 'Live')).toHaveAttribute('aria-selected', 'true');
+  const live = list(page, 'Live');
+  await expect(live.getByText('Your device is not connected to internet.')).toBeVisible();
+  await expect(live.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
+  await saveScreenshot('my-matches-offline-first-opening');
+
+  await context.setOffline(false);
+  await live.getByRole('button', { name: 'Retry', exact: true }).click();
+  await expect.poll(() => teamNames(list(page, 'Live'))).toEqual(['Sunrise Rally', 'ace Traders']);
+});
+
+test('Live figures follow the market minute when the list is read again', async ({
+  page,
+  saveScreenshot,
+}) => {
+  // In the seed's prices ace Traders leads Morning Rally at 11:20 and has fallen behind by 11:30.
+  const rankShown = async () =>
+    (await teamCard(list(page, 'Live'), 'ace Traders').innerText()).match(/Rank\s*(\S+)/)?.[1];
+  const rankStored = async () => String((await stored(page, 'Teams/t_asha_rally_2')).rank);
+  await signIn(page, ASHA);
+  await setServerClock(page, '2026-03-04T11:20:00+05:30');
+  await openMatches(page);
+  await expect.poll(rankShown).toBe(await rankStored());
+  const before = await rankShown();
+
+  await setServerClock(page, '2026-03-04T11:30:00+05:30');
+  // No listener and no timer: the list on screen stays as read.
+  await page.waitForTimeout(500);
+  expect(await rankShown()).toBe(before);
+  await homeTab(page).click();
+  await matchesTab(page).click();
+  const after = await rankStored();
+  await expect.poll(rankShown).toBe(after);
+  expect(after).not.toBe(before);
+  await saveScreenshot('my-matches-live-after-ten-minutes');
 });

@@ -3,11 +3,13 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_KEYS_PER_USER } from './api/frame';
 import { registerEndpoint } from './api/registry';
-import { type TestServer, bearer, call, signIn, sleep, startTestServer } from './test_support';
+import { ownOriginLink } from './placeholders';
+import { type TestServer, bearer, call, signIn, sleep, startTestServer, resetAt } from './test_support';
 
 registerEndpoint('test_echo', {
   method: 'GET',
-  handler: (ctx) => ctx.ok({ query: ctx.query, uid: ctx.uid, link: '{origin}/pages/x.html' }),
+  handler: (ctx) =>
+    ctx.ok({ query: ctx.query, uid: ctx.uid, link: ownOriginLink('/pages/x.html'), typed: '{origin}/x' }),
 });
 registerEndpoint('test_open', {
   method: 'GET',
@@ -52,7 +54,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await call(base, 'POST', '/__test/reset', {});
+  await resetAt(base);
   session = await signIn(base);
 });
 
@@ -75,10 +77,11 @@ describe('identity and envelope', () => {
     expect((await api('GET', 'test_open')).json.result).toEqual({ uid: session.uid });
   });
 
-  it('takes the user from the token and expands {origin} in results', async () => {
+  it("takes the user from the token and expands the backend's own {origin} in results", async () => {
     const reply = await api('GET', 'test_echo?&user_id=someone-else');
     expect(reply.json.result.uid).toBe(session.uid);
     expect(reply.json.result.link).toBe(`${base}pages/x.html`);
+    expect(reply.json.result.typed).toBe('{origin}/x');
   });
 
   it.each([

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './app';
 import { onReset, registerEndpoint, registerRoutes } from './api/registry';
-import { type TestServer, call, startTestServer } from './test_support';
+import { type TestServer, call, resetAt, startTestServer } from './test_support';
 import { compressBuild } from '../scripts/compress_build.mjs';
 
 registerEndpoint('test_body', { method: 'POST', auth: 'optional', handler: (ctx) => ctx.ok(ctx.body) });
@@ -239,7 +239,7 @@ describe('route groups', () => {
   it('serves a registered route ahead of the app, and calls reset hooks', async () => {
     expect((await raw('/group-probe?x=1')).text).toBe(`at ${base.replace(/\/$/, '')}`);
     const before = resets;
-    await call(base, 'POST', '/__test/reset', {});
+    await resetAt(base);
     expect(resets).toBe(before + 1);
   });
 });
@@ -248,7 +248,7 @@ describe('events sink', () => {
   const post = (body: unknown) => call(base, 'POST', '/__dev/events', body);
 
   it('stores batches, filters by kind and name, keeps the last 5,000 and is cleared by a reset', async () => {
-    await call(base, 'POST', '/__test/reset', {});
+    await resetAt(base);
     await post({
       events: [
         {
@@ -273,7 +273,7 @@ describe('events sink', () => {
     expect(kept).toHaveLength(5000);
     expect(kept[0].name).toBe('e1');
 
-    await call(base, 'POST', '/__test/reset', {});
+    await resetAt(base);
     expect(await got('')).toEqual([]);
   });
 

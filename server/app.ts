@@ -17,11 +17,11 @@ import {
 import { Clock } from './clock';
 import { clearDatabase, isSeeded, markSeeded, openDatabase, readSeedDocuments } from './db';
 import { DevEvents, registerDevEvents } from './dev_events';
-import { trustedProxies } from './client_address';
 import { type LiveLimits, registerDocRoutes } from './docs_routes';
 import { JSON_TYPE, fail, sendEnvelope } from './envelope';
 import { Faults } from './faults';
-import { expandPlaceholders, expandText } from './placeholders';
+import { markStoredOrigins } from './own_origins';
+import { expandPlaceholders, expandText, markOwnOrigins } from './placeholders';
 import { parseQueryString } from './query_string';
 import { RequestLog } from './request_log';
 import { registerRequestGuard } from './request_guard';
@@ -74,8 +74,10 @@ export interface ServerOptions {
   hostName?: string;
   /** Code sends per hour per client address and in all. */
   sendLimits?: SendLimits;
-  /** The ZENTRAVO_TRUST_PROXY setting: the reverse proxies whose X-Forwarded-For names the client. */
-  trustProxy?: string;
+  /** Reverse proxies whose `X-Forwarded-For` names the client (ZENTRAVO_TRUST_PROXY); default none. */
+  trustedProxies?: string[];
+  /** Test mode only: the clock starts at this instant (epoch ms), so the seed is dated from it. */
+  at?: number;
   /** Caps of open live connections (tests lower them). */
   liveLimits?: Partial<Omit<LiveLimits, 'trustedProxies'>>;
 }
@@ -124,6 +126,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const testMode = options.testMode === true;
 
   const clock = new Clock();
+  if (options.at !== undefined) {
+    if (!testMode) throw new Error('A start instant is for test mode only.');
+    clock.set(options.at);
+  }
   const db = openDatabase(dataDir);
   const store = new Store(db);
   const auth = new Auth(db, clock, dataDir, testMode, log, options.sendLimits ?? DEFAULT_SEND_LIMITS);
@@ -148,13 +154,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const ctx = { now: clock.now() };
     store.transaction(() => {
       for (const doc of docs) {
-        store.writeDoc(doc.collection, expandText(doc.id, ctx), expandPlaceholders(doc.data, ctx));
+        store.writeDoc(
+          doc.collection,
+          expandText(doc.id, ctx),
+          markOwnOrigins(expandPlaceholders(doc.data, ctx)),
+        );
       }
       auth.seedIdentities(store);
       markSeeded(db);
     });
   };
   if (!isSeeded(db)) seed();
+  else markStoredOrigins(store, db);
 
   const devEvents = new DevEvents();
   const requestLog = new RequestLog();
@@ -279,10 +290,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.get('/ping', async (_request, reply) => {
     reply.code(204).header('cache-control', 'no-store').send();
   });
-  registerAuthRoutes(app, auth);
+  registerAuthRoutes(app, auth, options.trustedProxies);
   registerDocRoutes(app, services, {
     ...options.liveLimits,
-    trustedProxies: trustedProxies(options.trustProxy),
+    trustedProxies: options.trustedProxies ?? [],
   });
   registerDevEvents(app, devEvents, testMode);
   // Multipart is read by the REST frame alone: elsewhere it has no parser, so it is refused (415).

@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
 import { registerEndpoint } from './api/registry';
 import { DEFAULT_SEND_LIMITS } from './auth';
+import { clientAddress, parseTrustedProxies } from './client_address';
 import { loadOrCreateSecret } from './secrets';
-import { type TestServer, bearer, call, signIn, startTestServer } from './test_support';
+import { type TestServer, bearer, call, signIn, startTestServer, resetAt } from './test_support';
 
 registerEndpoint('test_whoami', {
   method: 'GET',
@@ -24,7 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await post('/__test/reset', {});
+  await resetAt(base);
 });
 
 describe('one-time code sign-in', () => {
@@ -127,13 +128,21 @@ describe('one-time code sign-in', () => {
     for (let i = 0; i < 3; i++) expect((await send('+919999900099')).json.success).toBe(true);
   });
 
-  it('limits sends per client address across numbers; test numbers neither count nor wait', async () => {
-    for (let i = 0; i < DEFAULT_SEND_LIMITS.perAddress; i++) {
-      expect((await send(`+9198765${String(i).padStart(5, '0')}`)).json.success).toBe(true);
+  it("lets a second person sign in after another caller on this machine sent the address's worth of codes", async () => {
+    // Every local caller is 127.0.0.1: that address tells no one apart, so only the number and overall
+    // limits count, and a forwarding header from an untrusted caller is ignored.
+    for (let i = 0; i <= DEFAULT_SEND_LIMITS.perAddress; i++) {
+      const reply = await call(
+        base,
+        'POST',
+        '/auth/otp/send',
+        { phone: `+9198765${String(i).padStart(5, '0')}` },
+        {
+          'x-forwarded-for': '203.0.113.9',
+        },
+      );
+      expect(reply.json.success).toBe(true);
     }
-    expect((await send('+919876599999')).json.error?.code).toBe('too-many-requests');
-    expect((await send('+919999900050')).json.success).toBe(true);
-    await advance(3600_000);
     expect((await send('+919876599999')).json.success).toBe(true);
   });
 
@@ -144,6 +153,60 @@ describe('one-time code sign-in', () => {
     await send('+919876500012');
     const rows = server.services.db.prepare('SELECT phone FROM otp_verifications').all();
     expect(rows).toEqual([{ phone: '+919876500012' }]);
+  });
+});
+
+describe('behind a trusted reverse proxy', () => {
+  it('limits sends per client address named by X-Forwarded-For; test numbers neither count nor wait', async () => {
+    const proxied = await startTestServer(undefined, { trustedProxies: ['127.0.0.1'] });
+    try {
+      const sendFrom = (address: string, phone: string) =>
+        call(
+          proxied.url,
+          'POST',
+          '/auth/otp/send',
+          { phone },
+          { 'x-forwarded-for': `198.51.100.1, ${address}` },
+        );
+      for (let i = 0; i < DEFAULT_SEND_LIMITS.perAddress; i++) {
+        expect((await sendFrom('203.0.113.9', `+9198765${String(i).padStart(5, '0')}`)).json.success).toBe(
+          true,
+        );
+      }
+      expect((await sendFrom('203.0.113.9', '+919876599999')).json.error?.code).toBe('too-many-requests');
+      // The first entry is the client's own claim; the proxy appends the address it saw, which counts.
+      expect((await sendFrom('203.0.113.10', '+919876599998')).json.success).toBe(true);
+      expect((await sendFrom('203.0.113.9', '+919999900050')).json.success).toBe(true);
+      await call(proxied.url, 'POST', '/__test/clock', { advanceMs: 3600_000 });
+      expect((await sendFrom('203.0.113.9', '+919876599999')).json.success).toBe(true);
+    } finally {
+      await proxied.stop();
+    }
+  });
+
+  it.each([
+    ['a direct loopback caller', '127.0.0.1', undefined, [], null],
+    ['a direct IPv6 loopback caller', '::1', undefined, [], null],
+    ['a direct remote caller', '203.0.113.5', '198.51.100.1', [], '203.0.113.5'],
+    ['a loopback caller naming an address, untrusted', '127.0.0.1', '198.51.100.1', [], null],
+    ['a trusted proxy', '::ffff:127.0.0.1', '198.51.100.1, 203.0.113.5', ['127.0.0.1'], '203.0.113.5'],
+    [
+      'a chain of trusted proxies',
+      '127.0.0.1',
+      '203.0.113.5, 10.0.0.2',
+      ['127.0.0.1', '10.0.0.2'],
+      '203.0.113.5',
+    ],
+    ['a trusted proxy naming no client', '127.0.0.1', undefined, ['127.0.0.1'], null],
+    ['a trusted proxy naming no address', '127.0.0.1', 'unknown', ['127.0.0.1'], null],
+  ] as const)('takes the client address of %s', (_name, peer, forwarded, trusted, expected) => {
+    expect(clientAddress(peer, forwarded, trusted)).toBe(expected);
+  });
+
+  it('reads the setting as IP addresses, and refuses anything else', () => {
+    expect(parseTrustedProxies(undefined)).toEqual([]);
+    expect(parseTrustedProxies(' 127.0.0.1, ::1 ,')).toEqual(['127.0.0.1', '::1']);
+    expect(() => parseTrustedProxies('127.0.0.1,proxy.local')).toThrow(/proxy\.local/);
   });
 });
 

@@ -3,6 +3,7 @@ import { SignJWT, jwtVerify } from 'jose';
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock';
 import type { Db } from './db';
+import { clientAddress } from './client_address';
 import { type Envelope, fail, ok, sendEnvelope } from './envelope';
 import { loadOrCreateSecret, randomId } from './secrets';
 import { declareTables } from './schema';
@@ -18,7 +19,10 @@ const HOUR_MS = 3600_000;
 // Verified identity tokens kept in memory, so a busy client does not pay a signature check per request.
 const VERIFIED_CACHE_SIZE = 5000;
 
-/** Code sends allowed per hour beyond the per-number limits; test numbers in test mode are exempt. */
+/**
+ * Code sends allowed per hour beyond the per-number limits; test numbers in test mode are exempt. The
+ * overall limit is shared by every caller of one backend.
+ */
 export interface SendLimits {
   perAddress: number;
   global: number;
@@ -142,8 +146,8 @@ export class Auth {
     return createHmac('sha256', this.key).update(`${verificationId}:${code}`).digest('hex');
   }
 
-  /** `address` is the client's network address, for the per-address limit. */
-  sendCode(phone: unknown, address = ''): Envelope {
+  /** `address` is the client's network address, for the per-address limit; null when none tells it apart. */
+  sendCode(phone: unknown, address: string | null = null): Envelope {
     if (typeof phone !== 'string' || !PHONE.test(phone)) return authFail('invalid-phone-number');
     const now = this.clock.now();
     const testNumber = this.testMode && isTestNumber(phone);
@@ -162,13 +166,13 @@ export class Auth {
       if (!testNumber)
         this.db
           .prepare('INSERT INTO otp_sends (phone, at, address) VALUES (?, ?, ?)')
-          .run(phone, now, address);
+          .run(phone, now, address ?? '');
     })();
     this.log(`One-time code for ${phone}: ${code}`);
     return ok({ verificationId: id, expiresIn: CODE_TTL_MS / 1000 });
   }
 
-  private sendRefused(phone: string, address: string, now: number): boolean {
+  private sendRefused(phone: string, address: string | null, now: number): boolean {
     const since = now - HOUR_MS;
     const sends = this.db
       .prepare('SELECT at FROM otp_sends WHERE phone = ? AND at > ? ORDER BY at DESC')
@@ -177,8 +181,9 @@ export class Auth {
     if (sends.length >= SENDS_PER_HOUR || (last !== undefined && now - last.at < SEND_GAP_MS)) return true;
     const count = (sql: string, ...args: unknown[]) => (this.db.prepare(sql).get(...args) as { n: number }).n;
     if (
+      address !== null &&
       count('SELECT count(*) AS n FROM otp_sends WHERE address = ? AND at > ?', address, since) >=
-      this.limits.perAddress
+        this.limits.perAddress
     )
       return true;
     return count('SELECT count(*) AS n FROM otp_sends WHERE at > ?', since) >= this.limits.global;
@@ -362,10 +367,20 @@ function bodyField(body: unknown, key: string): unknown {
   return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
 }
 
-export function registerAuthRoutes(app: FastifyInstance, auth: Auth): void {
-  app.post('/auth/otp/send', async (request, reply) =>
-    sendEnvelope(reply, auth.sendCode(bodyField(request.body, 'phone'), request.ip)),
-  );
+/** `trustedProxies`: the reverse proxies whose `X-Forwarded-For` names the client (ZENTRAVO_TRUST_PROXY). */
+export function registerAuthRoutes(
+  app: FastifyInstance,
+  auth: Auth,
+  trustedProxies: readonly string[] = [],
+): void {
+  app.post('/auth/otp/send', async (request, reply) => {
+    const address = clientAddress(
+      request.socket.remoteAddress,
+      request.headers['x-forwarded-for'],
+      trustedProxies,
+    );
+    return sendEnvelope(reply, auth.sendCode(bodyField(request.body, 'phone'), address));
+  });
   app.post('/auth/otp/verify', async (request, reply) =>
     sendEnvelope(
       reply,

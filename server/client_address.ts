@@ -1,40 +1,54 @@
-// The address a request comes from. Every caller of a local backend is 127.0.0.1, so an address tells
-// callers apart only behind a reverse proxy that names the client in X-Forwarded-For, and that header is
-// believed only from a proxy the ZENTRAVO_TRUST_PROXY setting names.
-import type { FastifyRequest } from 'fastify';
+// The network address a request comes from, for limits kept per client. This server listens on loopback
+// only, so without a reverse proxy every caller is 127.0.0.1 and the address tells one client from another
+// not at all; behind a proxy named as trusted (ZENTRAVO_TRUST_PROXY), its forwarding header does.
+import { isIP } from 'node:net';
 
-const LOOPBACK_PROXIES = ['127.0.0.1', '::1', '::ffff:127.0.0.1'];
+/** `::ffff:127.0.0.1` and `127.0.0.1` are one address. */
+function plainAddress(address: string): string {
+  const trimmed = address.trim();
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(trimmed);
+  return (mapped?.[1] ?? trimmed).toLowerCase();
+}
+
+const isLoopback = (address: string) => address === '::1' || /^127\./.test(address);
 
 /**
- * The proxies the setting trusts: a comma-separated list of their addresses, or "1" / "true" for a proxy
- * on this machine (loopback). Unset, empty or "0": none, and no address is told apart.
+ * The trusted proxies of a ZENTRAVO_TRUST_PROXY value: IP addresses separated by commas. Throws on an
+ * entry that is not an IP address, so a typo does not pass for a setting.
  */
-export function trustedProxies(setting: string | undefined): ReadonlySet<string> | null {
-  const value = (setting ?? '').trim();
-  if (value === '' || value === '0' || value.toLowerCase() === 'false') return null;
-  if (value === '1' || value.toLowerCase() === 'true') return new Set(LOOPBACK_PROXIES);
-  const addresses = value
+export function parseTrustedProxies(setting: string | undefined): string[] {
+  const entries = (setting ?? '')
     .split(',')
-    .map((a) => a.trim())
-    .filter((a) => a !== '');
-  // An IPv4 proxy may reach Node as an IPv4-mapped IPv6 address.
-  return new Set(addresses.flatMap((a) => (a.includes(':') ? [a] : [a, `::ffff:${a}`])));
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of entries) {
+    if (isIP(entry) === 0)
+      throw new Error(`ZENTRAVO_TRUST_PROXY holds an entry that is not an IP address: ${entry}`);
+  }
+  return entries.map(plainAddress);
 }
 
 /**
- * The client's own address when it can be trusted: through a trusted proxy, the last address that proxy
- * put into X-Forwarded-For; a caller that reaches the server directly, its socket address. Null when no
- * proxy is trusted (every caller looks the same then).
+ * The client's own address: from a trusted proxy, the last address of `X-Forwarded-For` that is not
+ * itself a trusted proxy; from anyone else, the connection's address. Null when no address tells this
+ * client apart: a direct loopback caller (every local client is 127.0.0.1), or a trusted proxy that
+ * names no client.
  */
-export function trustedClientAddress(
-  request: FastifyRequest,
-  proxies: ReadonlySet<string> | null,
+export function clientAddress(
+  peer: string | undefined,
+  forwardedFor: string | string[] | undefined,
+  trusted: readonly string[],
 ): string | null {
-  if (!proxies) return null;
-  const peer = request.socket.remoteAddress ?? '';
-  if (!proxies.has(peer)) return peer === '' ? null : peer;
-  const header = request.headers['x-forwarded-for'];
-  const list = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',');
-  const last = list[list.length - 1]?.trim() ?? '';
-  return last === '' ? null : last;
+  const from = plainAddress(peer ?? '');
+  if (!trusted.includes(from)) return from === '' || isLoopback(from) ? null : from;
+  const hops = (Array.isArray(forwardedFor) ? forwardedFor.join(',') : (forwardedFor ?? ''))
+    .split(',')
+    .map(plainAddress)
+    .filter((hop) => hop !== '');
+  for (let i = hops.length - 1; i >= 0; i--) {
+    const hop = hops[i]!;
+    if (trusted.includes(hop)) continue;
+    return isIP(hop) === 0 ? null : hop;
+  }
+  return null;
 }

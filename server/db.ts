@@ -82,4 +82,5 @@ export function readSeedDocuments(seedDir: string): SeedDocument[] {
 
 export function markSeeded(db: Db): void {
   db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('own_origins', '1')").run();
 }

@@ -1,7 +1,16 @@
 import type { Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_LIVE_SUBSCRIPTIONS } from './docs_routes';
-import { LiveClient, type TestServer, bearer, call, signIn, sleep, startTestServer } from './test_support';
+import {
+  LiveClient,
+  type TestServer,
+  bearer,
+  call,
+  signIn,
+  sleep,
+  startTestServer,
+  resetAt,
+} from './test_support';
 
 const SEED = {
   Config: {
@@ -35,7 +44,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await call(base, 'POST', '/__test/reset', {});
+  await resetAt(base);
   tokenA = (await signIn(base, '+919999900010')).idToken;
 });
 
@@ -58,7 +67,7 @@ describe('document reads and queries', () => {
     expect(await title()).toBe('Written');
     await testDb('DELETE', 'Games/g1');
     expect((await read('Games/g1')).json.result).toEqual({ id: 'g1', exists: false, data: null });
-    await call(base, 'POST', '/__test/reset', {});
+    await resetAt(base);
     expect(await title()).toBe('One');
   });
 
@@ -76,7 +85,7 @@ describe('document reads and queries', () => {
     expect(await titles()).toEqual(['Five', 'Written', 'Three']);
     await testDb('DELETE', 'Games/g3');
     expect(await titles()).toEqual(['Five', 'Written']);
-    await call(base, 'POST', '/__test/reset', {});
+    await resetAt(base);
     expect(await titles()).toEqual(['One', 'Three']);
   });
 
@@ -335,7 +344,7 @@ describe('live listeners', () => {
       await client.next((m) => m.sid === 's');
       await testDb('PUT', 'Games/g1', { data: { title: 'Changed' } });
       await client.next((m) => m.sid === 's', 2);
-      await call(base, 'POST', '/__test/reset', {});
+      await resetAt(base);
       expect((await client.next((m) => m.sid === 's', 3)).data.title).toBe('One');
     } finally {
       client.close();

@@ -1,20 +1,30 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Identity, VerifiedToken } from './auth';
-import { trustedClientAddress } from './client_address';
+import { clientAddress } from './client_address';
+import { offeredTo, referralCodeOf, servedFields } from './contest_audience';
 import { type Envelope, JSON_TYPE, fail, ok, sendEnvelope } from './envelope';
 import { sendServedSnapshot, sendSnapshot } from './live_fanout';
 import { expandOrigin } from './placeholders';
 import { ServedDocs, ServedQueries } from './served_docs';
 import type { Services } from './services';
-import { type DocData, type DocQuery, type DocSnapshot, QueryError } from './store';
+import { type DocData, type DocQuery, type DocSnapshot, QueryError, type Store } from './store';
 
 const PUBLIC = new Set(['Config', 'Games', 'Contests', 'Stocks']);
 const PRIVATE = new Set(['Users', 'Teams']);
 
 type Access = 'ok' | 403 | 404;
 
-function readAccess(collection: string, id: string, data: DocData | null, who: Identity | null): Access {
+function readAccess(
+  store: Store,
+  collection: string,
+  id: string,
+  data: DocData | null,
+  who: Identity | null,
+): Access {
+  // A private contest is read only by a user it is for, as `contests` offers it.
+  if (collection === 'Contests' && data !== null)
+    return offeredTo(data, referralCodeOf(store, who)) ? 'ok' : 403;
   if (PUBLIC.has(collection)) return 'ok';
   if (!PRIVATE.has(collection)) return 404;
   if (!who) return 403;
@@ -100,8 +110,8 @@ export interface LiveLimits {
   perSession: number;
   signedOut: number;
   signedOutPerAddress: number;
-  /** Proxies whose forwarded client address is believed (ZENTRAVO_TRUST_PROXY); null: none. */
-  trustedProxies: ReadonlySet<string> | null;
+  /** Proxies whose forwarded client address is believed (ZENTRAVO_TRUST_PROXY). */
+  trustedProxies: readonly string[];
 }
 
 /**
@@ -182,7 +192,7 @@ export function registerDocRoutes(
     perSession: MAX_LIVE_PER_SESSION,
     signedOut: MAX_LIVE_SIGNED_OUT,
     signedOutPerAddress: MAX_LIVE_SIGNED_OUT_PER_ADDRESS,
-    trustedProxies: null,
+    trustedProxies: [],
     ...limits,
   });
   const served = new ServedDocs(store, () => services.origin);
@@ -193,8 +203,9 @@ export function registerDocRoutes(
     async (request, reply) => {
       const { collection, docId } = request.params;
       if (PUBLIC.has(collection)) {
-        // Readable by anyone, so served from the ready-made text.
-        const data = served.json(collection, docId);
+        // Readable by anyone (but private contests), so served from the ready-made text.
+        const data = served.jsonFor(collection, docId, request.identity);
+        if (data === null) return sendEnvelope(reply, refusal(403));
         return reply
           .header('content-type', JSON_TYPE)
           .send(
@@ -202,7 +213,7 @@ export function registerDocRoutes(
           );
       }
       const data = store.getDoc(collection, docId);
-      const access = readAccess(collection, docId, data, request.identity);
+      const access = readAccess(store, collection, docId, data, request.identity);
       if (access !== 'ok') return sendEnvelope(reply, refusal(access));
       return sendEnvelope(
         reply,
@@ -219,23 +230,37 @@ export function registerDocRoutes(
     // A cursor is read like the document it names: it must not tell where another user's document falls.
     if (query.startAfter !== undefined) {
       const cursorData = store.getDoc(query.collection, query.startAfter);
-      const cursorAccess = readAccess(query.collection, query.startAfter, cursorData, request.identity);
+      const cursorAccess = readAccess(
+        store,
+        query.collection,
+        query.startAfter,
+        cursorData,
+        request.identity,
+      );
       if (cursorAccess !== 'ok') return sendEnvelope(reply, refusal(cursorAccess));
     }
     try {
-      return reply.header('content-type', JSON_TYPE).send(queries.reply(query));
+      const code = query.collection === 'Contests' ? referralCodeOf(store, request.identity) : null;
+      return reply.header('content-type', JSON_TYPE).send(queries.reply(query, code));
     } catch (error) {
       if (error instanceof QueryError) return sendEnvelope(reply, fail(error.code, error.message));
       throw error;
     }
   });
 
+  // Null when no address tells this client apart (every local caller is 127.0.0.1).
+  const liveAddress = (request: FastifyRequest) =>
+    clientAddress(
+      request.socket.remoteAddress,
+      request.headers['x-forwarded-for'],
+      connections.limits.trustedProxies,
+    );
   app.route({
     method: 'GET',
     url: '/db/live',
     onRequest: (request, reply, done) => {
       if (request.headers.upgrade === undefined) return done();
-      const address = trustedClientAddress(request, connections.limits.trustedProxies);
+      const address = liveAddress(request);
       const refusal = connections.refusal(address);
       if (refusal !== null) refuseUpgrade(request, reply, 429, refusal);
       else done();
@@ -248,7 +273,7 @@ export function registerDocRoutes(
         services,
         served,
         connections,
-        trustedClientAddress(request, connections.limits.trustedProxies),
+        liveAddress(request),
       ),
   });
 }
@@ -312,13 +337,22 @@ function liveConnection(
   };
 
   const deliver = (sid: string, sub: LiveSub, { exists, data, text }: DocSnapshot) => {
-    const access = readAccess(sub.collection, sub.id, data, who);
+    const access = readAccess(store, sub.collection, sub.id, data, who);
     if (access !== 'ok') {
       end(sid);
       error(sid, access, refusal(access).error!.message);
       return;
     }
-    sendSnapshot(socket, sid, `${sub.collection}/${sub.id}`, exists, data, services.origin, text);
+    const path = `${sub.collection}/${sub.id}`;
+    if (sub.collection === 'Contests' && data?.isprivate === true) {
+      // Its served form holds the reader's own code, so it is made for this subscriber.
+      const served = servedFields(
+        'Contests',
+        expandOrigin(data, services.origin),
+        referralCodeOf(store, who),
+      );
+      sendServedSnapshot(socket, sid, path, JSON.stringify(served));
+    } else sendSnapshot(socket, sid, path, exists, data, services.origin, text);
     closeIfBacklogged();
   };
 
@@ -359,7 +393,8 @@ function liveConnection(
     // A public document's first snapshot comes from its served text: many clients subscribe to the
     // same few, and none of them needs its own parse and serialisation of it.
     const first = PUBLIC.has(collection) ? null : store.snapshot(collection, id);
-    const access = first ? readAccess(collection, id, first.data, who) : 'ok';
+    const json = first ? null : served.jsonFor(collection, id, who);
+    const access = first ? readAccess(store, collection, id, first.data, who) : json === null ? 403 : 'ok';
     if (access !== 'ok') {
       error(sid, access, refusal(access).error!.message);
       return;
@@ -369,7 +404,7 @@ function liveConnection(
     subs.set(sid, sub);
     if (first) deliver(sid, sub, first);
     else {
-      sendServedSnapshot(socket, sid, path, served.json(collection, id));
+      sendServedSnapshot(socket, sid, path, json ?? 'null');
       closeIfBacklogged();
     }
   };
@@ -399,7 +434,7 @@ function liveConnection(
         // A changed identity may no longer read what it subscribed to.
         for (const [sid, sub] of [...subs]) {
           const snap = store.snapshot(sub.collection, sub.id);
-          if (readAccess(sub.collection, sub.id, snap.data, who) !== 'ok') deliver(sid, sub, snap);
+          if (readAccess(store, sub.collection, sub.id, snap.data, who) !== 'ok') deliver(sid, sub, snap);
         }
         return;
       }

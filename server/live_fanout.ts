@@ -2,6 +2,7 @@
 // writer's request has had its reply, and a snapshot goes out to every socket as one shared frame.
 import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
+import { hasServerOnlyFields, servedFields } from './contest_audience';
 import { expandOrigin, servedJson } from './placeholders';
 
 export type DocData = Record<string, unknown>;
@@ -105,12 +106,15 @@ function snapshotTail(
 ): Buffer {
   const cached = data ? frames.get(data) : undefined;
   if (cached && cached.path === path && cached.origin === origin) return cached.tail;
-  // The stored text is sent as it is unless it has origin forms: no walk over it, no second serialisation.
-  const tail = tailBytes(
-    path,
-    exists,
-    text ? servedJson(text, data, origin) : JSON.stringify(expandOrigin(data, origin)),
-  );
+  // The stored text is sent as it is unless it has origin forms or fields never served: no walk over
+  // it, no second serialisation.
+  const collection = path.slice(0, path.indexOf('/'));
+  const json = hasServerOnlyFields(collection)
+    ? JSON.stringify(servedFields(collection, expandOrigin(data, origin)))
+    : text
+      ? servedJson(text, data, origin)
+      : JSON.stringify(expandOrigin(data, origin));
+  const tail = tailBytes(path, exists, json);
   if (data) frames.set(data, { path, origin, tail });
   return tail;
 }

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { type FastifyRequest } from 'fastify';
-import { trustedClientAddress, trustedProxies } from './client_address';
 import { MAX_LIVE_PER_SESSION, MSG_LIVE_BUSY, MSG_LIVE_SESSION } from './docs_routes';
 import { LiveClient, signIn, startTestServer, type TestServer } from './test_support';
 
@@ -86,7 +84,7 @@ describe('open live connections', () => {
 
   it('caps signed-out connections per client address only behind a trusted proxy', async () => {
     server = await startTestServer(undefined, {
-      trustProxy: '127.0.0.1',
+      trustedProxies: ['127.0.0.1'],
       liveLimits: { signedOut: 100, signedOutPerAddress: 2 },
     });
     const from = (address: string) => ({ 'x-forwarded-for': `198.51.100.9, ${address}` });
@@ -94,29 +92,5 @@ describe('open live connections', () => {
     expect((await refusedUpgrade(server.url, from('203.0.113.5'))).status).toBe(429);
     const someoneElse = await LiveClient.open(server.url, from('203.0.113.6'));
     for (const client of [...mine, someoneElse]) client.close();
-  });
-});
-
-describe('the client address', () => {
-  const request = (remoteAddress: string, forwarded?: string) =>
-    ({
-      socket: { remoteAddress },
-      headers: forwarded === undefined ? {} : { 'x-forwarded-for': forwarded },
-    }) as unknown as FastifyRequest;
-
-  it.each([
-    ['no setting', undefined, request('127.0.0.1', '203.0.113.5'), null],
-    ['"0"', '0', request('127.0.0.1', '203.0.113.5'), null],
-    [
-      '"1", through the loopback proxy',
-      '1',
-      request('127.0.0.1', '198.51.100.9, 203.0.113.5'),
-      '203.0.113.5',
-    ],
-    ['a named proxy, as IPv4-mapped', '10.0.0.2', request('::ffff:10.0.0.2', '203.0.113.5'), '203.0.113.5'],
-    ['a caller that bypasses the proxy', '10.0.0.2', request('192.0.2.7', '203.0.113.5'), '192.0.2.7'],
-    ['a proxy that names nobody', '1', request('127.0.0.1'), null],
-  ])('with %s', (_label, setting, req, expected) => {
-    expect(trustedClientAddress(req, trustedProxies(setting))).toBe(expected);
   });
 });

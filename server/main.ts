@@ -1,6 +1,7 @@
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { REPO_DIR, startServer } from './app';
+import { parseTrustedProxies } from './client_address';
 import { alreadyRunning, dataDirFromEnv, holdDataDir, lockHolder } from './instance_lock';
 
 function isFree(port: number): Promise<boolean> {
@@ -38,7 +39,7 @@ const server = await startServer({
   staticDir: fromEnv('ZENTRAVO_STATIC_DIR', path.join(REPO_DIR, 'dist')),
   testMode: process.env.ZENTRAVO_TEST === '1',
   hostName: process.env.ZENTRAVO_HOST || undefined,
-  trustProxy: process.env.ZENTRAVO_TRUST_PROXY,
+  trustedProxies: parseTrustedProxies(process.env.ZENTRAVO_TRUST_PROXY),
 });
 holdDataDir(dataDir, server.url);
 console.log(`Zentravo is running at ${server.url}`);

@@ -1,6 +1,10 @@
 // Placeholders of the demo data (server/seed/README.md). The date and time forms are expanded once, from
 // the server clock, when the seed is written into a fresh database; the origin forms whenever a document
 // or feed is served, since the port can change between runs. Feeds take both at every request.
+//
+// In documents, only origin forms the backend wrote itself expand: the seed's and its own addresses are
+// stored behind a NUL, which no typed text holds (server/typed_text.ts), so a user's team named
+// "{origin-host:evil}" comes back as typed.
 import { istDateTime } from './ledger';
 
 const IST_OFFSET_MS = (5 * 60 + 30) * 60_000;
@@ -147,12 +151,46 @@ export function expandPlaceholders<T>(value: T, ctx: ExpandContext, path = ''): 
   return value;
 }
 
-/** Expands the origin forms, as every served document needs. */
+/** What marks an origin form as the backend's own in a stored document. */
+const OWN = '\u0000';
+const PLAIN_ORIGIN = /(?<!\u0000)\{origin(?:-host:[^{}]*)?\}/g;
+const OWN_ORIGIN = /\u0000(\{origin(?:-host:[^{}]*)?\})/g;
+/** An own origin form as JSON text holds it. */
+const OWN_ORIGIN_JSON = '\\u0000{origin';
+
+/** An address on the server's own origin, as the backend stores it in a document: `path` starts with "/". */
+export const ownOriginLink = (path: string) => `${OWN}{origin}${path}`;
+
+/** Walks the strings of a JSON value, object keys included, through `map`. */
+function mapStrings<T>(value: T, map: (text: string) => string): T {
+  if (typeof value === 'string') return map(value) as T;
+  if (Array.isArray(value)) return value.map((item) => mapStrings(item, map)) as T;
+  if (value !== null && typeof value === 'object') {
+    // fromEntries defines own properties, so even a "__proto__" key stays data.
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [map(key), mapStrings(item, map)]),
+    ) as T;
+  }
+  return value;
+}
+
+/** The seed's origin forms marked as the backend's own, as they are written into a fresh database. */
+export function markOwnOrigins<T>(value: T): T {
+  return mapStrings(value, (text) =>
+    text.includes('{origin') ? text.replace(PLAIN_ORIGIN, `${OWN}$&`) : text,
+  );
+}
+
+/** Expands the backend's own origin forms, as every served document needs; any other text stays as stored. */
 export function expandOrigin<T>(value: T, origin: string): T {
-  return expandPlaceholders(value, { origin });
+  return mapStrings(value, (text) =>
+    text.includes(OWN)
+      ? text.replace(OWN_ORIGIN, (_own, token: string) => expandText(token, { origin }))
+      : text,
+  );
 }
 
 /** `text`, the JSON of `value`, as served: made again with its origin forms expanded only if it has any. */
 export function servedJson(text: string, value: unknown, origin: string): string {
-  return text.includes('{origin') ? JSON.stringify(expandOrigin(value, origin)) : text;
+  return text.includes(OWN_ORIGIN_JSON) ? JSON.stringify(expandOrigin(value, origin)) : text;
 }

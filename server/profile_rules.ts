@@ -1,10 +1,14 @@
 // The rules a profile's name follows, at registration and when it is edited.
+import { typedText } from './typed_text';
 
 export const NAME_MAX = 50;
 /** Editing asks for more than four characters (the edit screen checks the same before it sends). */
 export const EDITED_NAME_MIN = 5;
 // Letters of any script, with blanks, dots, apostrophes and hyphens between them.
 const NAME = /^\p{L}[\p{L}\p{M} .'-]*$/u;
+
+/** Letters of any script first, then letters, marks, blanks, dots, apostrophes and hyphens. */
+export const isPersonName = (name: string) => NAME.test(name);
 
 export const NAME_MSG = {
   empty: 'Please enter your name.',
@@ -15,7 +19,9 @@ export const NAME_MSG = {
 
 /** The trimmed name of a request, or the refusal's message. `minLength` applies after the empty check. */
 export function checkName(value: unknown, minLength = 1): { name: string } | { message: string } {
-  const name = typeof value === 'string' ? value.trim() : '';
+  const typed = typeof value === 'string' ? typedText(value) : '';
+  if (typed === null) return { message: NAME_MSG.letters };
+  const name = typed.trim();
   if (name === '') return { message: NAME_MSG.empty };
   if (name.length < minLength) return { message: NAME_MSG.short };
   if (name.length > NAME_MAX) return { message: NAME_MSG.long };

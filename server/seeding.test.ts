@@ -1,11 +1,20 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { KYC_COLLECTION } from './kyc';
 import { TRANSACTIONS_COLLECTION, WITHDRAWALS_COLLECTION } from './ledger';
 import { openContestDate } from './placeholders';
 import { checkTeam } from './team_rules';
-import { LiveClient, type TestServer, bearer, call, signIn, startTestServer } from './test_support';
+import {
+  LiveClient,
+  TEST_INSTANT,
+  type TestServer,
+  bearer,
+  call,
+  resetAt,
+  signIn,
+  startTestServer,
+} from './test_support';
 
 const SEED = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed');
 const SEED_TOKEN = /\{(date|datenum|now|ist:now|ms:now)[^{}]*\}/;
@@ -16,6 +25,8 @@ beforeAll(async () => {
   server = await startTestServer(undefined, { seedDir: SEED });
   base = server.url;
 });
+// Tests write (resets, KYC reviews, clock moves): each starts from the seed at a named instant.
+beforeEach(() => resetAt(base));
 afterAll(() => server?.stop());
 
 const allDocs = () =>
@@ -34,28 +45,36 @@ const allDocs = () =>
   );
 
 describe('the demo seed in a fresh database', () => {
-  it('is dated from the server clock, with contest dates as keys and team dates as numbers', async () => {
-    // A reset returns to real time first, and dates the fresh data from it.
+  it('is reset at real time when no instant is named', async () => {
     await call(base, 'POST', '/__test/clock', { advanceMs: 3 * 24 * 3600_000 });
     await call(base, 'POST', '/__test/reset', {});
-    const open = openContestDate(Date.now());
-    const left = allDocs().filter((doc) => SEED_TOKEN.test(JSON.stringify(doc.data)));
-    expect(left.map((doc) => doc.path)).toEqual([]);
-
-    const contests = server.services.store.listDocs('Contests');
-    const upcoming = contests.filter((c) => c.data.contest_date === open);
-    expect(upcoming.length).toBeGreaterThan(0);
-    for (const { data } of contests)
-      expect(Object.keys(data.participants as object)).toEqual([data.contest_date]);
-    const teams = server.services.store.listDocs('Teams');
-    expect(teams.some((t) => t.data.contest_date === Number(open))).toBe(true);
-    const created = teams.map((t) => t.data.createdat as string);
-    for (const time of created) expect(time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+05:30$/);
-    expect(Math.max(...created.map(Date.parse))).toBeLessThanOrEqual(Date.now());
+    expect(Math.abs(server.services.clock.now() - Date.now())).toBeLessThan(60_000);
   });
 
+  it.each([TEST_INSTANT, '2029-06-16T13:30:00+05:30', '2031-03-13T01:40:00+05:30'])(
+    'at %s is dated from the server clock, with contest dates as keys and team dates as numbers',
+    async (at) => {
+      await resetAt(base, at);
+      const now = server.services.clock.now();
+      const open = openContestDate(now);
+      const left = allDocs().filter((doc) => SEED_TOKEN.test(JSON.stringify(doc.data)));
+      expect(left.map((doc) => doc.path)).toEqual([]);
+
+      const contests = server.services.store.listDocs('Contests');
+      const upcoming = contests.filter((c) => c.data.contest_date === open);
+      expect(upcoming.length).toBeGreaterThan(0);
+      for (const { data } of contests)
+        expect(Object.keys(data.participants as object)).toEqual([data.contest_date]);
+      const teams = server.services.store.listDocs('Teams');
+      expect(teams.some((t) => t.data.contest_date === Number(open))).toBe(true);
+      const created = teams.map((t) => t.data.createdat as string);
+      for (const time of created) expect(time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+05:30$/);
+      expect(Math.max(...created.map(Date.parse))).toBeLessThanOrEqual(now);
+    },
+  );
+
   it('agrees with current_contest_date on the open date', async () => {
-    await call(base, 'POST', '/__test/reset', {});
+    await resetAt(base);
     const { idToken } = await signIn(base, '+919999900001');
     const reply = await call(base, 'GET', '/api/current_contest_date', undefined, bearer(idToken));
     const warmup = server.services.store.getDoc('Contests', 'q_warmup');
@@ -153,13 +172,12 @@ describe('served documents and feeds', () => {
 
     await call(base, 'POST', '/__test/clock', { advanceMs: 24 * 3600_000 });
     expect((await feed()).xml.match(/<dc:date>([^<]+)<\/dc:date>/)![1]).toBe('2025-06-12T10:10:00+05:30');
-    await call(base, 'POST', '/__test/clock', { real: true });
   });
 });
 
 describe('POST /__test/kyc', () => {
   it('sets review states in the KYC record and the user document, and pushes the user', async () => {
-    await call(base, 'POST', '/__test/reset', {});
+    await resetAt(base);
     const { idToken } = await signIn(base, '+919999900003');
     const client = await LiveClient.open(base);
     try {

@@ -1,3 +1,5 @@
+import type { Identity } from './auth';
+import { offeredTo, referralCodeOf, servedFields } from './contest_audience';
 import { ok } from './envelope';
 import { expandOrigin } from './placeholders';
 import type { DocQuery, Store } from './store';
@@ -8,7 +10,15 @@ const MAX_CACHED = 2000;
 interface Served {
   /** The document's data as served: addresses expanded, as JSON text ("null" when it does not exist). */
   json: string;
+  /** The referral codes a private contest is for; null for a document anyone may read. */
+  audience: string[] | null;
   stop: () => void;
+}
+
+/** The codes a private contest is for (none may be listed); null for any other document. */
+function audienceOf(collection: string, data: Record<string, unknown> | null): string[] | null {
+  if (collection !== 'Contests' || data?.isprivate !== true) return null;
+  return Array.isArray(data.for) ? data.for.filter((code): code is string => typeof code === 'string') : [];
 }
 
 /**
@@ -23,17 +33,29 @@ export class ServedDocs {
     private readonly origin: () => string,
   ) {}
 
-  /** The document's data as served (JSON text; "null" when it does not exist). */
-  json(collection: string, id: string): string {
+  /**
+   * The document's data as served (JSON text; "null" when it does not exist) when `who` may read it; null
+   * for a private contest that is not for them.
+   */
+  jsonFor(collection: string, id: string, who: Identity | null): string | null {
+    const { json, audience } = this.entry(collection, id);
+    if (audience === null) return json;
+    const code = referralCodeOf(this.store, who);
+    if (code === null || !audience.includes(code)) return null;
+    return JSON.stringify({ ...(JSON.parse(json) as object), for: [code] });
+  }
+
+  private entry(collection: string, id: string): Served {
     const path = `${collection}/${id}`;
     const hit = this.cache.get(path);
-    if (hit) return hit.json;
-    const json = JSON.stringify(expandOrigin(this.store.getDoc(collection, id), this.origin()));
+    if (hit) return hit;
+    const data = this.store.getDoc(collection, id);
+    const json = JSON.stringify(servedFields(collection, expandOrigin(data, this.origin())));
     if (this.cache.size >= MAX_CACHED) this.clear();
-    const entry: Served = { json, stop: () => undefined };
+    const entry: Served = { json, audience: audienceOf(collection, data), stop: () => undefined };
     entry.stop = this.store.subscribe(collection, id, () => this.drop(path, entry));
     this.cache.set(path, entry);
-    return json;
+    return entry;
   }
 
   private drop(path: string, entry: Served): void {
@@ -63,7 +85,8 @@ interface ServedQuery {
 /**
  * Query replies as served over HTTP: the whole envelope as UTF-8 bytes, made once per change of the
  * collection instead of once per request (the app's dashboard asks the same few queries of every user).
- * A query's answer does not depend on who asks; whether they may ask is decided before.
+ * A query's answer depends on who asks only through the private contests it may hold, which are left out
+ * for everyone they are not for; whether they may ask at all is decided before.
  */
 export class ServedQueries {
   private readonly cache = new Map<string, ServedQuery>();
@@ -74,16 +97,29 @@ export class ServedQueries {
     private readonly origin: () => string,
   ) {}
 
-  /** The success envelope of `query`; the store's QueryError passes through. */
-  reply(query: DocQuery): Buffer {
-    const key = JSON.stringify(query);
+  /**
+   * The success envelope of `query` as `referralCode` (the asker's, or null) may see it; the store's
+   * QueryError passes through.
+   */
+  reply(query: DocQuery, referralCode: string | null = null): Buffer {
+    const contests = query.collection === 'Contests';
+    // Answers differ only by the code a private contest may be for.
+    const key = contests ? `${JSON.stringify(query)}\n${referralCode ?? ''}` : JSON.stringify(query);
     const version = this.store.collectionVersion(query.collection);
     const origin = this.origin();
     const hit = this.cache.get(key);
     if (hit && hit.version === version && hit.origin === origin) return hit.reply;
-    const docs = this.store
-      .queryDocs(query)
-      .map((doc) => ({ id: doc.id, data: expandOrigin(doc.data, origin) }));
+    // The limit counts the documents the asker may see.
+    const found = contests
+      ? this.store
+          .queryDocs({ ...query, limit: undefined })
+          .filter((doc) => offeredTo(doc.data, referralCode))
+          .slice(0, query.limit)
+      : this.store.queryDocs(query);
+    const docs = found.map((doc) => ({
+      id: doc.id,
+      data: servedFields(query.collection, expandOrigin(doc.data, origin), referralCode),
+    }));
     const reply = Buffer.from(JSON.stringify(ok({ docs })));
     if (hit) {
       this.cache.delete(key);

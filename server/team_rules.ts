@@ -3,6 +3,8 @@
 // a captain game names one captain and a different vice-captain. The stored stocks carry the figures,
 // sector and logo of the backend's own catalogue, never the client's.
 import type { DocData, Store } from './store';
+import { ownOriginLink } from './placeholders';
+import { typedText } from './typed_text';
 
 export const CAPTAIN_GAME_TYPE = '1234';
 export const TEAM_NAME_MAX = 30;
@@ -28,13 +30,10 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
 
 const refuse = (message: string): TeamCheck => ({ ok: false, message });
 
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
-
-/** The name trimmed, or null when it is empty, longer than the limit or holds control characters. */
+/** The name (NFC) trimmed, or null when it is empty, longer than the limit or not a typed text. */
 export function checkTeamName(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const name = value.trim();
-  return name.length >= 1 && name.length <= TEAM_NAME_MAX && !CONTROL.test(name) ? name : null;
+  const name = typeof value === 'string' ? typedText(value)?.trim() : undefined;
+  return name !== undefined && name.length >= 1 && name.length <= TEAM_NAME_MAX ? name : null;
 }
 
 function readPicks(value: unknown): Pick[] | string {
@@ -98,7 +97,7 @@ function storedStock(
     market_val: quote.market_val ?? '',
     bse_code: quote.bse_code ?? 0,
     sectorName: sector.title,
-    img: `{origin}/media/stocks/${code(pick.symbol)}.jpg?alt=media`,
+    img: ownOriginLink(`/media/stocks/${code(pick.symbol)}.jpg?alt=media`),
   };
 }
 

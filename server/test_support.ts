@@ -12,12 +12,18 @@ export interface TestServer extends RunningServer {
 }
 
 /**
- * A server in test mode on a free loopback port, with a fresh data folder and, when given, its own seed
- * documents ({collection: {docId: data}}).
+ * The instant a test server starts and resets at unless the test names another: a Wednesday before the
+ * market opens. Tests never run at the real time, so none depends on the day it runs.
+ */
+export const TEST_INSTANT = '2026-03-04T08:00:00+05:30';
+
+/**
+ * A server in test mode on a free loopback port, with a fresh data folder, its clock at `at` (default
+ * TEST_INSTANT) and, when given, its own seed documents ({collection: {docId: data}}).
  */
 export async function startTestServer(
   seed?: Record<string, Record<string, object>>,
-  extra: Partial<ServerOptions> = {},
+  extra: Omit<Partial<ServerOptions>, 'at'> & { at?: string } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zentravo-test-'));
   const seedDir = path.join(dir, 'seed');
@@ -33,6 +39,8 @@ export async function startTestServer(
     testMode: true,
     log: (line) => logLines.push(line),
     ...extra,
+    // Outside test mode the clock is real time.
+    at: extra.testMode === false ? undefined : Date.parse(extra.at ?? TEST_INSTANT),
   });
   return {
     ...server,
@@ -76,6 +84,12 @@ export async function call(
     throw new Error(`not JSON (${response.status}): ${text.slice(0, 200)}`);
   }
   return { status: response.status, contentType: response.headers.get('content-type'), json };
+}
+
+/** A fresh database from the seed, written with the clock at `at`. */
+export async function resetAt(base: string, at: string = TEST_INSTANT): Promise<void> {
+  const reply = await call(base, 'POST', '/__test/reset', { at });
+  if (!reply.json.success) throw new Error(`reset failed: ${JSON.stringify(reply.json)}`);
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

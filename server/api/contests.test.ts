@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type TestServer, bearer, call, signIn, startTestServer } from '../test_support';
+import { type TestServer, bearer, call, signIn, startTestServer, resetAt } from '../test_support';
 import { splitFee, toPaise } from './contests';
 
 // Saturday 2027-01-02: the contests of Monday 2027-01-04 are open for joining.
@@ -66,13 +66,12 @@ let base: string;
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
-  server = await startTestServer(seed);
+  server = await startTestServer(seed, { at: NOW });
   base = server.url;
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await call(base, 'POST', '/__test/reset', {});
-  await call(base, 'POST', '/__test/clock', { set: NOW });
+  await resetAt(base, NOW);
   for (const [who, phone] of [
     ['kabir', '+919999900001'],
     ['ravi', '+919999900002'],

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { offeredTo } from '../contest_audience';
 import { paiseToText, recordTransaction } from '../ledger';
 import { istIso, marketOpenOf, openContestDate } from '../placeholders';
 import type { DocData, Store } from '../store';
@@ -82,12 +83,8 @@ function teamIds(contest: DocData): string[] {
 const isPro = (user: DocData | null) =>
   typeof user?.membership_type === 'string' && user.membership_type.toLowerCase() === 'pro';
 
-/** A private contest is shown to users referred with one of its codes; a public one to everyone. */
-function offeredTo(contest: DocData, user: DocData | null): boolean {
-  if (contest.isprivate !== true) return true;
-  const code = user?.parent_referral_code;
-  return typeof code === 'string' && code !== '' && Array.isArray(contest.for) && contest.for.includes(code);
-}
+const referralCode = (user: DocData | null) =>
+  typeof user?.parent_referral_code === 'string' ? user.parent_referral_code : null;
 
 type Joinable =
   { ok: true; contest: DocData; user: DocData; cost: number } | { ok: false; code: number; message: string };
@@ -103,7 +100,7 @@ function joinable(store: Store, now: number, uid: string, contestId: unknown): J
   const contest = store.getDoc('Contests', contestId);
   const user = store.getDoc('Users', uid);
   if (!user) return refuse(404, 'Profile not found.');
-  if (!contest || !offeredTo(contest, user)) return refuse(404, 'This contest does not exist.');
+  if (!contest || !offeredTo(contest, referralCode(user))) return refuse(404, 'This contest does not exist.');
   const opensAt = marketOpenOf(contest.contest_date);
   if (contest.active !== true || opensAt === null || now >= opensAt) return refuse(409, msgContestClosed);
   const cost = isFreeFee(contest.cost) ? 0 : toPaise(contest.cost);
@@ -168,7 +165,7 @@ function contests(ctx: EndpointContext) {
   const list = store
     .queryDocs({ collection: 'Contests', where })
     .map((doc) => doc.data)
-    .filter((contest) => offeredTo(contest, user))
+    .filter((contest) => offeredTo(contest, referralCode(user)))
     // Public contests first, then the private ones offered to this user, cheapest first within each.
     .sort(
       (a, b) =>

@@ -1,8 +1,8 @@
 // The demo data's joining roads, as the browser tests walk them.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestServer, bearer, call, signIn, startTestServer } from '../test_support';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type TestServer, bearer, call, resetAt, signIn, startTestServer } from '../test_support';
 
 const SEED = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'seed');
 const KABIR = '+919999900004';
@@ -14,6 +14,8 @@ beforeAll(async () => {
   server = await startTestServer(undefined, { seedDir: SEED });
   base = server.url;
 });
+// One test joins a contest: each starts from the seed.
+beforeEach(() => resetAt(base));
 afterAll(() => server?.stop());
 
 const get = async (phone: string, address: string) =>

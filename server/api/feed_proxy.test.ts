@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type TestServer, call, startTestServer } from '../test_support';
-import { FEED_PROXY_LIMITS, FEED_PROXY_MSG } from './feed_proxy';
+import { type TestServer, call, startTestServer, resetAt } from '../test_support';
+import { FEED_PROXY_LIMITS, FEED_PROXY_MSG, isPublicAddress } from './feed_proxy';
 
 const SEED = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'seed');
 const LATIN1_FEED = Buffer.from(
@@ -18,6 +18,11 @@ let upstream: Server;
 let up: string;
 /** Headers of the requests the upstream received. */
 const seen: IncomingHttpHeaders[] = [];
+/** Another loopback service, which a redirect must never reach: the addresses it was asked for. */
+let other: Server;
+const otherHits: string[] = [];
+/** Where /to/<name> redirects. */
+const targets: Record<string, () => string> = {};
 
 beforeAll(async () => {
   server = await startTestServer(undefined, { seedDir: SEED });
@@ -33,6 +38,11 @@ beforeAll(async () => {
         location: left === 1 ? '/latin1' : `http://hop${left % 2}.localhost:${port()}/hop/${left - 1}`,
       });
       res.end();
+      return;
+    }
+    const target = /^\/to\/(.+)$/.exec(url.pathname)?.[1];
+    if (target !== undefined) {
+      res.writeHead(302, { location: targets[target]?.() ?? '/none' }).end();
       return;
     }
     switch (url.pathname) {
@@ -64,15 +74,23 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
   up = `http://feeds-up.localhost:${port()}`;
+  other = createServer((req, res) => {
+    otherHits.push(`${req.headers.host}${req.url}`);
+    res
+      .writeHead(200, { 'content-type': 'application/xml' })
+      .end('<rss><channel><title>private</title></channel></rss>');
+  });
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
 });
 afterAll(async () => {
+  await new Promise((resolve) => other.close(resolve));
   upstream.closeAllConnections();
   await new Promise((resolve) => upstream.close(resolve));
   await server.stop();
 });
 afterEach(async () => {
   FEED_PROXY_LIMITS.timeoutMs = 30_000;
-  await call(base, 'POST', '/__test/reset', {});
+  await resetAt(base);
 });
 
 const port = () => (upstream.address() as AddressInfo).port;
@@ -142,6 +160,7 @@ describe('pass-through', () => {
     expect(latin1.headers.get('cache-control')).toBe('no-store');
     expect(latin1.headers.get('x-content-type-options')).toBe('nosniff');
     expect(latin1.headers.get('content-security-policy')).toContain('sandbox');
+    expect(latin1.headers.get('referrer-policy')).toBe('no-referrer');
     const received = seen[0] ?? {};
     for (const name of ['cookie', 'authorization', 'referer', 'user-agent', 'x-forwarded-for']) {
       expect(received[name], name).toBeUndefined();
@@ -159,6 +178,78 @@ describe('pass-through', () => {
   });
 });
 
+describe('redirects', () => {
+  const otherPort = (): number => (other.address() as AddressInfo).port;
+  const refusedTargets: [string, () => string, string?][] = [
+    ['another loopback port', () => `http://127.0.0.1:${otherPort()}/feed.xml`],
+    ['another loopback port by the name localhost', () => `http://localhost:${otherPort()}/feed.xml`],
+    ["the app's own test routes", () => `${server.services.origin}/__test/db/Users/demo_asha`],
+    ["the app's own documents", () => `${server.services.origin}/db/Config/general`],
+    ['a *.localhost name that is no feed', () => `http://not-a-feed.localhost:${otherPort()}/rss.xml`],
+    ['the cloud metadata address', () => 'http://169.254.169.254/latest/meta-data/'],
+    ['a private network address', () => 'http://10.0.0.7/feed.xml'],
+    ['the unspecified address', () => `http://0.0.0.0:${otherPort()}/feed.xml`],
+    ['IPv6 loopback', () => `http://[::1]:${otherPort()}/feed.xml`],
+    ['IPv4-mapped IPv6 loopback', () => `http://[::ffff:127.0.0.1]:${otherPort()}/feed.xml`],
+    ['IPv6 link-local', () => 'http://[fe80::1]/feed.xml'],
+    ['IPv6 unique-local', () => 'http://[fd00::1]/feed.xml'],
+    ['a file: address', () => 'file:///etc/passwd', FEED_PROXY_MSG.badRedirect],
+  ];
+  it.each(refusedTargets)('never fetches %s', async (_name, target, message = FEED_PROXY_MSG.notFeed) => {
+    targets.t = target;
+    await configure([`${up}/to/t`]);
+    otherHits.length = 0;
+    const reply = await proxied(`${up}/to/t`);
+    expect([reply.status, text(reply), reply.type]).toEqual([502, message, 'text/plain; charset=utf-8']);
+    expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(otherHits).toEqual([]);
+  });
+
+  it('follows a redirect to another configured feed, on loopback too, exactly as configured', async () => {
+    const listed = `http://127.0.0.1:${(other.address() as AddressInfo).port}/listed.xml`;
+    targets.t = () => listed;
+    await configure([`${up}/to/t`, listed]);
+    otherHits.length = 0;
+    const reply = await proxied(`${up}/to/t`);
+    expect([reply.status, text(reply)]).toEqual([
+      200,
+      '<rss><channel><title>private</title></channel></rss>',
+    ]);
+    expect(otherHits).toEqual([`127.0.0.1:${(other.address() as AddressInfo).port}/listed.xml`]);
+    // The same host and port under another path is not that feed.
+    targets.t = () => `${listed}?x=1`;
+    expect(text(await proxied(`${up}/to/t`))).toBe(FEED_PROXY_MSG.notFeed);
+  });
+
+  it.each([
+    ['8.8.8.8', true],
+    ['2606:4700:4700::1111', true],
+    ['127.0.0.1', false],
+    ['127.255.0.9', false],
+    ['10.1.2.3', false],
+    ['172.16.0.1', false],
+    ['172.32.0.1', true],
+    ['192.168.1.1', false],
+    ['100.64.0.1', false],
+    ['169.254.169.254', false],
+    ['0.0.0.0', false],
+    ['224.0.0.1', false],
+    ['255.255.255.255', false],
+    ['::', false],
+    ['::1', false],
+    ['::ffff:127.0.0.1', false],
+    ['::ffff:8.8.8.8', false],
+    ['64:ff9b::a00:1', false],
+    ['2002:7f00:1::', false],
+    ['fc00::1', false],
+    ['fe80::1', false],
+    ['ff02::1', false],
+    ['not an address', false],
+  ])('judges %s public: %s', (address, expected) => {
+    expect(isPublicAddress(address)).toBe(expected);
+  });
+});
+
 describe('limits', () => {
   it.each([
     ['a body of exactly 2 MiB', `/size?n=${2 * 1024 * 1024}`, 200, null],
@@ -167,7 +258,9 @@ describe('limits', () => {
     ['4 redirects', '/hop/4', 502, FEED_PROXY_MSG.redirects],
     ['a redirect to javascript:', '/script', 502, FEED_PROXY_MSG.badRedirect],
   ])('%s', async (_name, address, status, message) => {
-    await configure([`${up}${address}`]);
+    // Every hop of a chain is a configured feed, so only the count can stop it.
+    const hops = Array.from({ length: 4 }, (_, i) => `http://hop${(i + 1) % 2}.localhost:${port()}/hop/${i}`);
+    await configure([`${up}${address}`, ...hops, `http://hop0.localhost:${port()}/latin1`]);
     const reply = await proxied(`${up}${address}`);
     expect(reply.status).toBe(status);
     if (message !== null) expect(text(reply)).toBe(message);

@@ -52,7 +52,7 @@ const standings = (contestId: string) =>
     .sort((a, b) => Number(a.data.rank) - Number(b.data.rank));
 
 describe('leaderboard refusals', () => {
-  beforeAll(reset);
+  beforeEach(reset);
 
   it.each([
     ['no date', '?&contest_id=q_derby', 400, 'Please send a valid contest and date.'],
@@ -108,7 +108,7 @@ describe('leaderboard refusals', () => {
 });
 
 describe('leaderboard rows', () => {
-  beforeAll(reset);
+  beforeEach(reset);
 
   it('a settled contest: every team in rank order, its standing as scored, prizes only on winning rows', async () => {
     const rows = rowsOf(await board('?&contest_date=20260303&contest_id=q_derby'));

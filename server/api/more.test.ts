@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type TestServer, bearer, call, signIn, startTestServer } from '../test_support';
+import { type TestServer, bearer, call, signIn, startTestServer, resetAt } from '../test_support';
 
 // Seeded users keep their uid; their number signs them in.
 const seed = {
@@ -35,7 +35,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await call(base, 'POST', '/__test/reset', {});
+  await resetAt(base);
   server.logLines.length = 0;
 });
 
@@ -53,7 +53,9 @@ const created = { success: true, result: 'Ticket created successfully.' };
 describe('ticket_create', () => {
   it.each([
     ['no texts', {}, 'Please enter title.'],
-    ['a blank title', { title: '  \t ', description: 'Cannot log in' }, 'Please enter title.'],
+    ['a blank title', { title: '   ', description: 'Cannot log in' }, 'Please enter title.'],
+    // A tab is a control character, which a one-line title never holds.
+    ['a title with a tab', { title: ' \t ', description: 'Cannot log in' }, 'Please enter valid title.'],
     ['a title that is no text', { title: 42, description: 'Cannot log in' }, 'Please enter title.'],
     [
       'a title of 201 characters',
@@ -126,7 +128,7 @@ describe('ticket_create', () => {
     const [ticket] = await tickets();
     const read = await call(base, 'GET', `/db/Tickets/${String(ticket?.id)}`);
     expect(read.json).toMatchObject({ success: false, error: { code: 404 } });
-    await call(base, 'POST', '/__test/reset', {});
+    await resetAt(base);
     expect(await tickets()).toEqual([]);
   });
 });

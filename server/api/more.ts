@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { isCalendarDate, istDate } from '../calendar';
 import { EDITED_NAME_MIN, checkName } from '../profile_rules';
 import { TICKETS_COLLECTION, type Ticket } from '../tickets';
+import { typedField } from '../typed_text';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const TITLE_MAX = 200;
@@ -11,8 +12,10 @@ export const TICKET_REPEAT_MS = 10 * 60_000;
 
 export const MORE_MSG = {
   title: 'Please enter title.',
+  titleInvalid: 'Please enter valid title.',
   titleLong: `The title can have at most ${TITLE_MAX} characters.`,
   description: 'Please enter description.',
+  descriptionInvalid: 'Please enter valid description.',
   descriptionLong: 'The description can have at most 5,000 characters.',
   ticketCreated: 'Ticket created successfully.',
   noProfile: 'Profile not found.',
@@ -21,8 +24,10 @@ export const MORE_MSG = {
 
 function ticketCreate(ctx: EndpointContext) {
   const { body, store, uid } = ctx;
-  const title = typeof body.title === 'string' ? body.title : '';
-  const description = typeof body.description === 'string' ? body.description : '';
+  const title = typedField(body.title);
+  if (title === null) return ctx.fail(400, MORE_MSG.titleInvalid);
+  const description = typedField(body.description, { lineBreaks: true });
+  if (description === null) return ctx.fail(400, MORE_MSG.descriptionInvalid);
   const trimmedTitle = title.trim();
   if (trimmedTitle === '') return ctx.fail(400, MORE_MSG.title);
   if (trimmedTitle.length > TITLE_MAX) return ctx.fail(400, MORE_MSG.titleLong);

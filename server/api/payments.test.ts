@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TRANSACTIONS_COLLECTION } from '../ledger';
-import { type TestServer, LiveClient, bearer, call, signIn, startTestServer } from '../test_support';
+import { type TestServer, LiveClient, bearer, call, signIn, startTestServer, resetAt } from '../test_support';
 import { msgContestClosed } from './contests';
 import { GATEWAY_ORDERS_COLLECTION, MSG, PAYMENTS_COLLECTION } from './payments';
 
@@ -22,7 +22,7 @@ beforeAll(async () => {
 afterAll(() => server?.stop());
 // A reset ends every session, so each test signs in afresh.
 beforeEach(async () => {
-  await call(base, 'POST', '/__test/reset', {});
+  await resetAt(base);
   tokens.ravi = (await signIn(base, '+919999900002')).idToken;
   tokens.kabir = (await signIn(base, '+919999900004')).idToken;
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type TestServer, LiveClient, bearer, call, signIn, startTestServer } from '../test_support';
+import { type TestServer, LiveClient, bearer, call, signIn, startTestServer, resetAt } from '../test_support';
 
 // A seeded referrer: the uid is kept and the number becomes its identity.
 const seed = {
@@ -25,7 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await call(base, 'POST', '/__test/reset', {});
+  await resetAt(base);
 });
 
 const api = (token: string, method: 'GET' | 'POST', name: string, body?: unknown) =>

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { KYC_COLLECTION, emptyKycRecord } from '../kyc';
 import { checkName } from '../profile_rules';
 import { declareTables } from '../schema';
+import { isEmailAddress, typedField } from '../typed_text';
 import type { Store } from '../store';
 import { type EndpointContext, registerEndpoint } from './registry';
 
@@ -16,9 +17,6 @@ CREATE TABLE IF NOT EXISTS signup_utm (
 `;
 declareTables(SCHEMA);
 
-const EMAIL_MAX = 254;
-const EMAIL =
-  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/;
 const REFERRAL = /^[A-Z0-9]{1,10}$/;
 const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const REFERRAL_LENGTH = 8;
@@ -106,9 +104,10 @@ function registration(ctx: EndpointContext) {
   if ('message' in checked) return ctx.fail(400, checked.message);
   const { name } = checked;
 
-  const email = typeof body.email === 'string' ? body.email.trim() : '';
+  const typedEmail = typedField(body.email);
+  const email = typedEmail?.trim() ?? null;
   if (email === '') return ctx.fail(400, 'Please enter your email id.');
-  if (email.length > EMAIL_MAX || !EMAIL.test(email)) return ctx.fail(400, 'Please enter a valid email id.');
+  if (email === null || !isEmailAddress(email)) return ctx.fail(400, 'Please enter a valid email id.');
 
   if (body.mobile !== ctx.phone)
     return ctx.fail(400, 'The mobile number does not match the signed-in number.');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type TestServer, bearer, call, signIn, startTestServer } from '../test_support';
+import { type TestServer, bearer, call, signIn, startTestServer, resetAt } from '../test_support';
 
 // 2027-01-01 is a Friday; Monday 2027-01-04 is the contest day of the seeded upcoming teams.
 const MONDAY = 20270104;
@@ -86,8 +86,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await call(base, 'POST', '/__test/reset', {});
-  await at('2027-01-02T12:00:00+05:30');
+  await resetAt(base, '2027-01-02T12:00:00+05:30');
+  token = (await signIn(base, '+919999900001')).idToken;
 });
 
 /** Moves the server clock and signs in again there (a token from another time has expired). */
@@ -211,6 +211,25 @@ describe('team_update', () => {
     expect(reply.json).toMatchObject({ success: false, error: { code } });
     expect(reply.json.error?.message).toMatch(/\w+ .*\.$/);
     expect(await stored(id)).toEqual(before);
+  });
+
+  it("refuses a name the user's other team in that contest holds, as a join would", async () => {
+    await call(base, 'PUT', '/__test/db/Teams/t_second', {
+      data: team('u_own', 'c_captain', { team_name: 'Second' }),
+    });
+    const before = await stored('t_own');
+    expect((await update('t_own', captainTeam({ team_name: ' Second ' }))).json).toEqual({
+      success: false,
+      error: {
+        code: 409,
+        message: 'You already have a team with this name in this contest. Please change the team name.',
+      },
+    });
+    expect(await stored('t_own')).toEqual(before);
+    // The team's own name, and the name in another contest, are free.
+    expect((await update('t_second', captainTeam({ team_name: 'Second' }))).json.success).toBe(true);
+    const pairs = ['NSE:A1', 'NSE:A2', 'NSE:B1', 'NSE:B2'].map((s) => stock(s));
+    expect((await update('t_pairs', { team_name: 'Second', stocks: pairs })).json.success).toBe(true);
   });
 
   it('without a token: code 401', async () => {

@@ -1,5 +1,6 @@
 import { istIso, marketOpenOf, openContestDate } from '../placeholders';
 import { checkTeam } from '../team_rules';
+import { msgTeamNameTaken } from './contests';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 export const msgContestStarted = "This contest has already started, so the team can't be changed.";
@@ -32,6 +33,16 @@ function teamUpdate(ctx: EndpointContext) {
 
     const checked = checkTeam(store, game, body.team);
     if (!checked.ok) return ctx.fail(400, checked.message);
+    // One name per user and contest, as a join requires.
+    const namesake = store.queryDocs({
+      collection: 'Teams',
+      where: [
+        ['user_id', '==', ctx.uid],
+        ['contest_id', '==', team.contest_id],
+        ['team_name', '==', checked.teamName],
+      ],
+    });
+    if (namesake.some((other) => other.id !== id)) return ctx.fail(409, msgTeamNameTaken);
     store.writeDoc(
       'Teams',
       id,

@@ -2,7 +2,15 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { KYC_COLLECTION } from '../kyc';
-import { type TestServer, bearer, call, signIn, startTestServer } from '../test_support';
+import {
+  type TestServer,
+  bearer,
+  call,
+  signIn,
+  startTestServer,
+  resetAt,
+  TEST_INSTANT,
+} from '../test_support';
 import { MAX_PROOF_BYTES, MSG, UPLOADS_DIR } from './verification';
 
 const AMIT_PAN = 'AMTPK1234Q';
@@ -66,7 +74,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await call(base, 'POST', '/__test/reset', {});
+  await resetAt(base);
   server.logLines.length = 0;
   amit = (await signIn(base, '+919999900011')).idToken;
   bela = (await signIn(base, '+919999900012')).idToken;
@@ -136,6 +144,9 @@ describe('update_email', () => {
     ['ravi@example', 400, MSG.validEmail],
     ['', 400, MSG.validEmail],
     ['a b@example.com', 400, MSG.validEmail],
+    // Registration's rule: no quoted local part, no bracketed address.
+    ['"a b"@example.com', 400, MSG.validEmail],
+    ['amit@[127.0.0.1]', 400, MSG.validEmail],
     [' AMIT.K@example.com ', 300, MSG.emailVerified],
   ])('refuses %j with %i and changes nothing', async (email, code, message) => {
     const before = record('u_amit');
@@ -173,7 +184,7 @@ describe('update_email', () => {
     const again = await fetch(mail.link);
     expect([again.status, await again.text()]).toEqual([410, expect.stringContaining(MSG.linkInvalid)]);
 
-    await call(base, 'POST', '/__test/reset', {});
+    await resetAt(base);
     expect((await call(base, 'GET', '/__test/outbox?uid=u_bela')).json.result).toEqual([]);
   });
 
@@ -198,7 +209,7 @@ describe('update_email', () => {
     expect([reply.status, await reply.text()]).toEqual([410, expect.stringContaining(MSG.linkInvalid)]);
     expect(record('u_bela')).toEqual(before);
     expect(user('u_bela')?.email_verified).not.toBe('1');
-    await call(base, 'POST', '/__test/clock', { real: true });
+    await call(base, 'POST', '/__test/clock', { set: TEST_INSTANT });
   });
 });
 
@@ -211,6 +222,7 @@ describe('update_pan and update_bank', () => {
     ['a PNG named .jpg', 'update_pan', {}, MSG.fileType, png],
     ['a bad PAN', 'update_pan', { pancard: 'ABCD12345F' }, MSG.panFormat],
     ['no name', 'update_pan', { official_name: '  ' }, MSG.panName],
+    ['markup in the name', 'update_pan', { official_name: '<img src=x onerror=alert(1)>' }, MSG.panName],
     ['a 101-character name', 'update_pan', { official_name: 'A'.repeat(101) }, MSG.panNameLong],
     ['no state chosen', 'update_pan', { state: 'Select State' }, MSG.state],
     ['an impossible date', 'update_pan', { birthday: '1990-02-30' }, MSG.birthday],
@@ -255,7 +267,7 @@ describe('update_pan and update_bank', () => {
     expect((await upload(amit, 'update_pan', panForm({ birthday: oldest }), jpegFile)).json.success).toBe(
       true,
     );
-    await call(base, 'POST', '/__test/clock', { real: true });
+    await call(base, 'POST', '/__test/clock', { set: TEST_INSTANT });
   });
 
   it('stores a proof of exactly 8 MiB under a new id, never the given name, and marks the record submitted', async () => {

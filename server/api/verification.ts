@@ -9,6 +9,8 @@ import { isCalendarDate, istDate } from '../calendar';
 import { JSON_TYPE } from '../envelope';
 import { kycRecordOf, writeKyc } from '../kyc';
 import { outboxOf } from '../outbox';
+import { isPersonName } from '../profile_rules';
+import { isEmailAddress, typedField } from '../typed_text';
 import type { Services } from '../services';
 import {
   type EndpointContext,
@@ -22,7 +24,6 @@ import {
 export const MAX_PROOF_BYTES = 8 * 1024 * 1024;
 const LINK_TTL_MS = 24 * 3600_000;
 const NAME_MAX = 100;
-const EMAIL_MAX = 254;
 
 /** E-mail tokens by the SHA-256 of the token; the token itself is only in the link. */
 export const EMAIL_LINK_COLLECTION = 'EmailLinks';
@@ -31,8 +32,6 @@ export const IFSC_COLLECTION = 'Ifsc';
 /** Folder of the proof files under the data folder; no route serves it. */
 export const UPLOADS_DIR = 'uploads';
 
-const EMAIL =
-  /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,})$/;
 const PAN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
 const IFSC = /^[A-Z]{4}[A-Z0-9]{7}$/;
 const ACCOUNT = /^[0-9]{9,18}$/;
@@ -62,8 +61,10 @@ export const MSG = {
   ifsc: 'Please enter IFSC Code.',
   ifscFormat: 'Please enter valid IFSC Code.',
   bankName: 'Please enter Bank Name.',
+  bankNameInvalid: 'Please enter valid Bank Name.',
   bankNameLong: `The bank name can have at most ${NAME_MAX} characters.`,
   branchName: 'Please enter Branch Name.',
+  branchNameInvalid: 'Please enter valid Branch Name.',
   branchNameLong: `The branch name can have at most ${NAME_MAX} characters.`,
   bankSubmitted: 'Your Bank Details are already submitted and under review.',
   bankApproved: 'Your Bank Account is already verified.',
@@ -75,6 +76,10 @@ const field = (body: Record<string, unknown>, key: string): string => {
   const value = body[key];
   return typeof value === 'string' ? value.trim() : '';
 };
+
+/** A typed field (NFC), trimmed; null when it breaks the typed-text rule. */
+const typed = (body: Record<string, unknown>, key: string): string | null =>
+  typedField(body[key])?.trim() ?? null;
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -95,8 +100,9 @@ function checkProof(
   return kind ? { file, kind } : MSG.fileType;
 }
 
-/** A name field: 1 to 100 characters after trimming. */
-function checkName(value: string, empty: string, long: string): string | null {
+/** A name field: a typed text of 1 to 100 characters after trimming. */
+function checkName(value: string | null, empty: string, long: string, invalid: string): string | null {
+  if (value === null) return invalid;
   if (value === '') return empty;
   return [...value].length > NAME_MAX ? long : null;
 }
@@ -139,8 +145,8 @@ function getBankDetails(ctx: EndpointContext) {
 
 function updateEmail(ctx: EndpointContext) {
   const { store, uid, services } = ctx;
-  const email = field(ctx.body, 'email');
-  if (email.length > EMAIL_MAX || !EMAIL.test(email)) return ctx.fail(400, MSG.validEmail);
+  const email = typed(ctx.body, 'email');
+  if (email === null || !isEmailAddress(email)) return ctx.fail(400, MSG.validEmail);
   if (!store.getDoc('Users', uid)) return ctx.fail(404, MSG.noProfile);
   const record = kycRecordOf(store, uid);
   if (record.email_verified === '1' && (record.email ?? '').toLowerCase() === email.toLowerCase())
@@ -251,15 +257,17 @@ const panForm: Submission = {
   missingProof: MSG.panProof,
   read(ctx) {
     const pancard = field(ctx.body, 'pancard');
-    const name = field(ctx.body, 'official_name');
+    const typedName = typed(ctx.body, 'official_name');
+    // The name as a PAN Card prints it: letters, blanks, dots, apostrophes and hyphens, no markup.
+    const name = typedName === null || typedName === '' || isPersonName(typedName) ? typedName : null;
     const state = field(ctx.body, 'state');
     const birthday = field(ctx.body, 'birthday');
     const refusal =
       (PAN.test(pancard) ? null : MSG.panFormat) ??
-      checkName(name, MSG.panName, MSG.panNameLong) ??
+      checkName(name, MSG.panName, MSG.panNameLong, MSG.panName) ??
       (configStates(ctx).includes(state) ? null : MSG.state) ??
       checkBirthday(birthday, ctx.clock.now());
-    return refusal ?? { pancard, official_name: name, state, birthday };
+    return refusal ?? { pancard, official_name: name ?? '', state, birthday };
   },
 };
 
@@ -271,16 +279,20 @@ const bankForm: Submission = {
   read(ctx) {
     const account = field(ctx.body, 'account_number');
     const ifsc = field(ctx.body, 'ifsc_code');
-    const bankName = field(ctx.body, 'bank_name');
-    const branchName = field(ctx.body, 'branch_name');
+    const bankName = typed(ctx.body, 'bank_name');
+    const branchName = typed(ctx.body, 'branch_name');
     const refusal =
       (account === '' ? MSG.account : ACCOUNT.test(account) ? null : MSG.accountFormat) ??
       (ifsc === '' ? MSG.ifsc : IFSC.test(ifsc) ? null : MSG.ifscFormat) ??
-      checkName(bankName, MSG.bankName, MSG.bankNameLong) ??
-      checkName(branchName, MSG.branchName, MSG.branchNameLong);
-    return (
-      refusal ?? { account_number: account, ifsc_code: ifsc, bank_name: bankName, branch_name: branchName }
-    );
+      checkName(bankName, MSG.bankName, MSG.bankNameLong, MSG.bankNameInvalid) ??
+      checkName(branchName, MSG.branchName, MSG.branchNameLong, MSG.branchNameInvalid);
+    if (refusal) return refusal;
+    return {
+      account_number: account,
+      ifsc_code: ifsc,
+      bank_name: bankName ?? '',
+      branch_name: branchName ?? '',
+    };
   },
 };
 

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type TestServer, LiveClient, bearer, call, signIn, startTestServer } from '../test_support';
+import { type TestServer, LiveClient, bearer, call, signIn, startTestServer, resetAt } from '../test_support';
 
 // The demo seed: Kabir (verified, ₹ 215.00 winnings, 28 rows), Asha (verified, 4 withdrawals), Neha (not
 // verified), Meera (no rows). Bounds configured: 100 to 25000.
@@ -11,6 +11,8 @@ const PHONE = {
   meera: '+919999900003',
   kabir: '+919999900004',
   neha: '+919999900005',
+  // Signed in, no profile.
+  nobody: '+919999900000',
 };
 
 let server: TestServer;
@@ -24,7 +26,7 @@ beforeAll(async () => {
 afterAll(() => server?.stop());
 // A reset ends every session, so each test signs in afresh.
 beforeEach(async () => {
-  await call(base, 'POST', '/__test/reset', {});
+  await resetAt(base);
   for (const [name, phone] of Object.entries(PHONE)) tokens[name] = (await signIn(base, phone)).idToken;
 });
 
@@ -169,6 +171,7 @@ describe('create_withdrawal', () => {
 
   // Each case sets the user up, then sends one amount; the first failing check answers.
   it.each([
+    ['no profile', 'nobody', {}, '150', 404, 'Profile not found.'],
     [
       'not verified, even with a bad amount',
       'neha',

@@ -119,7 +119,8 @@ function createWithdrawal(ctx: EndpointContext) {
   // requests can never both spend the same winnings.
   return store.transaction(() => {
     const user = store.getDoc('Users', uid);
-    if (!user || user.kyc_status !== '1') return ctx.fail(403, MSG_VERIFY);
+    if (!user) return ctx.fail(404, 'Profile not found.');
+    if (user.kyc_status !== '1') return ctx.fail(403, MSG_VERIFY);
     const amount = ctx.body.amount;
     if (typeof amount !== 'string' || !AMOUNT.test(amount)) return ctx.fail(400, MSG_BAD_AMOUNT);
     const amountPaise = Number(amount) * 100;

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigationHost } from '../platform/navigation';
 import { installScreenFakes } from '../test_support/screen_fakes';
@@ -62,10 +62,35 @@ it('offline shows the notice in green and the offline view; Retry online loads',
   expect(await screen.findByText('₹ 980.00')).toBeVisible();
 });
 
-it('opens the information sheet of a balance and records its event', async () => {
+// The sheet's texts written out here, not imported, so a slip in the texts table shows.
+it('each information icon opens its sheet with its own text and records its event', async () => {
   render(<NavigationHost home={<MyBalanceScreen />} />);
   await screen.findByText('₹ 980.00');
-  await userEvent.click(screen.getByRole('button', { name: 'Info: Winnings' }));
-  expect(await screen.findByText(/money that you have won in Zentravo Challenges/)).toBeVisible();
-  expect(fakes.analytics.events.map((e) => e.name)).toContain('CLICK_Info_Winnings');
+  const cases = [
+    [
+      'Amount Added',
+      'This is the money added by you to join Challenges, This can’t be withdrawn.',
+      'CLICK_Info_Amount_Added',
+    ],
+    [
+      'Winnings',
+      'This is the money that you have won in Zentravo Challenges, You can withdraw this amount or use to join any Challenges.',
+      'CLICK_Info_Winnings',
+    ],
+    [
+      'Bonus',
+      'Money that you have received as an appreciation from Zentravo. You can use this amount (upto 20% of Entry) to join any paid challenge.',
+      'CLICK_Info_Bonus',
+    ],
+  ] as const;
+  for (const [card, message, event] of cases) {
+    await userEvent.click(screen.getByRole('button', { name: `Info: ${card}` }));
+    const text = await screen.findByText(message);
+    const sheet = text.closest('[aria-label="Info"]');
+    expect(sheet).not.toBeNull();
+    expect(sheet?.querySelectorAll('button')).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+    expect(fakes.analytics.events.at(-1)?.name).toBe(event);
+  }
 });

@@ -44,6 +44,7 @@ async function open() {
 }
 
 it('sends the same amount again with its key after a lost reply, and a new key after a success', async () => {
+  const gotThrough = { amount: '100', status: 'PENDING', createdtime: '2026-03-04T11:00:00+05:30' };
   const lost = heldBack();
   const listAgain = heldBack();
   const later = heldBack();
@@ -53,7 +54,7 @@ it('sends the same amount again with its key after a lost reply, and a new key a
     .reply('create_withdrawal', { hold: later.promise, body: { success: true, result: {} } });
   rest
     .ok('withdrawals', [])
-    .reply('withdrawals', { hold: listAgain.promise, body: { success: true, result: [] } });
+    .reply('withdrawals', { hold: listAgain.promise, body: { success: true, result: [gotThrough] } });
   rest.ok('withdrawals', []);
   const { presenter, submit, field } = await open();
 
@@ -61,12 +62,13 @@ it('sends the same amount again with its key after a lost reply, and a new key a
   await vi.waitFor(() => expect(creations()).toEqual([['100', 'key1']]));
   expect(presenter.isProgress).toBe(true);
   lost.release();
-  // The request may have gone through: the list is asked for again, behind the loader.
-  await vi.waitFor(() => expect(lists()).toHaveLength(2));
-  expect([presenter.isProgress, field.text]).toEqual([true, '100']);
-  listAgain.release();
   await first;
-  await vi.waitFor(() => expect(presenter.isProgress).toBe(false));
+  // The loader goes at once, with no message; the list is read again behind the form.
+  expect([presenter.isProgress, field.text]).toEqual([false, '100']);
+  await vi.waitFor(() => expect(lists()).toHaveLength(2));
+  listAgain.release();
+  await vi.waitFor(() => expect(presenter.list.map((w) => w.amount)).toEqual(['100']));
+  expect(presenter.isProgress).toBe(false);
 
   await submit('100');
   expect(field.text).toBe('');
@@ -156,4 +158,23 @@ it('reads the list again when the user document changes (a request paid out or f
   await vi.waitFor(() => expect(presenter.list.map((w) => w.withdrawalStatus)).toEqual(['Failed']));
   expect([lists().length, presenter.winningBalance, presenter.isProgress]).toEqual([2, '365.00', false]);
   presenter.dispose();
+});
+
+// typed amount → the flash, with no snapshot of the user's document yet (the winning balance is 0)
+it.each([
+  ['1', 'The entered amount cannot be more than Winning Balance.'],
+  ['215', 'The entered amount cannot be more than Winning Balance.'],
+  ['25000', 'The entered amount cannot be more than Winning Balance.'],
+  ['1.5', 'Please enter valid withdrawal amount.'],
+])('before the first snapshot %j is refused with %j and nothing is sent', async (text, message) => {
+  const presenter = new WithdrawalPresenter(new WithdrawalSender(() => 'key'));
+  const field = new TextEditingController();
+  field.text = text;
+  await presenter.onSubMitRequest(field);
+  expect([presenter.winningBalance, flashes(), creations(), field.text]).toEqual([
+    '0.0',
+    [[message, red]],
+    [],
+    text,
+  ]);
 });

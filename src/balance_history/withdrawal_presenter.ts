@@ -65,6 +65,23 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
     return doApiCall({}, this, WebApiConstant.getWithdrawal);
   }
 
+  /**
+   * The list read again behind the form, without the loader or a message: after a creation whose reply
+   * was lost, a request that got through shows. It never touches the loader of a later send.
+   */
+  private readListQuietly(): void {
+    const handler: OnAPIResponseHandler = {
+      onSuccess: (_url, response) => {
+        if (this.disposed || !parseResponse(response, { isMessage: false })) return;
+        this.list = readWithdrawals((response as { result?: unknown }).result);
+        this.onRefreshData();
+      },
+      onNetworkError: () => {},
+      onChangeProgress: () => {},
+    };
+    void doApiCall({}, handler, WebApiConstant.getWithdrawal);
+  }
+
   /** "Submit Request": the checks in order; the first that fails flashes red and the text stays. */
   async onSubMitRequest(controller: TextEditingController): Promise<void> {
     if (this.submitting) return;
@@ -126,14 +143,10 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
     const creation = url === WebApiConstant.createWithdrawal;
     if (creation) this.endSend(false);
     if (this.disposed) return;
-    if (creation) {
-      // The request may have got through before its reply was lost: the list shows it if so.
-      this.onRefreshData();
-      void this.getWithdrawalData();
-      return;
-    }
     this.isProgress = false;
     this.onRefreshData();
+    // The request may have got through before its reply was lost: the list shows it if so.
+    if (creation) this.readListQuietly();
   }
 
   onChangeProgress(): void {}

@@ -1,11 +1,11 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { navigation, useBackGuard, useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { AppIcon, type AppIconName } from '../utils/app_icon';
 import { launchURL } from '../utils/app_utils';
 import { showLog } from '../utils/common_utils';
 import { logoGreenPath } from '../utils/image_path';
 import { MemoryManagement } from '../utils/memory_management';
-import { embedScreen } from '../utils/route_table';
+import { embedScreen, prefetchScreensWhenIdle } from '../utils/route_table';
 import { useMemoryManagement, usePresenter } from '../utils/use_presenter';
 import {
   labelAlert,
@@ -67,6 +67,9 @@ export function LandingPage(_props: { isRefresh: boolean }) {
   const downtimeDialog = useRef<ScreenNavigator | null>(null);
   // The app bar's look follows the banner cache, which the Home tab fills.
   useMemoryManagement();
+  // The other tabs' code comes while the network is there, so a tab first opened offline still draws
+  // its own page (with its own offline card) instead of giving way to one for the whole tab.
+  useEffect(() => prefetchScreensWhenIdle(['MyMatchesNew', 'RSSFeedScreen', 'MoreScreen']), []);
 
   const presenter = usePresenter(() => {
     const view = {

@@ -14,9 +14,11 @@ it.each([
 
 describe('birth-date bounds', () => {
   it.each([
-    [new Date(2024, 5, 20), new Date(2006, 5, 20)],
-    [new Date(2024, 1, 29), new Date(2006, 1, 28)],
+    [new Date(2024, 5, 20), new Date(2006, 5, 1)],
+    [new Date(2027, 0, 5), new Date(2009, 0, 1)],
+    [new Date(2024, 1, 29), new Date(2006, 1, 1)],
     [new Date(2024, 0, 1, 23, 30), new Date(2006, 0, 1)],
+    [new Date(2024, 11, 31, 23, 59), new Date(2006, 11, 1)],
   ])('on %s the latest birth date is %s and the earliest 1 January 1901', (today, latest) => {
     expect(birthDateBounds(today)).toEqual({ earliest: new Date(1901, 0, 1), latest });
   });
@@ -24,12 +26,13 @@ describe('birth-date bounds', () => {
   const today = new Date(2024, 5, 20);
   it.each([
     ['15/03/1990', new Date(1990, 2, 15)],
-    ['20/06/2006', new Date(2006, 5, 20)],
-    ['21/06/2006', new Date(2006, 5, 20)],
-    ['31/12/1900', new Date(2006, 5, 20)],
-    ['31/02/1990', new Date(2006, 5, 20)],
-    ['1990-03-15', new Date(2006, 5, 20)],
-    ['', new Date(2006, 5, 20)],
+    ['01/06/2006', new Date(2006, 5, 1)],
+    ['02/06/2006', new Date(2006, 5, 1)],
+    ['20/06/2006', new Date(2006, 5, 1)],
+    ['31/12/1900', new Date(2006, 5, 1)],
+    ['31/02/1990', new Date(2006, 5, 1)],
+    ['1990-03-15', new Date(2006, 5, 1)],
+    ['', new Date(2006, 5, 1)],
   ])('the picker opens %j on %s', (text, start) => {
     expect(pickerStartDate(text, today)).toEqual(start);
   });

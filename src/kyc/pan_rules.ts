@@ -31,18 +31,15 @@ export function validateBirthDate(text: string): string | null {
 
 export interface BirthDateBounds {
   earliest: Date;
-  /** Today 18 years back, so a user who turns 18 today may choose their birthday. */
+  /** The first day of this month 18 years back: the form asks for the month, not the day, of turning 18. */
   latest: Date;
 }
 
-/** Local dates at midnight; 29 February in a year without one becomes 28 February. */
+/** Local dates at midnight. */
 export function birthDateBounds(today: Date): BirthDateBounds {
-  const year = today.getFullYear() - 18;
-  const month = today.getMonth();
-  const lastDay = new Date(year, month + 1, 0).getDate();
   return {
     earliest: new Date(1901, 0, 1),
-    latest: new Date(year, month, Math.min(today.getDate(), lastDay)),
+    latest: new Date(today.getFullYear() - 18, today.getMonth(), 1),
   };
 }
 

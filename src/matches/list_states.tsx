@@ -23,7 +23,7 @@ export function flashOffline(): void {
   showCenterFlash(msgNoInternet, { color: colorRed });
 }
 
-/** A first load that failed: the message in red and Retry. */
+/** A first load that failed: the message in red (none when it was flashed already) and Retry. */
 export function LoadFailedCard({
   retry,
   message = msgSomethingWentWrong,
@@ -35,13 +35,15 @@ export function LoadFailedCard({
     <div className={styles.emptyPage}>
       <CommonCard>
         <div className={styles.emptyCard} role="alert">
-          <CustomTextView
-            label={message}
-            type={Type.styleTitleBold}
-            color={argbToCss(colorRed)}
-            maxLine={3}
-            textAlign="center"
-          />
+          {message === '' ? null : (
+            <CustomTextView
+              label={message}
+              type={Type.styleTitleBold}
+              color={argbToCss(colorRed)}
+              maxLine={3}
+              textAlign="center"
+            />
+          )}
           <button type="button" className={styles.retry} onClick={retry}>
             <CustomTextView label={labelRetry} type={Type.styleSubTitle} color={argbToCss(colorWhite)} />
           </button>
@@ -92,6 +94,8 @@ export function useConnectionLoss(onLost: () => void): void {
 export interface TabBodyProps {
   isOnline: boolean;
   isLoadFailed: boolean;
+  /** The failed-load card's text, when it is not the generic one. */
+  loadFailedMessage?: string;
   entry: MyMatchTabModel | undefined;
   retry: () => void;
   /** The empty card, for a loaded entry without teams. */
@@ -106,6 +110,7 @@ export interface TabBodyProps {
 export function tabBody({
   isOnline,
   isLoadFailed,
+  loadFailedMessage,
   entry,
   retry,
   empty,
@@ -113,7 +118,7 @@ export function tabBody({
   withButtons = false,
 }: TabBodyProps) {
   if (!isOnline) return <NoInternetScreen retry={retry} />;
-  if (isLoadFailed) return <LoadFailedCard retry={retry} />;
+  if (isLoadFailed) return <LoadFailedCard retry={retry} message={loadFailedMessage} />;
   if (entry?.isLoadDataCompleted && !entry.isLoadStarted)
     return entry.listMatches.length === 0 ? empty : list(entry.listMatches);
   if (entry?.isListHidden) return null;

@@ -49,6 +49,7 @@ export function MyMatchCompletedList() {
       {tabBody({
         isOnline: presenter.isOnline,
         isLoadFailed: presenter.isLoadFailed,
+        loadFailedMessage: presenter.loadFailedMessage,
         entry: presenter.entry,
         retry: retryFunction,
         empty: <NoTeamScreen tag={tagCompleted} onMakeTeam={doMakeMyTeamClick} isLoading={isMakeTeamBusy} />,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRestClient, queryOf, type FakeReply } from '../test_support/fake_rest_client';
-import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
+import type { ScreenFakes } from '../test_support/screen_fakes';
 import { colorRed } from '../utils/colors';
 import { MemoryManagement } from '../utils/memory_management';
 import { cssColor } from '../utils/widget/css_color';
 import { MyMatchCompletedListPresenter, newCompleter } from './my_match_completed_list_presenter';
-import { holdReplies } from './my_matches_test_fixtures';
+import { completedListStart, holdReplies } from './my_matches_test_fixtures';
 
 let fakes: ScreenFakes;
 let rest: FakeRestClient;
@@ -52,12 +52,7 @@ function setUp() {
 }
 
 beforeEach(() => {
-  fakes = installScreenFakes();
-  fakes.auth.signInAs({ uid: 'u1', phoneNumber: '+919999900001' });
-  rest = new FakeRestClient().install();
-  MemoryManagement.listMyMatchesCompleted = [];
-  new MemoryManagement().loadInitialData();
-  MemoryManagement.lmmcPage = 0;
+  ({ fakes, rest } = completedListStart());
 });
 
 afterEach(() => vi.unstubAllGlobals());
@@ -102,7 +97,6 @@ describe('completed pages', () => {
     ['a server error', { status: 500 }, ['Internal server error occured.']],
     ['a refusal', { body: { success: false, error: { code: 1, message: 'No' } } }, ['No', 'No']],
     ['no result', { body: { success: true } }, []],
-    ['an element that does not read', reply({ team_name: 'X' }), []],
   ])(
     '%s ends the wait: a first load offers Retry, a later page stops paging',
     async (_case, fail, flashes) => {
@@ -125,6 +119,34 @@ describe('completed pages', () => {
       for (const flash of fakes.flash.shown) expect(flash.color).toBe(cssColor(colorRed));
     },
   );
+
+  it('a team that does not read is skipped and logged; the rest of its page shows and paging goes on', async () => {
+    const { presenter, ask } = setUp();
+    const first = await ask();
+    // case: not an object, no contest texts, no prize table, a cost that is not a text
+    await first.answer(
+      reply(
+        element('A'),
+        'junk',
+        { team_name: 'X' },
+        element('Y', { distribution: null }),
+        element('Z', { cost: 49 }),
+        element('B'),
+      ),
+    );
+    expect([names(), presenter.isLoadFailed, presenter.hasMore, MemoryManagement.lmmcPage]).toEqual([
+      ['A', 'B'],
+      false,
+      true,
+      1,
+    ]);
+    expect(fakes.flash.messages()).toEqual([]);
+    // A page of nothing but bad teams still counts: the next one is asked for.
+    const second = await ask();
+    await second.answer(reply({ team_name: 'X' }));
+    const third = await ask();
+    expect([second.page, third.page, names()]).toEqual(['1', '2', ['A', 'B']]);
+  });
 
   it('offline asks nothing and shows the offline card', async () => {
     const presenter = new MyMatchCompletedListPresenter({ onRefreshData: () => {} });

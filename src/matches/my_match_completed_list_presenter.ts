@@ -8,6 +8,7 @@ import { showCenterFlash } from '../utils/center_flash';
 import { colorRed } from '../utils/colors';
 import { isJsonMap, showLog, textForm } from '../utils/common_utils';
 import { MemoryManagement } from '../utils/memory_management';
+import { msgSomethingWentWrong } from '../utils/strings';
 import { Presenter } from '../utils/presenter';
 import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
@@ -64,11 +65,20 @@ export function completedTeamFromJson(element: unknown): MyMatchesModel {
   return team;
 }
 
+/** True when `parseResponse` flashed the refusal's message (a non-empty text). */
+function refusalFlashed(response: unknown): boolean {
+  const error = isJsonMap(response) ? response.error : undefined;
+  const message = isJsonMap(error) ? error.message : undefined;
+  return message !== undefined && message !== null && typeof message !== 'object' && String(message) !== '';
+}
+
 export class MyMatchCompletedListPresenter extends Presenter implements OnAPIResponseHandler {
   isOnline = true;
   hasMore = false;
   /** A first load failed: the list offers Retry. */
   isLoadFailed = false;
+  /** The Retry card's own text; "" when the failure was flashed already (a refusal). */
+  loadFailedMessage = msgSomethingWentWrong;
   private _refreshCompleter: Completer | null = null;
 
   constructor(private readonly view: MyMatchCompletedListContract) {
@@ -117,10 +127,11 @@ export class MyMatchCompletedListPresenter extends Presenter implements OnAPIRes
   onSuccess(_url: string, response: unknown, request?: PageRequest): void {
     const asked = request ?? { page: MemoryManagement.lmmcPage, completer: this._refreshCompleter };
     try {
-      if (response === null || response === undefined) return this.endWait(asked, false);
-      if (!parseResponse(response, { isMessage: true })) return this.endWait(asked, false);
+      if (response === null || response === undefined) return this.endWait(asked, msgSomethingWentWrong);
+      if (!parseResponse(response, { isMessage: true }))
+        return this.endWait(asked, refusalFlashed(response) ? '' : msgSomethingWentWrong);
       const result = isJsonMap(response) ? response.result : undefined;
-      if (!isJsonMap(result)) return this.endWait(asked, false);
+      if (!isJsonMap(result)) return this.endWait(asked, msgSomethingWentWrong);
       // Each page applies once, and only while it is the page the list waits for: a second reply for it,
       // or one to a request from before a pull or a reset, is dropped.
       if (asked.page !== MemoryManagement.lmmcPage) {
@@ -129,9 +140,17 @@ export class MyMatchCompletedListPresenter extends Presenter implements OnAPIRes
         return;
       }
       const elements = Array.isArray(result.teams) ? result.teams : [];
-      const teams = elements.map(completedTeamFromJson);
+      // A team that does not read costs itself alone; the page still counts as received.
+      const teams: MyMatchesModel[] = [];
+      for (const element of elements) {
+        try {
+          teams.push(completedTeamFromJson(element));
+        } catch (error) {
+          showLog('teams_completed', `team skipped: ${String(error)}`);
+        }
+      }
       const entry = this.entry;
-      if (teams.length > 0) {
+      if (elements.length > 0) {
         this.hasMore = true;
         if (entry) entry.listMatches = asked.page === 0 ? teams : [...entry.listMatches, ...teams];
         MemoryManagement.lmmcPage = asked.page + 1;
@@ -148,25 +167,32 @@ export class MyMatchCompletedListPresenter extends Presenter implements OnAPIRes
       this.onRefreshData();
     } catch (error) {
       showLog('onSuccess', String(error));
-      this.endWait(asked, false);
+      this.endWait(asked, msgSomethingWentWrong);
     }
   }
 
   onNetworkError(url: string, message: string, request?: PageRequest): void {
     showLog('key', url);
     const asked = request ?? { page: MemoryManagement.lmmcPage, completer: this._refreshCompleter };
-    this.endWait(asked, true, message);
+    this.endWait(asked, message, { isFlashDue: true });
   }
 
   onChangeProgress(): void {}
 
-  // A failed request ends the wait: the spinner stops, no further page is asked for until a pull, and a
-  // first load offers Retry; later failures only flash (a refusal's message was flashed already).
-  private endWait(asked: { completer: Completer | null }, flash: boolean, message = ''): void {
+  // A failed request ends the wait: the spinner stops, no further page is asked for until a pull. A first
+  // load offers Retry with `message` on its card ("" after a refusal, whose message was flashed already,
+  // so the user reads it once); a later page's network failure only flashes it.
+  private endWait(
+    asked: { completer: Completer | null },
+    message: string,
+    { isFlashDue = false }: { isFlashDue?: boolean } = {},
+  ): void {
     this.hasMore = false;
     const entry = this.entry;
-    if (entry && !entry.isLoadDataCompleted) this.isLoadFailed = true;
-    else if (flash && message !== '') showCenterFlash(message, colorRed);
+    if (entry && !entry.isLoadDataCompleted) {
+      this.isLoadFailed = true;
+      this.loadFailedMessage = message;
+    } else if (isFlashDue && message !== '') showCenterFlash(message, colorRed);
     if (entry) {
       entry.isLoadStarted = false;
       entry.isListHidden = false;

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss, colorGrey, colorPrimary } from '../utils/colors';
 import type { TabNavigation } from '../utils/route_table';
 import { labelCompleted, labelLive, labelUpcoming, tabMyMatch } from '../utils/strings';
@@ -15,20 +16,59 @@ const tabs = [
   { tag: tagCompleted, label: labelCompleted },
 ];
 
+// A tap on a label moves the pages as quickly as a swipe lets go.
+const PAGE_MOVE_DURATION = 20;
+
 /**
- * The Matches tab: Upcoming, Live and Completed. Only the shown page is mounted, so each selection
- * creates its list anew (it shows its cached teams at once and reads again behind them).
+ * The Matches tab: Upcoming, Live and Completed, side by side, moved by a swipe or a tap on a label.
+ * Only the shown page holds its list (created anew on each showing: it shows its cached teams at once and
+ * reads again behind them); the neighbours a swipe reveals are blank until they are shown, so they
+ * record no event and read nothing.
  */
 export function MyMatchesNew({ landingPage, tag }: { landingPage: TabNavigation; tag: number }) {
   const [index, setIndex] = useState(tag);
-  const page =
-    index === tagUpComing ? (
-      <MyMatchList tag={tagUpComing} landingPage={landingPage} />
-    ) : index === tagLive ? (
-      <MyMatchLiveList tag={tagLive} />
-    ) : (
-      <MyMatchCompletedList />
-    );
+  // The start page is read once: options that change would start the carousel afresh.
+  const [options] = useState(() => ({
+    startIndex: tag,
+    duration: PAGE_MOVE_DURATION,
+    containScroll: 'trimSnaps' as const,
+    skipSnaps: false,
+  }));
+  const [viewport, embla] = useEmblaCarousel(options);
+
+  // The shown page, for the carousel's events (which outlive a render).
+  const shown = useRef(tag);
+  useEffect(() => {
+    shown.current = index;
+  }, [index]);
+
+  useEffect(() => {
+    if (!embla) return undefined;
+    const select = () => {
+      const next = embla.selectedScrollSnap();
+      if (next === shown.current) return;
+      shown.current = next;
+      setIndex(next);
+    };
+    embla.on('select', select);
+    return () => {
+      embla.off('select', select);
+    };
+  }, [embla]);
+
+  const show = (next: number) => {
+    shown.current = next;
+    setIndex(next);
+    embla?.scrollTo(next);
+  };
+
+  const page = (tab: number): ReactNode => {
+    if (tab !== index) return null;
+    if (tab === tagUpComing) return <MyMatchList tag={tagUpComing} landingPage={landingPage} />;
+    if (tab === tagLive) return <MyMatchLiveList tag={tagLive} />;
+    return <MyMatchCompletedList />;
+  };
+
   return (
     <section className={styles.page} aria-label={tabMyMatch}>
       <div className={styles.header}>
@@ -40,9 +80,11 @@ export function MyMatchesNew({ landingPage, tag }: { landingPage: TabNavigation;
                 key={tab.tag}
                 type="button"
                 role="tab"
+                id={`match-tab-${tab.tag}`}
                 aria-selected={selected}
+                aria-controls={`match-page-${tab.tag}`}
                 className={selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-                onClick={() => setIndex(tab.tag)}
+                onClick={() => show(tab.tag)}
               >
                 <CustomTextView
                   label={tab.label}
@@ -55,8 +97,22 @@ export function MyMatchesNew({ landingPage, tag }: { landingPage: TabNavigation;
           })}
         </div>
       </div>
-      <div className={styles.body} role="tabpanel" key={index}>
-        {page}
+      <div className={styles.body} ref={viewport} data-testid="match-pages">
+        <div className={styles.pages}>
+          {tabs.map((tab) => (
+            <div
+              key={tab.tag}
+              id={`match-page-${tab.tag}`}
+              className={styles.pageSlide}
+              role="tabpanel"
+              aria-labelledby={`match-tab-${tab.tag}`}
+              aria-hidden={tab.tag === index ? undefined : true}
+              inert={tab.tag !== index}
+            >
+              {page(tab.tag)}
+            </div>
+          ))}
+        </div>
       </div>
     </section>
   );

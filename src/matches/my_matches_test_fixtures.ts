@@ -3,8 +3,9 @@
 import { vi } from 'vitest';
 import type { DocumentQuery, QuerySnapshot } from '../platform/documents';
 import type { FakeDocuments } from '../platform/documents/fake';
-import type { FakeReply, FakeRestClient } from '../test_support/fake_rest_client';
-import type { ScreenFakes } from '../test_support/screen_fakes';
+import { FakeRestClient, type FakeReply } from '../test_support/fake_rest_client';
+import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
+import { MemoryManagement } from '../utils/memory_management';
 
 export const uid = 'u1';
 
@@ -84,3 +85,14 @@ export const queriesOf = (documents: FakeDocuments, collection: string) =>
 
 /** Lets every pending promise step run. */
 export const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** The Completed list's start: fresh fakes, the user signed in, the REST fake, empty caches at page 0. */
+export function completedListStart(): { fakes: ScreenFakes; rest: FakeRestClient } {
+  const fakes = installScreenFakes();
+  fakes.auth.signInAs({ uid, phoneNumber: '+919999900001' });
+  const rest = new FakeRestClient().install();
+  MemoryManagement.listMyMatchesCompleted = [];
+  new MemoryManagement().loadInitialData();
+  MemoryManagement.lmmcPage = 0;
+  return { fakes, rest };
+}

@@ -76,6 +76,18 @@ describe('NoTeamScreen', () => {
     expect(noTeamTexts(tag).quote === '').toBe(tag === 3);
   });
 
+  it.each([
+    [0, ' - A saying of the game'],
+    [1, ' - Words to play by'],
+    [2, ' - A thought for the next match'],
+  ])('the card of tag %i shows its quote with a source line %j, never a lone dash', (tag, line) => {
+    render(<NoTeamScreen tag={tag} onMakeTeam={() => {}} isLoading={false} />);
+    expect(screen.getByText(noTeamTexts(tag).quote)).toBeInTheDocument();
+    expect(
+      screen.getByText((_content, node) => node?.textContent === line && node.children.length === 0),
+    ).toBeInTheDocument();
+  });
+
   it('taps run the action until it is loading', async () => {
     const onMakeTeam = vi.fn();
     const { rerender } = render(<NoTeamScreen tag={3} onMakeTeam={onMakeTeam} isLoading={false} />);

@@ -33,11 +33,9 @@ describe('ticketOutcome', () => {
     ['a result text', { success: true, result: 'We will call you.' }, success('We will call you.')],
     ['an empty result', { success: true, result: '' }, success('Ticket created successfully.')],
     ['no result', { success: true }, success('Ticket created successfully.')],
-    [
-      'a result that is no text',
-      { success: true, result: { id: 1 } },
-      success('Ticket created successfully.'),
-    ],
+    ['a result that is an object', { success: true, result: { id: 1 } }, { clearInputs: true, flash: null }],
+    ['a result that is a number', { success: true, result: 7 }, { clearInputs: true, flash: null }],
+    ['a result that is null', { success: true, result: null }, { clearInputs: true, flash: null }],
     [
       'a refusal',
       { success: false, error: { code: 1, message: 'Our help desk is busy. Please try again.' } },

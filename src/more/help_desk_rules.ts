@@ -46,14 +46,17 @@ export interface TicketOutcome {
 }
 
 /**
- * What the end of a ticket request does: a success flashes the reply's text (or the default one), a
- * refusal its error message in red, a transport failure nothing.
+ * What the end of a ticket request does: a success flashes the reply's text (or the default one when it
+ * is empty or missing; nothing when it is no text), a refusal its error message in red, a transport
+ * failure nothing.
  */
 export function ticketOutcome(end: RequestEnd): TicketOutcome {
   if (end.kind === 'networkError' || !isJsonMap(end.response)) return { clearInputs: false, flash: null };
   const reply = end.response;
   if (reply[keySuccess] === true) {
+    // A result that is there but is no text says nothing we could show; an empty or missing one gets ours.
     const result = reply[keyResult];
+    if (keyResult in reply && typeof result !== 'string') return { clearInputs: true, flash: null };
     const text = typeof result === 'string' && result !== '' ? result : msgTicketCreated;
     return { clearInputs: true, flash: { text, tone: 'success' } };
   }

@@ -40,6 +40,21 @@ async function openProfile() {
   expect(await screen.findByRole('heading', { name: 'My Profile' }, { timeout: 10_000 })).toBeInTheDocument();
 }
 
+it('labels stand above their fields in grey, and the name capitalises sentences', async () => {
+  await openProfile();
+  for (const text of ['Enter Name*', 'Enter Email Id*']) {
+    const label = screen.getByText(text);
+    const input = screen.getByLabelText(text);
+    // Above the field's box, not floating inside it, and drawn at full strength in 0xFF616373.
+    expect(label.tagName).toBe('LABEL');
+    expect(label.parentElement?.contains(input.parentElement)).toBe(true);
+    expect(label.compareDocumentPosition(input) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(label).toHaveStyle({ color: 'rgb(97, 99, 115)' });
+    expect(input.closest('div')?.contains(label)).toBe(false);
+  }
+  expect(screen.getByLabelText('Enter Name*')).toHaveAttribute('autocapitalize', 'sentences');
+});
+
 it('shows the e-mail without letting it change; Back returns no result', async () => {
   await openProfile();
   const email = screen.getByLabelText('Enter Email Id*');

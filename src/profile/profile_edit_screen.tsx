@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useNavigator } from '../platform/navigation';
 import { AppIcon } from '../utils/app_icon';
-import { argbToCss, colorDarkGrey, colorPrimary } from '../utils/colors';
+import { argbToCss, colorDarkGrey, colorGrey, colorPrimary } from '../utils/colors';
 import type { RouteArgs } from '../utils/route_table';
 import { labelEnterEmailId, labelEnterName, labelLoading, labelSave } from '../utils/strings';
 import { labelMyProfile } from '../utils/more_strings';
@@ -15,11 +15,14 @@ import { ProfileEditPresenter } from './profile_edit_presenter';
 import styles from './profile_edit_screen.module.css';
 
 const green = argbToCss(colorPrimary);
+const grey = argbToCss(colorGrey);
 
 /** "My Profile": the name can be changed, the e-mail is shown, the date of birth travels unseen. */
 export function ProfileEditScreen({ name, email, dob }: RouteArgs['ProfileEditScreen']) {
   const navigator = useNavigator();
   const [isLoading, setLoading] = useState(false);
+  const nameId = useId();
+  const emailId = useId();
   const presenter = usePresenter(() => {
     const view: ProfileEditContract = { onChangeProgress: setLoading };
     return new ProfileEditPresenter(view, navigator, { name, email, dob });
@@ -37,16 +40,21 @@ export function ProfileEditScreen({ name, email, dob }: RouteArgs['ProfileEditSc
       </header>
       <div className={styles.bodyArea}>
         <div className={styles.body}>
+          <label htmlFor={nameId} className={styles.label} style={{ color: grey }}>
+            {labelEnterName}
+          </label>
           <CustomTextFormField
+            id={nameId}
             controller={presenter.nameController}
-            hintText={labelEnterName}
             textInputType={TextInputType.text}
-            textCapitalization="words"
             maxLength={Number.MAX_SAFE_INTEGER}
           />
+          <label htmlFor={emailId} className={styles.label} style={{ color: grey }}>
+            {labelEnterEmailId}
+          </label>
           <CustomTextFormField
+            id={emailId}
             controller={presenter.emailController}
-            hintText={labelEnterEmailId}
             textInputType={TextInputType.emailAddress}
             textCapitalization="none"
             readOnly

@@ -8,6 +8,7 @@ import {
   prepareBodies,
   sanitizeArticleBody,
 } from './article_rows';
+import { stripActiveMarkup } from './strip_active_markup';
 
 const body = (html: string) => new DOMParser().parseFromString(html, 'text/html').body;
 
@@ -174,5 +175,33 @@ describe('share text', () => {
   ])('with the share message %j', (message, text) => {
     assignRedirectionUrl(message);
     expect(getShareMsg({ title: 'T', rssURL: 'http://a/1' })).toBe(text);
+  });
+});
+
+describe('a body with active markup', () => {
+  const hostile =
+    `<p>Banks lead <img src="http://a/chart.png" onerror="alert(1)"></p>` +
+    `<svg onload="alert(2)"><circle r="1"></circle></svg>` +
+    `<script>alert(3)</script>` +
+    `<a href=" javascript:alert(4)">the note</a>` +
+    `<img src="javascript&colon;alert(5)"><a href="java&#x09;script&colon;alert(6)">more</a>`;
+
+  it('reaches no browser parser while it can still run', () => {
+    const inert = stripActiveMarkup(hostile);
+    expect(inert).not.toMatch(/<script|<svg|\bon\w+\s*=|javascript|&colon;|alert\(3\)/i);
+  });
+
+  it('is prepared to its text and the safe picture, and nothing else', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const [row] = prepareBodies([new RSSFeedDataModel({ description: hostile })], 360);
+    const shown = body(row!);
+    expect(shown.textContent).toBe('Banks lead the notemore');
+    expect(Array.from(shown.querySelectorAll('*'), (e) => e.tagName)).toEqual(['P', 'IMG', 'A', 'IMG', 'A']);
+    const pictures = Array.from(shown.querySelectorAll('img'), (e) => e.getAttribute('src'));
+    expect(pictures).toEqual(['http://a/chart.png', null]);
+    expect(row).not.toMatch(/on\w+=|javascript|href|svg|script/i);
+    // Every parse DOMPurify made was of inert markup.
+    for (const [markup] of parse.mock.calls) expect(markup).not.toMatch(/\bon\w+\s*=|javascript|<script/i);
+    parse.mockRestore();
   });
 });

@@ -4,6 +4,7 @@ import DOMPurify, { type Config } from 'dompurify';
 import type { RSSFeedDataModel } from '../model/rss_feed_data_model';
 import { convertDate } from '../utils/date_formats';
 import { isHttpAddress } from './rss_feed_rules';
+import { stripActiveMarkup } from './strip_active_markup';
 
 /** Removes every "NULL" from the article's body; the stored article keeps the change. */
 export function removeNull(article: RSSFeedDataModel): void {
@@ -27,19 +28,21 @@ export function _getNode(node: Node, width: number): Node {
 let scratch: Document | null = null;
 
 /**
- * The html parsed as a whole document (html, head and body made as needed), its leaves resized. One inert
- * document is reused: parsing into its root element follows the same rules as a new document, for less.
+ * The html parsed as a whole document (html, head and body made as needed). It parses what it is given:
+ * pass it inert markup only. One inert document is reused: parsing into its root element follows the
+ * same rules as a new document, for less.
  */
-function preparedDocument(html: string, width: number): Document {
+function parsedDocument(html: string): Document {
   scratch ??= document.implementation.createHTMLDocument('');
   scratch.documentElement.innerHTML = html;
-  _getNode(scratch.documentElement, width);
   return scratch;
 }
 
 /** The body read as a whole HTML document, its leaves resized, written back as HTML. */
 export function _getHtmlParsedString(html: string, width: number): string {
-  return preparedDocument(html, width).documentElement.outerHTML;
+  const parsed = parsedDocument(html);
+  _getNode(parsed.documentElement, width);
+  return parsed.documentElement.outerHTML;
 }
 
 /** Attributes that load or open an address; only absolute http(s) ones stay. */
@@ -90,9 +93,12 @@ function articlePurifier(): ReturnType<typeof DOMPurify> {
   return instance;
 }
 
-/** Feed HTML made safe to show inside the app: no script, frames, forms or handlers; http(s) only. */
+/**
+ * Feed HTML made safe to show inside the app: no script, frames, forms or handlers; http(s) only. The
+ * markup is made inert as a string first, so no browser parser ever sees what could run.
+ */
 export function sanitizeArticleBody(html: string): string {
-  return articlePurifier().sanitize(html, SANITIZE) as string;
+  return articlePurifier().sanitize(stripActiveMarkup(html), SANITIZE) as string;
 }
 
 /** The source name of an article, from its link's host: "www.market-daily.in" gives "Market Daily". */
@@ -128,9 +134,10 @@ export interface ArticleRow {
 
 /**
  * Sanitises many bodies in one pass (each call costs a document of its own, more than a short body
- * does), each in a marked wrapper. Null when a body's markup reached outside its wrapper.
+ * does), each in a marked wrapper, and resizes their leaves there. Each body comes as a whole body
+ * element's markup, so none leaves a tag open for the next. Null when a body reached outside its wrapper.
  */
-function sanitizeTogether(bodies: readonly string[]): string[] | null {
+function sanitizeTogether(bodies: readonly string[], width: number): string[] | null {
   const mark = `b${Math.random().toString(36).slice(2)}`;
   const joined = bodies.map((body, i) => `<div data-row="${mark}-${i}">${body}</div>`).join('');
   const fragment = articlePurifier().sanitize(joined, { ...SANITIZE, RETURN_DOM_FRAGMENT: true });
@@ -138,20 +145,26 @@ function sanitizeTogether(bodies: readonly string[]): string[] | null {
   const intact =
     wrappers.length === bodies.length &&
     wrappers.every((node, i) => node instanceof Element && node.getAttribute('data-row') === `${mark}-${i}`);
-  return intact ? wrappers.map((node) => (node as Element).innerHTML) : null;
+  return intact ? wrappers.map((node) => (_getNode(node, width) as Element).innerHTML) : null;
 }
 
 /**
- * The body of each article, ready to show: read as a whole document with its leaves resized
- * (_getHtmlParsedString), then sanitised; all in one pass where the bodies allow it, else one by one.
- * "NULL" leaves the stored articles on the way.
+ * The body of each article, ready to show: made inert as a string (no browser parser sees what could
+ * run), read as a whole document, sanitised, then its leaves resized; all in one sanitiser pass where the
+ * bodies allow it, else one by one. "NULL" leaves the stored articles on the way.
  */
 export function prepareBodies(articles: readonly RSSFeedDataModel[], width: number): string[] {
   for (const article of articles) removeNull(article);
-  const bodies = articles.map((article) => preparedDocument(article.description ?? '', width).body.innerHTML);
+  const inert = articles.map((article) => stripActiveMarkup(article.description ?? ''));
+  const bodies = inert.map((html) => parsedDocument(html).body.innerHTML);
   return (
-    sanitizeTogether(bodies) ??
-    articles.map((article) => sanitizeArticleBody(_getHtmlParsedString(article.description ?? '', width)))
+    sanitizeTogether(bodies, width) ??
+    inert.map((html) => {
+      const clean = articlePurifier().sanitize(html, SANITIZE) as string;
+      const parsed = parsedDocument(clean);
+      _getNode(parsed.documentElement, width);
+      return parsed.body.innerHTML;
+    })
   );
 }
 

@@ -1,7 +1,7 @@
 // The design tokens as CSS custom properties, generated from the colour table and the type scale, on
 // the document's root so that every CSS module (and the page around the app's column) can read them.
-import { argbToCss, colorTokens } from './colors';
-import { darkTextTheme, FONT_STACK, type TextTheme } from './type_scale';
+import { argbToCss, colorTokens } from './colors.ts';
+import { darkTextTheme, FONT_STACK, type TextTheme } from './type_scale.ts';
 
 /** `--color-<name>` for every colour of the table, `--font-family`, `--text-<style>-size|weight|color`. */
 export function designTokens(): Record<string, string> {

@@ -112,14 +112,15 @@ export const msgEmptyCompleted1 =
   '“If you want to do something, achieve something, you can’t be thinking all the time of what you don’t have.”';
 export const msgEmptyCompleted2 =
   'You do not have any Completed match. Make your team for upcoming match now.';
-export const msgEmptyCompletedName = '';
+// Source lines, not names: none of the three quotes has an author we can vouch for.
+export const msgEmptyCompletedName = 'A thought for the next match';
 export const msgEmptyLive1 = '“Enjoy the game & Chase your dreams. Dreams do come true.”';
 export const msgEmptyLive2 = 'You do not have any live match. Make your team for upcoming match right away.';
-export const msgEmptyLiveName = '';
+export const msgEmptyLiveName = 'Words to play by';
 export const msgEmptyUpcoming1 =
   '“You don’t win or lose the games because of the 11 you select. You win or lose with what those 11 do on the field.”';
 export const msgEmptyUpcoming2 = 'You do not have any upcoming match. Make your team for upcoming match now.';
-export const msgEmptyUpcomingName = '';
+export const msgEmptyUpcomingName = 'A saying of the game';
 export const msgEnterCashAmount = 'Please enter cash amount.';
 export const msgEnterDescription = 'Please enter description.';
 export const msgEnterEmail = 'Please enter email id.';

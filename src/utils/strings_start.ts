@@ -12,7 +12,6 @@ export const labelTagline = 'Pick Trade Win';
 export const labelUpdateNow = 'Update Now';
 
 // Messages
-// The empty-list quotations are shown without an attribution, so their author lines are empty.
 export const msgDefaultGameNotAvailable = 'Default game is not available at the moment.';
 export const msgInternalServerError = 'Internal server error occured.';
 export const msgNoInternet = 'Your device is not connected to internet.';

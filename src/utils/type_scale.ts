@@ -1,6 +1,6 @@
 // The app's one type scale: the theme's text styles (the root shell's theme and its `--text-…`
 // custom properties) and the styles of the text view all come from here.
-import { argbToCss, colorBlack54, colorBlack87, colorDarkGrey, colorWhite, colorWhite70 } from './colors';
+import { argbToCss, colorBlack54, colorBlack87, colorDarkGrey, colorWhite, colorWhite70 } from './colors.ts';
 
 export interface TextStyle {
   fontSize: number;

@@ -55,6 +55,66 @@ describe('recorders', () => {
     expect(headers.Authorization).toBe(expected);
   });
 
+  it('keeps what could not be sent offline and delivers each event once when the browser is online again', async () => {
+    let reachable = false;
+    const { sink, posted } = sinkWith(async () => {
+      if (!reachable) throw new TypeError('Failed to fetch');
+      return new Response(null, { status: 200 });
+    });
+    sink.add('analytics', 'CLICK_HELPDESK');
+    await vi.advanceTimersByTimeAsync(500);
+    sink.add('analytics', 'CLICK_ABOUT_US');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(posted()).toEqual([
+      ['analytics:CLICK_HELPDESK'],
+      ['analytics:CLICK_HELPDESK', 'analytics:CLICK_ABOUT_US'],
+    ]);
+
+    reachable = true;
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(posted().slice(2)).toEqual([['analytics:CLICK_HELPDESK', 'analytics:CLICK_ABOUT_US']]);
+  });
+
+  it('keeps at most 200 unsent events, dropping the oldest first', async () => {
+    let reachable = false;
+    const { sink, posted } = sinkWith(async () => {
+      if (!reachable) throw new TypeError('Failed to fetch');
+      return new Response(null, { status: 200 });
+    });
+    for (let n = 0; n < 250; n++) sink.add('analytics', `E${n}`);
+    await vi.advanceTimersByTimeAsync(500);
+    reachable = true;
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    const delivered = posted().at(-1)!;
+    expect([delivered.length, delivered[0], delivered.at(-1)]).toEqual([
+      200,
+      'analytics:E50',
+      'analytics:E249',
+    ]);
+  });
+
+  // status → posts of one batch: the first and one per later "online" while it is kept
+  it.each([
+    [503, 3],
+    [400, 1],
+  ])(
+    'a server fault (%i) keeps the batch for the next try, a refusal drops it: %i posts',
+    async (status, posts) => {
+      const { sink, fetchFn } = sinkWith(async () => new Response(null, { status }));
+      sink.add('analytics', 'A');
+      await vi.advanceTimersByTimeAsync(500);
+      for (let n = 0; n < 2; n++) {
+        window.dispatchEvent(new Event('online'));
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      expect(fetchFn).toHaveBeenCalledTimes(posts);
+    },
+  );
+
   it('names event parameters in the debug log but never their values', () => {
     const lines: string[] = [];
     const recorder = new SinkAnalytics(sinkWith(async () => new Response()).sink, (line) => lines.push(line));

@@ -58,6 +58,8 @@ export interface CustomTextFormFieldProps {
   autoValidate?: boolean;
   /** Shows the text without letting it be changed. */
   readOnly?: boolean;
+  /** The input's id, for a label the caller draws itself (in place of `hintText`). */
+  id?: string;
 }
 
 const DEFAULT_MAX_LENGTH = 200;
@@ -78,8 +80,10 @@ export function CustomTextFormField({
   textCapitalization = 'sentences',
   autoValidate = false,
   readOnly = false,
+  id: givenId,
 }: CustomTextFormFieldProps) {
-  const id = useId();
+  const ownId = useId();
+  const id = givenId ?? ownId;
   const inputRef = useRef<HTMLInputElement>(null);
   const value = useSyncExternalStore(
     useCallback((cb: () => void) => controller.addListener(cb), [controller]),
