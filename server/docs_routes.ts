@@ -268,13 +268,7 @@ export function registerDocRoutes(
     handler: async (_request, reply) =>
       sendEnvelope(reply, fail(400, 'This address takes WebSocket connections only.'), 400),
     wsHandler: (socket, request) =>
-      liveConnection(
-        socket,
-        services,
-        served,
-        connections,
-        liveAddress(request),
-      ),
+      liveConnection(socket, services, served, connections, liveAddress(request)),
   });
 }
 
