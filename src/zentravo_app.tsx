@@ -29,6 +29,7 @@ import {
 } from './utils/type_scale';
 import { APP_COLUMN_ID } from './utils/widget/my_screen';
 import styles from './zentravo_app.module.css';
+import { logFailure } from './utils/log_failure';
 
 // ---------------------------------------------------------------------------------------------------
 // Theme
@@ -124,12 +125,12 @@ export async function initDynamicLinks(): Promise<void> {
     links.onLink(
       (link) => {
         if (!link.url) return;
-        captureInOrder(link.url).catch((error: unknown) => showLog('initDynamicLinks', String(error)));
+        captureInOrder(link.url).catch((error: unknown) => logFailure('initDynamicLinks', error));
       },
       (error) => showLog('onLinkError', error.message),
     );
   } catch (error) {
-    showLog('initDynamicLinks', String(error));
+    logFailure('initDynamicLinks', error);
   }
 }
 
@@ -139,6 +140,7 @@ let captureQueue: Promise<void> = Promise.resolve();
 
 function captureInOrder(url: string): Promise<void> {
   const run = captureQueue.then(() => captureLink(url));
+  // expected: the caller hears the failure through `run`; the queue only goes on
   captureQueue = run.catch(() => {});
   return run;
 }
@@ -174,7 +176,7 @@ function recordScreenView(event: NavigationEvent): void {
   try {
     analytics().logScreenView(shown.name);
   } catch (error) {
-    showLog('screenView', String(error));
+    logFailure('screenView', error);
   }
 }
 
@@ -182,6 +184,7 @@ function lockPortrait(): void {
   // Honoured only where the browser allows it (installed or full-screen on a phone).
   const orientation = globalThis.screen?.orientation as
     (ScreenOrientation & { lock?: (orientation: string) => Promise<void> }) | undefined;
+  // expected: refused outside an installed or full-screen page
   orientation?.lock?.('portrait-primary').catch(() => {});
 }
 

@@ -1,10 +1,10 @@
 import { UserModel } from '../model/user_model';
 import { setClickEvent } from '../utils/app_utils';
-import { showLog } from '../utils/common_utils';
 import { msgInfoAmountAdded, msgInfoBonus, msgInfoWinnings } from './wallet_texts';
 import type { MyBalanceContract } from './my_balance_contract';
 import { WalletPresenter, userFromSnapshot, type UserSnapshot } from './wallet_presenter';
 import { balanceText, needsVerification } from './wallet_rules';
+import { logFailure } from '../utils/log_failure';
 
 const TAG = 'MyBalance';
 
@@ -60,7 +60,7 @@ export class MyBalancePresenter extends WalletPresenter {
       this.winningText = balanceText(user.winningAmount, TAG);
       this.bonusText = balanceText(user.bonusAmount, TAG);
     } catch (error) {
-      showLog(TAG, error instanceof Error ? error.message : 'the user document does not read');
+      logFailure(TAG, error);
     }
     this.onRefreshData();
   }

@@ -5,7 +5,6 @@ import type { WithDrawModel } from '../model/withdraw_model';
 import { setClickEvent } from '../utils/app_utils';
 import { showCenterFlash } from '../utils/center_flash';
 import { colorRed } from '../utils/colors';
-import { showLog } from '../utils/common_utils';
 import { hideKeyBoard } from '../utils/keyboard';
 import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
@@ -14,6 +13,7 @@ import type { TextEditingController } from '../utils/widget/text_editing_control
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { WalletPresenter, userFromSnapshot, type UserSnapshot } from './wallet_presenter';
 import { WithdrawalSender, checkWithdrawal, readWithdrawals, winningBalanceText } from './withdrawal_rules';
+import { logFailure } from '../utils/log_failure';
 
 const TAG = 'WithDraw';
 
@@ -156,7 +156,7 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
       this.user = user;
       this.winningBalance = winningBalanceText(user.winningAmount, this.winningBalance);
     } catch (error) {
-      showLog(TAG, error instanceof Error ? error.message : 'the user document does not read');
+      logFailure(TAG, error);
     }
     this.onRefreshData();
   }

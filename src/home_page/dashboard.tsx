@@ -54,6 +54,7 @@ import type { DashBoardContract } from './dashboard_contract';
 import { DashBoardPresenter } from './dashboard_presenter';
 import type { BottomNavigationInterface } from './landing_page_presenter';
 import styles from './dashboard.module.css';
+import { logFailure } from '../utils/log_failure';
 
 const gameStepKey = 'dashboard_game';
 const contestStepKey = 'dashboard_contest';
@@ -399,7 +400,7 @@ export function DashBoard(_props: DashBoardProps) {
       try {
         token.current = await getFireBaseToken();
       } catch (error) {
-        showLog('getFireBaseToken', error instanceof Error ? error.name : 'failed');
+        logFailure('getFireBaseToken', error);
       }
       if (disposed.current) return;
       void presenter.getBannersFromFirebase();
@@ -453,7 +454,7 @@ export function DashBoard(_props: DashBoardProps) {
 
   const onBannerTap = (banner: BannerModel) => {
     void setClickEvent('CLICK_DS_BANNER', { map: { title: banner.title } });
-    navigationForBanner(banner).catch((error: unknown) => showLog('navigationForBanner', String(error)));
+    navigationForBanner(banner).catch((error: unknown) => logFailure('navigationForBanner', error));
   };
 
   const navigatePageToWebView = async (tile: OtherGamesModel) => {
@@ -481,7 +482,7 @@ export function DashBoard(_props: DashBoardProps) {
       recordClevertapEvent('OtherGameClick', { otherGameId: tile.id, otherGameTitle: tile.title });
       void openWebViewData(navigator, { url: address, title: tile.title });
     } catch (error) {
-      showLog('navigatePageToWebView', error instanceof Error ? error.name : 'failed');
+      logFailure('navigatePageToWebView', error);
       setOtherGamesClicked(false);
     }
   };
@@ -503,7 +504,7 @@ export function DashBoard(_props: DashBoardProps) {
         MemoryManagement.changed();
       }
     } catch (error) {
-      showLog('onCardItemClick', String(error));
+      logFailure('onCardItemClick', error);
     } finally {
       setBusyFlag(false);
     }

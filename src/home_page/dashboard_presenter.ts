@@ -18,6 +18,7 @@ import { MemoryManagement } from '../utils/memory_management';
 import { getPrefValue, getUserModelFromFirebase } from '../utils/preferences';
 import { Presenter } from '../utils/presenter';
 import type { DashBoardContract } from './dashboard_contract';
+import { logFailure } from '../utils/log_failure';
 
 /**
  * The games and contests are read strictly: a load has to know it failed, or it would keep a
@@ -129,7 +130,7 @@ async function loadGames(): Promise<LoadedGames | null> {
     loadedWith = { games: shown, user };
     return { user };
   } catch (error) {
-    showLog('getGamesList', error instanceof Error ? error.message : 'failed');
+    logFailure('getGamesList', error);
     return null;
   }
 }
@@ -181,7 +182,7 @@ export class DashBoardPresenter extends Presenter {
         ),
       ];
     } catch (error) {
-      showLog('subscribeFirebaseWork', String(error));
+      logFailure('subscribeFirebaseWork', error);
     }
   }
 
@@ -232,7 +233,7 @@ export class DashBoardPresenter extends Presenter {
       if (!(await getPrefValue('pref_hint_dashboard')) && !this.disposed) this.view.showHint();
       this.refresh();
     } catch (error) {
-      showLog('getGamesList', String(error));
+      logFailure('getGamesList', error);
       this.isGamesLoading = false;
       this.refresh();
     }
@@ -247,7 +248,7 @@ export class DashBoardPresenter extends Presenter {
       engagement().onUserLogin(userProfileOf(user));
       MemoryManagement.isCLOnUserLogin = true;
     } catch (error) {
-      showLog('onUserLogin', String(error));
+      logFailure('onUserLogin', error);
     }
   }
 
@@ -271,7 +272,7 @@ export class DashBoardPresenter extends Presenter {
   private onSnapshot(tag: string, rebuild: () => Promise<void>): void {
     // The documents' contents stay out of the log; their size says enough.
     showLog(tag, 'snapshot');
-    rebuild().catch((error: unknown) => showLog(tag, error instanceof Error ? error.message : 'failed'));
+    rebuild().catch((error: unknown) => logFailure(tag, error));
   }
 
   private cancelSubscriptions(): void {

@@ -9,7 +9,6 @@ import { engagement } from '../platform/recorders';
 import { checkInternet, getOS, getVersionName, setClickEvent, setUserProperty } from '../utils/app_utils';
 import { showCenterFlash } from '../utils/center_flash';
 import { colorRed } from '../utils/colors';
-import { showLog } from '../utils/common_utils';
 import { readDeviceDescription, type DeviceDescription } from '../utils/device_description';
 import {
   keyChannelDesc,
@@ -31,6 +30,7 @@ import { labelReferWin, msgNoInternet } from '../utils/strings';
 import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
+import { logFailure } from '../utils/log_failure';
 
 export const tabHome = 0;
 export const tabMatches = 1;
@@ -126,7 +126,7 @@ export class LandingPagePresenter
       this.unsubscribers.push(this.follow('Config', 'general'));
       if (uid) this.unsubscribers.push(this.follow('Users', uid));
     } catch (e) {
-      showLog('subscribeFirebaseWork', String(e));
+      logFailure('subscribeFirebaseWork', e);
     }
   }
 
@@ -202,7 +202,7 @@ export class LandingPagePresenter
     try {
       await clearPref();
     } catch (e) {
-      showLog('clearPref', String(e));
+      logFailure('clearPref', e);
     }
     void setClickEvent('CLICK_LOGOUT');
     closeDialog();
@@ -229,7 +229,7 @@ export class LandingPagePresenter
         await this.doUpdateLoginApi(refreshed, stale);
       }
     } catch (e) {
-      showLog('updateNativeAndroidRefreshedToken', String(e));
+      logFailure('updateNativeAndroidRefreshedToken', e);
     }
     engagement().createNotificationChannel({
       id: keyChannelId,

@@ -8,6 +8,7 @@ import { PermissionUtils } from '../utils/app_utils';
 import { showCenterFlash } from '../utils/center_flash';
 import { argbToCss, colorDarkGrey, colorPrimary, colorRed } from '../utils/colors';
 import { showBottomSheetDialog } from '../utils/common_widgets';
+import { logFailure } from '../utils/log_failure';
 import { showLog } from '../utils/common_utils';
 import { icCameraAdd, icImageAdd, icPdfAdd } from '../utils/image_path';
 import {
@@ -76,7 +77,7 @@ export async function doCameraWork(hooks: PickerHooks): Promise<ProofFile | null
     if (!photo) return null;
     return await recompress(photo, CAMERA_QUALITY, hooks);
   } catch (error) {
-    hooks.log('doCameraWork', String(error));
+    logFailure('doCameraWork', error);
     return null;
   }
 }
@@ -95,7 +96,7 @@ export async function doSelectImageWork(isPDF: boolean, hooks: PickerHooks): Pro
     hooks.log('BEFORE Length', String(chosen.size));
     return refuseTooLarge(chosen.size, hooks) ? null : { file: chosen, kind: 'pdf' };
   } catch (error) {
-    hooks.log('doSelectImageWork', String(error));
+    logFailure('doSelectImageWork', error);
     return null;
   }
 }

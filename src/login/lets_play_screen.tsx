@@ -4,7 +4,6 @@ import { showCenterFlash } from '../utils/center_flash';
 import { useBackGuard, useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { appProcess } from '../platform/process';
 import { checkInternet, setClickEvent } from '../utils/app_utils';
-import { showLog } from '../utils/common_utils';
 import { getPrefValue } from '../utils/preferences';
 import { labelMakeYourTeam, msgNoInternet } from '../utils/strings';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
@@ -15,6 +14,7 @@ import { labelLogin, labelOr, labelSignUp, msgDefaultGameNotAvailable } from './
 import { colorRed as colorErrorFlash } from '../utils/colors';
 import styles from './lets_play_screen.module.css';
 import { argbToCss, colorPrimary, colorSoftGrey } from '../utils/colors';
+import { logFailure } from '../utils/log_failure';
 
 const green = argbToCss(colorPrimary);
 
@@ -24,7 +24,7 @@ export async function openDefaultGame(navigator: ScreenNavigator): Promise<void>
   try {
     game = await new FireBaseUtility().getDefaultGameModel();
   } catch (e) {
-    showLog('getDefaultGameModel', String(e));
+    logFailure('getDefaultGameModel', e);
     return;
   }
   if (!game) showCenterFlash(msgDefaultGameNotAvailable);

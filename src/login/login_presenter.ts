@@ -34,6 +34,7 @@ import { WebApiConstant } from '../webservice/web_api_constant';
 import type { LoginContract } from './login_contract';
 import { ResendCountdown } from './resend_countdown';
 import { openLandingOrWalkThrough, requestProfile } from './signed_in_steps';
+import { logFailure } from '../utils/log_failure';
 
 export const verificationTimeoutSeconds = 60;
 
@@ -147,7 +148,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
       this.onRefreshData();
       await this.verifyPhoneNumber();
     } catch (e) {
-      showLog('validation', String(e));
+      logFailure('validation', e);
     } finally {
       this.validating = false;
     }
@@ -185,7 +186,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
         },
       });
     } catch (e) {
-      showLog('verifyPhoneNumber', String(e));
+      logFailure('verifyPhoneNumber', e);
     }
   }
 
@@ -207,7 +208,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
       }
       await this.signInWithPhoneNumber();
     } catch (e) {
-      showLog('validationOtp', String(e));
+      logFailure('validationOtp', e);
       this.endAttempt();
     }
   }
@@ -229,7 +230,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
       this.showProgress(false);
       await this.afterSignIn(user.uid);
     } catch (e) {
-      showLog('signIn', String(e));
+      logFailure('signIn', e);
       if (this.disposed) return;
       this.endAttempt(msgEnterValidOTP);
       this.otpText = '';
@@ -244,7 +245,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
       if (this.disposed) return;
       await this.afterSignIn(user.uid);
     } catch (e) {
-      showLog('autoVerification', String(e));
+      logFailure('autoVerification', e);
     }
   }
 
@@ -284,7 +285,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
       await doApiCall(body, this, WebApiConstant.loginAPI, { isPost: true });
     } catch (e) {
       // Nothing was sent; the overlay must not stay on (F8).
-      showLog('doLoginApiCall', String(e));
+      logFailure('doLoginApiCall', e);
       this.endAttempt(msgSomethingWentWrong);
     }
   }
@@ -325,7 +326,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
         { isReplace: true },
       );
     } catch (e) {
-      showLog('login reply', String(e));
+      logFailure('login reply', e);
       this.endAttempt();
     }
   }

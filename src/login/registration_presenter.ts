@@ -3,7 +3,6 @@ import type { ScreenNavigator } from '../platform/navigation';
 import { checkInternet, getVersionName, recordClevertapEvent, setClickEvent } from '../utils/app_utils';
 import { showCenterFlash } from '../utils/center_flash';
 import { colorRed } from '../utils/colors';
-import { showLog } from '../utils/common_utils';
 import { isValidEmail } from '../utils/email_check';
 import {
   keyEmail,
@@ -33,6 +32,7 @@ import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { openLandingOrWalkThrough, requestProfile } from './signed_in_steps';
+import { logFailure } from '../utils/log_failure';
 
 export const referralCodeMaxLength = 10;
 
@@ -46,6 +46,7 @@ function decodeUtm(text: string): Record<string, unknown> | null {
       ? (value as Record<string, unknown>)
       : null;
   } catch {
+    // expected: a text that is not JSON reads as no record
     return null;
   }
 }
@@ -156,7 +157,7 @@ export class RegistrationPresenter extends Presenter implements OnAPIResponseHan
         { isPost: true },
       );
     } catch (e) {
-      showLog('doRegistration', String(e));
+      logFailure('doRegistration', e);
       this.setAPICallStatus(false);
     }
   }

@@ -6,7 +6,6 @@ import type { ScreenNavigator } from '../platform/navigation';
 import { checkInternet, getDocumentUrl, setClickEvent } from '../utils/app_utils';
 import { showCenterFlash } from '../utils/center_flash';
 import { colorRed as colorErrorFlash } from '../utils/colors';
-import { showLog } from '../utils/common_utils';
 import { Presenter } from '../utils/presenter';
 import {
   openGoPro,
@@ -23,6 +22,7 @@ import {
   moreUserTexts,
   webPageKeyOf,
 } from './more_rules';
+import { logFailure } from '../utils/log_failure';
 
 /** What the state asks of its screen: the info sheet. */
 export interface MoreView {
@@ -73,7 +73,7 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
         refreshInterface: this,
       });
     } catch (error) {
-      showLog('subscribeData', error instanceof Error ? error.message : 'failed');
+      logFailure('subscribeData', error);
     }
   }
 
@@ -90,7 +90,7 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
       this.user = user;
       Object.assign(this, moreUserTexts(user, this.totalBalance));
     } catch (error) {
-      showLog('getUserData', error instanceof Error ? error.message : 'failed');
+      logFailure('getUserData', error);
     }
     this.onRefreshData();
   }
@@ -133,7 +133,7 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
       if (url && !this.disposed)
         void openWebViewData(this.navigator, { url, title, isHtml: false, isShare: false, sector: '' });
     } catch (error) {
-      showLog('navigatePageToWebView', error instanceof Error ? error.message : 'failed');
+      logFailure('navigatePageToWebView', error);
     }
   }
 

@@ -14,6 +14,7 @@ import { TextEditingController } from '../utils/widget/text_editing_controller';
 import { addCashAmountError, balanceText, checkAmount } from './add_cash_rules';
 import { showPaymentBottomSheet } from './payment_screen';
 import type { PaymentConfirmationCallBack } from './payment_utils';
+import { logFailure } from '../utils/log_failure';
 
 export class AddCashPresenter extends Presenter implements PaymentConfirmationCallBack {
   readonly amountController = new TextEditingController();
@@ -91,7 +92,7 @@ export class AddCashPresenter extends Presenter implements PaymentConfirmationCa
       this.balance = cash;
       this.onRefreshData();
     } catch (error) {
-      showLog('reloadBalance', String(error));
+      logFailure('reloadBalance', error);
     }
   }
 }

@@ -27,6 +27,7 @@ import type { PaymentConfirmationCallBack } from '../utils/payment_confirmation_
 import { showPaymentBottomSheet } from './payment_screen';
 import styles from './ledger_screen.module.css';
 import { argbToCss, colorRed, colorWhite } from '../utils/colors';
+import { logFailure } from '../utils/log_failure';
 
 // A drag down by more than this closes the sheet, as the platform's sheets do.
 const dragCloseDistance = 80;
@@ -150,7 +151,7 @@ export function LedgerScreen({ contestModel, teamName, gamesModel, callback, con
     try {
       engagement().recordChargedEvent(events.charged.details, events.charged.items);
     } catch (failure) {
-      showLog('recordChargedEvent', String(failure));
+      logFailure('recordChargedEvent', failure);
     }
     callback.doSendPaymentConfirmationCallBack({ status: labelSuccess });
   };

@@ -109,6 +109,7 @@ export function _getAuthorName(link: string | null | undefined): string {
     // host:port without the user information, which can hold a password and is never shown.
     authority = new URL(link.trim()).host;
   } catch {
+    // expected: a link that is no address has no host to show
     return '';
   }
   const name = (authority.replaceAll('www.', '').split('.')[0] ?? '')

@@ -8,7 +8,6 @@ import type { UserModel } from '../model/user_model';
 import { showCenterFlash } from '../utils/center_flash';
 import type { ScreenNavigator } from '../platform/navigation';
 import { checkInternet, setClickEvent } from '../utils/app_utils';
-import { showLog } from '../utils/common_utils';
 import { MemoryManagement } from '../utils/memory_management';
 import { getPrefValue, getUserModelFromFirebase, setPrefValue } from '../utils/preferences';
 import { Presenter } from '../utils/presenter';
@@ -28,6 +27,7 @@ import {
   type TeamCreateBody,
 } from './contest_selection_rules';
 import { colorRed } from '../utils/colors';
+import { logFailure } from '../utils/log_failure';
 
 export { colorRed };
 
@@ -86,7 +86,7 @@ export class ContestSelectionPresenter extends Presenter implements OnAPIRespons
     try {
       this.userModel = await this.deps.readUser();
     } catch (error) {
-      showLog('getLoginBool', error instanceof Error ? error.message : 'no user record');
+      logFailure('getLoginBool', error);
     }
     if (!stale()) this.view.onRefreshData();
   }
@@ -146,7 +146,7 @@ export class ContestSelectionPresenter extends Presenter implements OnAPIRespons
       body = teamCreateBody(teamName, user.userId ?? '', contestModel, selectedStockList);
     } catch (error) {
       // Nothing is sent, so nothing would end the overlay: the screen stays usable and can join again.
-      showLog('doJoinContest', error instanceof Error ? error.message : 'the team could not be built');
+      logFailure('doJoinContest', error);
       this.endJoin();
       return;
     }

@@ -16,6 +16,7 @@ import type { ChipsScroller, PlayGameContract, TabController } from './play_game
 import * as rules from './stock_picking_rules';
 import { openTeamScreen } from './team_routes';
 import { colorRed } from '../utils/colors';
+import { logFailure } from '../utils/log_failure';
 
 const colorErrorFlash = colorRed;
 const moveDelayMs = 100;
@@ -92,7 +93,7 @@ export class PlayGamePresenter extends Presenter {
           if (game) this.gamesModel = game;
         }
       } catch (error) {
-        showLog('getPrefData', String(error));
+        logFailure('getPrefData', error);
       }
       this.onRefreshData();
     })();
@@ -118,7 +119,7 @@ export class PlayGamePresenter extends Presenter {
       await this.doSuccessWork();
       if (gone()) return;
     } catch (error) {
-      showLog('loadStockData', String(error));
+      logFailure('loadStockData', error);
       if (gone()) return;
       this.loadFailed = true;
       showCenterFlash(msgSomethingWentWrong, { color: colorErrorFlash });

@@ -6,7 +6,6 @@ import { showCenterFlash } from '../utils/center_flash';
 import { useBackGuard, useNavigator } from '../platform/navigation';
 import { AppIcon } from '../utils/app_icon';
 import { checkInternet, onConnectivityChanged, setClickEvent } from '../utils/app_utils';
-import { showLog } from '../utils/common_utils';
 import {
   getHeaderWidget,
   getLogo,
@@ -60,6 +59,7 @@ import {
 } from './team_texts';
 import styles from './play_game_screen.module.css';
 import { colorRed } from '../utils/colors';
+import { logFailure } from '../utils/log_failure';
 
 const colorErrorFlash = colorRed;
 const searchFocusDelayMs = 100;
@@ -312,7 +312,7 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
     navigator.pop();
   };
   const back = () => {
-    onBackClick().catch((error: unknown) => showLog('onBackClick', String(error)));
+    onBackClick().catch((error: unknown) => logFailure('onBackClick', error));
   };
   useBackGuard(() => {
     back();

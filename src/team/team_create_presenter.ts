@@ -6,7 +6,7 @@ import type { StockModel } from '../model/stock_model';
 import { showCenterFlash } from '../utils/center_flash';
 import type { ScreenNavigator } from '../platform/navigation';
 import { checkInternet, recordClevertapEvent, setClickEvent } from '../utils/app_utils';
-import { getTeamName, showLog } from '../utils/common_utils';
+import { getTeamName } from '../utils/common_utils';
 import { MemoryManagement } from '../utils/memory_management';
 import { getPrefValue, getTeamPrefModel, getUserModelFromFirebase, setPrefValue } from '../utils/preferences';
 import { Presenter } from '../utils/presenter';
@@ -20,6 +20,7 @@ import { WebApiConstant } from '../webservice/web_api_constant';
 import type { TeamCreateContract } from './team_create_contract';
 import * as rules from './team_create_rules';
 import { colorRed } from '../utils/colors';
+import { logFailure } from '../utils/log_failure';
 
 const colorErrorFlash = colorRed;
 
@@ -98,7 +99,7 @@ export class TeamCreatePresenter extends Presenter implements OnAPIResponseHandl
       // Only typed or pasted text is filtered; a stored name shows as it was saved.
       controller.text = name;
     } catch (error) {
-      showLog('makeTeamName', String(error));
+      logFailure('makeTeamName', error);
     }
     this.onRefreshData();
   }
@@ -156,7 +157,7 @@ export class TeamCreatePresenter extends Presenter implements OnAPIResponseHandl
       recordClevertapEvent('TeamSelection', selection);
       await leading;
     } catch (error) {
-      showLog('onContinueClick', String(error));
+      logFailure('onContinueClick', error);
     } finally {
       this.busy = false;
     }
@@ -188,7 +189,7 @@ export class TeamCreatePresenter extends Presenter implements OnAPIResponseHandl
     try {
       body = rules.teamUpdateBody(this.teamId ?? '', teamName, this.stocks);
     } catch (error) {
-      showLog('updateTeam', String(error));
+      logFailure('updateTeam', error);
       this.setProgress(false);
       return;
     }
@@ -209,7 +210,7 @@ export class TeamCreatePresenter extends Presenter implements OnAPIResponseHandl
       showCenterFlash(msgTeamUpdate);
       openRoute(this.navigator, { screen: 'LandingPage' }, { isReplace: true });
     } catch (error) {
-      showLog('onSuccess', String(error));
+      logFailure('onSuccess', error);
     } finally {
       this.setProgress(false);
     }

@@ -7,6 +7,7 @@ import type { GamesModel } from '../model/games_model';
 import { MyMatchTabModel } from '../model/my_match_tab_model';
 import type { OtherGamesModel } from '../model/other_games_model';
 import type { StockModel } from '../model/stock_model';
+import { logFailure } from './log_failure';
 import { tagCompleted, tagLive, tagUpComing } from './utils';
 
 const listeners = new Set<() => void>();
@@ -67,7 +68,7 @@ export class MemoryManagement {
         MemoryManagement.changed();
       }
     } catch (error) {
-      console.log(error);
+      logFailure('loadMyMatchesData', error);
     }
   }
 

@@ -54,6 +54,7 @@ export async function setPrefValue<K extends PrefKey>(key: K, value: PrefValue<K
         return false;
     }
   } catch {
+    // expected: a value the store cannot take is not saved
     return false;
   }
 }

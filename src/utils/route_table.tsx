@@ -16,6 +16,7 @@ import { labelDownloadingNewVersion, msgNoInternet } from './strings';
 import { tagRouteGoPro } from './utils';
 import { NoInternetScreen } from './widget/no_internet_screen';
 import type { PaymentConfirmationCallBack } from './payment_confirmation_call_back';
+import { logFailure } from './log_failure';
 
 type NoArgs = Record<never, never>;
 
@@ -167,7 +168,7 @@ function RouteScreen<N extends RouteName>({ name, args }: { name: N; args: Route
       const screen = await loadScreen(name);
       setScreen(() => screen);
     } catch (error) {
-      showLog('loadScreen', `${name}: ${String(error)}`);
+      logFailure(`loadScreen ${name}`, error);
     }
   };
   return <NoInternetScreen retry={() => void retry()} />;
@@ -190,7 +191,7 @@ function EmbeddedScreen<N extends RouteName>({ name, args }: { name: N; args: Ro
         if (screen) setScreen(() => screen);
         else setFailed(true);
       } catch (error) {
-        showLog('loadScreen', `${name}: ${String(error)}`);
+        logFailure(`loadScreen ${name}`, error);
         if (!disposed) setFailed(true);
       }
     };
@@ -242,7 +243,7 @@ export async function openScreen<N extends RouteName>(
     // Offline, the offline card stands in, and its Retry fetches the code.
     if (loaded[name] === undefined && (await checkInternet())) await loadScreen(name);
   } catch (error) {
-    showLog('openScreen', `${name}: ${String(error)}`);
+    logFailure(`openScreen ${name}`, error);
   } finally {
     if (byTap) opening.delete(navigator);
   }
@@ -264,9 +265,9 @@ export async function openGoProRoute(navigator: ScreenNavigator): Promise<void> 
   try {
     await loadScreen('GoPro');
   } catch (error) {
-    showLog('openGoProRoute', String(error));
+    logFailure('openGoProRoute', error);
   }
-  navigator.pushNamed(goProRouteName).catch((error: unknown) => showLog('pushNamed', String(error)));
+  navigator.pushNamed(goProRouteName).catch((error: unknown) => logFailure('pushNamed', error));
 }
 
 // ---- one open function per screen ----
@@ -351,7 +352,7 @@ export async function openDownloadSheet(navigator: ScreenNavigator, url: string,
       label: labelDownloadingNewVersion,
     });
   } catch (error) {
-    showLog('openDownloadSheet', String(error));
+    logFailure('openDownloadSheet', error);
   }
 }
 
@@ -371,7 +372,7 @@ export async function navigateToPreviewPage(
     const args = { stocks: team.listStocks, teamName: (team.teamName ?? '').trim(), game: team.gamesModel };
     void openScreen(navigator, 'ContestSelection', args, { isReplace: true, byTap });
   } catch (error) {
-    showLog('navigateToPreviewPage', String(error));
+    logFailure('navigateToPreviewPage', error);
   }
 }
 
@@ -406,7 +407,7 @@ async function openSheet<N extends keyof SheetArgs>(name: N, ...args: SheetArgs[
       await load()
     )(...args);
   } catch (error) {
-    showLog('openSheet', `${name}: ${String(error)}`);
+    logFailure(`openSheet ${name}`, error);
     return undefined;
   }
 }

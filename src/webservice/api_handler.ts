@@ -1,7 +1,7 @@
 // The REST client: one general request, one multipart upload and the reply check. Every outcome reaches
 // the caller through its OnAPIResponseHandler, exactly once; nothing is thrown at the caller and nothing
 // is retried.
-import { crashRecorder } from '../platform/recorders';
+import { recordFailure } from '../platform/recorders';
 import { keyError, keyMessage, keySuccess } from '../utils/json_key';
 import {
   msgInternalServerError,
@@ -263,7 +263,7 @@ function guarded(report: () => void, url: string): void {
     report();
   } catch (error) {
     logLine('API_HANDLER_EXCEPTION', `${url}: ${String(error)}`);
-    crashRecorder().recordError(error, { source: 'api handler' });
+    recordFailure('api handler', error);
   }
 }
 

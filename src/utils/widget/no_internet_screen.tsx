@@ -26,6 +26,7 @@ export function keepFonts(doc: Document): void {
   fonts.forEach((face) => {
     if (face.family.replace(/["']/g, '') === FONT_FAMILY) weights.add(face.weight);
   });
+  // expected: a face that does not load leaves the fallback font in place
   for (const weight of weights) fonts.load(`${weight} 16px ${FONT_FAMILY}`, 'A').catch(() => {});
 }
 if (typeof window !== 'undefined' && typeof Image !== 'undefined') {
