@@ -66,7 +66,7 @@ export function LandingPage(_props: { isRefresh: boolean }) {
   const downtimeMessage = useRef<string | null>(null);
   const downtimeDialog = useRef<ScreenNavigator | null>(null);
   // The app bar's look follows the banner cache, which the Home tab fills.
-  useMemoryManagement();
+  useMemoryManagement('isBannerListRead', 'listBanner');
   // The other tabs' code comes while the network is there, so a tab first opened offline still draws
   // its own page (with its own offline card) instead of giving way to one for the whole tab.
   useEffect(() => prefetchScreensWhenIdle(['MyMatchesNew', 'RSSFeedScreen', 'MoreScreen']), []);

@@ -21,7 +21,7 @@ import styles from './my_matches_new.module.css';
 /** The Completed tab: the user's settled teams, page by page from the backend. */
 export function MyMatchCompletedList() {
   const navigator = useNavigator();
-  useMemoryManagement();
+  useMemoryManagement('listMyMatchesCompleted', 'lmmcPage');
   const presenter = usePresenter(() => new MyMatchCompletedListPresenter({ onRefreshData: () => {} }));
 
   useEffect(() => {

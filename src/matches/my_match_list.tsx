@@ -30,7 +30,7 @@ const tourKey = 'upcoming_edit';
 /** The Upcoming tab: the user's upcoming teams, paged, with Edit and Details and a one-step tour. */
 export function MyMatchList({ tag, landingPage }: { tag: number; landingPage: TabNavigation }) {
   const navigator = useNavigator();
-  useMemoryManagement();
+  useMemoryManagement('listMyMatchesData');
   const [isHint, setHint] = useState(false);
   const [isProgress, setProgress] = useState(false);
   const tour = useRef<GuidedTourState>(null);

@@ -13,7 +13,7 @@ import styles from './my_matches_new.module.css';
 /** The Live tab: every live team of the user, read again on each visit and pull. */
 export function MyMatchLiveList({ tag }: { tag: number }) {
   const navigator = useNavigator();
-  useMemoryManagement();
+  useMemoryManagement('listMyMatchesData');
   const presenter = usePresenter(() => new MyMatchLiveListPresenter({ onRefreshData: () => {} }));
 
   useEffect(() => {

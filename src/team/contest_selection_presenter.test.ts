@@ -226,6 +226,5 @@ it('"OK" reloads the Upcoming list next time, empties the saved team and opens t
     expect(openLanding).toHaveBeenCalledTimes(1);
   } finally {
     vi.useRealTimers();
-    MemoryManagement.listMyMatchesData = [];
   }
 });

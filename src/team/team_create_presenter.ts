@@ -3,6 +3,7 @@
 // (editing). It is the REST handler of that update. The rules themselves are in team_create_rules.ts.
 import type { GamesModel } from '../model/games_model';
 import type { StockModel } from '../model/stock_model';
+import { MyMatchTabModel } from '../model/my_match_tab_model';
 import { showCenterFlash } from '../utils/center_flash';
 import type { ScreenNavigator } from '../platform/navigation';
 import { checkInternet, recordClevertapEvent, setClickEvent } from '../utils/app_utils';
@@ -199,14 +200,11 @@ export class TeamCreatePresenter extends Presenter implements OnAPIResponseHandl
   onSuccess(_url: string, response: unknown): void {
     try {
       if (!parseResponse(response)) return;
-      const upcoming = MemoryManagement.listMyMatchesData[tagUpComing];
-      if (upcoming) {
-        // The Upcoming list reads its teams again at its next visit.
-        upcoming.isLoadDataCompleted = false;
-        upcoming.isLoadStarted = false;
-        upcoming.isListHidden = false;
-        MemoryManagement.changed();
-      }
+      // The Upcoming list reads its teams again at its next visit: its tab starts afresh.
+      if (MemoryManagement.listMyMatchesData[tagUpComing])
+        MemoryManagement.listMyMatchesData = MemoryManagement.listMyMatchesData.map((tab, index) =>
+          index === tagUpComing ? new MyMatchTabModel(tagUpComing) : tab,
+        );
       showCenterFlash(msgTeamUpdate);
       openRoute(this.navigator, { screen: 'LandingPage' }, { isReplace: true });
     } catch (error) {
