@@ -30,6 +30,7 @@ import {
 import { APP_COLUMN_ID } from './utils/widget/my_screen';
 import styles from './zentravo_app.module.css';
 import { logFailure } from './utils/log_failure';
+import { eventInstallUTMVisited } from './utils/analytics_events';
 
 // ---------------------------------------------------------------------------------------------------
 // Theme
@@ -157,7 +158,7 @@ async function captureLink(url: string): Promise<void> {
   if (Object.keys(params).length === 0) return;
   // Issued in this order and not waited for.
   void setPrefValue('pref_utm_data', JSON.stringify(params));
-  recordClevertapEvent('InstallUTMVisited', {
+  recordClevertapEvent(eventInstallUTMVisited, {
     utmSource: params.utm_source ?? null,
     utmMedium: params.utm_medium ?? null,
     utmCampaign: params.utm_campaign ?? null,

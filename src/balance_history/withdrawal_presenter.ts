@@ -14,6 +14,7 @@ import { WebApiConstant } from '../webservice/web_api_constant';
 import { WalletPresenter, userFromSnapshot, type UserSnapshot } from './wallet_presenter';
 import { WithdrawalSender, checkWithdrawal, readWithdrawals, winningBalanceText } from './withdrawal_rules';
 import { logFailure } from '../utils/log_failure';
+import { eventClickWithdraw2 } from '../utils/analytics_events';
 
 const TAG = 'WithDraw';
 
@@ -96,7 +97,7 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
       this.submitting = false;
       return;
     }
-    void setClickEvent('CLICK_WITHDRAW_2');
+    void setClickEvent(eventClickWithdraw2);
     await this.doSubmitRequest({ amount: check.amount });
   }
 

@@ -25,6 +25,13 @@ import { Presenter } from '../utils/presenter';
 import type { DashBoardContract } from './dashboard_contract';
 import { applyReferralRule, isBannerAdmitted, partnerAddress, userProfileOf } from './dashboard_rules';
 import { logFailure } from '../utils/log_failure';
+import {
+  eventClickDsBanner,
+  eventClickDsPlayNow,
+  eventLoadDashboard,
+  eventOtherGameClick,
+  eventOtherGamesClick,
+} from '../utils/analytics_events';
 
 /**
  * The games and contests are read strictly: a load has to know it failed, or it would keep a
@@ -240,7 +247,7 @@ export class DashBoardPresenter extends Presenter {
     void this.getBannersFromFirebase();
     await this.getGamesList();
     this.onUserLogin();
-    void setClickEvent('LOAD_DASHBOARD');
+    void setClickEvent(eventLoadDashboard);
   }
 
   /** Offline: the offline card while banners or tiles are missing, else a flash. */
@@ -263,7 +270,7 @@ export class DashBoardPresenter extends Presenter {
   }
 
   onBannerTap(banner: BannerModel): void {
-    void setClickEvent('CLICK_DS_BANNER', { map: { title: banner.title } });
+    void setClickEvent(eventClickDsBanner, { map: { title: banner.title } });
     this.navigationForBanner(banner).catch((error: unknown) => logFailure('navigationForBanner', error));
   }
 
@@ -315,8 +322,8 @@ export class DashBoardPresenter extends Presenter {
         MemoryManagement.isOtherGamesClicked = false;
         return;
       }
-      void setClickEvent('OTHER_GAMES_CLICK', { map: { id: tile.id, title: tile.title } });
-      recordClevertapEvent('OtherGameClick', { otherGameId: tile.id, otherGameTitle: tile.title });
+      void setClickEvent(eventOtherGamesClick, { map: { id: tile.id, title: tile.title } });
+      recordClevertapEvent(eventOtherGameClick, { otherGameId: tile.id, otherGameTitle: tile.title });
       void openWebViewData(navigator, { url: address, title: tile.title });
     } catch (error) {
       logFailure('navigatePageToWebView', error);
@@ -327,7 +334,7 @@ export class DashBoardPresenter extends Presenter {
   onGameTap(game: GamesModel): void {
     if (this.isBusy) return;
     showLog('game', game.gameId);
-    void setClickEvent('CLICK_DS_PLAY_NOW', { map: { game_name: game.gameId } });
+    void setClickEvent(eventClickDsPlayNow, { map: { game_name: game.gameId } });
     void this.onCardItemClick(game);
   }
 

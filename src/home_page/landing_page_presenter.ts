@@ -31,6 +31,7 @@ import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { logFailure } from '../utils/log_failure';
+import { eventClickDsRefer, eventClickLogout, eventNewsClick } from '../utils/analytics_events';
 
 export const tabHome = 0;
 export const tabMatches = 1;
@@ -111,7 +112,7 @@ export class LandingPagePresenter
     this.selectedTab = index;
     this.onRefreshData();
     if (index !== tabMatches) resetCompletedMatches();
-    if (index === tabNewsIndex) void setClickEvent('NEWS_CLICK');
+    if (index === tabNewsIndex) void setClickEvent(eventNewsClick);
   }
 
   onNavigationChange(index: number, options: { isForBanner?: boolean } = {}): void {
@@ -192,7 +193,7 @@ export class LandingPagePresenter
       if (!(await checkInternet())) return showCenterFlash(msgNoInternet, colorRed);
       if (!this.disposed) void openGoPro(this.navigator, '');
     } else if (action === 'refer') {
-      void setClickEvent('CLICK_DS_REFER');
+      void setClickEvent(eventClickDsRefer);
       void openGoPro(this.navigator, labelReferWin);
     }
   }
@@ -204,7 +205,7 @@ export class LandingPagePresenter
     } catch (e) {
       logFailure('clearPref', e);
     }
-    void setClickEvent('CLICK_LOGOUT');
+    void setClickEvent(eventClickLogout);
     closeDialog();
     openRoute(
       this.navigator,

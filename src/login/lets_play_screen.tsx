@@ -15,6 +15,12 @@ import { colorRed as colorErrorFlash } from '../utils/colors';
 import styles from './lets_play_screen.module.css';
 import { argbToCss, colorPrimary, colorSoftGrey } from '../utils/colors';
 import { logFailure } from '../utils/log_failure';
+import {
+  eventClickLogin,
+  eventClickMakeMyTeam,
+  eventClickSignup,
+  eventLoadPreLanding,
+} from '../utils/analytics_events';
 
 const green = argbToCss(colorPrimary);
 
@@ -44,12 +50,12 @@ export function LetsPlayScreen({ allowWithoutLogin }: { allowWithoutLogin: boole
     return false;
   });
   useEffect(() => {
-    void setClickEvent('LOAD_PRE_LANDING');
+    void setClickEvent(eventLoadPreLanding);
   }, []);
 
   const makeMyTeam = () =>
     whenOnline(async () => {
-      void setClickEvent('CLICK_MAKE_MY_TEAM');
+      void setClickEvent(eventClickMakeMyTeam);
       if (!(await getPrefValue('pref_walkthrough_show'))) openRoute(navigator, { screen: 'WalkThrough' });
       else await openDefaultGame(navigator);
     });
@@ -67,11 +73,11 @@ export function LetsPlayScreen({ allowWithoutLogin }: { allowWithoutLogin: boole
         </div>
       ) : null}
       <div className={styles.row}>
-        <button type="button" className={styles.link} onClick={() => void openLogin('CLICK_LOGIN')}>
+        <button type="button" className={styles.link} onClick={() => void openLogin(eventClickLogin)}>
           <CustomTextView label={labelLogin} type={Type.styleTitleBold} color={green} />
         </button>
         <CustomTextView label={labelOr} type={Type.styleSubTitleBold} color={argbToCss(colorSoftGrey)} />
-        <button type="button" className={styles.link} onClick={() => void openLogin('CLICK_SIGNUP')}>
+        <button type="button" className={styles.link} onClick={() => void openLogin(eventClickSignup)}>
           <CustomTextView label={labelSignUp} type={Type.styleTitleBold} color={green} />
         </button>
       </div>

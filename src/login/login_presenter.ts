@@ -35,6 +35,15 @@ import type { LoginContract } from './login_contract';
 import { ResendCountdown } from './resend_countdown';
 import { openLandingOrWalkThrough, requestProfile } from './signed_in_steps';
 import { logFailure } from '../utils/log_failure';
+import {
+  eventClickOtpRequest,
+  eventClickOtpVerify,
+  eventLoadMobileScreen,
+  eventLoadOtpScreen,
+  eventOTPCheck,
+  eventOtpTriggered,
+  eventResendOtpTriggered,
+} from '../utils/analytics_events';
 
 export const verificationTimeoutSeconds = 60;
 
@@ -96,7 +105,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
 
   protected override onAttach(): void {
     void this.initPlatformState();
-    void setClickEvent('LOAD_MOBILE_SCREEN');
+    void setClickEvent(eventLoadMobileScreen);
   }
 
   protected override onDispose(): void {
@@ -116,13 +125,13 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
 
   onContinue(): void {
     if (this.isVerification) return;
-    void setClickEvent('OTP_TRIGGERED', { map: { mobile: this.mobileText.trim() } });
+    void setClickEvent(eventOtpTriggered, { map: { mobile: this.mobileText.trim() } });
     void this.validation();
   }
 
   onResend(canResend: boolean): void {
     if (!canResend) return;
-    void setClickEvent('RESEND_OTP_TRIGGERED', { map: { mobile: this.mobileText.trim() } });
+    void setClickEvent(eventResendOtpTriggered, { map: { mobile: this.mobileText.trim() } });
     void this.validation();
   }
 
@@ -144,7 +153,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
       if (!(await checkInternet())) return flash(msgNoInternet, colorRed);
       if (this.disposed) return;
       this.isVerification = true;
-      void setClickEvent('CLICK_OTP_REQUEST');
+      void setClickEvent(eventClickOtpRequest);
       this.onRefreshData();
       await this.verifyPhoneNumber();
     } catch (e) {
@@ -155,7 +164,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
   }
 
   async verifyPhoneNumber(): Promise<void> {
-    void setClickEvent('LOAD_OTP_SCREEN');
+    void setClickEvent(eventLoadOtpScreen);
     try {
       await phoneAuth().verifyPhoneNumber({
         phoneNumber: this.phoneNumber,
@@ -252,7 +261,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
   private async afterSignIn(uid: string): Promise<void> {
     this.signedIn = { uid, phoneNumber: this.phoneNumber };
     await setPrefValue('pref_login_id', uid);
-    recordClevertapEvent('OTPCheck', { mobile: this.mobileText });
+    recordClevertapEvent(eventOTPCheck, { mobile: this.mobileText });
     await this.doLoginApiCall();
   }
 
@@ -319,7 +328,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
       }
       if (success) return await this.routeSignedInUser();
       this.showProgress(false);
-      void setClickEvent('CLICK_OTP_VERIFY', { map: { mobile_no: this.phoneNumber } });
+      void setClickEvent(eventClickOtpVerify, { map: { mobile_no: this.phoneNumber } });
       openRoute(
         this.navigator,
         { screen: 'RegistrationActivity', mobileNo: this.phoneNumber },

@@ -33,6 +33,7 @@ import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { openLandingOrWalkThrough, requestProfile } from './signed_in_steps';
 import { logFailure } from '../utils/log_failure';
+import { eventLoadRegistration, eventSignUp, eventSignupDetailsFilled } from '../utils/analytics_events';
 
 export const referralCodeMaxLength = 10;
 
@@ -90,7 +91,7 @@ export class RegistrationPresenter extends Presenter implements OnAPIResponseHan
   // Creation steps of the screen.
   protected override onAttach(): void {
     void this.initData();
-    void setClickEvent('LOAD_REGISTRATION');
+    void setClickEvent(eventLoadRegistration);
     void this.getUserId();
   }
 
@@ -141,7 +142,7 @@ export class RegistrationPresenter extends Presenter implements OnAPIResponseHan
             [keyUtmMedium]: utm[keyUtmMedium],
           }
         : { [keyUtmSource]: '', [keyUtmCampaign]: '', [keyUtmMedium]: '' };
-      void setClickEvent('SIGNUP_DETAILS_FILLED', {
+      void setClickEvent(eventSignupDetailsFilled, {
         map: { name: this.name, email: this.email, mobile: this.mobileNo, referral_code: this.referralCode },
       });
       await doApiCall(
@@ -205,7 +206,7 @@ export class RegistrationPresenter extends Presenter implements OnAPIResponseHan
       props.utmMedium = utm?.[keyUtmMedium];
       props.utmCampaign = utm?.[keyUtmCampaign];
     }
-    recordClevertapEvent('SignUp', props);
+    recordClevertapEvent(eventSignUp, props);
     if (this.disposed) return;
     if (savedTeam !== '') {
       openRoute(this.navigator, { screen: 'SavedTeamContestList' }, { isReplace: true });

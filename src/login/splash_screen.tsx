@@ -14,6 +14,7 @@ import { usePresenter } from '../utils/use_presenter';
 import styles from './splash_screen.module.css';
 import { argbToCss, colorDarkGrey, colorWhite } from '../utils/colors';
 import { logFailure } from '../utils/log_failure';
+import { eventLoadSplashScreen } from '../utils/analytics_events';
 
 // Where the splash leads: the pre-login road, or straight to the landing page.
 const likelyNext: RouteName[] = ['LetsPlayScreen', 'LoginActivity', 'WalkThrough', 'LandingPage'];
@@ -49,7 +50,7 @@ export function SplashScreen() {
 
   useEffect(() => {
     prefetchScreensWhenIdle(likelyNext);
-    void setClickEvent('LOAD_SPLASH_SCREEN');
+    void setClickEvent(eventLoadSplashScreen);
     void presenter.initData();
     let paused = false;
     const unsubscribe = lifecycle().subscribe((state) => {

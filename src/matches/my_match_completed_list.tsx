@@ -17,6 +17,7 @@ import { MyMatchCompletedListPresenter, newCompleter } from './my_match_complete
 import { NoTeamScreen } from './no_team_screen';
 import { TeamCard } from './team_card';
 import styles from './my_matches_new.module.css';
+import { eventClickTabCompleted } from '../utils/analytics_events';
 
 /** The Completed tab: the user's settled teams, page by page from the backend. */
 export function MyMatchCompletedList() {
@@ -26,7 +27,7 @@ export function MyMatchCompletedList() {
 
   useEffect(() => {
     void presenter.getApiData(newCompleter());
-    void setClickEvent('CLICK_TAB_COMPLETED');
+    void setClickEvent(eventClickTabCompleted);
   }, [presenter]);
   useConnectionLoss(useCallback(() => presenter.onConnectionLost(flashOffline), [presenter]));
 

@@ -9,6 +9,7 @@ import { MyMatchLiveListPresenter } from './my_match_live_list_presenter';
 import { NoTeamScreen } from './no_team_screen';
 import { TeamCard } from './team_card';
 import styles from './my_matches_new.module.css';
+import { eventClickTabLive } from '../utils/analytics_events';
 
 /** The Live tab: every live team of the user, read again on each visit and pull. */
 export function MyMatchLiveList({ tag }: { tag: number }) {
@@ -18,7 +19,7 @@ export function MyMatchLiveList({ tag }: { tag: number }) {
 
   useEffect(() => {
     void presenter.getApiData();
-    void setClickEvent('CLICK_TAB_LIVE');
+    void setClickEvent(eventClickTabLive);
   }, [presenter]);
   useConnectionLoss(useCallback(() => presenter.onConnectionLost(), [presenter]));
 

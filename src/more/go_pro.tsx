@@ -32,6 +32,7 @@ import { getWidgetButton } from '../utils/widget/widget_button';
 import styles from './go_pro.module.css';
 import { argbToCss, colorDarkGrey, colorPrimary, colorRed } from '../utils/colors';
 import { logFailure } from '../utils/log_failure';
+import { eventClickReferCopy, eventClickReferInvite } from '../utils/analytics_events';
 
 const green = argbToCss(colorPrimary);
 const darkGrey = argbToCss(colorDarkGrey);
@@ -162,7 +163,7 @@ export function GoPro({ title }: GoProProps) {
   }, []);
 
   const copy = async () => {
-    void setClickEvent('CLICK_REFER_COPY');
+    void setClickEvent(eventClickReferCopy);
     await clipboard().writeText(data.referralCode);
     showCenterFlash(msgReferCodeCopiedToClipBoard);
   };
@@ -172,7 +173,7 @@ export function GoPro({ title }: GoProProps) {
       showCenterFlash(msgNoInternet, { color: colorRed });
       return;
     }
-    void setClickEvent('CLICK_REFER_INVITE');
+    void setClickEvent(eventClickReferInvite);
     setInviting(true);
     try {
       await shareReferCode(

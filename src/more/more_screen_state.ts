@@ -23,6 +23,14 @@ import {
   webPageKeyOf,
 } from './more_rules';
 import { logFailure } from '../utils/log_failure';
+import {
+  eventClickDetailedView,
+  eventClickEditProfile,
+  eventClickHelpdesk,
+  eventClickMore,
+  eventClickMyBalance,
+  eventClickWinningBalanceInfo,
+} from '../utils/analytics_events';
 
 /** What the state asks of its screen: the info sheet. */
 export interface MoreView {
@@ -52,7 +60,7 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
   protected override onAttach(): void {
     void this.subscribeData();
     this.loadDataList();
-    void setClickEvent('CLICK_MORE');
+    void setClickEvent(eventClickMore);
   }
 
   protected override onDispose(): void {
@@ -103,7 +111,7 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
   async onMenuTap(title: string): Promise<void> {
     const entry = moreMenuEntries.find((item) => item.title === title);
     if (title === labelHelpDesk) {
-      void setClickEvent('CLICK_HELPDESK');
+      void setClickEvent(eventClickHelpdesk);
       void openHelpDesk(this.navigator);
       return;
     }
@@ -112,7 +120,7 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
         showCenterFlash(msgNoInternet, colorErrorFlash);
         return;
       }
-      void setClickEvent('CLICK_My_Balance');
+      void setClickEvent(eventClickMyBalance);
       void openMyBalance(this.navigator);
       return;
     }
@@ -138,12 +146,12 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
   }
 
   onInfoTap(): void {
-    void setClickEvent('CLICK_WINNING_BALANCE_INFO');
+    void setClickEvent(eventClickWinningBalanceInfo);
     this.view.showInfoDialog();
   }
 
   onDetailedView(): void {
-    void setClickEvent('CLICK_Detailed_View');
+    void setClickEvent(eventClickDetailedView);
     void openMyBalance(this.navigator);
   }
 
@@ -158,6 +166,6 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
       email: this.email,
       dob: this.dob,
     });
-    if (result === 'success') void setClickEvent('CLICK_EDIT_PROFILE');
+    if (result === 'success') void setClickEvent(eventClickEditProfile);
   }
 }

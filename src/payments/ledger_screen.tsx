@@ -28,6 +28,7 @@ import { showPaymentBottomSheet } from './payment_screen';
 import styles from './ledger_screen.module.css';
 import { argbToCss, colorRed, colorWhite } from '../utils/colors';
 import { logFailure } from '../utils/log_failure';
+import { eventPurchase } from '../utils/analytics_events';
 
 // A drag down by more than this closes the sheet, as the platform's sheets do.
 const dragCloseDistance = 80;
@@ -147,7 +148,7 @@ export function LedgerScreen({ contestModel, teamName, gamesModel, callback, con
     }
     const events = joinEvents(contestModel, gamesModel, teamName, amounts);
     void setClickEvent(events.click.name, { map: events.click.params });
-    recordClevertapEvent('Purchase', events.purchase);
+    recordClevertapEvent(eventPurchase, events.purchase);
     try {
       engagement().recordChargedEvent(events.charged.details, events.charged.items);
     } catch (failure) {

@@ -48,6 +48,12 @@ import {
   successConfirmation,
 } from './payment_rules';
 import { logFailure } from '../utils/log_failure';
+import {
+  eventClickAddCashFailure,
+  eventClickAddCashSuccess,
+  eventClickTs4PaymentFailure,
+  eventClickTs4PaymentSuccess,
+} from '../utils/analytics_events';
 
 /** The outcome of a stage as the sheet shows it. The sheet empties kind and text when the user retries. */
 export class PaymentModel {
@@ -285,14 +291,14 @@ export class PaymentUtils implements OnAPIResponseHandler {
   }
 
   private handlePaymentSuccess(response: CheckoutResponse): void {
-    this.recordOutcomeEvent('CLICK_TS_4_Payment_Success', 'CLICK_ADD_CASH_Success');
+    this.recordOutcomeEvent(eventClickTs4PaymentSuccess, eventClickAddCashSuccess);
     showLog('Response Success', textForm(response.razorpay_payment_id ?? ''));
     this.confirmation = successConfirmation(this.ids(), response);
     void this.doPaymentConfirm();
   }
 
   private handlePaymentError(response: CheckoutResponse): void {
-    this.recordOutcomeEvent('CLICK_TS_4_Payment_Failure', 'CLICK_ADD_CASH_Failure');
+    this.recordOutcomeEvent(eventClickTs4PaymentFailure, eventClickAddCashFailure);
     showLog('Response Error', `${textForm(response.code ?? '')} ${textForm(response.message ?? '')}`);
     this.confirmation = errorConfirmation(this.ids(), response);
     void this.doPaymentConfirm();

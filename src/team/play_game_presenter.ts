@@ -17,6 +17,7 @@ import * as rules from './stock_picking_rules';
 import { openTeamScreen } from './team_routes';
 import { colorRed } from '../utils/colors';
 import { logFailure } from '../utils/log_failure';
+import { eventClickTs1 } from '../utils/analytics_events';
 
 const colorErrorFlash = colorRed;
 const moveDelayMs = 100;
@@ -201,7 +202,7 @@ export class PlayGamePresenter extends Presenter {
       return;
     }
     if (this.isLogin) {
-      void setClickEvent('CLICK_TS_1', {
+      void setClickEvent(eventClickTs1, {
         map: { game_id: this.gamesModel.gameId ?? '', contest_date: this.contestDate ?? '' },
       });
     }

@@ -60,6 +60,7 @@ import {
 import styles from './play_game_screen.module.css';
 import { colorRed } from '../utils/colors';
 import { logFailure } from '../utils/log_failure';
+import { eventLoadPreTs1, eventLoadTs1 } from '../utils/analytics_events';
 
 const colorErrorFlash = colorRed;
 const searchFocusDelayMs = 100;
@@ -212,9 +213,9 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
     void (async () => {
       const gameId = gamesModel.gameId ?? '';
       if (await getPrefValue('pref_is_login')) {
-        void setClickEvent('LOAD_TS_1', { map: { gameId, contestDate: contestDate ?? '' } });
+        void setClickEvent(eventLoadTs1, { map: { gameId, contestDate: contestDate ?? '' } });
       } else {
-        void setClickEvent('LOAD_PRE_TS_1', { map: { gameId } });
+        void setClickEvent(eventLoadPreTs1, { map: { gameId } });
       }
     })();
     return unsubscribe;

@@ -22,6 +22,7 @@ import type { TeamCreateContract } from './team_create_contract';
 import * as rules from './team_create_rules';
 import { colorRed } from '../utils/colors';
 import { logFailure } from '../utils/log_failure';
+import { eventClickTs2, eventLoadPreTs2, eventLoadTs2, eventTeamSelection } from '../utils/analytics_events';
 
 const colorErrorFlash = colorRed;
 
@@ -81,9 +82,9 @@ export class TeamCreatePresenter extends Presenter implements OnAPIResponseHandl
   async loadEvent(): Promise<void> {
     const gameId = this.gamesModel.gameId ?? '';
     if (await getPrefValue('pref_is_login')) {
-      void setClickEvent('LOAD_TS_2', { map: { gameId, contestDate: this.contestDate ?? '' } });
+      void setClickEvent(eventLoadTs2, { map: { gameId, contestDate: this.contestDate ?? '' } });
     } else {
-      void setClickEvent('LOAD_PRE_TS_2', { map: { gameId } });
+      void setClickEvent(eventLoadPreTs2, { map: { gameId } });
     }
   }
 
@@ -141,21 +142,21 @@ export class TeamCreatePresenter extends Presenter implements OnAPIResponseHandl
     const refusal = rules.validateTeamScreen({ teamName, stocks: this.stocks, gamesModel: this.gamesModel });
     if (refusal) {
       showCenterFlash(refusal.message, { color: colorErrorFlash });
-      if (refusal.recordTeamSelection) recordClevertapEvent('TeamSelection', selection);
+      if (refusal.recordTeamSelection) recordClevertapEvent(eventTeamSelection, selection);
       return;
     }
     this.busy = true;
     try {
       if (await getPrefValue('pref_is_login')) {
-        void setClickEvent('CLICK_TS_2', { map: { gameId, contestDate: contestDate ?? '' } });
+        void setClickEvent(eventClickTs2, { map: { gameId, contestDate: contestDate ?? '' } });
       }
       if (this.isEdit) {
-        void setClickEvent('CLICK_TS_2', {
+        void setClickEvent(eventClickTs2, {
           map: { gameId, contestDate: contestDate ?? '', teamId: this.teamId ?? '' },
         });
       }
       const leading = this.navigateToContestSelection({ teamName });
-      recordClevertapEvent('TeamSelection', selection);
+      recordClevertapEvent(eventTeamSelection, selection);
       await leading;
     } catch (error) {
       logFailure('onContinueClick', error);

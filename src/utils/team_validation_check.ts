@@ -13,6 +13,7 @@ import { keyContestDate, keyResult } from './json_key';
 import { openPlayGameScreen } from './route_table';
 import { msgDefaultGameNotAvailable } from './strings';
 import { logFailure } from './log_failure';
+import { eventOnPlay } from './analytics_events';
 
 export type CheckResult = { success: true; contest_date: string } | { success: false };
 
@@ -72,7 +73,7 @@ export class CheckTeamValidation implements OnAPIResponseHandler {
       showCenterFlash(msgDefaultGameNotAvailable);
       return;
     }
-    recordClevertapEvent('OnPlay', {
+    recordClevertapEvent(eventOnPlay, {
       gameId: game.gameId ?? '',
       game_name: game.title,
       contestDate,
