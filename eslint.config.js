@@ -30,12 +30,13 @@ const colourLiterals = [
   },
 ];
 
-// event names come from src/utils/analytics_events.ts, never a free string at the call
+// event names come from their constants (a folder's *_events.ts, shared ones src/utils/analytics_events.ts),
+// never a free string at the call
 const eventLiterals = [
   {
     selector:
       'CallExpression[callee.name=/^(setClickEvent|recordClevertapEvent)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]',
-    message: 'event name: use a constant of src/utils/analytics_events.ts',
+    message: "event name: use its constant (the folder's *_events.ts, or src/utils/analytics_events.ts)",
   },
 ];
 

@@ -14,7 +14,7 @@ import {
   eventClickPanBankAccountDetails,
   eventClickVerify,
   eventClickWithdraw1,
-} from '../utils/analytics_events';
+} from './balance_history_events';
 
 const TAG = 'MyBalance';
 

@@ -10,7 +10,7 @@ import { msgNoInternet, msgSomethingWentWrong } from '../utils/strings';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { TransactionPages } from './transaction_rows';
 import { WalletPresenter } from './wallet_presenter';
-import { eventClickMyRecentTransactionEmail } from '../utils/analytics_events';
+import { eventClickMyRecentTransactionEmail } from './balance_history_events';
 
 const TAG = 'RecentTransaction';
 

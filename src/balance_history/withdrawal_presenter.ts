@@ -14,7 +14,7 @@ import { WebApiConstant } from '../webservice/web_api_constant';
 import { WalletPresenter, userFromSnapshot, type UserSnapshot } from './wallet_presenter';
 import { WithdrawalSender, checkWithdrawal, readWithdrawals, winningBalanceText } from './withdrawal_rules';
 import { logFailure } from '../utils/log_failure';
-import { eventClickWithdraw2 } from '../utils/analytics_events';
+import { eventClickWithdraw2 } from './balance_history_events';
 
 const TAG = 'WithDraw';
 

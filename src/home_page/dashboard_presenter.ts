@@ -31,7 +31,7 @@ import {
   eventLoadDashboard,
   eventOtherGameClick,
   eventOtherGamesClick,
-} from '../utils/analytics_events';
+} from './home_page_events';
 
 /**
  * The games and contests are read strictly: a load has to know it failed, or it would keep a

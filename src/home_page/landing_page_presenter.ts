@@ -31,7 +31,7 @@ import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { logFailure } from '../utils/log_failure';
-import { eventClickDsRefer, eventClickLogout, eventNewsClick } from '../utils/analytics_events';
+import { eventClickDsRefer, eventClickLogout, eventNewsClick } from './home_page_events';
 
 export const tabHome = 0;
 export const tabMatches = 1;

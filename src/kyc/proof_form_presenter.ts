@@ -13,7 +13,7 @@ import { codeAlreadyDone, errorMessageOf, replyOf } from './email_presenter';
 import type { ProofFile, ShowBottomOptions } from './file_options';
 import { readReviewStatus } from './kyc_status';
 import { proofUpload, type ProofUpload } from './proof_file';
-import { eventClickTabBank, eventClickTabPan } from '../utils/analytics_events';
+import { eventClickTabBank, eventClickTabPan } from './kyc_events';
 
 export abstract class ProofFormPresenter extends Presenter {
   readonly formKey = new FormKey();

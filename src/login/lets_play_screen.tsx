@@ -15,12 +15,12 @@ import { colorRed as colorErrorFlash } from '../utils/colors';
 import styles from './lets_play_screen.module.css';
 import { argbToCss, colorPrimary, colorSoftGrey } from '../utils/colors';
 import { logFailure } from '../utils/log_failure';
-import {
-  eventClickLogin,
-  eventClickMakeMyTeam,
-  eventClickSignup,
-  eventLoadPreLanding,
-} from '../utils/analytics_events';
+
+// The events this screen records (the first screen and sign-in keep theirs beside their code).
+const eventClickLogin = 'CLICK_LOGIN';
+const eventClickMakeMyTeam = 'CLICK_MAKE_MY_TEAM';
+const eventClickSignup = 'CLICK_SIGNUP';
+const eventLoadPreLanding = 'LOAD_PRE_LANDING';
 
 const green = argbToCss(colorPrimary);
 

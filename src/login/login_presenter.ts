@@ -35,15 +35,15 @@ import type { LoginContract } from './login_contract';
 import { ResendCountdown } from './resend_countdown';
 import { openLandingOrWalkThrough, requestProfile } from './signed_in_steps';
 import { logFailure } from '../utils/log_failure';
-import {
-  eventClickOtpRequest,
-  eventClickOtpVerify,
-  eventLoadMobileScreen,
-  eventLoadOtpScreen,
-  eventOTPCheck,
-  eventOtpTriggered,
-  eventResendOtpTriggered,
-} from '../utils/analytics_events';
+
+// The events this screen records (the first screen and sign-in keep theirs beside their code).
+const eventClickOtpRequest = 'CLICK_OTP_REQUEST';
+const eventClickOtpVerify = 'CLICK_OTP_VERIFY';
+const eventLoadMobileScreen = 'LOAD_MOBILE_SCREEN';
+const eventLoadOtpScreen = 'LOAD_OTP_SCREEN';
+const eventOTPCheck = 'OTPCheck';
+const eventOtpTriggered = 'OTP_TRIGGERED';
+const eventResendOtpTriggered = 'RESEND_OTP_TRIGGERED';
 
 export const verificationTimeoutSeconds = 60;
 

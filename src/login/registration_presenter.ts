@@ -33,7 +33,11 @@ import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { openLandingOrWalkThrough, requestProfile } from './signed_in_steps';
 import { logFailure } from '../utils/log_failure';
-import { eventLoadRegistration, eventSignUp, eventSignupDetailsFilled } from '../utils/analytics_events';
+
+// The events this screen records (the first screen and sign-in keep theirs beside their code).
+const eventLoadRegistration = 'LOAD_REGISTRATION';
+const eventSignUp = 'SignUp';
+const eventSignupDetailsFilled = 'SIGNUP_DETAILS_FILLED';
 
 export const referralCodeMaxLength = 10;
 

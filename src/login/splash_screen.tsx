@@ -14,7 +14,9 @@ import { usePresenter } from '../utils/use_presenter';
 import styles from './splash_screen.module.css';
 import { argbToCss, colorDarkGrey, colorWhite } from '../utils/colors';
 import { logFailure } from '../utils/log_failure';
-import { eventLoadSplashScreen } from '../utils/analytics_events';
+
+// The events this screen records (the first screen and sign-in keep theirs beside their code).
+const eventLoadSplashScreen = 'LOAD_SPLASH_SCREEN';
 
 // Where the splash leads: the pre-login road, or straight to the landing page.
 const likelyNext: RouteName[] = ['LetsPlayScreen', 'LoginActivity', 'WalkThrough', 'LandingPage'];

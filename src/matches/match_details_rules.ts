@@ -6,7 +6,7 @@ import {
   eventClickCompletedContestDetails,
   eventClickLiveContestDetails,
   eventClickUpcomingContestDetails,
-} from '../utils/analytics_events';
+} from './matches_events';
 
 export type DetailsPage = 'myTeam' | 'leaderBoard' | 'prizeList';
 

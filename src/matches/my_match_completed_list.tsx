@@ -17,7 +17,7 @@ import { MyMatchCompletedListPresenter, newCompleter } from './my_match_complete
 import { NoTeamScreen } from './no_team_screen';
 import { TeamCard } from './team_card';
 import styles from './my_matches_new.module.css';
-import { eventClickTabCompleted } from '../utils/analytics_events';
+import { eventClickTabCompleted } from './matches_events';
 
 /** The Completed tab: the user's settled teams, page by page from the backend. */
 export function MyMatchCompletedList() {

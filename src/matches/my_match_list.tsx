@@ -28,7 +28,7 @@ import {
   eventClickTabUpcoming,
   eventClickUpcomingEdit,
   eventClickUpcomingMyTeamDetails,
-} from '../utils/analytics_events';
+} from './matches_events';
 
 const tourKey = 'upcoming_edit';
 

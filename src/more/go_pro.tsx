@@ -32,7 +32,7 @@ import { getWidgetButton } from '../utils/widget/widget_button';
 import styles from './go_pro.module.css';
 import { argbToCss, colorDarkGrey, colorPrimary, colorRed } from '../utils/colors';
 import { logFailure } from '../utils/log_failure';
-import { eventClickReferCopy, eventClickReferInvite } from '../utils/analytics_events';
+import { eventClickReferCopy, eventClickReferInvite } from './more_events';
 
 const green = argbToCss(colorPrimary);
 const darkGrey = argbToCss(colorDarkGrey);

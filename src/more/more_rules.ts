@@ -33,7 +33,7 @@ import {
   eventClickMyBalance,
   eventClickPrivacypolicy,
   eventClickTnc,
-} from '../utils/analytics_events';
+} from './more_events';
 
 /** The total shown before the first snapshot with readable amounts. */
 export const initialTotalBalance = '0.0';

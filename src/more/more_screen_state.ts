@@ -30,7 +30,7 @@ import {
   eventClickMore,
   eventClickMyBalance,
   eventClickWinningBalanceInfo,
-} from '../utils/analytics_events';
+} from './more_events';
 
 /** What the state asks of its screen: the info sheet. */
 export interface MoreView {

@@ -15,7 +15,7 @@ import { addCashAmountError, balanceText, checkAmount } from './add_cash_rules';
 import { showPaymentBottomSheet } from './payment_screen';
 import type { PaymentConfirmationCallBack } from './payment_utils';
 import { logFailure } from '../utils/log_failure';
-import { eventClickAddCash1 } from '../utils/analytics_events';
+import { eventClickAddCash1 } from './payments_events';
 
 export class AddCashPresenter extends Presenter implements PaymentConfirmationCallBack {
   readonly amountController = new TextEditingController();

@@ -15,7 +15,7 @@ import {
   labelWinning,
   rpSymbol,
 } from '../utils/strings';
-import { eventClickTs41, eventClickTs42, eventClickTs43 } from '../utils/analytics_events';
+import { eventClickTs41, eventClickTs42, eventClickTs43 } from './payments_events';
 
 /** The five amounts as the backend sent them, in their text form; "0.0" until a reply says otherwise. */
 export interface LedgerAmounts {

@@ -28,7 +28,7 @@ import { showPaymentBottomSheet } from './payment_screen';
 import styles from './ledger_screen.module.css';
 import { argbToCss, colorRed, colorWhite } from '../utils/colors';
 import { logFailure } from '../utils/log_failure';
-import { eventPurchase } from '../utils/analytics_events';
+import { eventPurchase } from './payments_events';
 
 // A drag down by more than this closes the sheet, as the platform's sheets do.
 const dragCloseDistance = 80;

@@ -53,7 +53,7 @@ import {
   eventClickAddCashSuccess,
   eventClickTs4PaymentFailure,
   eventClickTs4PaymentSuccess,
-} from '../utils/analytics_events';
+} from './payments_events';
 
 /** The outcome of a stage as the sheet shows it. The sheet empties kind and text when the user retries. */
 export class PaymentModel {

@@ -11,11 +11,8 @@ import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { WhatsAppIcon } from '../utils/widget/whatsapp_icon';
 import { articleRows, type ArticleRow } from './article_rows';
 import styles from './rss_feed_data_screen.module.css';
-import {
-  eventClickNewsDetail,
-  eventClickNewsShareOtherMedium,
-  eventClickNewsShareWp,
-} from '../utils/analytics_events';
+import { eventClickNewsShareOtherMedium, eventClickNewsShareWp } from '../utils/analytics_events';
+import { eventClickNewsDetail } from './rss_feed_events';
 
 export interface RSSFeedDataScreenProps {
   sector: string;

@@ -13,7 +13,7 @@ import type { RSSFeedContract } from './rss_feed_contract';
 import { RSSFeedDataScreen } from './rss_feed_data_screen';
 import { RSSFeedPresenter } from './rss_feed_presenter';
 import styles from './rss_feed_screen.module.css';
-import { eventClickNews } from '../utils/analytics_events';
+import { eventClickNews } from './rss_feed_events';
 
 interface TabSelection {
   length: number;

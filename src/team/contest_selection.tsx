@@ -46,7 +46,7 @@ import { colorRed, ContestSelectionPresenter } from './contest_selection_present
 import { contestCardTexts, isContestFull, joinEvents, joinTapParams } from './contest_selection_rules';
 import styles from './contest_selection.module.css';
 import { argbToCss, colorWhite } from '../utils/colors';
-import { eventAddToCart, eventClickTs3, eventLoadTs4 } from '../utils/analytics_events';
+import { eventAddToCart, eventClickTs3, eventLoadTs4 } from './team_events';
 
 export interface ContestSelectionProps {
   stocks: readonly StockModel[];

@@ -8,7 +8,7 @@ import { contestEventParams } from '../utils/contest_event_params';
 import { isJsonMap, showLog } from '../utils/common_utils';
 import { contestInfoTexts, type ContestInfoTexts } from '../utils/widget/contest_info_texts';
 import { labelContestFull, labelJoinNow, labelSuccess } from '../utils/strings';
-import { eventLoadPreTs3, eventLoadTs3 } from '../utils/analytics_events';
+import { eventLoadPreTs3, eventLoadTs3 } from './team_events';
 
 /**
  * The contests address with its query (keys and values percent-encoded); the bare address when nobody is

@@ -17,7 +17,7 @@ import * as rules from './stock_picking_rules';
 import { openTeamScreen } from './team_routes';
 import { colorRed } from '../utils/colors';
 import { logFailure } from '../utils/log_failure';
-import { eventClickTs1 } from '../utils/analytics_events';
+import { eventClickTs1 } from './team_events';
 
 const colorErrorFlash = colorRed;
 const moveDelayMs = 100;

@@ -60,7 +60,7 @@ import {
 import styles from './play_game_screen.module.css';
 import { colorRed } from '../utils/colors';
 import { logFailure } from '../utils/log_failure';
-import { eventLoadPreTs1, eventLoadTs1 } from '../utils/analytics_events';
+import { eventLoadPreTs1, eventLoadTs1 } from './team_events';
 
 const colorErrorFlash = colorRed;
 const searchFocusDelayMs = 100;

@@ -22,7 +22,7 @@ import type { TeamCreateContract } from './team_create_contract';
 import * as rules from './team_create_rules';
 import { colorRed } from '../utils/colors';
 import { logFailure } from '../utils/log_failure';
-import { eventClickTs2, eventLoadPreTs2, eventLoadTs2, eventTeamSelection } from '../utils/analytics_events';
+import { eventClickTs2, eventLoadPreTs2, eventLoadTs2, eventTeamSelection } from './team_events';
 
 const colorErrorFlash = colorRed;
 

@@ -43,18 +43,15 @@ export type MemoryField = keyof Fields;
 
 let values: Fields = initialFields();
 const fieldNames = Object.keys(values) as MemoryField[];
-// Per field: a count of its changes and who listens to it. A field's listeners hear only its own changes.
-const versions = new Map<MemoryField, number>(fieldNames.map((field) => [field, 0]));
-const listeners = new Map<MemoryField, Set<() => void>>(fieldNames.map((field) => [field, new Set()]));
+// Per field, a count of its changes; each subscriber with the fields it hears.
+const versions: Partial<Record<MemoryField, number>> = {};
+const subscribers = new Set<{ fields: readonly MemoryField[]; listener: () => void }>();
 
 function announce(changed: readonly MemoryField[]): void {
-  const heard = new Set<() => void>();
-  for (const field of changed) {
-    versions.set(field, (versions.get(field) ?? 0) + 1);
-    for (const listener of listeners.get(field) ?? []) heard.add(listener);
-  }
-  // A listener of several changed fields hears once.
-  for (const listener of heard) listener();
+  for (const field of changed) versions[field] = (versions[field] ?? 0) + 1;
+  // A subscriber of several changed fields hears once.
+  for (const { fields, listener } of [...subscribers])
+    if (fields.some((field) => changed.includes(field))) listener();
 }
 
 /**
@@ -83,17 +80,14 @@ export class MemoryManagement {
 
   /** Calls `listener` whenever one of `fields` is set to a new value; answers the undo. */
   static subscribe(fields: readonly MemoryField[], listener: () => void): () => void {
-    for (const field of fields) listeners.get(field)?.add(listener);
-    return () => {
-      for (const field of fields) listeners.get(field)?.delete(listener);
-    };
+    const subscriber = { fields, listener };
+    subscribers.add(subscriber);
+    return () => void subscribers.delete(subscriber);
   }
 
   /** Changes whenever one of `fields` changes (the sum of their change counts, which only grow). */
   static versionOf(fields: readonly MemoryField[]): number {
-    let sum = 0;
-    for (const field of fields) sum += versions.get(field) ?? 0;
-    return sum;
+    return fields.reduce((sum, field) => sum + (versions[field] ?? 0), 0);
   }
 
   /** Every field back to its start value, announced where it differed (a new session, each test). */
