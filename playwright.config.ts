@@ -43,4 +43,10 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'phone' },
+    // The reachability walk also at the smallest phone we lay out for and in a desktop window.
+    { name: 'small phone', testMatch: 'reachability.e2e.ts', use: { viewport: { width: 360, height: 640 } } },
+    { name: 'desktop', testMatch: 'reachability.e2e.ts', use: { viewport: { width: 1280, height: 800 } } },
+  ],
 });

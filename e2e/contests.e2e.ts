@@ -83,6 +83,20 @@ test('a team saved before login joins a free contest after sign-in', async ({ pa
   await saveScreenshot('contests-03-joined');
   await joinedToLanding(page);
 
+  // The landing page opened over the alert, which was not closed: it stays in the stack, covered and
+  // hidden, and a browser Back from the landing page asks to exit instead of showing it again.
+  const congratulation = page.locator('[data-nav-kind]').filter({ hasText: 'Congratulations!' });
+  await expect(congratulation).toHaveCount(1);
+  await expect(congratulation).toBeHidden();
+  await page.goBack();
+  const exit = alertSheet(page, 'Exit');
+  await expect(exit).toContainText('Are you sure you want to exit?');
+  await expect(congratulation).toBeHidden();
+  await exit.getByRole('button', { name: 'Cancel' }).click();
+  await expect(exit).toHaveCount(0);
+  await expect(landingTabs(page)).toHaveText(['Home', 'Matches', 'News', 'More']);
+  await expect(congratulation).toBeHidden();
+
   expect(await stored(page, 'pref_created_team')).toBe('');
   expect(await loggedRequests(page.request, '/api/pre_team_create')).toHaveLength(0);
   const created = await loggedRequests(page.request, '/api/team_create');
@@ -156,7 +170,10 @@ test('a full contest, the cancellation notice, the prize table and the terms', a
   await card(page, 'Mega Bull Run').getByRole('button', { name: 'Details' }).click();
   const table = page.getByRole('table', { name: 'Rank List' });
   await expect(table.getByRole('row').nth(1)).toHaveText(/^Rank 1₹ 5000$/);
-  await expect(table.getByText('Rank 4 To Rank  10', { exact: true })).toBeVisible();
+  const range = table.getByText('Rank 4 To Rank  10', { exact: true });
+  await expect(range).toBeVisible();
+  // As drawn, not as stored: collapsed white space would show one blank.
+  expect(await range.evaluate((node) => (node as HTMLElement).innerText)).toBe('Rank 4 To Rank  10');
   await settle(page);
   await saveScreenshot('contests-07-details');
   await page.getByRole('button', { name: 'Terms & Conditions' }).click();

@@ -11,6 +11,7 @@ import {
   test,
   type Page,
 } from './fixtures';
+import { shoot } from './screen_checks';
 
 // Seeded users: demo_ravi (Free, referred by ZENASHA1), demo_asha (Pro).
 const RAVI = '9999900002';
@@ -253,6 +254,47 @@ test('the dashboard tour runs once on the first visit', async ({ page, saveScree
   });
   await page.clock.runFor(1000);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the tour card bobs a few times and then rests, so its button holds still', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await signInAs(page, RAVI, { tourDone: false });
+  await openHome(page);
+  const step = page.getByRole('dialog', {
+    name: 'We have multiple games. Select the game that you want to participate in.',
+    exact: true,
+  });
+  const next = step.getByRole('button', { name: 'Next', exact: true });
+  await expect(next).toBeVisible();
+  // The card's bob ends (ms on the page's timeline) within a few seconds.
+  const bobEnds = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a instanceof CSSAnimation && a.animationName.includes('bob'))
+      .map((a) => a.effect?.getComputedTiming().endTime),
+  );
+  expect(bobEnds).toHaveLength(1);
+  expect(Number(bobEnds[0])).toBeLessThanOrEqual(6000);
+
+  const boxes = async (count: number) => {
+    const seen: string[] = [];
+    for (let i = 0; i < count; i++) {
+      seen.push(JSON.stringify(await next.boundingBox()));
+      await page.waitForTimeout(150);
+    }
+    return new Set(seen).size;
+  };
+  expect(await boxes(4), 'the button moves while the card draws the eye').toBeGreaterThan(1);
+  await animationsDone(page);
+  expect(await boxes(5), 'the button holds still once the card rests').toBe(1);
+  await shoot(page, 'tour-card-at-rest');
+  await next.click();
+  await expect(
+    page.getByRole('dialog', {
+      name: 'The Challenges available under this game can be checked from here.',
+      exact: true,
+    }),
+  ).toBeVisible();
 });
 
 test.describe('the update download', () => {

@@ -160,6 +160,29 @@ export async function scrollingStopped(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * A finger put down at `from` and moved by (dx, dy) in `steps` even moves, then lifted, as a touch screen
+ * reports it (the context needs `hasTouch`).
+ */
+export async function touchSwipe(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy = 0,
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + (dx * step) / steps, y: from.y + (dy * step) / steps }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Waits until every running CSS animation and transition that has an end has ended. */
 export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(async () => {

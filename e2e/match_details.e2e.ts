@@ -377,3 +377,50 @@ test('big board: 10,000 crowd teams scroll from the first row to the last and ba
   counts.push(await inPage());
   expect(Math.max(...counts), `rows in the page: ${counts.join(', ')}`).toBeLessThan(80);
 });
+
+test('a 10,000-team contest: Home shows its count, the board’s ends are the reply’s, and replies come brotli', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // The dashboard's Contests query (every joined team's id) and the board: the two big replies.
+  const encodings = new Map<string, string | null>();
+  page.on('response', async (response) => {
+    const { pathname } = new URL(response.url());
+    const dashboard =
+      pathname === '/db/query' && response.request().postData()?.includes('display_on_dashboard');
+    if (dashboard || pathname === '/api/leaderboard')
+      encodings.set(pathname, await response.headerValue('content-encoding'));
+  });
+  await signIn(page, KABIR);
+  const crowd = await page.request.post('/__test/contest_teams', {
+    data: { contest_id: 'q_warmup', count: 10_000 },
+  });
+  const { joined } = ((await crowd.json()) as { result: { joined: number } }).result;
+  expect(joined).toBe(10_010);
+
+  await page.goto('/');
+  const quorvant = page.getByRole('button', { name: 'Quorvant' });
+  // The crowd raised the contest's spots to its count of teams: the card's entries are the count held.
+  await expect(quorvant.getByText(`${joined} Entries`, { exact: true })).toBeVisible({ timeout: 10_000 });
+  const offered = await page.request.get('/api/contests?&game_id=quorvant');
+  const contests = ((await offered.json()) as { result: { contests: { id: string; joined: number }[] } })
+    .result;
+  expect(contests.contests.find((c) => c.id === 'q_warmup')?.joined).toBe(joined);
+
+  await setClock(page, '2026-03-05T15:31:00+05:30');
+  const completed = await openList(page, 'Completed');
+  await teamCard(completed, 'Kabir XI 2').click();
+  await detailsTab(page, 'Leaderboard').click();
+  await expect(boardRows(page).first()).toHaveAttribute('data-mine', 'true');
+  const reply = (await boardReply(page, 'q_warmup', '20260305')).filter((row) => row.id !== 't_kabir_02');
+  // Below the pinned own row: the reply's first row, and at the end its last.
+  await expect(board(page).locator('[data-index="1"]')).toHaveText(rowText(reply[0]!));
+  const scroller = tabPage(page).getByTestId('leaderboard-list');
+  await expect(async () => {
+    await scroller.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    await expect(board(page).locator(`[data-index="${reply.length}"]`)).toHaveText(rowText(reply.at(-1)!), {
+      timeout: 500,
+    });
+  }).toPass();
+  expect(Object.fromEntries(encodings)).toEqual({ '/db/query': 'br', '/api/leaderboard': 'br' });
+});

@@ -7,6 +7,7 @@ import {
   signInThroughApi,
   teamCard,
   test,
+  touchSwipe,
   type Page,
 } from './fixtures';
 
@@ -403,15 +404,7 @@ async function swipePages(page: Page, dx: number) {
   const box = (await page.getByTestId('match-pages').boundingBox())!;
   const y = box.y + box.height / 3;
   const x0 = box.x + box.width / 2 - dx / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let step = 1; step <= 8; step++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x0 + (dx * step) / 8, y }],
-    });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchSwipe(page, { x: x0, y }, dx, 0, 8);
   // At rest: the shown page fills the pages' box.
   const shown = page.getByRole('tabpanel');
   await expect.poll(async () => Math.round((await shown.boundingBox())?.x ?? -1)).toBe(Math.round(box.x));

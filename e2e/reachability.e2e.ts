@@ -1,4 +1,3 @@
-import path from 'node:path';
 import {
   addFault,
   animationsDone,
@@ -14,6 +13,7 @@ import {
   type Page,
 } from './fixtures';
 import { contrastFindings, expectReachable, hex, type ReachableOptions } from './reachability';
+import { expectReadable, pagesSettled, shoot } from './screen_checks';
 import { colorWhite } from '../src/utils/colors';
 
 // Seeded users: Asha (Pro, teams in every list), Ravi (Free, KYC not done), Kabir (verified wallet).
@@ -21,6 +21,8 @@ const ASHA = '9999900001';
 const RAVI = '9999900002';
 const KABIR = '9999900004';
 const NEW_NUMBER = '9999900077';
+// The walk runs at three window sizes (projects of playwright.config.ts); axe and the tap targets at this one.
+const USUAL_WIDTH = 412;
 
 /** The screen or sheet on top of the navigation stack. */
 const top = (page: Page) => page.locator('[data-nav-entry]').last();
@@ -29,18 +31,22 @@ const mainTab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Main', exact: true }).getByRole('button', { name, exact: true });
 const home = (page: Page) => page.getByRole('region', { name: 'Home', exact: true });
 
-let shot = 0;
-
 /**
- * Both checks once the screen has slid in and its flash has gone (so what is measured is where it
- * rests), with a screenshot of it as checked.
+ * The checks once the screen has slid in and its flash has gone (so what is measured is where it
+ * rests), with a screenshot of it as checked: at every size no text cut off or covered and every
+ * button in reach; at the usual phone size also axe and the tap targets.
  */
 async function check(page: Page, screen: string, options?: ReachableOptions) {
   await expect(flash(page)).toBeHidden();
   await animationsDone(page);
-  const name = `reach-${String(++shot).padStart(2, '0')}-${screen.toLowerCase().replace(/\W+/g, '-')}`;
-  await page.screenshot({ path: path.join('test-results', 'screenshots', `${name}.png`) });
-  await expectReachable(page, screen, options);
+  await pagesSettled(page);
+  await checkAsIs(page, screen, options);
+}
+
+async function checkAsIs(page: Page, screen: string, options?: ReachableOptions) {
+  await shoot(page, `reach-${screen.toLowerCase().replace(/\W+/g, '-')}`);
+  await expectReadable(page, screen);
+  if (page.viewportSize()?.width === USUAL_WIDTH) await expectReachable(page, screen, options);
 }
 
 /** Home draws each game's "Play Now" in the game's configured colour on white. */
@@ -93,7 +99,7 @@ test('start: splash, pre-login, login, code, registration, walkthrough, Home wit
   await addFault(page, { route: '/ping', count: 1, delayMs: 3000 });
   await page.goto('/');
   await expect(page.getByRole('main', { name: 'Zentravo', exact: true })).toBeVisible();
-  await expectReachable(page, 'splash');
+  await checkAsIs(page, 'splash');
 
   await expect(page.getByRole('button', { name: 'Make My Team', exact: true })).toBeVisible({
     timeout: 10_000,

@@ -7,6 +7,7 @@ import {
   storedDocument,
   storedPref,
   test,
+  touchSwipe,
   type Page,
 } from './fixtures';
 import { writeLargeCatalogue } from '../scripts/demo_data/large_catalogue';
@@ -460,16 +461,21 @@ test('each tour runs once, with its texts', async ({ page, saveScreenshot }) => 
   ).toBeVisible();
 });
 
+/** Stock picking of Quorvant over the 11 × 200 catalogue. */
+async function openLargeCatalogue(page: Page, backendUrl: string) {
+  await writeLargeCatalogue(backendUrl);
+  await openHomeAs(page, RAVI);
+  await playNow(page, 'Quorvant');
+  await expect(count(page)).toHaveText('0/ 11', { timeout: 15_000 });
+}
+
 test('the 11 × 200 catalogue: a flung list keeps few rows in the page, and every tab shows its rows', async ({
   page,
   backend,
   saveScreenshot,
 }) => {
-  await writeLargeCatalogue(backend.url);
-  await openHomeAs(page, RAVI);
-  await playNow(page, 'Quorvant');
-  await expect(count(page)).toHaveText('0/ 11', { timeout: 15_000 });
-  const list = picking(page).getByTestId('stock-rows');
+  await openLargeCatalogue(page, backend.url);
+  const list = picking(page).getByRole('list', { name: 'Stocks' });
   await list.hover();
   for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 2500);
   await expect
@@ -484,4 +490,78 @@ test('the 11 × 200 catalogue: a flung list keeps few rows in the page, and ever
   await pickEveryTab(page);
   await expect(count(page)).toHaveText('11/ 11');
   expect(await rows(page).count()).toBeLessThan(60);
+});
+
+/** The pages have come to rest with the shown sector's page in place. */
+async function pagesAtRest(page: Page) {
+  const panel = picking(page).getByRole('tabpanel');
+  const shown = await selectedTab(page).getAttribute('data-tab');
+  const slide = panel.locator(`[data-sector-page="${shown}"]`);
+  await expect
+    .poll(
+      async () => Math.round(((await slide.boundingBox())?.x ?? -1) - ((await panel.boundingBox())?.x ?? 0)),
+      { intervals: [50] },
+    )
+    .toBe(0);
+}
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a swipe moves the sector and the tab bar with it; the pages keep their rows windowed', async ({
+    page,
+    backend,
+    saveScreenshot,
+  }) => {
+    await openLargeCatalogue(page, backend.url);
+    const panel = picking(page).getByRole('tabpanel');
+    const titles = await picking(page).getByRole('tab').allInnerTexts();
+    const box = (await panel.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const firstRow = async () => rows(page).first().getAttribute('aria-label');
+    const sectorOne = await firstRow();
+
+    await touchSwipe(page, centre, -220);
+    await expect(selectedTab(page)).toHaveAttribute('data-tab', '1');
+    await expect(panel).toHaveAttribute('aria-label', titles[1]!);
+    await expect.poll(firstRow).not.toBe(sectorOne);
+    const sectorTwo = await firstRow();
+
+    // A move up and down scrolls the rows and stays on the sector.
+    await pagesAtRest(page);
+    await touchSwipe(page, centre, 0, -300);
+    await expect(selectedTab(page)).toHaveAttribute('data-tab', '1');
+    await expect
+      .poll(() => panel.getByRole('list', { name: 'Stocks' }).evaluate((n) => n.scrollTop))
+      .toBeGreaterThan(0);
+
+    await pagesAtRest(page);
+    await touchSwipe(page, centre, 220);
+    await expect(selectedTab(page)).toHaveAttribute('data-tab', '0');
+    await expect.poll(firstRow).toBe(sectorOne);
+
+    // On along the bar: the tab shown scrolls into the bar's view, and a pick moves on by itself.
+    for (let i = 1; i <= 6; i++) {
+      await pagesAtRest(page);
+      await touchSwipe(page, centre, -220);
+      await expect(selectedTab(page)).toHaveAttribute('data-tab', String(i));
+    }
+    await expect(selectedTab(page)).toBeInViewport();
+    await expect(panel).toHaveAttribute('aria-label', titles[6]!);
+    await pagesAtRest(page);
+    await rows(page).first().getByRole('button', { name: 'Buy' }).click();
+    await expect(selectedTab(page)).toHaveAttribute('data-tab', '7');
+    await pagesAtRest(page);
+    await expect(panel).toHaveAttribute('aria-label', titles[7]!);
+    await expect(count(page)).toHaveText('1/ 11');
+    await saveScreenshot('team-11-swiped');
+
+    // Of 11 × 200 rows, the shown page and its two neighbours hold a window each; no other page is built.
+    const built = page.locator('[data-sector-page]:has([role="listitem"])');
+    expect(await built.count()).toBeLessThanOrEqual(3);
+    expect(await picking(page).locator('[role="listitem"]').count()).toBeLessThan(120);
+    // The neighbours are laid out for the swipe but out of reach: one list of stocks is on offer.
+    await expect(picking(page).getByRole('list', { name: 'Stocks' })).toHaveCount(1);
+    expect(sectorTwo).not.toBe(sectorOne);
+  });
 });

@@ -4,11 +4,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { startServer } from '../server/app';
 import { openContestDate } from '../server/placeholders';
 import { largeCatalogue } from './demo_data/large_catalogue';
 import { SECTORS } from './demo_data/stocks';
+import { timed } from './bench/bench_support';
 
 const HELD_TEAMS = 10_000;
 const JOINS = 1_000;
@@ -127,20 +127,13 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
 }
 
-async function timed(count: number, run: (i: number) => Promise<void>): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const start = performance.now();
-    await run(i);
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b);
-}
+const sortedTimes = async (count: number, run: (i: number) => Promise<void>) =>
+  (await timed(count, run)).sort((a, b) => a - b);
 
 const rows: { what: string; n: number; p50: number; p95: number }[] = [];
 let failures = 0;
 
-const lists = await timed(LISTS, async (i) => {
+const lists = await sortedTimes(LISTS, async (i) => {
   const response = await fetch(new URL('/api/contests?&game_id=quorvant', server.url), {
     headers: { authorization: `Bearer ${tokens[i % PLAYERS]}` },
   });
@@ -149,7 +142,7 @@ const lists = await timed(LISTS, async (i) => {
 });
 rows.push({ what: 'contests', n: LISTS, p50: percentile(lists, 50), p95: percentile(lists, 95) });
 
-const joins = await timed(JOINS, async (i) => {
+const joins = await sortedTimes(JOINS, async (i) => {
   const reply = await post(
     '/api/team_create',
     { team_name: `Bench ${i}`, user_id: '', contest_id: 'mega', ...lineUp(i) },

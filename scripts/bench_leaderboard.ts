@@ -9,8 +9,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { lifecycleOf } from '../server/lifecycle/index';
 import { STANDINGS_COLLECTION } from '../server/lifecycle/lifecycle';
-import type { Store } from '../server/store';
 import { type TestServer, bearer, call, signIn, startTestServer } from '../server/test_support';
 import { measureBoardScroll } from './bench/leaderboard_scroll';
 import { collectionToucher, printLatencies, runBenchmark } from './bench_support';
@@ -36,40 +36,18 @@ interface TransactionRecord {
   crowdRows: number;
 }
 
-/** Records every outermost transaction of the store: how long it took and how many crowd rows it wrote. */
-function watchTransactions(store: Store): TransactionRecord[] {
+/**
+ * Records every transaction of the contest lifecycle (in its own thread): how long it took and how many
+ * crowd standings rows it wrote.
+ */
+function watchTransactions(server: TestServer): TransactionRecord[] {
   const records: TransactionRecord[] = [];
-  const transaction = store.transaction.bind(store);
-  const writeDoc = store.writeDoc.bind(store);
-  let depth = 0;
-  let current: TransactionRecord | null = null;
-  const putDoc = store.putDoc.bind(store);
-  const count = (collection: string, id: string) => {
-    if (current && collection === STANDINGS_COLLECTION && id.startsWith(`t_crowd_${CONTEST}_`))
-      current.crowdRows++;
-  };
-  store.writeDoc = (collection, id, data, options) => {
-    count(collection, id);
-    return writeDoc(collection, id, data, options);
-  };
-  store.putDoc = (collection, id, data) => {
-    count(collection, id);
-    return putDoc(collection, id, data);
-  };
-  store.transaction = <T>(fn: () => T): T => {
-    if (depth > 0) return transaction(fn);
-    depth++;
-    current = { ms: 0, crowdRows: 0 };
-    const started = performance.now();
-    try {
-      return transaction(fn);
-    } finally {
-      current.ms = performance.now() - started;
-      records.push(current);
-      current = null;
-      depth--;
-    }
-  };
+  lifecycleOf(server.services)!.onCommit(({ ms, paths }) => {
+    const crowdRows = paths.filter(
+      (p) => p.collection === STANDINGS_COLLECTION && p.id.startsWith(`t_crowd_${CONTEST}_`),
+    ).length;
+    records.push({ ms, crowdRows });
+  });
   return records;
 }
 
@@ -203,7 +181,7 @@ async function main(): Promise<number> {
 
     calls.push(['Upcoming query, crowd joined (HTTP)', await timed(query(upcoming()), docs, touchTeams)]);
 
-    const transactions = watchTransactions(store);
+    const transactions = watchTransactions(server);
     const openMs = await moveClock(LIVE_AT);
     kabir = await signInKabir();
     calls.push(['Live query, crowd live (HTTP)', await timed(query(live()), docs, touchTeams)]);

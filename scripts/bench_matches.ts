@@ -82,8 +82,12 @@ try {
         touchTeams,
       ),
     ],
-    // One market minute: the clock moves on and the lifecycle applies it before the move returns.
-    ['lifecycle tick (one minute, in-process)', await time(() => server.services.clock.advance(60_000))],
+    // One market minute: the clock moves on and the lifecycle (in its own thread) has applied it when the
+    // test clock route replies.
+    [
+      'lifecycle minute (clock +60 s, HTTP)',
+      await time(() => call(server.url, 'POST', '/__test/clock', { advanceMs: 60_000 })),
+    ],
   ];
 
   const width = Math.max(...rows.map(([name]) => name.length));

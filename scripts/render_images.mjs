@@ -43,52 +43,91 @@ const trophy = (color, detail = W) =>
 const coin = (cx, cy, r, face = GOLD) =>
   `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${face}"/><circle cx="${cx}" cy="${cy}" r="${r * 0.78}" fill="none" stroke="${W}" stroke-opacity=".6" stroke-width="${r * 0.08}"/>` +
   rupee(cx, cy + r * 0.38, r * 1.05, W);
-const logoMark = (x, y, s, body, cut) =>
-  `<g transform="translate(${x} ${y}) scale(${s})"><rect width="40" height="40" rx="10" fill="${body}"/>` +
+// The logo mark: a rounded square with the glyph (bars and a rising line) in `cut`, or cut out of the
+// square (transparent) when `cut` is null, so a tint of the picture keeps the glyph.
+const logoGlyph = (cut) =>
   `<rect x="8" y="22" width="6" height="10" rx="1.5" fill="${cut}"/><rect x="17" y="16" width="6" height="16" rx="1.5" fill="${cut}"/>` +
   `<rect x="26" y="10" width="6" height="22" rx="1.5" fill="${cut}"/><path d="M7 17l9-7 6 4 11-8" fill="none" stroke="${cut}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>` +
-  `<path d="M28 5.5h5.5V11" fill="none" stroke="${cut}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/></g>`;
+  `<path d="M28 5.5h5.5V11" fill="none" stroke="${cut}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`;
+const logoMark = (x, y, s, body, cut) =>
+  `<g transform="translate(${x} ${y}) scale(${s})">` +
+  (cut === null
+    ? `<mask id="glyph"><rect width="40" height="40" fill="${W}"/>${logoGlyph('#000')}</mask><rect width="40" height="40" rx="10" fill="${body}" mask="url(#glyph)"/>`
+    : `<rect width="40" height="40" rx="10" fill="${body}"/>${logoGlyph(cut)}`) +
+  `</g>`;
+// A one-colour icon: `shape` in `color` with `holes` (drawn in black) cut out, then `over` drawn on top;
+// transparent around and inside, so the icon painted in one colour (white on a green circle) still
+// shows what it is.
+const cutIcon = (color, shape, holes, over = '') =>
+  icon(
+    `<mask id="holes"><rect width="48" height="48" fill="${W}"/>${holes}</mask><g fill="${color}" mask="url(#holes)">${shape}</g>${over}`,
+  );
 const wordmark = (x, y, size, fill) => text(x, y, size, fill, 'ZENTRAVO', 'start');
 const candle = (x, top, bottom, open, close, color) =>
   `<path d="M${x} ${top}V${bottom}" stroke="${color}" stroke-width="2"/><rect x="${x - 5}" y="${Math.min(open, close)}" width="10" height="${Math.abs(open - close)}" rx="1.5" fill="${color}"/>`;
 
 const images = {
   // Wallet and transactions
-  'ic_wallet.png': icon(
-    `<rect x="5" y="12" width="36" height="28" rx="5" fill="${G}"/><path d="M9 12l20-6 3 6" fill="${GL}"/>` +
-      `<rect x="29" y="21" width="14" height="10" rx="3" fill="${GP}"/><circle cx="34" cy="26" r="2" fill="${G}"/>`,
+  'ic_wallet.png': cutIcon(
+    G,
+    `<path d="M10 12l19-7 3 7z"/><rect x="5" y="12" width="36" height="28" rx="5"/>`,
+    `<rect x="27" y="20" width="18" height="12" rx="3.5" fill="#000"/><path d="M5 13.5h36" stroke="#000" stroke-width="2"/>`,
+    `<circle cx="33.5" cy="26" r="2.6" fill="${G}"/>`,
   ),
   'ic_winning_balance.png': icon(
     `<rect x="5" y="12" width="36" height="28" rx="5" fill="${G}"/><rect x="29" y="21" width="14" height="10" rx="3" fill="${GP}"/>` +
       `<circle cx="34" cy="26" r="2" fill="${G}"/><path d="M11 32l6-6 4 3 6-7" ${stroke(W, 2.6)}/>`,
   ),
-  'ic_amount_added.png': icon(`${coin(22, 24, 16, G)}${plusBadge}`),
-  'ic_amount_added2.png': icon(
-    `<circle cx="24" cy="24" r="20" fill="${GP}"/><path d="M24 10v20M16 22l8 8 8-8" ${stroke(G, 4)}/><path d="M14 37h20" ${stroke(G, 4)}/>`,
+  // A coin with a plus badge; the rupee sign, the badge's plus and a gap around the badge cut out.
+  'ic_amount_added.png': cutIcon(
+    G,
+    `<circle cx="22" cy="24" r="16"/><circle cx="37" cy="37" r="9"/>`,
+    `${rupee(22, 30, 17, '#000')}<circle cx="37" cy="37" r="11.5" fill="none" stroke="#000" stroke-width="2.5"/><path d="M37 32v10M32 37h10" ${stroke('#000', 2.6)}/>`,
   ),
-  'ic_withdrawal.png': icon(
-    `<circle cx="24" cy="24" r="20" fill="#FBE3E3"/><path d="M24 32V12M16 20l8-8 8 8" ${stroke(R, 4)}/><path d="M14 37h20" ${stroke(R, 4)}/>`,
+  // Money in: an arrow down into a tray, cut out of a disc.
+  'ic_amount_added2.png': cutIcon(
+    G,
+    `<circle cx="24" cy="24" r="21"/>`,
+    `<path d="M24 10v19M16 21.5l8 8 8-8M14 36h20" ${stroke('#000', 4)}/>`,
   ),
-  'ic_challenge.png': icon(
-    `<circle cx="24" cy="24" r="19" fill="${G}"/><circle cx="24" cy="24" r="13" fill="${W}"/><circle cx="24" cy="24" r="7.5" fill="${G}"/>` +
-      `<circle cx="24" cy="24" r="2.8" fill="${W}"/><path d="M24 24L41 7M35 6h6v6" ${stroke(R, 3)}/>`,
+  // Money out: an arrow up out of a tray, cut out of a disc.
+  'ic_withdrawal.png': cutIcon(
+    R,
+    `<circle cx="24" cy="24" r="21"/>`,
+    `<path d="M24 30V11M16 18.5l8-8 8 8M14 36h20" ${stroke('#000', 4)}/>`,
+  ),
+  // A contest: a target of rings with an arrow in its centre.
+  'ic_challenge.png': cutIcon(
+    G,
+    `<circle cx="22" cy="26" r="19"/>`,
+    `<circle cx="22" cy="26" r="13.5" fill="none" stroke="#000" stroke-width="3.4"/><circle cx="22" cy="26" r="6.5" fill="none" stroke="#000" stroke-width="3.4"/>` +
+      `<path d="M22 26L40 8" stroke="#000" stroke-width="8" stroke-linecap="round"/>`,
+    `<path d="M22 26L39 9M33.5 7h7.5v7.5" ${stroke(G, 3.2)}/>`,
   ),
   'ic_payment.png': icon(
     `<path d="M6 14a4 4 0 0 1 4-4h28a4 4 0 0 1 4 4v5a5 5 0 0 0 0 10v5a4 4 0 0 1-4 4H10a4 4 0 0 1-4-4v-5a5 5 0 0 0 0-10z" fill="${G}"/>` +
       rupee(24, 31, 18, W),
   ),
-  'ic_tran_id.png': icon(
-    `<path d="M10 5h28v38l-4.5-3-4.5 3-4.5-3-4.5 3-4.5-3-5.5 3z" fill="${G}"/>` +
-      `<path d="M19 14l-2 16M28 14l-2 16M15 19h16M14 25h16" ${stroke(W, 2.4)}/>`,
+  // A receipt with a number sign, the number sign cut out.
+  'ic_tran_id.png': cutIcon(
+    G,
+    `<path d="M10 5h28v38l-4.5-3-4.5 3-4.5-3-4.5 3-4.5-3-5.5 3z"/>`,
+    `<path d="M19 14l-2 16M28 14l-2 16M15 19h16M14 25h16" ${stroke('#000', 2.8)}/>`,
   ),
-  'ic_date.png': icon(
-    `<rect x="6" y="9" width="36" height="33" rx="5" fill="${G}"/><rect x="6" y="17" width="36" height="25" rx="0" fill="${W}" opacity=".95"/>` +
-      `<rect x="6" y="17" width="36" height="25" rx="5" fill="none" stroke="${G}" stroke-width="3"/><path d="M15 5v8M33 5v8" ${stroke(G, 3.4)}/>` +
-      `<rect x="12" y="23" width="6" height="5" rx="1" fill="${G}"/><rect x="21" y="23" width="6" height="5" rx="1" fill="${GL}"/>` +
-      `<rect x="30" y="23" width="6" height="5" rx="1" fill="${GL}"/><rect x="12" y="32" width="6" height="5" rx="1" fill="${GL}"/>`,
+  // A calendar page: rings on top, the day cells cut out.
+  'ic_date.png': cutIcon(
+    G,
+    `<rect x="6" y="9" width="36" height="33" rx="5"/><path d="M15 5v8M33 5v8" ${stroke(G, 3.4)}/>`,
+    `<path d="M15 4v9M33 4v9" ${stroke('#000', 7)}/><rect x="10" y="19" width="28" height="19" rx="2" fill="#000"/>`,
+    `<path d="M15 5v8M33 5v8" ${stroke(G, 3.4)}/><rect x="13" y="22" width="6" height="5" rx="1" fill="${G}"/><rect x="21" y="22" width="6" height="5" rx="1" fill="${G}"/>` +
+      `<rect x="29" y="22" width="6" height="5" rx="1" fill="${G}"/><rect x="13" y="30" width="6" height="5" rx="1" fill="${G}"/><rect x="21" y="30" width="6" height="5" rx="1" fill="${G}"/>`,
   ),
-  'ic_upcoming.png': icon(
-    `<circle cx="24" cy="24" r="19" fill="${G}"/><circle cx="24" cy="24" r="14" fill="${W}"/><path d="M24 15v10l7 4" ${stroke(G, 3.4)}/>`,
+  // A clock: the face and hands cut out of a disc.
+  'ic_upcoming.png': cutIcon(
+    G,
+    `<circle cx="24" cy="24" r="19"/>`,
+    `<circle cx="24" cy="24" r="14" fill="#000"/>`,
+    `<path d="M24 15v10l7 4" ${stroke(G, 3.4)}/>`,
   ),
   'ic_success.png': icon(
     `<circle cx="24" cy="24" r="20" fill="${G}"/><path d="M14 24.5l7 7 13-14" ${stroke(W, 4)}/>`,
@@ -103,9 +142,11 @@ const images = {
   // Contest row and team icons
   'ic_prize_pool.png': icon(trophy(G)),
   'ic_winner.png': icon(`${trophy(GOLD)}<path d="M6 6l3 3M42 6l-3 3M4 20h4M40 20h4" ${stroke(G, 2.6)}/>`),
-  'ic_winning.png': icon(
-    `<path d="M15 4l5 12M33 4l-5 12" ${stroke(G, 5)}/><circle cx="24" cy="29" r="15" fill="${GOLD}"/>` +
-      `<circle cx="24" cy="29" r="11" fill="none" stroke="${W}" stroke-width="1.6" stroke-opacity=".7"/>${rupee(24, 35.5, 16, W)}`,
+  // A medal on its ribbon, the rupee sign cut out.
+  'ic_winning.png': cutIcon(
+    G,
+    `<path d="M15 4l5 12M33 4l-5 12" ${stroke(G, 5)}/><circle cx="24" cy="29" r="15"/>`,
+    `<circle cx="24" cy="29" r="11" fill="none" stroke="#000" stroke-width="1.6"/>${rupee(24, 35.5, 16, '#000')}`,
   ),
   'ic_rank.png': icon(
     `<rect x="4" y="24" width="13" height="18" rx="2" fill="${GL}"/><rect x="17.5" y="14" width="13" height="28" rx="2" fill="${G}"/>` +
@@ -114,17 +155,19 @@ const images = {
   ),
   'ic_participated.png': icon(`${person(16, 15, 1, GL)}${person(32, 15, 1, GL)}${person(24, 19, 1.25, G)}`),
   'ic_team.png': icon(`${person(13, 15, 0.9, G)}${person(35, 15, 0.9, G)}${person(24, 17, 1.2, G)}`),
-  'ic_team_white.png': icon(
-    `<circle cx="24" cy="24" r="22" fill="${G}"/>${person(15, 17, 0.75, W)}${person(33, 17, 0.75, W)}${person(24, 18, 1, W)}`,
-  ),
+  // Three people in white on a transparent ground: it is drawn white on green.
+  'ic_team_white.png': icon(`${person(12, 15, 0.95, W)}${person(36, 15, 0.95, W)}${person(24, 17, 1.3, W)}`),
   'ic_captain.png': icon(
     `<path d="M6 16l8 6 10-13 10 13 8-6-4 22H10z" fill="${GOLD}"/><rect x="10" y="38" width="28" height="5" rx="2" fill="${G}"/>${text(24, 34, 13, W, 'C')}`,
   ),
   'ic_vice_captain.png': icon(
     `<path d="M24 4l17 6v12c0 10-7 18-17 22C14 40 7 32 7 22V10z" fill="${G}"/>${text(24, 30, 13, W, 'VC')}`,
   ),
-  'ic_referral.png': icon(
-    `${person(17, 14, 1.1, G)}<path d="M30 20a5 5 0 1 0 0-10" ${stroke(GL, 3)}/><path d="M33 26a9 9 0 0 1 6 8" ${stroke(GL, 3)}/>${plusBadge}`,
+  // A person and a friend's outline with a plus badge; the badge's plus and a gap around it cut out.
+  'ic_referral.png': cutIcon(
+    G,
+    `${person(17, 14, 1.1, G)}<path d="M30 20a5 5 0 1 0 0-10M33 26a9 9 0 0 1 6 8" ${stroke(G, 3)}/><circle cx="37" cy="37" r="9"/>`,
+    `<circle cx="37" cy="37" r="11.5" fill="none" stroke="#000" stroke-width="2.5"/><path d="M37 32v10M32 37h10" ${stroke('#000', 2.6)}/>`,
   ),
   // More menu
   'about_us.png': icon(
@@ -197,9 +240,13 @@ const images = {
       `<circle cx="170" cy="46" r="22" fill="none" stroke="${G}" stroke-width="7"/><path d="M186 62l18 18" ${stroke(G, 9)}/>`,
   ),
   // Logos
-  'logo_green.png': svg(200, 50, `${logoMark(2, 5, 1, G, W)}${wordmark(49, 35, 23, G)}`),
-  'logo_white.png': svg(200, 50, `${logoMark(2, 5, 1, W, G)}${wordmark(49, 35, 23, W)}`),
-  'logo_with_name.png': svg(230, 150, `${logoMark(80, 8, 1.75, G, W)}${text(115, 130, 34, G, 'ZENTRAVO')}`),
+  'logo_green.png': svg(200, 50, `${logoMark(2, 5, 1, G, null)}${wordmark(49, 35, 23, G)}`),
+  'logo_white.png': svg(200, 50, `${logoMark(2, 5, 1, W, null)}${wordmark(49, 35, 23, W)}`),
+  'logo_with_name.png': svg(
+    230,
+    150,
+    `${logoMark(80, 8, 1.75, G, null)}${text(115, 130, 34, G, 'ZENTRAVO')}`,
+  ),
   'logo_map.png': svg(
     300,
     220,

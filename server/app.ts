@@ -24,6 +24,7 @@ import { markStoredOrigins } from './own_origins';
 import { expandPlaceholders, expandText, markOwnOrigins } from './placeholders';
 import { parseQueryString } from './query_string';
 import { RequestLog } from './request_log';
+import { registerReplyCompression } from './reply_compression';
 import { registerRequestGuard } from './request_guard';
 import type { Services } from './services';
 import { registerStatic } from './static_routes';
@@ -285,6 +286,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   }
 
+  registerReplyCompression(app);
   app.get('/ping', async (_request, reply) => {
     reply.code(204).header('cache-control', 'no-store').send();
   });

@@ -1,8 +1,24 @@
 // The one server clock. Everything time-dependent (code and token expiry, contest dates, lifecycle,
 // feed dates, transaction times) reads it, so test mode can move time for the whole backend at once.
 export class Clock {
-  private offsetMs = 0;
   private readonly listeners = new Set<() => void>();
+  /** The offset from real time, in memory another thread (the scorer's) can read at any moment. */
+  readonly shared: SharedArrayBuffer;
+  private readonly offset: BigInt64Array;
+
+  /** `shared`: the buffer of another thread's clock, to read the same time. */
+  constructor(shared?: SharedArrayBuffer) {
+    this.shared = shared ?? new SharedArrayBuffer(8);
+    this.offset = new BigInt64Array(this.shared);
+  }
+
+  private get offsetMs(): number {
+    return Number(Atomics.load(this.offset, 0));
+  }
+
+  private set offsetMs(ms: number) {
+    Atomics.store(this.offset, 0, BigInt(Math.round(ms)));
+  }
 
   /** Current time in epoch milliseconds. */
   now(): number {

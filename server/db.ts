@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { chmodSync, closeSync, existsSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -30,7 +31,7 @@ export function clearDatabase(db: Db): void {
     .all() as { name: string }[];
   db.transaction(() => {
     for (const { name } of tables) db.exec(`DELETE FROM "${name.replaceAll('"', '""')}"`);
-  })();
+  }).immediate();
 }
 
 const COLLECTION_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
@@ -81,6 +82,15 @@ export function readSeedDocuments(seedDir: string): SeedDocument[] {
 }
 
 export function markSeeded(db: Db): void {
-  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+  // Unique per seeding, so a writer on another connection can tell the data was seeded afresh.
+  const value = `${new Date().toISOString()} ${randomBytes(6).toString('hex')}`;
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(value);
   db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('own_origins', '1')").run();
+}
+
+/** Changes with every seeding (a reset): the data a step read before it is not the data now. */
+export function seedGeneration(db: Db): string | null {
+  return (
+    (db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck().get() as string | undefined) ?? null
+  );
 }

@@ -95,6 +95,8 @@ export function buildQuerySql(
   }
 
   const order: string[] = [];
+  /** The ORDER BY expressions and their directions, to order the arms of a keyed page again. */
+  const sorts: { sql: string; dir: string }[] = [];
   /** The sort keys in order, with the cursor's value of each, for the "comes after" test. */
   const keys: { sql: string; desc: boolean; cursorValue: string | number | null }[] = [];
   for (const [field, direction] of shape.orderBy ?? []) {
@@ -103,6 +105,7 @@ export function buildQuerySql(
     const rank = fieldRankSql(field);
     terms.push(`${rank} IS NOT NULL`);
     order.push(`${rank} ${dir}`, `${fieldKeySql(field)} ${dir}`);
+    sorts.push({ sql: rank, dir }, { sql: fieldKeySql(field), dir });
     if (cursor) {
       const value = cursor.data[field];
       keys.push({ sql: rank, desc: dir === 'DESC', cursorValue: typeRank(value) });
@@ -113,6 +116,17 @@ export function buildQuerySql(
   }
   order.push('id ASC');
 
+  const offset = Math.max(0, shape.offset ?? 0);
+  if (cursor && shape.limit !== undefined && shape.limit > 0 && offset === 0) {
+    return keyedPage(
+      terms,
+      params,
+      order,
+      sorts,
+      [...keys, { sql: 'id', desc: false, cursorValue: cursor.id }],
+      shape.limit,
+    );
+  }
   if (cursor) {
     keys.push({ sql: 'id', desc: false, cursorValue: cursor.id });
     const after: string[] = [];
@@ -131,7 +145,6 @@ export function buildQuerySql(
   }
 
   let sql = `SELECT id, data FROM docs WHERE ${terms.join(' AND ')} ORDER BY ${order.join(', ')}`;
-  const offset = Math.max(0, shape.offset ?? 0);
   if (shape.limit !== undefined || offset > 0) {
     // SQLite takes an offset only after a limit; -1 is none.
     sql += ' LIMIT ?';
@@ -142,4 +155,40 @@ export function buildQuerySql(
     params.push(offset);
   }
   return { sql, params };
+}
+
+/**
+ * A page of `limit` documents after a cursor, as one arm per sort key: "the keys before it equal the
+ * cursor's, this one after it". Each arm is a range of the index read in order and cut at `limit`, so the
+ * page costs the same wherever the cursor is; one "or" of the arms would be read from the range's start.
+ */
+function keyedPage(
+  terms: string[],
+  params: (string | number | null)[],
+  order: string[],
+  sorts: { sql: string; dir: string }[],
+  keys: { sql: string; desc: boolean; cursorValue: string | number | null }[],
+  limit: number,
+): SqlQuery {
+  const columns = sorts.map((sort, i) => `${sort.sql} AS o${i}`);
+  const select = `SELECT ${['id', 'data', ...columns].join(', ')} FROM docs WHERE ${terms.join(' AND ')}`;
+  const arms: string[] = [];
+  const all: (string | number | null)[] = [];
+  for (let i = 0; i < keys.length; i++) {
+    const parts: string[] = [];
+    const values: (string | number | null)[] = [];
+    for (let j = 0; j < i; j++) {
+      parts.push(`${keys[j]!.sql} = ?`);
+      values.push(keys[j]!.cursorValue);
+    }
+    parts.push(`${keys[i]!.sql} ${keys[i]!.desc ? '<' : '>'} ?`);
+    values.push(keys[i]!.cursorValue);
+    arms.push(`SELECT * FROM (${select} AND ${parts.join(' AND ')} ORDER BY ${order.join(', ')} LIMIT ?)`);
+    all.push(...params, ...values, limit);
+  }
+  const again = [...sorts.map((sort, i) => `o${i} ${sort.dir}`), 'id ASC'];
+  return {
+    sql: `SELECT id, data FROM (${arms.join(' UNION ALL ')}) ORDER BY ${again.join(', ')} LIMIT ?`,
+    params: [...all, limit],
+  };
 }

@@ -106,14 +106,11 @@ export function registerDocRoutes(app: FastifyInstance, services: Services): voi
     async (request, reply) => {
       const { collection, docId } = request.params;
       if (PUBLIC.has(collection)) {
-        // Readable by anyone (but private contests), so served from the ready-made text.
-        const data = served.jsonFor(collection, docId, request.identity);
-        if (data === null) return sendEnvelope(reply, refusal(403));
-        return reply
-          .header('content-type', JSON_TYPE)
-          .send(
-            `{"success":true,"result":{"id":${JSON.stringify(docId)},"exists":${data !== 'null'},"data":${data}}}`,
-          );
+        // Readable by anyone (but private contests), so served from the ready-made reply, whose
+        // compressed forms are kept with it.
+        const kept = served.replyFor(collection, docId, request.identity);
+        if (kept === null) return sendEnvelope(reply, refusal(403));
+        return reply.header('content-type', JSON_TYPE).send(kept);
       }
       const data = store.getDoc(collection, docId);
       const access = readAccess(store, collection, docId, data, request.identity);

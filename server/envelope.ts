@@ -18,6 +18,19 @@ export function fail(code: ErrorCode, message: string): Envelope {
   return { success: false, error: { code, message } };
 }
 
+/** Envelopes whose reply is kept as bytes for many readers: the frame sends those bytes as they are. */
+const keptBytes = new WeakMap<Envelope, Buffer>();
+
+/** Marks `envelope` as served by `bytes` (its JSON, origin forms expanded), shared by every reader. */
+export function keepReply(envelope: Envelope, bytes: Buffer): Envelope {
+  keptBytes.set(envelope, bytes);
+  return envelope;
+}
+
+export function keptReplyOf(envelope: Envelope): Buffer | undefined {
+  return keptBytes.get(envelope);
+}
+
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope, status = 200): FastifyReply {
   return sendEnvelopeText(reply, JSON.stringify(envelope), status);
 }

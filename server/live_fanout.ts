@@ -18,11 +18,11 @@ export interface DocSnapshot {
 /** Listeners share the snapshot object: they read it and never change it. */
 export type DocListener = (snapshot: DocSnapshot) => void;
 
-/** A committed change: the document's JSON text, or null when it was deleted. */
+/** A committed change: the document's JSON text, null when it was deleted, undefined: read it when told. */
 interface Change {
   path: string;
   id: string;
-  text: string | null;
+  text?: string | null;
 }
 
 export class LiveChanges {
@@ -43,8 +43,13 @@ export class LiveChanges {
     };
   }
 
+  /** Whether anyone listens to the document. */
+  listens(collection: string, id: string): boolean {
+    return this.listeners.has(`${collection}/${id}`);
+  }
+
   /** Queues committed changes (in commit order); they are delivered once the current task is done. */
-  committed(changes: Iterable<{ collection: string; id: string; text: string | null }>): void {
+  committed(changes: Iterable<{ collection: string; id: string; text?: string | null }>): void {
     for (const { collection, id, text } of changes) {
       const path = `${collection}/${id}`;
       if (this.listeners.has(path)) this.queue.push({ path, id, text });
@@ -75,8 +80,13 @@ export class LiveChanges {
     for (const change of queue) {
       const set = this.listeners.get(change.path);
       if (!set) continue;
-      const data = change.text === null ? null : (JSON.parse(change.text) as DocData);
-      const snapshot: DocSnapshot = { id: change.id, exists: data !== null, data, text: change.text };
+      let text = change.text;
+      if (text === undefined) {
+        const slash = change.path.indexOf('/');
+        text = this.read(change.path.slice(0, slash), change.id);
+      }
+      const data = text === null ? null : (JSON.parse(text) as DocData);
+      const snapshot: DocSnapshot = { id: change.id, exists: data !== null, data, text };
       for (const listener of [...set]) {
         try {
           listener(snapshot);

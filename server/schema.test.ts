@@ -100,7 +100,7 @@ describe('document indexes', () => {
       },
     ],
     [
-      'a contest day’s leaderboard',
+      'a contest day’s standings in rank order (the leaderboard, the lifecycle)',
       {
         collection: 'Standings',
         where: [
@@ -110,8 +110,17 @@ describe('document indexes', () => {
         orderBy: [['rank', 'asc']],
       },
     ],
-    ['a contest day’s teams', { collection: 'Teams', where: [['contest_date', '==', 20260108]] }],
-    ['a contest day’s standings', { collection: 'Standings', where: [['contest_date', '==', 20260108]] }],
+    [
+      'a contest day’s teams',
+      {
+        collection: 'Teams',
+        where: [
+          ['contest_date', '==', 20260108],
+          ['contest_id', '==', 'c7'],
+        ],
+      },
+    ],
+
     ['a referral code', { collection: 'Users', where: [['referral_code', '==', 'R9']], limit: 1 }],
     [
       'a user’s transactions, newest first',
@@ -130,7 +139,8 @@ describe('document indexes', () => {
     const plan = db.prepare(`EXPLAIN QUERY PLAN ${built!.sql}`).all(...built!.params) as { detail: string }[];
     const details = plan.map((row) => row.detail);
     expect(details.some((d) => /^SEARCH docs USING INDEX doc_ix_/.test(d))).toBe(true);
-    expect(details.filter((d) => /^SCAN/.test(d))).toEqual([]);
+    // A keyed page reads its arms' pages (each cut at the limit) again to merge them: no scan of docs.
+    expect(details.filter((d) => /^SCAN(?! \(subquery-\d+\))/.test(d))).toEqual([]);
     expect(store.queryDocs(query).length).toBeGreaterThan(0);
   });
 });
@@ -184,6 +194,24 @@ describe('queries in SQL and in the shared query module', () => {
     ['a page after a null', { orderBy: [['k', 'asc']], startAfter: 'f' }],
     ['a page after a document without the field', { orderBy: [['k', 'desc']], startAfter: 'h' }],
     ['a page after a tie', { where: [['n', '==', 2]], orderBy: [['n', 'desc']], startAfter: 'd' }],
+    // A page with a limit after a cursor is read as one arm per sort key, each cut at the limit.
+    ['a short page after a null', { orderBy: [['k', 'asc']], startAfter: 'f', limit: 2 }],
+    [
+      'a short page after a tie',
+      { where: [['n', '==', 2]], orderBy: [['n', 'desc']], startAfter: 'a', limit: 2 },
+    ],
+    ['a short page after a text, descending', { orderBy: [['k', 'desc']], startAfter: 'a', limit: 4 }],
+    [
+      'a short page of two orders after a tie of the first',
+      {
+        orderBy: [
+          ['n', 'asc'],
+          ['k', 'desc'],
+        ],
+        startAfter: 'd',
+        limit: 3,
+      },
+    ],
     ['an unusual field name', { where: [['odd.name', '==', 1]] }],
   ])('%s', (_name, shape) => {
     expect(local.queryDocs({ collection: 'Mixed', ...shape } as DocQuery).map((d) => d.id)).toEqual(

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { fieldKeySql, fieldRankSql, isIndexableField } from './doc_sql';
+import { moveParticipantsToTable } from './participation';
 
 type Db = Database.Database;
 
@@ -38,12 +39,36 @@ const documentIndexes: DocumentIndex[] = [
   { collection: 'Users', equal: ['referral_code'] },
   { collection: 'Teams', equal: ['user_id', 'contest_id'] },
   { collection: 'Transactions', equal: ['uid'], order: [['created_ms', 'desc']] },
-  // The lifecycle reads a contest day's teams and standings at once; the leaderboard one contest's
-  // standings in rank order.
-  { collection: 'Teams', equal: ['contest_date'] },
-  { collection: 'Standings', equal: ['contest_date'] },
+  // The lifecycle reads a contest day's teams; the leaderboard and the lifecycle one contest day's
+  // standings (in rank order).
+  { collection: 'Teams', equal: ['contest_date', 'contest_id'] },
   { collection: 'Standings', equal: ['contest_id', 'contest_date'], order: [['rank', 'asc']] },
 ];
+
+/**
+ * Numbered changes of the schema and its data, in order: step n takes a database from `user_version`
+ * n - 1 to n, in one transaction. Later changes are appended; a step once released is never edited.
+ */
+const SCHEMA_STEPS: readonly ((db: Db) => void)[] = [
+  // 1: the teams of each contest day as rows of their own instead of a list inside the document.
+  moveParticipantsToTable,
+];
+
+export const SCHEMA_VERSION = SCHEMA_STEPS.length;
+
+function runSchemaSteps(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > SCHEMA_VERSION)
+    throw new Error(
+      `The database is of schema version ${version}; this server knows up to ${SCHEMA_VERSION}.`,
+    );
+  for (let step = version; step < SCHEMA_VERSION; step++) {
+    db.transaction(() => {
+      SCHEMA_STEPS[step]!(db);
+      db.pragma(`user_version = ${step + 1}`);
+    }).immediate();
+  }
+}
 
 const declaredTables: string[] = [];
 
@@ -90,6 +115,7 @@ function indexSql(index: DocumentIndex): { name: string; sql: string } {
 export function migrate(db: Db): void {
   db.exec(CORE_TABLES);
   for (const ddl of declaredTables) db.exec(ddl);
+  runSchemaSteps(db);
   const wanted = new Map(
     documentIndexes.map((index) => {
       const { name, sql } = indexSql(index);
@@ -106,5 +132,5 @@ export function migrate(db: Db): void {
   db.transaction(() => {
     for (const name of present) if (!wanted.has(name)) db.exec(`DROP INDEX ${name}`);
     for (const sql of wanted.values()) db.exec(sql);
-  })();
+  }).immediate();
 }

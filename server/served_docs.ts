@@ -12,6 +12,8 @@ interface Served {
   json: string;
   /** The referral codes a private contest is for; null for a document anyone may read. */
   audience: string[] | null;
+  /** The whole read reply of a document anyone may read, made on its first read; one Buffer for all. */
+  reply?: Buffer;
   stop: () => void;
 }
 
@@ -45,6 +47,22 @@ export class ServedDocs {
     return JSON.stringify({ ...(JSON.parse(json) as object), for: [code] });
   }
 
+  /**
+   * The success envelope of a read of the document by `who`, as bytes: kept until the document changes
+   * when anyone may read it (its compressed forms are kept with it), made for this reader for a private
+   * contest; null when `who` may not read it.
+   */
+  replyFor(collection: string, id: string, who: Identity | null): Buffer | null {
+    const entry = this.entry(collection, id);
+    const envelope = (json: string) =>
+      Buffer.from(
+        `{"success":true,"result":{"id":${JSON.stringify(id)},"exists":${json !== 'null'},"data":${json}}}`,
+      );
+    if (entry.audience === null) return (entry.reply ??= envelope(entry.json));
+    const json = this.jsonFor(collection, id, who);
+    return json === null ? null : envelope(json);
+  }
+
   private entry(collection: string, id: string): Served {
     const path = `${collection}/${id}`;
     const hit = this.cache.get(path);
@@ -71,9 +89,12 @@ export class ServedDocs {
 
 /** Query replies kept ready; past this many, or this many bytes in all, the cache starts afresh. */
 const MAX_CACHED_QUERIES = 500;
-const MAX_CACHED_BYTES = 32 * 1024 * 1024;
-/** Larger replies are made for each request instead of being held. */
-const MAX_CACHED_REPLY_BYTES = 256 * 1024;
+const MAX_CACHED_BYTES = 64 * 1024 * 1024;
+/**
+ * Larger replies are made for each request instead of being held. The dashboard's Contests query carries
+ * every joined team's id, megabytes for a big contest, and is the one most worth keeping.
+ */
+const MAX_CACHED_REPLY_BYTES = 8 * 1024 * 1024;
 
 interface ServedQuery {
   /** The collection's version the reply was made at. */
@@ -91,6 +112,7 @@ interface ServedQuery {
 export class ServedQueries {
   private readonly cache = new Map<string, ServedQuery>();
   private bytes = 0;
+  private listed: { version: number; codes: Set<string> } | null = null;
 
   constructor(
     private readonly store: Store,
@@ -101,11 +123,14 @@ export class ServedQueries {
    * The success envelope of `query` as `referralCode` (the asker's, or null) may see it; the store's
    * QueryError passes through.
    */
-  reply(query: DocQuery, referralCode: string | null = null): Buffer {
+  reply(query: DocQuery, askerCode: string | null = null): Buffer {
     const contests = query.collection === 'Contests';
-    // Answers differ only by the code a private contest may be for.
-    const key = contests ? `${JSON.stringify(query)}\n${referralCode ?? ''}` : JSON.stringify(query);
     const version = this.store.collectionVersion(query.collection);
+    // Answers differ only by the code a private contest is for: every other asker shares one reply (a big
+    // contest's is megabytes).
+    const referralCode =
+      contests && askerCode !== null && this.listedCodes(version).has(askerCode) ? askerCode : null;
+    const key = contests ? `${JSON.stringify(query)}\n${referralCode ?? ''}` : JSON.stringify(query);
     const origin = this.origin();
     const hit = this.cache.get(key);
     if (hit && hit.version === version && hit.origin === origin) return hit.reply;
@@ -133,5 +158,17 @@ export class ServedQueries {
     this.cache.set(key, { version, origin, reply });
     this.bytes += reply.length;
     return reply;
+  }
+
+  /** The codes some private contest is for, once per change of the contests. */
+  private listedCodes(version: number): Set<string> {
+    if (this.listed?.version === version) return this.listed.codes;
+    const codes = new Set<string>();
+    for (const { data } of this.store.listDocs('Contests', { teams: false })) {
+      if (data.isprivate !== true || !Array.isArray(data.for)) continue;
+      for (const code of data.for) if (typeof code === 'string') codes.add(code);
+    }
+    this.listed = { version, codes };
+    return codes;
   }
 }

@@ -1,4 +1,5 @@
 import { readFile, stat } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -16,6 +17,15 @@ export interface StaticDirs {
 const CONTENT_PREFIXES = ['media', 'pages', 'files'];
 
 const PARTNER_HOST = 'partners.localhost';
+
+// The backend's own pages (pages/, the e-mail link's page, the partner games) share one style sheet,
+// pages/page.css, with the app's font, taken from the font package the app is built with.
+const SHARED_SHEET = '/pages/page.css';
+const PAGE_FONT = /^\/pages\/fonts\/(montserrat-latin-(?:400|600|700|800)-normal\.woff2)$/;
+const FONT_DIR = path.join(
+  path.dirname(createRequire(import.meta.url).resolve('@fontsource/montserrat/400.css')),
+  'files',
+);
 
 // Feeds name no charset, as many outside feed servers do: the client finds the encoding in the bytes.
 // The app's own feeds (feeds/NAME.xml at /feeds/NAME.xml) are served as RSS; a news site's feed
@@ -118,12 +128,22 @@ export async function registerStatic(
       .send(Buffer.from(expandFeed(bytes.toString(encoding)), encoding));
   }
 
-  // Demo sites live on other *.localhost hosts and never reach the app or its backend.
+  /** Where the shared style sheet or one of its fonts lies, or null for any other path. */
+  function sharedFile(urlPath: string): { root: string; rel: string } | null {
+    if (urlPath === SHARED_SHEET) return { root: contentRoot, rel: SHARED_SHEET.slice(1) };
+    const font = PAGE_FONT.exec(urlPath);
+    return font ? { root: FONT_DIR, rel: font[1]! } : null;
+  }
+
+  // Demo sites live on other *.localhost hosts and never reach the app or its backend; the partner
+  // games take the shared style sheet from their own host.
   app.addHook('onRequest', async (request, reply) => {
     const site = demoSiteOf(request);
     if (site === null) return;
     if (request.method !== 'GET' && request.method !== 'HEAD') return plainNotFound(reply);
     let urlPath = pathOf(request);
+    const shared = site === 'partners' ? sharedFile(urlPath) : null;
+    if (shared) return reply.sendFile(shared.rel, shared.root);
     if (site === 'news_sites' && urlPath.endsWith('.xml')) {
       const labels = hostnameOf(request.headers.host).slice(0, -'.localhost'.length);
       const rel = await fileIn(feedsRoot, `/${labels}${urlPath}`);
@@ -147,6 +167,8 @@ export async function registerStatic(
         ? plainNotFound(reply)
         : sendFeed(reply, path.join(feedsRoot, rel), ORIGIN_FEED_TYPE);
     }
+    const shared = sharedFile(urlPath);
+    if (shared) return reply.sendFile(shared.rel, shared.root);
     if (CONTENT_PREFIXES.includes(first)) return sendFrom(reply, contentRoot, urlPath);
 
     const rel = await fileIn(appRoot, urlPath);

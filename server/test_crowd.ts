@@ -86,7 +86,7 @@ export function addCrowdTeams(store: Store, now: number, contestId: string, coun
       message: `"count" must be a whole number from 1 to ${MAX_CROWD_TEAMS}.`,
     };
   return store.transaction((): CrowdOutcome => {
-    const contest = store.getDoc('Contests', contestId);
+    const contest = store.getDoc('Contests', contestId, { teams: false });
     if (!contest) return { ok: false, status: 404, message: 'Contest not found.' };
     const day = String(contest.contest_date ?? '');
     const opensAt = marketOpenOf(day);
@@ -96,9 +96,7 @@ export function addCrowdTeams(store: Store, now: number, contestId: string, coun
     const teams = game ? lineUps(store, game, contestId) : [];
     if (teams.length === 0) return { ok: false, status: 409, message: 'This contest’s game takes no teams.' };
 
-    const participants = isMap(contest.participants) ? contest.participants : {};
-    const entry = isMap(participants[day]) ? participants[day] : { leaderboard: false };
-    const joined = Array.isArray(entry.teams) ? entry.teams.filter((id) => typeof id === 'string') : [];
+    const joined = store.participantIds(contestId, day);
     const prefix = crowdTeamId(contestId, 0).slice(0, -5);
     const first = joined.filter((id) => id.startsWith(prefix)).length + 1;
     const stamp = istIso(now);
@@ -122,19 +120,15 @@ export function addCrowdTeams(store: Store, now: number, contestId: string, coun
       });
       added.push(id);
     }
-    const all = [...joined, ...added];
+    const all = store.addParticipants(contestId, day, added);
     const spots = typeof contest.total_spots === 'number' ? contest.total_spots : 0;
-    const totalSpots = Math.max(spots, all.length);
-    store.writeDoc('Contests', contestId, {
-      ...contest,
-      participants: { ...participants, [day]: { ...entry, teams: all } },
-      joined: all.length,
-      total_spots: totalSpots,
-    });
+    const totalSpots = Math.max(spots, all);
+    if (totalSpots !== spots)
+      store.writeDoc('Contests', contestId, { total_spots: totalSpots }, { merge: true });
     return {
       ok: true,
       added: added.length,
-      joined: all.length,
+      joined: all,
       totalSpots,
       firstTeamId: added[0]!,
       lastTeamId: added[added.length - 1]!,

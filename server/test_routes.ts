@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, sendEnvelope, sendEnvelopeText } from './envelope';
 import { type Faults, parseFault } from './faults';
+import { caughtUp } from './api/registry';
 import { applyKycReview, parseKycReview } from './kyc';
 import { outboxOf } from './outbox';
 import { expandOrigin } from './placeholders';
@@ -41,6 +42,7 @@ export function registerTestRoutes(app: FastifyInstance, services: Services, con
         return sendEnvelope(reply, fail(400, '"at" must be an ISO date and time.'), 400);
       }
       controls.reset(typeof at === 'string' ? Date.parse(at) : undefined);
+      await caughtUp(services);
       return sendEnvelope(reply, ok({}));
     });
 
@@ -173,6 +175,7 @@ export function registerTestRoutes(app: FastifyInstance, services: Services, con
           fail(400, 'The body must be {set: ISO text}, {advanceMs} or {real: true}.'),
           400,
         );
+      await caughtUp(services);
       return sendEnvelope(reply, ok({ now: clock.iso() }));
     });
   });

@@ -73,12 +73,9 @@ const splitResult = (split: Split) => ({
 
 const contestDateOf = (contest: DocData) => String(contest.contest_date ?? '');
 
-function teamIds(contest: DocData): string[] {
-  const participants = isMap(contest.participants) ? contest.participants : {};
-  const day = participants[contestDateOf(contest)];
-  const teams = isMap(day) && Array.isArray(day.teams) ? day.teams : [];
-  return teams.filter((id): id is string => typeof id === 'string');
-}
+/** The team count of the contest's own date (its `participants` list, without reading the ids). */
+const joinedCount = (store: Store, contestId: string, contest: DocData) =>
+  store.participantCount(contestId, contestDateOf(contest));
 
 const isPro = (user: DocData | null) =>
   typeof user?.membership_type === 'string' && user.membership_type.toLowerCase() === 'pro';
@@ -97,7 +94,7 @@ type Joinable =
 function joinable(store: Store, now: number, uid: string, contestId: unknown): Joinable {
   const refuse = (code: number, message: string): Joinable => ({ ok: false, code, message });
   if (typeof contestId !== 'string' || contestId === '') return refuse(400, 'The contest is missing.');
-  const contest = store.getDoc('Contests', contestId);
+  const contest = store.getDoc('Contests', contestId, { teams: false });
   const user = store.getDoc('Users', uid);
   if (!user) return refuse(404, 'Profile not found.');
   if (!contest || !offeredTo(contest, referralCode(user))) return refuse(404, 'This contest does not exist.');
@@ -115,8 +112,9 @@ function isFreeFee(cost: unknown): boolean {
   return text === '' || text === 'null' || toPaise(text) === 0;
 }
 
-const isFull = (contest: DocData) =>
-  teamIds(contest).length >= (typeof contest.total_spots === 'number' ? contest.total_spots : 0);
+const isFull = (store: Store, contestId: string, contest: DocData) =>
+  joinedCount(store, contestId, contest) >=
+  (typeof contest.total_spots === 'number' ? contest.total_spots : 0);
 
 /**
  * The id a team gets from its natural key (user, contest, name): a repeated join finds the team it made
@@ -163,18 +161,17 @@ function contests(ctx: EndpointContext) {
   const gameId = ctx.query.game_id;
   if (gameId !== undefined) where.push(['game_id', '==', gameId]);
   const list = store
-    .queryDocs({ collection: 'Contests', where })
-    .map((doc) => doc.data)
-    .filter((contest) => offeredTo(contest, referralCode(user)))
+    .queryDocs({ collection: 'Contests', where }, { teams: false })
+    .filter((doc) => offeredTo(doc.data, referralCode(user)))
     // Public contests first, then the private ones offered to this user, cheapest first within each.
     .sort(
-      (a, b) =>
+      ({ data: a }, { data: b }) =>
         Number(a.isprivate === true) - Number(b.isprivate === true) ||
         (toPaise(a.cost) ?? 0) - (toPaise(b.cost) ?? 0),
     )
-    .map((contest) => {
-      const { participants: _participants, for: _for, display_on_dashboard: _shown, ...shown } = contest;
-      return { ...shown, joined: teamIds(contest).length };
+    .map(({ id, data }) => {
+      const { participants: _participants, for: _for, display_on_dashboard: _shown, ...shown } = data;
+      return { ...shown, joined: joinedCount(store, id, data) };
     });
   return ctx.ok({ contests: list });
 }
@@ -201,7 +198,8 @@ export function entrySplit(
   const name = checkTeamName(entry.team_name);
   if (name !== null && existingTeam(store, uid, String(contest.id), name))
     return { ok: true, split: { cost, cash: 0, winning: 0, bonus: 0, remaining: 0 } };
-  if (isFull(contest)) return { ok: false, code: 409, message: msgContestFull };
+  if (isFull(store, String(entry.contest_id), contest))
+    return { ok: false, code: 409, message: msgContestFull };
   return { ok: true, split: userSplit(contest, user, cost) };
 }
 
@@ -218,7 +216,7 @@ function teamCreate(ctx: EndpointContext) {
     const check = joinable(store, now, uid, body.contest_id);
     if (!check.ok) return ctx.fail(check.code, check.message);
     const { contest, user, cost } = check;
-    const contestId = String(contest.id);
+    const contestId = String(body.contest_id);
     const game = typeof contest.game_id === 'string' ? store.getDoc('Games', contest.game_id) : null;
     if (!game) return ctx.fail(404, 'The game of this contest does not exist any more.');
     const checked = checkTeam(store, game, body);
@@ -229,15 +227,13 @@ function teamCreate(ctx: EndpointContext) {
     if (earlier && holdsName(earlier, uid, contestId, checked.teamName)) {
       return lineUp(earlier.stocks) === lineUp(checked.stocks) ? ctx.ok() : ctx.fail(409, msgTeamNameTaken);
     }
-    const teams = teamIds(contest);
-    if (isFull(contest)) return ctx.fail(409, msgContestFull);
+    if (isFull(store, contestId, contest)) return ctx.fail(409, msgContestFull);
     const split = userSplit(contest, user, cost);
     if (split.remaining > 0) return ctx.fail(402, msgInsufficientBalance);
 
     // A renamed team keeps the id its first name gave it; a new team under that name gets its own.
     const teamId = earlier ? `t_${randomBytes(12).toString('base64url')}` : id;
     const contestDate = contestDateOf(contest);
-    const joined = [...teams, teamId];
     const stamp = istIso(now);
     store.writeDoc('Teams', teamId, {
       user_id: uid,
@@ -248,19 +244,13 @@ function teamCreate(ctx: EndpointContext) {
       points: '0',
       prize: '0',
       win: 0,
-      participants_count: joined.length,
+      participants_count: joinedCount(store, contestId, contest) + 1,
       stocks: checked.stocks,
       createdat: stamp,
       updatedat: stamp,
       leaderboard: false,
     });
-    const participants = isMap(contest.participants) ? contest.participants : {};
-    const day = isMap(participants[contestDate]) ? participants[contestDate] : { leaderboard: false };
-    store.writeDoc('Contests', contestId, {
-      ...contest,
-      participants: { ...participants, [contestDate]: { ...day, teams: joined } },
-      joined: joined.length,
-    });
+    store.addParticipants(contestId, contestDate, [teamId]);
     if (cost > 0) {
       store.writeDoc(
         'Users',

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type Envelope, fail, ok, sendEnvelope, sendEnvelopeText } from '../envelope';
+import { type Envelope, JSON_TYPE, fail, keptReplyOf, ok, sendEnvelope, sendEnvelopeText } from '../envelope';
 import { servedJson } from '../placeholders';
 import type { RequestLog } from '../request_log';
 import { declareTables } from '../schema';
@@ -103,6 +103,9 @@ export function registerApiFrame(
   const inFlight = new Map<string, { hash: string; outcome: Promise<Envelope> }>();
 
   const send = (reply: FastifyReply, envelope: Envelope) => {
+    // A reply kept for many readers goes as its bytes (whose compressed forms are kept with them).
+    const kept = keptReplyOf(envelope);
+    if (kept) return reply.code(200).header('content-type', JSON_TYPE).send(kept);
     // Only the origin forms expand here; a reply without one (a big leaderboard) skips the walk over it.
     return sendEnvelopeText(reply, servedJson(JSON.stringify(envelope), envelope, services.origin));
   };

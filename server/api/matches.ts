@@ -1,5 +1,7 @@
 import '../lifecycle/index';
 import { CONTEST_DAYS_COLLECTION, STANDINGS_COLLECTION } from '../lifecycle/lifecycle';
+import { type Envelope, keepReply, ok } from '../envelope';
+import { servedJson } from '../placeholders';
 import type { Store } from '../store';
 import { type EndpointContext, registerEndpoint } from './registry';
 
@@ -31,7 +33,7 @@ function teamsCompleted(ctx: EndpointContext) {
     .slice(first);
   const teams = [];
   for (const { id, data } of docs) {
-    const contest = ctx.store.getDoc('Contests', text(data.contest_id));
+    const contest = ctx.store.getDoc('Contests', text(data.contest_id), { teams: false });
     // The client drops a whole page for one element it cannot read: a team without its contest is left out.
     if (!contest) continue;
     const cancelled = data.status === 3;
@@ -66,27 +68,31 @@ function leaderboard(ctx: EndpointContext) {
   const contestId = query.contest_id ?? '';
   if (!CONTEST_DATE.test(day) || !CONTEST_ID.test(contestId))
     return ctx.fail(400, 'Please send a valid contest and date.');
-  if (!store.getDoc('Contests', contestId)) return ctx.fail(404, 'Contest not found.');
+  if (!store.getDoc('Contests', contestId, { teams: false })) return ctx.fail(404, 'Contest not found.');
   const contestDate = Number(day);
-  const own = store.queryDocs({
-    collection: 'Teams',
-    where: [
-      ['user_id', '==', ctx.uid],
-      ['contest_id', '==', contestId],
-      ['contest_date', '==', contestDate],
-    ],
-    limit: 1,
-  });
-  if (own.length === 0) return ctx.fail(403, 'You have no team in this contest.');
+  // By the user's teams of the contest (a few), not the contest day's (tens of thousands).
+  const own = store
+    .queryDocs({
+      collection: 'Teams',
+      where: [
+        ['user_id', '==', ctx.uid],
+        ['contest_id', '==', contestId],
+      ],
+    })
+    .some((team) => team.data.contest_date === contestDate);
+  if (!own) return ctx.fail(403, 'You have no team in this contest.');
 
   const marker = store.getDoc(CONTEST_DAYS_COLLECTION, `${contestId}_${day}`);
   const scored = (marker?.phase === 'live' || marker?.phase === 'closed') && marker.cancelled !== true;
-  return ctx.ok({ leaderboard: scored ? boardRows(store, contestId, contestDate) : [] });
+  if (!scored) return ctx.ok({ leaderboard: [] });
+  return board(store, contestId, contestDate, ctx.services.origin).reply;
 }
 
 interface BuiltBoard {
   version: number;
-  rows: readonly LeaderboardRow[];
+  origin: string;
+  /** The whole reply, kept as bytes for every reader of the board (keepReply). */
+  reply: Envelope;
 }
 
 interface LeaderboardRow {
@@ -104,15 +110,16 @@ const builtBoards = new WeakMap<Store, Map<string, BuiltBoard>>();
 
 /**
  * A contest day's rows in rank order, ties by team id. Standings change at most once a market minute, while
- * everyone in a contest reads them: rows are built once per change of the collection and shared.
+ * everyone in a contest reads them: the reply is built and serialised once per change of the collection
+ * and its bytes are shared.
  */
-function boardRows(store: Store, contestId: string, contestDate: number): readonly LeaderboardRow[] {
+function board(store: Store, contestId: string, contestDate: number, origin: string): BuiltBoard {
   let boards = builtBoards.get(store);
   if (!boards) builtBoards.set(store, (boards = new Map()));
   const key = `${contestId}_${contestDate}`;
   const version = store.collectionVersion(STANDINGS_COLLECTION);
   const built = boards.get(key);
-  if (built?.version === version) return built.rows;
+  if (built?.version === version && built.origin === origin) return built;
   const rows = store
     .queryDocs({
       collection: STANDINGS_COLLECTION,
@@ -131,9 +138,12 @@ function boardRows(store: Store, contestId: string, contestDate: number): readon
       team_name: text(data.team_name),
       ...(Number(data.prize) > 0 ? { prize: text(data.prize) } : {}),
     }));
+  const envelope = ok({ leaderboard: rows });
+  const reply = keepReply(envelope, Buffer.from(servedJson(JSON.stringify(envelope), envelope, origin)));
   if (boards.size >= MAX_BOARDS) boards.clear();
-  boards.set(key, { version, rows });
-  return rows;
+  const next = { version, origin, reply };
+  boards.set(key, next);
+  return next;
 }
 
 registerEndpoint('teams_completed', { method: 'GET', handler: teamsCompleted });

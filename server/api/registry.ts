@@ -84,6 +84,21 @@ export function routeGroupList(): readonly ((
   return routeGroups;
 }
 
+const catchUpHooks: ((services: Services) => Promise<void> | undefined)[] = [];
+
+/**
+ * Work the server does apart from requests (the contest lifecycle) that the test clock and reset routes
+ * wait for before they reply: the hook's promise settles once that work has caught up with the clock.
+ */
+export function whenCaughtUp(hook: (services: Services) => Promise<void> | undefined): void {
+  catchUpHooks.push(hook);
+}
+
+/** Settles once every such piece of work has caught up. */
+export async function caughtUp(services: Services): Promise<void> {
+  await Promise.all(catchUpHooks.map((hook) => hook(services)));
+}
+
 /** Called after every test reset (database re-seeded), for state a group keeps outside the database. */
 export function onReset(hook: (services: Services) => void): void {
   resetHooks.push(hook);

@@ -26,7 +26,10 @@ function teamUpdate(ctx: EndpointContext) {
     if (team.status !== 0 || opensAt === null || ctx.clock.now() >= opensAt)
       return ctx.fail(409, msgContestStarted);
 
-    const contest = typeof team.contest_id === 'string' ? store.getDoc('Contests', team.contest_id) : null;
+    const contest =
+      typeof team.contest_id === 'string'
+        ? store.getDoc('Contests', team.contest_id, { teams: false })
+        : null;
     const game =
       contest && typeof contest.game_id === 'string' ? store.getDoc('Games', contest.game_id) : null;
     if (!game) return ctx.fail(404, 'The game of this team does not exist any more.');

@@ -156,7 +156,7 @@ describe('update_email', () => {
     expect((await call(base, 'GET', '/__test/outbox?uid=u_amit')).json.result).toEqual([]);
   });
 
-  it('sends a one-use link that verifies the address once; a later use changes nothing', async () => {
+  it('sends a one-use link that verifies the address once; a later use says so and changes nothing', async () => {
     const reply = await call(
       base,
       'POST',
@@ -182,7 +182,7 @@ describe('update_email', () => {
     expect(record('u_bela')?.email_verified).toBe('1');
     expect(user('u_bela')?.email_verified).toBe('1');
     const again = await fetch(mail.link);
-    expect([again.status, await again.text()]).toEqual([410, expect.stringContaining(MSG.linkInvalid)]);
+    expect([again.status, await again.text()]).toEqual([410, expect.stringContaining(MSG.linkUsed)]);
 
     await resetAt(base);
     expect((await call(base, 'GET', '/__test/outbox?uid=u_bela')).json.result).toEqual([]);
@@ -191,22 +191,25 @@ describe('update_email', () => {
   it.each([
     [
       'expired',
-      async () => void (await call(base, 'POST', '/__test/clock', { advanceMs: 24 * 3600_000 + 1 })),
+      async (): Promise<void> =>
+        void (await call(base, 'POST', '/__test/clock', { advanceMs: 24 * 3600_000 + 1 })),
+      MSG.linkExpired,
     ],
     [
       'replaced by a newer link',
-      async () =>
+      async (): Promise<void> =>
         void (await call(base, 'POST', '/api/update_email', { email: 'b2@example.org' }, bearer(bela))),
+      MSG.linkInvalid,
     ],
-    ['forged', null],
-  ])('an %s link is not valid and changes nothing', async (_name, after) => {
+    ['forged', null, MSG.linkInvalid],
+  ])('an %s link is not valid and changes nothing', async (_name, after, message) => {
     await call(base, 'POST', '/api/update_email', { email: 'bela@example.org' }, bearer(bela));
     const [mail] = (await call(base, 'GET', '/__test/outbox?uid=u_bela')).json.result;
     const link = after ? mail.link : `${base}verify-email?token=${'x'.repeat(43)}`;
     if (after) await after();
     const before = record('u_bela');
     const reply = await fetch(link);
-    expect([reply.status, await reply.text()]).toEqual([410, expect.stringContaining(MSG.linkInvalid)]);
+    expect([reply.status, await reply.text()]).toEqual([410, expect.stringContaining(message)]);
     expect(record('u_bela')).toEqual(before);
     expect(user('u_bela')?.email_verified).not.toBe('1');
     await call(base, 'POST', '/__test/clock', { set: TEST_INSTANT });

@@ -69,6 +69,8 @@ export const MSG = {
   bankSubmitted: 'Your Bank Details are already submitted and under review.',
   bankApproved: 'Your Bank Account is already verified.',
   linkVerified: 'Your Email is verified.',
+  linkUsed: 'This link has already been used.',
+  linkExpired: 'This link has expired.',
   linkInvalid: 'This link is not valid any more.',
 } as const;
 
@@ -167,18 +169,27 @@ function updateEmail(ctx: EndpointContext) {
   return ctx.ok(MSG.linkSent);
 }
 
-/** Follows an e-mail link: true when it verified the address; a used, expired or unknown token changes nothing. */
-export function followEmailLink(services: Services, token: string): boolean {
+/** What following an e-mail link did. */
+export type LinkOutcome = 'verified' | 'used' | 'expired' | 'invalid';
+
+/**
+ * Follows an e-mail link: 'verified' when it verified the address. A used link is kept (marked) until
+ * the next send, so a second tap can say so; a used, expired, replaced or unknown token changes nothing.
+ */
+export function followEmailLink(services: Services, token: string): LinkOutcome {
   const { store, clock } = services;
-  if (token === '' || token.length > 200) return false;
+  if (token === '' || token.length > 200) return 'invalid';
   const id = sha256(token);
   const link = store.getDoc(EMAIL_LINK_COLLECTION, id);
-  if (!link || typeof link.uid !== 'string' || !(Number(link.expires_at) > clock.now())) return false;
+  if (!link || typeof link.uid !== 'string') return 'invalid';
+  if (link.used_at !== undefined) return 'used';
+  if (!(Number(link.expires_at) > clock.now())) return 'expired';
   // The address was changed since this link was sent.
-  if (kycRecordOf(store, link.uid).email !== link.email) return false;
+  if (kycRecordOf(store, link.uid).email !== link.email) return 'invalid';
+  const uid = link.uid;
   return store.transaction(() => {
-    store.deleteDoc(EMAIL_LINK_COLLECTION, id);
-    return writeKyc(store, link.uid as string, { email_verified: '1' }) !== null;
+    store.writeDoc(EMAIL_LINK_COLLECTION, id, { ...link, used_at: clock.now() });
+    return writeKyc(store, uid, { email_verified: '1' }) !== null ? 'verified' : 'invalid';
   });
 }
 
@@ -295,13 +306,29 @@ const bankForm: Submission = {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function linkPage(message: string): string {
+/** The e-mail link's page: what happened, in one sentence, and a way back to the app. */
+function linkPage(outcome: LinkOutcome, appOrigin: string): string {
+  const sentence = {
+    verified: MSG.linkVerified,
+    used: MSG.linkUsed,
+    expired: MSG.linkExpired,
+    invalid: MSG.linkInvalid,
+  }[outcome];
+  const hint =
+    outcome === 'expired' || outcome === 'invalid'
+      ? '<p>You can send a new link from the app: More, My Balance, Verify.</p>'
+      : '';
+  const picture =
+    outcome === 'verified'
+      ? '<img src="/images/approve_email.png" alt="" width="50" height="50">'
+      : '<img src="/images/logo_with_name.png" alt="Zentravo" width="115" height="75">';
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Zentravo</title>
-<style>body{font-family:Montserrat,system-ui,sans-serif;margin:0;display:grid;place-items:center;min-height:100vh;color:#272727}
-main{text-align:center;padding:24px}h1{font-size:20px;color:#338b35}</style></head>
-<body><main><h1>${escapeHtml(message)}</h1></main></body></html>
+<title>Zentravo: e-mail verification</title>
+<link rel="stylesheet" href="/pages/page.css"></head>
+<body class="notice"><main${outcome === 'verified' ? '' : ' class="failed"'}>${picture}
+<h1>${escapeHtml(sentence)}</h1>${hint}
+<a class="button" href="${escapeHtml(appOrigin)}/">Open Zentravo</a></main></body></html>
 `;
 }
 
@@ -322,13 +349,13 @@ registerRoutes((app, services) => {
     '/verify-email',
     { exposeHeadRoute: false },
     async (request, reply) => {
-      const verified = followEmailLink(services, request.query.token ?? '');
+      const outcome = followEmailLink(services, request.query.token ?? '');
       return reply
-        .code(verified ? 200 : 410)
+        .code(outcome === 'verified' ? 200 : 410)
         .header('content-type', 'text/html; charset=utf-8')
         .header('cache-control', 'no-store')
         .header('referrer-policy', 'no-referrer')
-        .send(linkPage(verified ? MSG.linkVerified : MSG.linkInvalid));
+        .send(linkPage(outcome, services.origin));
     },
   );
 

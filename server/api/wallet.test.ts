@@ -48,6 +48,34 @@ const setUser = (uid: string, data: object) =>
   call(base, 'PUT', `/__test/db/Users/${uid}`, { data, merge: true });
 
 describe('transactions', () => {
+  it('gives the pages counting from the top would give, read in order, by a jump, and after a new row', async () => {
+    const { store } = server.services;
+    const kabir = 'demo_kabir';
+    const all = store
+      .queryDocs({
+        collection: 'Transactions',
+        where: [['uid', '==', kabir]],
+        orderBy: [['created_ms', 'desc']],
+      })
+      .map((row) => row.id);
+    expect(all.length).toBe(28);
+    const page = async (n: number) =>
+      ((await get('kabir', `transactions?page=${n}`)).json.result as { id: string }[]).map((r) => r.id);
+    const expected = (list: string[], n: number) => list.slice(n * 10, n * 10 + 10);
+    // In order (each page after the one before it), then a jump straight to the last.
+    for (const n of [0, 1, 2, 3]) expect(await page(n), `page ${n}`).toEqual(expected(all, n));
+    expect(await page(2)).toEqual(expected(all, 2));
+    // A new row comes first: the next page shifts as a count from the top does, not as the old pages did.
+    await page(0);
+    const row = {
+      uid: kabir,
+      created_ms: Date.parse('2026-03-04T08:00:00+05:30'),
+      transaction_id: 'txn_new',
+    };
+    await call(base, 'PUT', '/__test/db/Transactions/txn_new', { data: row });
+    expect(await page(1)).toEqual(expected(['txn_new', ...all], 1));
+  });
+
   it('pages the own rows newest first, 10 a page, without overlap, and an empty page past the end', async () => {
     const pages = [];
     for (const page of [0, 1, 2, 3]) {

@@ -7,7 +7,7 @@ import {
   recordTransaction,
   rupeesToPaise,
 } from '../ledger';
-import type { DocData, QueryDoc } from '../store';
+import type { DocData, QueryDoc, Store } from '../store';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const PAGE_SIZE = 10;
@@ -45,20 +45,59 @@ function pick(data: DocData, fields: readonly string[]): DocData {
 }
 
 /** The user's rows of a private collection, newest first; ties by document id, so pages never overlap. */
-function ownRows(ctx: EndpointContext, collection: string, limit: number, offset = 0): QueryDoc[] {
+function ownRows(
+  ctx: EndpointContext,
+  collection: string,
+  limit: number,
+  from: { offset?: number; startAfter?: string } = {},
+): QueryDoc[] {
   return ctx.store.queryDocs({
     collection,
     where: [['uid', '==', ctx.uid]],
     orderBy: [['created_ms', 'desc']],
-    offset,
+    ...from,
     limit,
   });
 }
 
+/** Users whose page starts are kept; past this many the set starts afresh. */
+const MAX_PAGED_USERS = 10_000;
+
+/**
+ * Where each page a user was sent starts (the id of the row just before it), while the transactions stay
+ * as they were: a page is read from there by the index, so it costs what the first does however far down
+ * it is, and holds the rows a count from the top would give. A page reached neither from the one before
+ * it nor read before since the last change is found by one walk of the index to its start.
+ */
+const pageStarts = new WeakMap<Store, Map<string, { version: number; after: Map<number, string> }>>();
+
 function transactions(ctx: EndpointContext) {
   const page = ctx.query.page;
   if (page === undefined || !PAGE.test(page)) return ctx.fail(400, MSG_BAD_PAGE);
-  const rows = ownRows(ctx, TRANSACTIONS_COLLECTION, PAGE_SIZE, Number(page) * PAGE_SIZE);
+  const n = Number(page);
+  const { store } = ctx;
+  let users = pageStarts.get(store);
+  if (!users) pageStarts.set(store, (users = new Map()));
+  const version = store.collectionVersion(TRANSACTIONS_COLLECTION);
+  let known = users.get(ctx.uid);
+  if (known?.version !== version) {
+    if (users.size >= MAX_PAGED_USERS) users.clear();
+    users.set(ctx.uid, (known = { version, after: new Map() }));
+  }
+  let after = n === 0 ? undefined : known.after.get(n);
+  if (n > 0 && after === undefined) {
+    after = ownRows(ctx, TRANSACTIONS_COLLECTION, 1, { offset: n * PAGE_SIZE - 1 })[0]?.id;
+    if (after === undefined) return ctx.ok([]);
+    known.after.set(n, after);
+  }
+  const rows = ownRows(
+    ctx,
+    TRANSACTIONS_COLLECTION,
+    PAGE_SIZE,
+    after === undefined ? {} : { startAfter: after },
+  );
+  const last = rows[rows.length - 1];
+  if (last && rows.length === PAGE_SIZE) known.after.set(n + 1, last.id);
   return ctx.ok(rows.map((row) => pick(row.data, TRANSACTION_FIELDS)));
 }
 

@@ -4,7 +4,8 @@
 // so neither a restart nor a second clock move credits a prize or a refund twice.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { type SeedDocument, readSeedFile } from '../db';
+import type { Clock } from '../clock';
+import { type Db, type SeedDocument, readSeedFile, seedGeneration } from '../db';
 import {
   TRANSACTIONS_COLLECTION,
   type LedgerWallet,
@@ -13,8 +14,8 @@ import {
   toPaise,
 } from '../ledger';
 import { expandPlaceholders, openContestDate } from '../placeholders';
-import type { Services } from '../services';
-import type { DocData, QueryDoc } from '../store';
+import { fieldKeySql, fieldRankSql } from '../doc_sql';
+import type { DocData, QueryDoc, Store } from '../store';
 import {
   SESSION_MINUTES,
   closeInstant,
@@ -65,23 +66,93 @@ interface DayStep {
   now: number;
 }
 
-interface ScoredTeam {
-  doc: QueryDoc;
-  stocks: DocData[];
-  /** Points in thousandths, exact: changes carry two decimals, multipliers one. */
-  milli: number;
-  created: number;
+/** What a day's step worked out before its transaction; the texts to write wait in TEMP tables. */
+interface DayPlan {
+  /** The contest day's teams, whatever their status. */
+  count: number;
+  prizes: { teamId: string; uid: string; paise: number }[];
 }
 
-function groupByContest(docs: QueryDoc[]): Map<string, QueryDoc[]> {
-  const groups = new Map<string, QueryDoc[]>();
-  for (const doc of docs) {
-    const id = String(doc.data.contest_id);
-    const group = groups.get(id);
-    if (group) group.push(doc);
-    else groups.set(id, [doc]);
-  }
-  return groups;
+interface RankedRow {
+  id: string;
+  rank: number;
+  milli: number;
+  data: string;
+  standing: string | null;
+}
+
+/** What the lifecycle runs on: the server's, or a connection of its own in the scorer's thread. */
+export interface LifecycleContext {
+  db: Db;
+  store: Store;
+  clock: Clock;
+  seedDir: string;
+  log(line: string): void;
+  /** Told inside a day's transaction once its teams are written (a test stops the scorer there). */
+  onStepWriting?(): void;
+}
+
+/** Teams read per page while a day is planned. */
+const PAGE = 1000;
+
+/**
+ * The lifecycle connection's own tables (TEMP: nothing another connection sees, and writing them takes no
+ * lock of the database): the day's scores with their ranks, and the documents a step is to write.
+ */
+const TEMP_TABLES = `
+CREATE TEMP TABLE IF NOT EXISTS lifecycle_scores (
+  team_id TEXT PRIMARY KEY, milli INTEGER NOT NULL, created INTEGER NOT NULL, rank INTEGER
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS temp.lifecycle_scores_rank ON lifecycle_scores (rank);
+CREATE TEMP TABLE IF NOT EXISTS lifecycle_writes (
+  collection TEXT NOT NULL, id TEXT NOT NULL, text TEXT NOT NULL, PRIMARY KEY (collection, id)
+) WITHOUT ROWID;
+`;
+
+function lifecycleStatements(db: Db) {
+  db.exec(TEMP_TABLES);
+  return {
+    clearScores: db.prepare('DELETE FROM temp.lifecycle_scores'),
+    clearWrites: db.prepare('DELETE FROM temp.lifecycle_writes'),
+    insertScore: db.prepare('INSERT INTO temp.lifecycle_scores (team_id, milli, created) VALUES (?, ?, ?)'),
+    insertWrite: db.prepare(
+      'INSERT OR REPLACE INTO temp.lifecycle_writes (collection, id, text) VALUES (?, ?, ?)',
+    ),
+    // The day's teams of one contest by the (contest_date, contest_id) index, a page at a time.
+    dayTeams: db.prepare(
+      `SELECT id, data FROM docs WHERE collection = 'Teams' AND ${fieldKeySql('contest_date')} = ?
+         AND ${fieldKeySql('contest_id')} = ? AND id > ? ORDER BY id LIMIT ?`,
+    ),
+    // Points, then the earlier team, then the team id: every rank unique, in one statement.
+    rankScores: db.prepare(
+      `UPDATE temp.lifecycle_scores SET rank = ranked.rank FROM (
+         SELECT team_id, ROW_NUMBER() OVER (ORDER BY milli DESC, created ASC, team_id ASC) AS rank
+         FROM temp.lifecycle_scores) AS ranked
+       WHERE lifecycle_scores.team_id = ranked.team_id`,
+    ),
+    rankedTeams: db.prepare(
+      `SELECT s.team_id AS id, s.rank, s.milli, t.data, st.data AS standing FROM temp.lifecycle_scores s
+         JOIN docs t ON t.collection = 'Teams' AND t.id = s.team_id
+         LEFT JOIN docs st ON st.collection = '${STANDINGS_COLLECTION}' AND st.id = s.team_id
+       WHERE s.rank > ? ORDER BY s.rank LIMIT ?`,
+    ),
+    // In the leaderboard's order, so that it runs on the leaderboard's index.
+    unscoredStandings: db
+      .prepare(
+        `SELECT id FROM docs WHERE collection = '${STANDINGS_COLLECTION}' AND ${fieldKeySql('contest_id')} = ?
+           AND ${fieldKeySql('contest_date')} = ? AND id NOT IN (SELECT team_id FROM temp.lifecycle_scores)
+         ORDER BY ${fieldRankSql('rank')}, ${fieldKeySql('rank')}`,
+      )
+      .pluck(),
+  };
+}
+
+/** The filters of one contest day, for Teams and Standings alike (both indexed by them). */
+function dayOf(contestId: string, day: string): [string, '==', unknown][] {
+  return [
+    ['contest_date', '==', Number(day)],
+    ['contest_id', '==', contestId],
+  ];
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -103,13 +174,6 @@ function teamScore(stocks: DocData[], captainGame: boolean): number {
     milli += sign * change * tenths;
   }
   return milli;
-}
-
-/** Points first, then the earlier team, then the team id: every rank is unique. */
-function byStanding(a: ScoredTeam, b: ScoredTeam): number {
-  return (
-    b.milli - a.milli || a.created - b.created || (a.doc.id < b.doc.id ? -1 : a.doc.id > b.doc.id ? 1 : 0)
-  );
 }
 
 /** The prize of a rank from the contest's `distribution`, in paise. */
@@ -139,7 +203,10 @@ export class Lifecycle {
   /** "day minute" of the prices last written to Stocks/symbols. */
   private pricesAt: string | null = null;
 
-  constructor(private readonly services: Services) {
+  private readonly sql;
+
+  constructor(private readonly services: LifecycleContext) {
+    this.sql = lifecycleStatements(services.db);
     this.loadSeed();
   }
 
@@ -153,10 +220,14 @@ export class Lifecycle {
   /** Brings everything up to the clock. Never throws: a failure is logged and tried at the next run. */
   run(): void {
     try {
+      // The seeding first, then the clock: a reset moves the clock before it seeds, so a step that read
+      // the fresh seeding also read the clock it was seeded at, and one that read the earlier seeding is
+      // found stale before it writes.
+      const generation = seedGeneration(this.services.db);
       const now = this.services.clock.now();
       this.writePrices(now);
-      this.writeNextContests(now);
-      this.settleContestDays(now);
+      this.writeNextContests(now, generation);
+      this.settleContestDays(now, generation);
     } catch (error) {
       this.services.log(`contest lifecycle failed: ${(error as Error).stack ?? String(error)}`);
     }
@@ -195,19 +266,22 @@ export class Lifecycle {
   }
 
   /** The open date always has contests: copies of the templates, with fresh ids and no teams. */
-  private writeNextContests(now: number): void {
+  private writeNextContests(now: number, generation: string | null): void {
     const day = openContestDate(now);
     const { store } = this.services;
     const due = this.templates.filter((template) => {
-      const seeded = store.getDoc('Contests', template.id);
+      const seeded = store.getDoc('Contests', template.id, { teams: false });
       return (
-        seeded !== null && seeded.contest_date !== day && !store.getDoc('Contests', `${template.id}_${day}`)
+        seeded !== null &&
+        seeded.contest_date !== day &&
+        !store.getDoc('Contests', `${template.id}_${day}`, { teams: false })
       );
     });
     if (due.length === 0) return;
     // Midnight of the day, when it is the open date itself.
     const ctx = { now: openInstant(day) - (9 * 60 + 15) * 60_000 };
     store.transaction(() => {
+      if (seedGeneration(this.services.db) !== generation) return;
       for (const template of due) {
         const id = `${template.id}_${day}`;
         store.writeDoc('Contests', id, {
@@ -221,44 +295,131 @@ export class Lifecycle {
     });
   }
 
-  private settleContestDays(now: number): void {
+  private settleContestDays(now: number, generation: string | null): void {
     const { store } = this.services;
     const today = istDay(now);
-    const due = new Map<string, { contest: QueryDoc; marker: DayMarker | null }[]>();
-    for (const contest of store.listDocs('Contests')) {
+    const due: { contest: QueryDoc; marker: DayMarker | null; day: string }[] = [];
+    for (const contest of store.listDocs('Contests', { teams: false })) {
       const day = String(contest.data.contest_date ?? '');
       if (!isDayText(day) || day > today || !isWeekday(day) || now < openInstant(day)) continue;
       const marker = store.getDoc(CONTEST_DAYS_COLLECTION, `${contest.id}_${day}`) as DayMarker | null;
       if (marker?.phase === 'closed') continue;
       const minute = now >= closeInstant(day) ? SESSION_MINUTES : sessionMinute(day, now);
       if (marker?.phase === 'live' && marker.minute === minute) continue;
-      const contests = due.get(day);
-      if (contests) contests.push({ contest, marker });
-      else due.set(day, [{ contest, marker }]);
+      due.push({ contest, marker, day });
     }
-    // One read of a day's teams and standings for all its contests (usually just today).
-    for (const [day, contests] of due) {
+    for (const { contest, marker, day } of due) {
       const closing = now >= closeInstant(day);
       const minute = closing ? SESSION_MINUTES : sessionMinute(day, now);
-      const byDay = { where: [['contest_date', '==', Number(day)]] as [string, '==', unknown][] };
-      const teams = groupByContest(store.queryDocs({ collection: 'Teams', ...byDay }));
-      const standings = groupByContest(store.queryDocs({ collection: STANDINGS_COLLECTION, ...byDay }));
-      for (const { contest, marker } of contests) {
-        const step = { day, minute, closing, marker, now };
-        const rows = { teams: teams.get(contest.id) ?? [], standings: standings.get(contest.id) ?? [] };
-        store.transaction(() => this.applyDay(contest, step, rows));
-      }
+      const step = { day, minute, closing, marker, now };
+      // Worked out before the write lock is taken; the lock is held only to write what changed.
+      const plan = this.planDay(contest, step);
+      const markerId = `${contest.id}_${day}`;
+      store.transaction(() => {
+        // Written meanwhile by another step, or the data was seeded afresh: this step is stale.
+        const current = store.getDoc(CONTEST_DAYS_COLLECTION, markerId);
+        const stale =
+          seedGeneration(this.services.db) !== generation ||
+          JSON.stringify(current) !== JSON.stringify(marker);
+        if (!stale) this.applyDay(contest, step, plan);
+      });
     }
   }
 
-  private applyDay(
-    contest: QueryDoc,
-    { day, minute, closing, marker, now }: DayStep,
-    { teams, standings }: { teams: QueryDoc[]; standings: QueryDoc[] },
-  ): void {
+  /**
+   * A contest day's step up to its writes, in one read of the database: each playing team's points at the
+   * minute's figures, the ranks (one SQL statement over the scores), and the team and standings texts that
+   * change, left in this connection's TEMP tables. Teams are read a page at a time, so the memory a step
+   * takes does not grow with the contest.
+   */
+  private planDay(contest: QueryDoc, { day, minute, closing, now }: DayStep): DayPlan {
+    const { store, db } = this.services;
+    const game = store.getDoc('Games', text(contest.data.game_id));
+    const captainGame = game?.game_type === CAPTAIN_GAME;
+    // Many teams share a stock: each one's figures are worked out once per step.
+    const quotes = new Map<string, Quote | null>();
+    const priced = (stocks: unknown) =>
+      (Array.isArray(stocks) ? (stocks as DocData[]) : []).map((stock) => {
+        let quote = quotes.get(text(stock?.symbol));
+        if (quote === undefined) {
+          const reference = this.references.get(text(stock?.symbol));
+          quote = reference ? quoteAt(reference, day, minute) : null;
+          quotes.set(text(stock?.symbol), quote);
+        }
+        return quote ? { ...stock, ...quote } : stock;
+      });
+    const plan: DayPlan = { count: 0, prizes: [] };
+    const updatedat = istIso(now);
+    const contestDate = Number(day);
+    // A deferred transaction: one snapshot of the database, and writes to TEMP tables only.
+    db.transaction(() => {
+      this.sql.clearScores.run();
+      this.sql.clearWrites.run();
+      for (let after = ''; ;) {
+        const page = this.sql.dayTeams.all(contestDate, contest.id, after, PAGE) as {
+          id: string;
+          data: string;
+        }[];
+        if (page.length === 0) break;
+        after = page[page.length - 1]!.id;
+        for (const row of page) {
+          plan.count++;
+          const team = JSON.parse(row.data) as DocData;
+          if (team.status !== STATUS.upcoming && team.status !== STATUS.live) continue;
+          const created = Date.parse(text(team.createdat));
+          this.sql.insertScore.run(
+            row.id,
+            teamScore(priced(team.stocks), captainGame),
+            Number.isNaN(created) ? Number.MAX_SAFE_INTEGER : created,
+          );
+        }
+      }
+      this.sql.rankScores.run();
+      for (let after = 0; ;) {
+        const page = this.sql.rankedTeams.all(after, PAGE) as RankedRow[];
+        if (page.length === 0) break;
+        after = page[page.length - 1]!.rank;
+        for (const row of page) {
+          const team = JSON.parse(row.data) as DocData;
+          const prize = closing ? prizeOf(contest.data.distribution, row.rank) : 0;
+          const points = pointsText(row.milli);
+          // A team whose figures, points and rank did not move keeps its text and is not written.
+          const next: DocData = {
+            ...team,
+            status: closing ? STATUS.completed : STATUS.live,
+            stocks: priced(team.stocks),
+            points,
+            rank: String(row.rank),
+            participants_count: plan.count,
+            updatedat: team.updatedat,
+            ...(closing ? { prize: paiseToText(prize), win: prize > 0 ? 1 : 0, leaderboard: true } : {}),
+          };
+          if (JSON.stringify(next) !== row.data) {
+            next.updatedat = updatedat;
+            this.sql.insertWrite.run('Teams', row.id, JSON.stringify(next));
+          }
+          const standing = JSON.stringify({
+            contest_id: contest.id,
+            contest_date: contestDate,
+            team_id: row.id,
+            user_id: text(team.user_id),
+            team_name: text(team.team_name),
+            rank: row.rank,
+            points,
+            ...(prize > 0 ? { prize: paiseToText(prize) } : {}),
+          });
+          if (standing !== row.standing) this.sql.insertWrite.run(STANDINGS_COLLECTION, row.id, standing);
+          if (prize > 0) plan.prizes.push({ teamId: row.id, uid: text(team.user_id), paise: prize });
+        }
+      }
+    })();
+    return plan;
+  }
+
+  private applyDay(contest: QueryDoc, { day, minute, closing, marker, now }: DayStep, plan: DayPlan): void {
     const { store } = this.services;
     const paid = marker?.paid === true;
-    const count = teams.length;
+    const count = plan.count;
     const updatedat = istIso(now);
     let cancelled = marker?.cancelled === true;
     if (marker?.phase === undefined) {
@@ -268,6 +429,8 @@ export class Lifecycle {
     }
     const markerId = `${contest.id}_${day}`;
     if (cancelled) {
+      // Fewer teams than the contest needs: few enough to handle one by one.
+      const teams = store.queryDocs({ collection: 'Teams', where: dayOf(contest.id, day) });
       for (const team of teams) {
         if (team.data.status !== STATUS.upcoming) continue;
         store.writeDoc(
@@ -278,7 +441,9 @@ export class Lifecycle {
         );
         if (!paid) this.refund(team);
       }
-      this.writeStandings(standings, []);
+      const called = { collection: STANDINGS_COLLECTION, where: dayOf(contest.id, day) };
+      for (const row of store.queryDocs({ ...called, orderBy: [['rank', 'asc']] }))
+        store.deleteDoc(STANDINGS_COLLECTION, row.id);
       store.writeDoc(CONTEST_DAYS_COLLECTION, markerId, {
         contest_id: contest.id,
         contest_date: day,
@@ -290,75 +455,22 @@ export class Lifecycle {
       return;
     }
 
-    const game = store.getDoc('Games', text(contest.data.game_id));
-    const captainGame = game?.game_type === CAPTAIN_GAME;
-    // Many teams share a stock: each one's figures are worked out once per step.
-    const quotes = new Map<string, Quote | null>();
-    const quoteOf = (symbol: string) => {
-      let quote = quotes.get(symbol);
-      if (quote === undefined) {
-        const reference = this.references.get(symbol);
-        quote = reference ? quoteAt(reference, day, minute) : null;
-        quotes.set(symbol, quote);
-      }
-      return quote;
-    };
-    const scored: ScoredTeam[] = teams
-      .filter((team) => team.data.status === STATUS.upcoming || team.data.status === STATUS.live)
-      .map((team) => {
-        const stocks = (Array.isArray(team.data.stocks) ? (team.data.stocks as DocData[]) : []).map(
-          (stock) => {
-            const quote = quoteOf(text(stock?.symbol));
-            return quote ? { ...stock, ...quote } : stock;
-          },
-        );
-        const created = Date.parse(text(team.data.createdat));
-        return {
-          doc: team,
-          stocks,
-          milli: teamScore(stocks, captainGame),
-          created: Number.isNaN(created) ? Number.MAX_SAFE_INTEGER : created,
-        };
-      })
-      .sort(byStanding);
-
-    const rows: DocData[] = [];
-    scored.forEach((team, index) => {
-      const rank = index + 1;
-      const prize = closing ? prizeOf(contest.data.distribution, rank) : 0;
-      const points = pointsText(team.milli);
-      store.putDoc(
-        'Teams',
-        team.doc.id,
-        // The whole document as this transaction read it: no second read per team.
-        {
-          ...team.doc.data,
-          status: closing ? STATUS.completed : STATUS.live,
-          stocks: team.stocks,
-          points,
-          rank: String(rank),
-          participants_count: count,
-          updatedat,
-          ...(closing ? { prize: paiseToText(prize), win: prize > 0 ? 1 : 0, leaderboard: true } : {}),
-        },
-      );
-      rows.push({
-        contest_id: contest.id,
-        contest_date: Number(day),
-        team_id: team.doc.id,
-        user_id: text(team.doc.data.user_id),
-        team_name: text(team.doc.data.team_name),
-        rank,
-        points,
-        ...(prize > 0 ? { prize: paiseToText(prize) } : {}),
-      });
-      if (prize > 0 && !paid) this.creditPrize(team.doc, prize, text(contest.data.title));
-    });
-    this.writeStandings(standings, rows);
+    // Every changed team and standings row in one statement.
+    store.writeRows('temp.lifecycle_writes');
+    this.services.onStepWriting?.();
+    // Rows of teams no longer playing go.
+    for (const id of this.sql.unscoredStandings.all(contest.id, Number(day)) as string[])
+      store.deleteDoc(STANDINGS_COLLECTION, id);
+    if (!paid) {
+      for (const prize of plan.prizes) this.creditPrize(prize, text(contest.data.title));
+    }
 
     if (closing) {
-      const participants = { ...((contest.data.participants as Record<string, DocData>) ?? {}) };
-      participants[day] = { ...(participants[day] ?? { teams: teams.map((t) => t.id) }), leaderboard: true };
+      const full = store.getDoc('Contests', contest.id) ?? {};
+      const participants = { ...((full.participants as Record<string, DocData>) ?? {}) };
+      const teams = () =>
+        store.queryDocs({ collection: 'Teams', where: dayOf(contest.id, day) }).map((t) => t.id);
+      participants[day] = { ...(participants[day] ?? { teams: teams() }), leaderboard: true };
       store.writeDoc('Contests', contest.id, { participants }, { merge: true });
     }
     store.writeDoc(CONTEST_DAYS_COLLECTION, markerId, {
@@ -371,20 +483,11 @@ export class Lifecycle {
     });
   }
 
-  /** Replaces a contest day's standings rows (`old`) by `rows` (one per team, keyed by the team id). */
-  private writeStandings(old: QueryDoc[], rows: DocData[]): void {
-    const { store } = this.services;
-    const keep = new Set(rows.map((row) => row.team_id as string));
-    for (const row of old) if (!keep.has(row.id)) store.deleteDoc(STANDINGS_COLLECTION, row.id);
-    for (const row of rows) store.putDoc(STANDINGS_COLLECTION, row.team_id as string, row);
-  }
-
-  private creditPrize(team: QueryDoc, paise: number, title: string): void {
+  private creditPrize({ teamId, uid, paise }: DayPlan['prizes'][number], title: string): void {
     const { store, clock } = this.services;
-    const uid = text(team.data.user_id);
     const user = store.getDoc('Users', uid);
     if (!user) {
-      this.services.log(`prize of ${paiseToText(paise)} for team ${team.id} not credited: no profile for it`);
+      this.services.log(`prize of ${paiseToText(paise)} for team ${teamId} not credited: no profile for it`);
       return;
     }
     store.writeDoc(
@@ -400,7 +503,7 @@ export class Lifecycle {
       nature: 'credit',
       amountPaise: paise,
       remarks: `Prize: ${title}`,
-      teamId: team.id,
+      teamId,
     });
   }
 

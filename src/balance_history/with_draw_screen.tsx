@@ -99,6 +99,7 @@ export function WithDrawScreen() {
               label={labelWithdrawalAmount}
               type={Type.styleSubTitleBold}
               color={argbToCss(colorDarkGrey)}
+              maxLine={2}
             />
             <CustomTextFormField
               controller={controller}

@@ -44,12 +44,16 @@ function onEnter(action: () => void) {
   };
 }
 
+/** "Free" or "Paid" on a game card's contest row. */
+export const contestKindLabel = (cost: string | null | undefined): string =>
+  isFreeCost(cost) ? labelFree : labelPaid;
+
 function ContestRow({ contest, isLast }: { contest: ContestModel; isLast: boolean }) {
   return (
     <div className={isLast ? `${styles.contest} ${styles.contestLast}` : styles.contest}>
       <span className={styles.contestKind}>
         <CustomTextView
-          label={isFreeCost(contest.cost) ? labelFree : labelPaid}
+          label={contestKindLabel(contest.cost)}
           type={Type.styleBody1Bold}
           fontSize={13}
           color={white}

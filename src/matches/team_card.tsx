@@ -39,7 +39,7 @@ const black = argbToCss(colorBlack);
 /** An amount as the cards show it: a free fee or a missing amount reads "₹ 0". */
 export function rupees(amount: string | null | undefined): string {
   const text = (amount ?? '').trim();
-  return `${rpSymbol} ${isFreeCost(text) || text === 'undefined' ? '0' : text}`;
+  return `${rpSymbol} ${isFreeCost(amount) || text === 'undefined' ? '0' : text}`;
 }
 
 export interface CardColumn {

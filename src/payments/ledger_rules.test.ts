@@ -76,7 +76,7 @@ describe('the balance summary', () => {
   it.each([
     ['15', 'CLICK_TS_4_3'],
     ['0', 'CLICK_TS_4_2'],
-    ['0.0', 'CLICK_TS_4_2'],
+    ['0.0', 'CLICK_TS_4_3'],
     [undefined, 'CLICK_TS_4_2'],
   ])('"Join" of cost %j records %s with the split in the purchase', (cost, name) => {
     const game = new GamesModel({ gameId: 'g1', title: 'Tech Trio' });

@@ -82,10 +82,10 @@ export function ContestSelection({ stocks, teamName, game }: ContestSelectionPro
           navigator,
           null,
           (dialog) => {
-            // The alert stays while the landing page is on its way; a second tap opens nothing more.
+            // The alert stays, under the landing page too; a second tap opens nothing more.
             if (joinedAlertDone.current) return;
             joinedAlertDone.current = true;
-            void presenter.onJoinedOk(() => dialog.pop());
+            void presenter.onJoinedOk(dialog);
           },
           msgTeamCreate,
           labelAlert,

@@ -208,22 +208,22 @@ describe('a lost connection', () => {
   });
 });
 
-it('"OK" reloads the Upcoming list next time, empties the saved team and opens the landing page after 500 ms', async () => {
+it('"OK" reloads the Upcoming list next time, empties the saved team and opens the landing page over the alert after 500 ms', async () => {
   vi.useFakeTimers();
   try {
     const upcoming = new MyMatchTabModel(0);
     Object.assign(upcoming, { isLoadDataCompleted: true, isLoadStarted: true, isListHidden: true });
     MemoryManagement.listMyMatchesData = [upcoming, new MyMatchTabModel(1)];
     await setPrefValue('pref_created_team', '{"team_name":"ALPHA"}');
-    const closeAlert = vi.fn();
-    await presenter().onJoinedOk(closeAlert);
+    // The alert's own handle: the landing page opens over the alert, which is not closed first.
+    const alert = { isTop: () => true } as ScreenNavigator;
+    await presenter().onJoinedOk(alert);
     expect(upcoming).toMatchObject({ isLoadDataCompleted: false, isLoadStarted: false, isListHidden: false });
     expect(await getPrefValue('pref_created_team')).toBe('');
     vi.advanceTimersByTime(499);
     expect(openLanding).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(closeAlert).toHaveBeenCalledTimes(1);
-    expect(openLanding).toHaveBeenCalledTimes(1);
+    expect(openLanding.mock.calls).toEqual([[alert]]);
   } finally {
     vi.useRealTimers();
   }

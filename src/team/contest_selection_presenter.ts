@@ -197,10 +197,10 @@ export class ContestSelectionPresenter extends Presenter implements OnAPIRespons
   }
 
   /**
-   * "OK" on the congratulation: the Upcoming list loads again, the saved team goes, then the landing page.
-   * The alert stays until the landing page opens, which it closes first (a screen opens only from the top).
+   * "OK" on the congratulation: the Upcoming list loads again, the saved team goes, then the landing page
+   * opens on top of the alert (`from`, the alert's own handle), which stays open beneath it.
    */
-  async onJoinedOk(closeAlert: () => void = () => {}): Promise<void> {
+  async onJoinedOk(from: ScreenNavigator = this.context): Promise<void> {
     const upcoming = MemoryManagement.listMyMatchesData[tagUpComing];
     if (upcoming) {
       upcoming.isLoadDataCompleted = false;
@@ -208,10 +208,7 @@ export class ContestSelectionPresenter extends Presenter implements OnAPIRespons
       upcoming.isListHidden = false;
     }
     await setPrefValue('pref_created_team', '');
-    setTimeout(() => {
-      closeAlert();
-      this.deps.openLanding(this.context);
-    }, landingDelayMs);
+    setTimeout(() => this.deps.openLanding(from), landingDelayMs);
   }
 
   private onContests(response: unknown): void {

@@ -64,7 +64,7 @@ describe('a contest card', () => {
     ['null', 'Join for Free'],
     ['', 'Join for Free'],
     ['0', 'Join for Free'],
-    ['0.0', 'Join for Free'],
+    ['0.0', '₹ 0.0'],
     ['10', '₹ 10'],
   ])('cost %j reads %j', (cost, entry) => {
     expect(contestCardTexts(contest({ cost })).entry).toBe(entry);

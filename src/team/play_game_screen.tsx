@@ -46,8 +46,9 @@ import { ProgressBar } from '../utils/widget/progress_bar';
 import { usePresenter } from '../utils/use_presenter';
 import type { ChipsScroller, TabController } from './play_game_contract';
 import { PlayGamePresenter } from './play_game_presenter';
+import { SectorPages } from './sector_pages';
 import { StockListScreen } from './stock_list_screen';
-import { getStockCount, hasPicks, isMultiPick } from './stock_picking_rules';
+import { dotTapMoves, getStockCount, hasPicks, isMultiPick, stockCountTotal } from './stock_picking_rules';
 import {
   labelSearch,
   msgTourCaptainInstructions,
@@ -193,6 +194,7 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
       presenter.onListItemClick(list, tab, row, label),
   );
   const [onRemove] = useState(() => (stock: StockModel) => presenter.removeStockSelection(stock));
+  const [onSwipe] = useState(() => (index: number) => tabs.animateTo(index, dotMoveMs));
   const picksVersion = presenter.getSnapshot();
   const picking = presenter.picking;
   const sectors = [...presenter.stockDataMap.entries()];
@@ -259,11 +261,17 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
   };
 
   const openSearch = () => setSearchOpen(true);
-  // The opened field takes the focus (and the keyboard) a moment later.
+  // The opened field takes the focus (and the keyboard) a moment later, unless the user got there first:
+  // a late focus would undo a Back that has just put the keyboard away.
   useEffect(() => {
     if (!searchField) return undefined;
     const timer = setTimeout(() => searchField.focus(), searchFocusDelayMs);
-    return () => clearTimeout(timer);
+    const cancel = () => clearTimeout(timer);
+    searchField.addEventListener('focus', cancel, { once: true });
+    return () => {
+      cancel();
+      searchField.removeEventListener('focus', cancel);
+    };
   }, [searchField]);
 
   const onBackClick = async () => {
@@ -330,7 +338,7 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
   };
 
   const onHomeTabController = (index: number) => {
-    if (index === tabIndex) return;
+    if (!dotTapMoves(tabIndex, index)) return;
     tabs.animateTo(index, dotMoveMs);
   };
 
@@ -362,7 +370,7 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
         {sectored && picking ? (
           <span className={styles.count} data-testid="stock-count">
             <span style={{ color: primaryColor }}>{getStockCount(picking)}</span>
-            <span style={{ color: darkGreyColor }}>/ {presenter.fillBarList.length}</span>
+            <span style={{ color: darkGreyColor }}>/ {stockCountTotal(picking)}</span>
           </span>
         ) : null}
       </div>
@@ -411,7 +419,8 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
   const header = (content: ReactNode) => getTabCurve2(content, { isClick: false, function: back });
 
   const pickingView = () => {
-    const current = sectors[Math.min(tabIndex, Math.max(0, sectors.length - 1))];
+    const shownIndex = Math.min(tabIndex, Math.max(0, sectors.length - 1));
+    const current = sectors[shownIndex];
     return (
       <div className={styles.page}>
         {header(
@@ -497,15 +506,22 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
               )
             : null}
           {current ? (
-            <StockListScreen
-              key={current[0]}
-              onPick={onPick}
-              tabIndex={Math.min(tabIndex, sectors.length - 1)}
-              stocks={current[1]}
-              isMultiPick={multi}
-              onRemove={onRemove}
-              search={rowSearch}
-              version={picksVersion}
+            <SectorPages
+              titles={sectors.map(([title]) => title)}
+              index={shownIndex}
+              onSwipe={onSwipe}
+              page={(i, isShown) => (
+                <StockListScreen
+                  onPick={onPick}
+                  tabIndex={i}
+                  stocks={sectors[i]?.[1] ?? []}
+                  isMultiPick={multi}
+                  onRemove={onRemove}
+                  // A neighbour shows what it will once shown: arriving there clears the search.
+                  search={isShown ? rowSearch : ''}
+                  version={picksVersion}
+                />
+              )}
             />
           ) : null}
         </div>

@@ -11,6 +11,7 @@ import {
   removeStockSelection,
   restoreSavedTeam,
   setEditData,
+  dotTapMoves,
   startPicking,
   stockCountText,
 } from './stock_picking_rules';
@@ -290,5 +291,29 @@ describe('restoring and editing', () => {
     );
     setEditData(again, [stored('NSE:A1', 'buy', { cap: true })]);
     expect(picked(again)).toEqual(['A1:Buy', '-', '-']);
+  });
+});
+
+describe('the information row', () => {
+  it("counts out of the game's groups, also one the catalogue has no sector for", () => {
+    const state = picking(game(['g1', 'g2', 'g9'], 1));
+    expect(state.fillBarList).toHaveLength(2);
+    expect(stockCountText(state)).toBe('0/ 3');
+    tap(state, 'A1');
+    expect(stockCountText(state)).toBe('1/ 3');
+  });
+
+  it.each([
+    [0, 0, false],
+    [10, 11, false],
+    [11, 10, false],
+    [12, 12, false],
+    [3, 3, true],
+    [2, 5, true],
+    [0, 3, true],
+    [9, 10, true],
+    [10, 0, true],
+  ])('shown %i, dot %i tapped: moves %s', (shown, tapped, moves) => {
+    expect(dotTapMoves(shown, tapped)).toBe(moves);
   });
 });

@@ -240,9 +240,18 @@ export function removeStockSelection(state: PickingState, stock: StockModel): vo
 /** The number of sectors picked. */
 export const getStockCount = (state: PickingState): number => state.fillBarList.filter(Boolean).length;
 
-/** "3/ 11": sectors picked of the tabs shown. */
+/** "3/ 11": sectors picked of the game's groups (a group without a sector still counts). */
+export const stockCountTotal = (state: PickingState): number => state.gamesModel.listGroups.length;
+
 export const stockCountText = (state: PickingState): string =>
-  `${getStockCount(state)}/ ${state.fillBarList.length}`;
+  `${getStockCount(state)}/ ${stockCountTotal(state)}`;
+
+/**
+ * Whether a tap on dot `tapped` moves the tab bar while tab `shown` is shown: not when both are 0, nor
+ * when both are 10 or above; any other tap moves, also onto the tab already shown.
+ */
+export const dotTapMoves = (shown: number, tapped: number): boolean =>
+  !(shown === 0 && tapped === 0) && !(shown >= 10 && tapped >= 10);
 
 /** Whether anything is picked (Back then asks before leaving). */
 export const hasPicks = (state: PickingState): boolean =>

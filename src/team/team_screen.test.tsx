@@ -16,6 +16,22 @@ function ContestListStandIn(args: RouteArgs['ContestSelection']) {
   return <p>Contest list</p>;
 }
 
+function renderTeamScreen(stocks: StockModel[], game: GamesModel) {
+  render(
+    <NavigationHost
+      home={
+        <TeamScreen
+          selectedStockList={stocks}
+          isEdit={false}
+          teamName=""
+          contestDate="2026-03-05"
+          gamesModel={game}
+        />
+      }
+    />,
+  );
+}
+
 beforeEach(async () => {
   installScreenFakes();
   registerScreen(
@@ -43,19 +59,7 @@ it('a signed-in Continue hands the contest list the same stocks, the trimmed nam
     new StockModel({ title: 'Wipro', symbol: 'NSE:WIPRO', buySellType: 'Buy' }),
   ];
   await setPrefValue('pref_created_team', JSON.stringify({ games: {}, stocks: [], team_name: ' Bits1 ' }));
-  render(
-    <NavigationHost
-      home={
-        <TeamScreen
-          selectedStockList={stocks}
-          isEdit={false}
-          teamName=""
-          contestDate="2026-03-05"
-          gamesModel={game}
-        />
-      }
-    />,
-  );
+  renderTeamScreen(stocks, game);
   const field = await screen.findByRole('textbox', { name: 'Your Team Name' });
   await vi.waitFor(() => expect(field).toHaveValue(' Bits1 '));
   const user = userEvent.setup();
@@ -69,4 +73,25 @@ it('a signed-in Continue hands the contest list the same stocks, the trimmed nam
   expect(args?.stocks[1]?.buySellType).toBe('Sell');
   expect(args?.teamName).toBe('Bits1');
   expect(args?.game).toBe(game);
+});
+
+describe('the team-name field', () => {
+  const game = new GamesModel({ gameId: 'trio', title: 'Tech Trio', gameType: '', listGroups: ['g06'] });
+
+  // The filter runs before the length cap, so separators in a pasted name cost no letters.
+  it.each([
+    ['a-b-c-d-e-f-g-h-i-j', 'abcdefghij'],
+    ['Team Name #1 2026!', 'TeamName1202'],
+    ['ÄpfelBäume', 'pfelBume'],
+  ])('pasting %j keeps %j', async (pasted, kept) => {
+    await setPrefValue('pref_created_team', JSON.stringify({ games: {}, stocks: [], team_name: 'Old' }));
+    renderTeamScreen([new StockModel({ title: 'Infosys', symbol: 'NSE:INFY', buySellType: 'Buy' })], game);
+    const field = await screen.findByRole('textbox', { name: 'Your Team Name' });
+    await vi.waitFor(() => expect(field).toHaveValue('Old'));
+    const user = userEvent.setup();
+    await user.clear(field);
+    await user.click(field);
+    await user.paste(pasted);
+    expect(field).toHaveValue(kept);
+  });
 });

@@ -36,7 +36,6 @@ import {
 } from '../utils/widget/css_color';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { ProgressBar } from '../utils/widget/progress_bar';
-import { TEAM_NAME_MAX_LENGTH } from './team_create_rules';
 import { TeamCreatePresenter } from './team_create_presenter';
 import {
   labelCaptainPoints,
@@ -217,7 +216,6 @@ export function TeamScreen({
               className={styles.nameInput}
               aria-label={labelYourTeamName}
               value={name}
-              maxLength={TEAM_NAME_MAX_LENGTH}
               autoComplete="off"
               onChange={(e) => {
                 presenter.onNameChanged(e.target.value);

@@ -1,7 +1,7 @@
 // Pure data helpers, part 2: default team names, initials, date and amount formatting, colour
 // conversions, the contest fill ratio and the gain rule of a stock pick.
 import { colorPrimary, colorRed } from './colors';
-import { realText, showLog, textForm } from './common_utils_core';
+import { showLog, textForm } from './common_utils_core';
 import { logFailure } from './log_failure';
 import { labelBuy } from './strings';
 
@@ -169,10 +169,9 @@ export function getColorOfBuySell(marker: string, change: number): number {
 }
 
 /**
- * A contest is free when its cost is absent, "null", empty or a zero amount ("0", "0.0"); the card, the
- * balance summary and the dashboard all decide by this.
+ * A contest is free when its cost is absent, "null", empty or exactly "0", untrimmed: "0.0" or " 0" is an
+ * entry fee shown as stored. The card, the balance summary, Home and the My Matches card all decide by this.
  */
 export function isFreeCost(cost: string | null | undefined): boolean {
-  const text = (cost ?? '').trim();
-  return text === '' || text === 'null' || (realText.test(text) && Number(text) === 0);
+  return cost == null || cost === '' || cost === 'null' || cost === '0';
 }

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigationHost, NavigationStack, setNavigation, useNavigator } from '../platform/navigation';
 import { setCrashRecorder } from '../platform/recorders';
@@ -88,6 +88,27 @@ describe('logos and sizes', () => {
       'src',
       'https://cdn.example/logos/ABC.jpg?alt=media',
     );
+  });
+
+  it("a stock logo's shimmer fades out over the second the picture fades in, and then leaves", () => {
+    MemoryManagement.stockImagesPath = 'https://cdn.example/logos/';
+    vi.useFakeTimers();
+    try {
+      const { container } = render(<>{getImageWidget('NSE:ABC')}</>);
+      const img = container.querySelector('img')!;
+      const shimmer = container.querySelector('[data-state] > span') as HTMLElement;
+      expect([shimmer.style.opacity, img.style.opacity]).toEqual(['1', '0']);
+      fireEvent.load(img);
+      expect([shimmer.isConnected, shimmer.style.opacity, img.style.opacity]).toEqual([true, '0', '1']);
+      act(() => vi.advanceTimersByTime(999));
+      expect(shimmer.isConnected).toBe(true);
+      act(() => vi.advanceTimersByTime(1));
+      expect(shimmer.isConnected).toBe(false);
+      expect(img.style.opacity).toBe('1');
+    } finally {
+      vi.useRealTimers();
+      MemoryManagement.stockImagesPath = '';
+    }
   });
 
   it.each([

@@ -274,13 +274,19 @@ describe('doApiCall', () => {
 });
 
 describe('bank-code lookup', () => {
-  it('hands a 404 reply to onSuccess as it came', async () => {
+  it.each([
+    [200, '{"BANK":"Kotak"}'],
+    [404, 'Not Found'],
+  ])('hands a %i reply to onSuccess as it came, and reports no progress after it', async (status, body) => {
     const url = ifscLookupUrl('ABCD0123456')!;
     expect(url).toBe(`${server.url}ifsc/ABCD0123456`);
-    await fault({ route: '/ifsc/', status: 404, rawBody: 'Not Found' });
+    await fault({ route: '/ifsc/', status, rawBody: body });
     const { reports, handler } = recorder();
     await doApiCall({}, handler, url, { isVerifyIFSC: true });
-    expect(reports[1]).toEqual(['onSuccess', url, { statusCode: 404, body: 'Not Found' }]);
+    expect(reports).toEqual([
+      ['onChangeProgress', url, true],
+      ['onSuccess', url, { statusCode: status, body }],
+    ]);
   });
 
   it.each(['abcd0123456', 'ABCD012345', 'ABCD0123456/../../api/profile', 'AB%2FD0123456'])(

@@ -33,7 +33,8 @@ export interface ApiCallOptions {
 
 type JsonParams = Record<string, unknown>;
 
-type Outcome = { kind: 'success'; response: unknown } | { kind: 'error'; message: string };
+/** `isRaw`: the bank-code lookup's reply, after which no progress report follows. */
+type Outcome = { kind: 'success'; response: unknown; isRaw?: boolean } | { kind: 'error'; message: string };
 
 interface RawReply {
   status: number;
@@ -132,7 +133,7 @@ async function reportOnce(
     logLine('API_EXCEPTION', String(error), secrets);
     outcome = { kind: 'error', message: msgNWError };
   }
-  deliver(handler, url, outcome, true);
+  deliver(handler, url, outcome, !(outcome.kind === 'success' && outcome.isRaw));
 }
 
 /**
@@ -183,7 +184,7 @@ async function lookupBankCode(url: string): Promise<Outcome> {
   const reply = await send(url, { method: 'GET' });
   if (reply === timedOut) return { kind: 'error', message: msgSlowConnection };
   const raw: HttpReply = { statusCode: reply.status, body: reply.text };
-  return { kind: 'success', response: raw };
+  return { kind: 'success', response: raw, isRaw: true };
 }
 
 function judge(

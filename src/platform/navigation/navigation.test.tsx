@@ -169,6 +169,20 @@ describe('NavigationHost', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it('hides a dialog that a later screen covers, and shows it again when the screen goes', () => {
+    render(<NavigationHost home={<p>home</p>} />);
+    act(() => void nav.showModal(<p>joined</p>, { kind: 'dialog', label: 'Alert' }));
+    expect(screen.getByRole('dialog', { name: 'Alert' })).toHaveTextContent('joined');
+    act(() => void nav.push(<p>landing</p>));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByText('joined').closest('[data-nav-entry]')).toHaveAttribute(
+      'data-nav-visible',
+      'false',
+    );
+    act(() => nav.pop());
+    expect(screen.getByRole('dialog', { name: 'Alert' })).toHaveTextContent('joined');
+  });
+
   it('reports a render error of one screen and keeps the others working', async () => {
     function Broken(): never {
       throw new Error('bad value');

@@ -169,7 +169,9 @@ function EntryLayer({ entry, isTop, isVisible, isLaunch, renderError }: EntryLay
       className={styles.modal}
       data-nav-entry={entry.id}
       data-nav-kind={entry.kind}
+      data-nav-visible={isVisible}
       inert={!isTop}
+      aria-hidden={isVisible ? undefined : true}
       tabIndex={-1}
     >
       <div

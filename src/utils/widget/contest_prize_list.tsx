@@ -27,7 +27,12 @@ export function PrizeRow({ row }: { row: JsonMap }) {
       {getCommonCard(
         <div className={styles.rowContent}>
           <span role="cell">
-            <CustomTextView label={prizeRankText(row)} type={Type.styleSubTitleBold} color={darkGreyColor} />
+            <CustomTextView
+              label={prizeRankText(row)}
+              type={Type.styleSubTitleBold}
+              color={darkGreyColor}
+              className={styles.rank}
+            />
           </span>
           <span role="cell">
             <CustomTextView label={prizeAmountText(row)} type={Type.styleSubTitleBold} color={primaryColor} />

@@ -1,5 +1,8 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import styles from './network_image.module.css';
+
+/** The picture fades in and its placeholder out over this long, together. */
+export const FADE_MS = 1000;
 
 export interface NetworkImageProps {
   src: string;
@@ -15,8 +18,8 @@ export interface NetworkImageProps {
 }
 
 /**
- * A picture from the network that fades in over its placeholder. The browser's cache keeps a fetched
- * picture, so a logo is loaded once; failures are not retried.
+ * A picture from the network that fades in as its placeholder fades out. The browser's cache keeps a
+ * fetched picture, so a logo is loaded once; failures are not retried.
  */
 export function NetworkImage({ src, width, height, placeholder, error, tint, alt = '' }: NetworkImageProps) {
   const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'error' }>({
@@ -25,6 +28,13 @@ export function NetworkImage({ src, width, height, placeholder, error, tint, alt
   });
   const status = state.src === src ? state.status : 'loading';
   if (state.src !== src) setState({ src, status: 'loading' });
+  // The faded-out placeholder (a running shimmer) leaves once the fade is over.
+  const [faded, setFaded] = useState('');
+  useEffect(() => {
+    if (status !== 'loaded') return undefined;
+    const timer = setTimeout(() => setFaded(src), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [status, src]);
   if (!src || status === 'error') {
     return (
       <span className={styles.box} style={{ width, height }} data-state="error">
@@ -36,7 +46,15 @@ export function NetworkImage({ src, width, height, placeholder, error, tint, alt
   const picture: CSSProperties = { width, height, opacity: status === 'loaded' ? 1 : 0 };
   return (
     <span className={styles.box} style={{ width, height }} data-state={status}>
-      {status === 'loading' ? <span className={styles.layer}>{placeholder}</span> : null}
+      {faded !== src ? (
+        <span
+          className={styles.layer}
+          style={{ opacity: status === 'loaded' ? 0 : 1 }}
+          aria-hidden={status === 'loaded' || undefined}
+        >
+          {placeholder}
+        </span>
+      ) : null}
       <img
         className={styles.picture}
         src={src}
