@@ -20,7 +20,6 @@ import { textTokens } from './utils/design_tokens';
 import { getPrefValue, setPrefValue } from './utils/preferences';
 import { labelRetry, msgSomethingWentWrong } from './utils/strings';
 import {
-  buildAppTextTheme,
   darkTextTheme,
   FONT_FAMILY,
   FONT_STACK,
@@ -58,12 +57,10 @@ const PRIMARY = argbToCss(colorPrimary);
 const WHITE = argbToCss(colorWhite);
 const TRANSPARENT = argbToCss(colorTransparent);
 /** Status-bar colour, shown by the browser as the page's theme colour. */
-export const STATUS_BAR_COLOR = argbToCss(colorMidGrey);
+const STATUS_BAR_COLOR = argbToCss(colorMidGrey);
 export { FONT_FAMILY };
 
 /** The app's text theme derived from a light one: Montserrat throughout, six styles changed. */
-export const _buildAppTextTheme = buildAppTextTheme;
-
 export function _buildTheme(): ThemeData {
   return {
     brightness: 'light',
@@ -199,7 +196,7 @@ function setStatusBarColor(color: string): void {
   meta.content = color;
 }
 
-export function ScreenErrorFallback({ retry }: { retry: () => void }) {
+function ScreenErrorFallback({ retry }: { retry: () => void }) {
   return (
     <div className={styles.failed} role="alert">
       <p className={styles.failedText}>{msgSomethingWentWrong}</p>

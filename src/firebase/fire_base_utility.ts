@@ -15,7 +15,7 @@ import { MemoryManagement } from '../utils/memory_management';
 import { readConfigDataModel } from './config_read';
 import { logFailure } from '../utils/log_failure';
 
-export type ChangeType = 'added' | 'modified' | 'removed';
+type ChangeType = 'added' | 'modified' | 'removed';
 
 /** A live subscriber; `tag` is the collection name of the subscription. */
 export interface OnStreamRefresh {

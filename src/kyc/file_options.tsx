@@ -40,7 +40,7 @@ export interface ProofFile {
 export type ShowBottomOptions = (isPAN: boolean) => Promise<ProofFile | null>;
 
 /** What the picker's work needs besides the platform's files: its busy flag, flash and log. */
-export interface PickerHooks {
+interface PickerHooks {
   setWorking(working: boolean): void;
   flash(message: string, color: number): void;
   log(tag: string, value: string): void;
@@ -71,7 +71,7 @@ async function recompress(picture: File, quality: number, hooks: PickerHooks): P
 }
 
 /** A photo from the camera, recompressed; none when the user backed out, it is too large or it failed. */
-export async function doCameraWork(hooks: PickerHooks): Promise<ProofFile | null> {
+async function doCameraWork(hooks: PickerHooks): Promise<ProofFile | null> {
   try {
     const photo = await files().pick({ accept: 'image/*', capture: 'environment' });
     if (!photo) return null;
@@ -83,7 +83,7 @@ export async function doCameraWork(hooks: PickerHooks): Promise<ProofFile | null
 }
 
 /** A gallery picture (recompressed) or a PDF (as chosen, named *.pdf in any case); none otherwise. */
-export async function doSelectImageWork(isPDF: boolean, hooks: PickerHooks): Promise<ProofFile | null> {
+async function doSelectImageWork(isPDF: boolean, hooks: PickerHooks): Promise<ProofFile | null> {
   try {
     const chosen = await files().pick({ accept: isPDF ? 'application/pdf,.pdf' : 'image/*' });
     if (!chosen) return null;

@@ -45,7 +45,7 @@ const eventOTPCheck = 'OTPCheck';
 const eventOtpTriggered = 'OTP_TRIGGERED';
 const eventResendOtpTriggered = 'RESEND_OTP_TRIGGERED';
 
-export const verificationTimeoutSeconds = 60;
+const verificationTimeoutSeconds = 60;
 
 const flash = (message: string, color?: number) => showCenterFlash(message, color);
 
@@ -357,7 +357,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
   }
 }
 
-export function errorMessage(response: unknown): string {
+function errorMessage(response: unknown): string {
   const error = (response as Record<string, unknown> | null)?.[keyError];
   const message =
     error != null && typeof error === 'object' ? (error as Record<string, unknown>)[keyMessage] : undefined;

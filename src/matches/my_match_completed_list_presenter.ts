@@ -46,7 +46,7 @@ interface PageRequest {
 }
 
 /** A team element of the reply with the contest built from its own fields; throws when it does not read. */
-export function completedTeamFromJson(element: unknown): MyMatchesModel {
+function completedTeamFromJson(element: unknown): MyMatchesModel {
   if (!isJsonMap(element)) throw new Error('a team element is not an object');
   const { title, cost, contest_id: contestId, distribution } = element;
   if (typeof title !== 'string' || typeof cost !== 'string' || typeof contestId !== 'string')

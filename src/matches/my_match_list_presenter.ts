@@ -16,7 +16,7 @@ import type { MyMatchListContract } from './my_match_list_contract';
 import { TabListPresenter } from './tab_list_presenter';
 import { logFailure } from '../utils/log_failure';
 
-export const firstPageSize = 10;
+const firstPageSize = 10;
 
 type Stale = () => boolean;
 

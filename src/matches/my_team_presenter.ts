@@ -23,7 +23,7 @@ export const myTeamListMode = (status: number): string =>
  * records the lists hold too), matched by the symbol without its exchange prefix; a stock the
  * catalogue lacks keeps the figure stored with the team.
  */
-export function applyFigures(
+function applyFigures(
   stocks: readonly StockModel[],
   status: number,
   catalogue: readonly StockModel[],

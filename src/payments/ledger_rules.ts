@@ -64,7 +64,7 @@ export function ledgerAmounts(result: unknown): LedgerAmounts {
 }
 
 /** "Bonus", or "Bonus (Max 20% of Entry)" when the contest caps the bonus share. */
-export const bonusLabel = (bonusDeductPct: number): string =>
+const bonusLabel = (bonusDeductPct: number): string =>
   bonusDeductPct === -1 ? labelBonus : `${labelBonus} (Max ${bonusDeductPct}% of Entry)`;
 
 export interface LedgerRow {

@@ -62,7 +62,7 @@ export function showLedgerBottomSheet(
   );
 }
 
-export interface LedgerScreenProps {
+interface LedgerScreenProps {
   contestModel: ContestModel;
   teamName: string;
   gamesModel: GamesModel;
@@ -72,7 +72,7 @@ export interface LedgerScreenProps {
 }
 
 /** The balance summary: the contest, how its entry fee splits over the balances, and one button. */
-export function LedgerScreen({ contestModel, teamName, gamesModel, callback, context }: LedgerScreenProps) {
+function LedgerScreen({ contestModel, teamName, gamesModel, callback, context }: LedgerScreenProps) {
   const sheet = useNavigator();
   const [isLoading, setLoading] = useState(false);
   const [isError, setError] = useState(false);

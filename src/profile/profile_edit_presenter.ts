@@ -15,7 +15,7 @@ import type { ProfileEditContract } from './profile_edit_contract';
 import { dobForScreen, profileInputError, profileOutcome, profileUpdateBody } from './profile_edit_rules';
 import { logFailure } from '../utils/log_failure';
 
-export const profileSaved = 'success';
+const profileSaved = 'success';
 
 export class ProfileEditPresenter extends Presenter implements OnAPIResponseHandler {
   readonly nameController = new TextEditingController();

@@ -13,7 +13,7 @@ export {
 
 type PrefType = 'int' | 'double' | 'String' | 'bool';
 
-export const prefTypes = {
+const prefTypes = {
   pref_is_login: 'bool',
   pref_login_id: 'String',
   pref_mobile_no: 'String',

@@ -22,7 +22,6 @@ export type {
 } from './route_args';
 export {
   embedScreen,
-  loadScreen,
   openScreen,
   prefetchScreensWhenIdle,
   registerScreen,
@@ -60,8 +59,6 @@ export type StartRoute =
   | { screen: 'RegistrationActivity'; mobileNo: string }
   // the team saved before login, resumed in the contest list
   | { screen: 'SavedTeamContestList' };
-
-export type Navigate = (route: StartRoute, options?: OpenOptions) => void;
 
 /** Opens a start route on top of the calling screen, or in its place. */
 export function openRoute(navigator: ScreenNavigator, route: StartRoute, options?: OpenOptions): void {

@@ -157,7 +157,7 @@ export function parseResponse(
 }
 
 /** "?" then "&key=value" per entry, both percent-encoded; a missing value is sent as "null". */
-export function buildQuery(params: JsonParams): string {
+function buildQuery(params: JsonParams): string {
   const entries = Object.entries(params);
   if (entries.length === 0) return '';
   return (

@@ -83,17 +83,12 @@ export function setCrashRecorder(impl: CrashRecorder): void {
   currentCrash = impl;
 }
 
-/** The installed crash recorder, or `null` before the composition root (or a test) installed one. */
-export function installedCrashRecorder(): CrashRecorder | null {
-  return currentCrash;
-}
-
-export { redactedError, redactMessage } from './redact';
+export { redactedError } from './redact';
 
 /**
  * Sends a caught failure to the crash recorder, redacted, with the place it was caught. Before the
  * composition root ran (or in a bare unit test) there is no recorder and nothing is sent.
  */
 export function recordFailure(where: string, error: unknown): void {
-  installedCrashRecorder()?.recordError(redactedError(error), { source: where, fatal: false });
+  currentCrash?.recordError(redactedError(error), { source: where, fatal: false });
 }

@@ -9,7 +9,7 @@ const secrets =
 const queryValue = /([?&][^=&\s]+=)[^&\s]*/g;
 
 /** The message with bodies, tokens, codes and personal fields cut out; at most 200 characters. */
-export function redactMessage(message: string): string {
+function redactMessage(message: string): string {
   const text = message.replace(queryValue, '$1…').replace(secrets, '…');
   return text.length > 200 ? `${text.slice(0, 199)}…` : text;
 }
