@@ -218,7 +218,13 @@ it('"OK" reloads the Upcoming list next time, empties the saved team and opens t
     // The alert's own handle: the landing page opens over the alert, which is not closed first.
     const alert = { isTop: () => true } as ScreenNavigator;
     await presenter().onJoinedOk(alert);
-    expect(upcoming).toMatchObject({ isLoadDataCompleted: false, isLoadStarted: false, isListHidden: false });
+    // The cached Upcoming tab is one that reads its teams again.
+    expect(MemoryManagement.listMyMatchesData[0]).toMatchObject({
+      tag: 0,
+      isLoadDataCompleted: false,
+      isLoadStarted: false,
+      isListHidden: false,
+    });
     expect(await getPrefValue('pref_created_team')).toBe('');
     vi.advanceTimersByTime(499);
     expect(openLanding).not.toHaveBeenCalled();

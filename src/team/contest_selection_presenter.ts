@@ -13,7 +13,6 @@ import { getPrefValue, getUserModelFromFirebase, setPrefValue } from '../utils/p
 import { Presenter } from '../utils/presenter';
 import { openScreen } from '../utils/route_table';
 import { msgNoInternet } from '../utils/strings';
-import { tagUpComing } from '../utils/utils';
 import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
@@ -201,12 +200,7 @@ export class ContestSelectionPresenter extends Presenter implements OnAPIRespons
    * opens on top of the alert (`from`, the alert's own handle), which stays open beneath it.
    */
   async onJoinedOk(from: ScreenNavigator = this.context): Promise<void> {
-    const upcoming = MemoryManagement.listMyMatchesData[tagUpComing];
-    if (upcoming) {
-      upcoming.isLoadDataCompleted = false;
-      upcoming.isLoadStarted = false;
-      upcoming.isListHidden = false;
-    }
+    MemoryManagement.reloadUpcoming();
     await setPrefValue('pref_created_team', '');
     setTimeout(() => this.deps.openLanding(from), landingDelayMs);
   }

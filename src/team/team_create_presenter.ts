@@ -3,7 +3,6 @@
 // (editing). It is the REST handler of that update. The rules themselves are in team_create_rules.ts.
 import type { GamesModel } from '../model/games_model';
 import type { StockModel } from '../model/stock_model';
-import { MyMatchTabModel } from '../model/my_match_tab_model';
 import { showCenterFlash } from '../utils/center_flash';
 import type { ScreenNavigator } from '../platform/navigation';
 import { checkInternet, recordClevertapEvent, setClickEvent } from '../utils/app_utils';
@@ -13,7 +12,6 @@ import { getPrefValue, getTeamPrefModel, getUserModelFromFirebase, setPrefValue 
 import { Presenter } from '../utils/presenter';
 import { openContestSelection, openRoute } from '../utils/route_table';
 import { msgNoInternet, msgTeamUpdate } from '../utils/strings';
-import { tagUpComing } from '../utils/utils';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
 import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
@@ -201,11 +199,7 @@ export class TeamCreatePresenter extends Presenter implements OnAPIResponseHandl
   onSuccess(_url: string, response: unknown): void {
     try {
       if (!parseResponse(response)) return;
-      // The Upcoming list reads its teams again at its next visit: its tab starts afresh.
-      if (MemoryManagement.listMyMatchesData[tagUpComing])
-        MemoryManagement.listMyMatchesData = MemoryManagement.listMyMatchesData.map((tab, index) =>
-          index === tagUpComing ? new MyMatchTabModel(tagUpComing) : tab,
-        );
+      MemoryManagement.reloadUpcoming();
       showCenterFlash(msgTeamUpdate);
       openRoute(this.navigator, { screen: 'LandingPage' }, { isReplace: true });
     } catch (error) {

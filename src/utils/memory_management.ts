@@ -115,6 +115,14 @@ export class MemoryManagement {
     }
   }
 
+  /** After a team was made or changed: the Upcoming tab starts afresh, so its list reads the teams again. */
+  static reloadUpcoming(): void {
+    if (MemoryManagement.listMyMatchesData[tagUpComing])
+      MemoryManagement.listMyMatchesData = MemoryManagement.listMyMatchesData.map((tab, index) =>
+        index === tagUpComing ? new MyMatchTabModel(tagUpComing) : tab,
+      );
+  }
+
   /** At logout and when the app is left: nothing of the signed-out user's matches survives. */
   clearMemoryData(): void {
     MemoryManagement.isCLOnUserLogin = false;
