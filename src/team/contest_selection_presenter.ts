@@ -33,21 +33,6 @@ export { colorRed };
 /** The pause between "OK" on the congratulation and the landing page. */
 export const landingDelayMs = 500;
 
-export interface ContestSelectionDeps {
-  callApi: typeof doApiCall;
-  currentUid(): Promise<string | null>;
-  readUser(): Promise<UserModel>;
-  makeKey?: () => string;
-  openLanding(navigator: ScreenNavigator): void;
-}
-
-export const contestSelectionDeps = (): ContestSelectionDeps => ({
-  callApi: doApiCall,
-  currentUid: async () => (await new FireBaseUtility().getCurrentUser())?.uid ?? null,
-  readUser: () => getUserModelFromFirebase(),
-  openLanding: (navigator) => void openScreen(navigator, 'LandingPage', { isRefresh: false }),
-});
-
 /** Why the contests did not list: the offline card, or a request that failed otherwise. */
 export type LoadFailure = 'offline' | 'failed' | null;
 
@@ -72,10 +57,9 @@ export class ContestSelectionPresenter extends Presenter implements OnAPIRespons
     readonly gamesModel: GamesModel,
     private readonly view: ContestSelectionContract,
     readonly team: { teamName: string; selectedStockList: readonly StockModel[] },
-    private readonly deps: ContestSelectionDeps = contestSelectionDeps(),
   ) {
     super();
-    this.joinKey = new JoinKey(deps.makeKey);
+    this.joinKey = new JoinKey();
   }
 
   /** Reads the saved team and the user's record; neither changes what the screen does. */
@@ -83,7 +67,7 @@ export class ContestSelectionPresenter extends Presenter implements OnAPIRespons
     const stale = this.staleness();
     this.prefData = await getPrefValue('pref_created_team');
     try {
-      this.userModel = await this.deps.readUser();
+      this.userModel = await getUserModelFromFirebase();
     } catch (error) {
       logFailure('getLoginBool', error);
     }
@@ -93,9 +77,9 @@ export class ContestSelectionPresenter extends Presenter implements OnAPIRespons
   async loadContestData(): Promise<void> {
     this.isLoadFailed = false;
     this.view.onShimmerProgress(true);
-    const uid = await this.deps.currentUid();
+    const uid = (await new FireBaseUtility().getCurrentUser())?.uid ?? null;
     const url = contestsAddress(WebApiConstant.contestListAPI, uid, this.gamesModel.gameId);
-    await this.deps.callApi({}, this, url);
+    await doApiCall({}, this, url);
   }
 
   /** The offline card's and the failure card's Retry. */
@@ -141,7 +125,7 @@ export class ContestSelectionPresenter extends Presenter implements OnAPIRespons
     this.view.onChangeProgress(true);
     let body: TeamCreateBody;
     try {
-      const user = await this.deps.readUser();
+      const user = await getUserModelFromFirebase();
       body = teamCreateBody(teamName, user.userId ?? '', contestModel, selectedStockList);
     } catch (error) {
       // Nothing is sent, so nothing would end the overlay: the screen stays usable and can join again.
@@ -149,7 +133,7 @@ export class ContestSelectionPresenter extends Presenter implements OnAPIRespons
       this.endJoin();
       return;
     }
-    await this.deps.callApi({ ...body }, this, WebApiConstant.createTeamAPI, {
+    await doApiCall({ ...body }, this, WebApiConstant.createTeamAPI, {
       isPost: true,
       idempotencyKey,
     });
@@ -202,7 +186,7 @@ export class ContestSelectionPresenter extends Presenter implements OnAPIRespons
   async onJoinedOk(from: ScreenNavigator = this.context): Promise<void> {
     MemoryManagement.reloadUpcoming();
     await setPrefValue('pref_created_team', '');
-    setTimeout(() => this.deps.openLanding(from), landingDelayMs);
+    setTimeout(() => void openScreen(from, 'LandingPage', { isRefresh: false }), landingDelayMs);
   }
 
   private onContests(response: unknown): void {
