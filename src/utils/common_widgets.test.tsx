@@ -107,7 +107,6 @@ describe('logos and sizes', () => {
       expect(img.style.opacity).toBe('1');
     } finally {
       vi.useRealTimers();
-      MemoryManagement.stockImagesPath = '';
     }
   });
 
