@@ -155,7 +155,7 @@ export function registerScreens(): void {
  * Installs the platform layers the app runs with. The launch address is read here, once: the
  * navigation keeps showing it and the install-link capture reads it again on every resume.
  */
-export function installPlatform(launchUrl: string): void {
+function installPlatform(launchUrl: string): void {
   const config = settings();
   const debug = import.meta.env.DEV ? (line: string) => console.debug(line) : null;
 

@@ -5,7 +5,6 @@ import type { WithDrawModel } from '../model/withdraw_model';
 import { setClickEvent } from '../utils/app_utils';
 import { showCenterFlash } from '../utils/center_flash';
 import { colorRed } from '../utils/colors';
-import { showLog } from '../utils/common_utils';
 import { hideKeyBoard } from '../utils/keyboard';
 import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
@@ -14,6 +13,8 @@ import type { TextEditingController } from '../utils/widget/text_editing_control
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { WalletPresenter, userFromSnapshot, type UserSnapshot } from './wallet_presenter';
 import { WithdrawalSender, checkWithdrawal, readWithdrawals, winningBalanceText } from './withdrawal_rules';
+import { logFailure } from '../utils/log_failure';
+import { eventClickWithdraw2 } from './balance_history_events';
 
 const TAG = 'WithDraw';
 
@@ -98,7 +99,7 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
       this.submitting = false;
       return;
     }
-    void setClickEvent('CLICK_WITHDRAW_2');
+    void setClickEvent(eventClickWithdraw2);
     await this.doSubmitRequest({ amount: check.amount });
   }
 
@@ -160,7 +161,7 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
       if (this.userSeen && !this.isProgress && !this.submitting) void this.getWithdrawalData();
       this.userSeen = true;
     } catch (error) {
-      showLog(TAG, error instanceof Error ? error.message : 'the user document does not read');
+      logFailure(TAG, error);
     }
     this.onRefreshData();
   }

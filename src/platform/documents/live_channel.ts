@@ -2,6 +2,7 @@
 // after every refresh), re-subscribes everything after a dropped connection, and serves the cached state
 // to listeners the server cannot answer. When the server ends the sign-in's private subscriptions (the
 // token expired or the session was signed out) it authenticates with a fresh token and resumes them.
+import { recordFailure } from '../recorders';
 import type { DocumentCache } from './document_cache';
 import { DocumentsError, type DocumentSnapshot, type IdTokenSource, type Unsubscribe } from './types';
 
@@ -329,5 +330,6 @@ function deliver(sub: Subscription, snapshot: DocumentSnapshot): void {
   } catch (error) {
     // a listener's fault must not stop the channel for the others
     console.error('Document listener failed:', error instanceof Error ? error.message : 'unknown');
+    recordFailure('document listener', error);
   }
 }
