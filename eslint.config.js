@@ -30,6 +30,16 @@ const colourLiterals = [
   },
 ];
 
+// event names come from their constants (a folder's *_events.ts, shared ones src/utils/analytics_events.ts),
+// never a free string at the call
+const eventLiterals = [
+  {
+    selector:
+      'CallExpression[callee.name=/^(setClickEvent|recordClevertapEvent)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]',
+    message: "event name: use its constant (the folder's *_events.ts, or src/utils/analytics_events.ts)",
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', '.data', 'test-results', 'playwright-report'] },
   ...tseslint.configs.recommended,
@@ -91,10 +101,11 @@ export default tseslint.config(
     },
   },
   {
-    // colours come from the colour table (src/utils/colors.ts); style sheets read its custom properties
+    // colours come from the colour table (src/utils/colors.ts) and event names from their constants;
+    // style sheets read the colour table's custom properties
     files: ['src/**/*.{ts,tsx}', 'e2e/pages/**/*.{ts,tsx}'],
     ignores: ['src/utils/colors.ts', 'src/platform/**', '**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals, ...eventLiterals] },
   },
   // a screen folder opens another folder's screen through the route table (utils/route_table.tsx),
   // never by importing it; only the composition root (app_start.tsx) imports every screen folder
@@ -126,7 +137,7 @@ export default tseslint.config(
       {
         files: [`src/${folder}/**/*.{ts,tsx}`],
         ignores: ['**/*.test.{ts,tsx}'],
-        rules: rules(colourLiterals),
+        rules: rules([...colourLiterals, ...eventLiterals]),
       },
       { files: [`src/${folder}/**/*.test.{ts,tsx}`], rules: rules([]) },
     ];

@@ -1,8 +1,8 @@
 import {
+  requests,
   expect,
-  loggedRequests,
   signInWithSavedTeam,
-  storedDoc,
+  storedDocument,
   storedDocs,
   test,
   type Page,
@@ -44,7 +44,7 @@ async function settle(page: Page) {
 const summaryShown = (page: Page) => expect(summary(page).getByRole('button').last()).toBeInViewport();
 
 async function cashOf(page: Page, uid: string): Promise<number> {
-  return Number((await storedDoc(page.request, 'Users', uid))!.cash_amount);
+  return Number((await storedDocument(page.request, `Users/${encodeURIComponent(uid)}`))!.cash_amount);
 }
 
 async function teamsIn(page: Page, uid: string, contestId: string) {
@@ -98,8 +98,8 @@ test('a team saved before login joins a free contest after sign-in', async ({ pa
   await expect(congratulation).toBeHidden();
 
   expect(await stored(page, 'pref_created_team')).toBe('');
-  expect(await loggedRequests(page.request, '/api/pre_team_create')).toHaveLength(0);
-  const created = await loggedRequests(page.request, '/api/team_create');
+  expect(await requests(page.request, '/api/pre_team_create')).toHaveLength(0);
+  const created = await requests(page.request, '/api/team_create');
   expect(created).toHaveLength(1);
   const sides = (created[0]!.body as { stocks: { buy_sell_type: string }[] }).stocks.map(
     (s) => s.buy_sell_type,
@@ -142,7 +142,7 @@ test('an entry fee the wallet does not cover asks for the rest and creates nothi
   await expect(summary(page)).toHaveCount(0);
   // Until the payment sheet is there, the player stays on the list.
   await expect(card(page, 'Code Crunch')).toBeVisible();
-  expect(await loggedRequests(page.request, '/api/team_create')).toHaveLength(0);
+  expect(await requests(page.request, '/api/team_create')).toHaveLength(0);
   expect(await teamsIn(page, 'demo_ravi', 'tt_code')).toHaveLength(0);
 });
 
@@ -204,7 +204,7 @@ test('a join whose reply was lost is retried under its key: one team, one deduct
   await retry.getByRole('button', { name: 'Retry' }).click();
   await joinedToLanding(page);
 
-  const sent = await loggedRequests(page.request, '/api/team_create');
+  const sent = await requests(page.request, '/api/team_create');
   expect(sent).toHaveLength(3);
   expect(await teamsIn(page, 'demo_kabir', 'tt_code')).toHaveLength(1);
   expect(before - (await cashOf(page, 'demo_kabir'))).toBeCloseTo(12, 2);

@@ -119,9 +119,13 @@ export interface LoggedRequest {
   body: unknown;
 }
 
+/** A page's request context, or the context itself: the backend helpers take either. */
+const apiOf = (from: Page | APIRequestContext): APIRequestContext =>
+  'request' in from ? from.request : from;
+
 /** The logged requests whose path starts with `path`, oldest first. */
-export async function requests(page: Page, path: string): Promise<LoggedRequest[]> {
-  const reply = await page.request.get(`/__test/requests?path=${encodeURIComponent(path)}`);
+export async function requests(from: Page | APIRequestContext, path: string): Promise<LoggedRequest[]> {
+  const reply = await apiOf(from).get(`/__test/requests?path=${encodeURIComponent(path)}`);
   return ((await reply.json()) as { result: LoggedRequest[] }).result;
 }
 
@@ -282,34 +286,6 @@ export { expect, type Page };
 
 // ---- backend state the contest and team tests read ----
 
-/** A request the backend logged (`/__test/requests`). */
-export interface LoggedRequest {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  auth: string;
-  body: unknown;
-}
-
-export async function loggedRequests(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
-  const reply = await request.get(`/__test/requests?path=${encodeURIComponent(path)}`);
-  return ((await reply.json()) as { result: LoggedRequest[] }).result;
-}
-
-/** A stored document's data, whatever the access rules; null when it does not exist. */
-export async function storedDoc(
-  request: APIRequestContext,
-  collection: string,
-  id: string,
-): Promise<Record<string, unknown> | null> {
-  const reply = await request.get(`/__test/db/${collection}/${encodeURIComponent(id)}`);
-  const { result } = (await reply.json()) as {
-    result: { exists: boolean; data: Record<string, unknown> | null };
-  };
-  return result.exists ? result.data : null;
-}
-
 /** The stored documents of a collection. */
 export async function storedDocs(
   request: APIRequestContext,
@@ -330,12 +306,12 @@ export async function savedTeamText(
   gameId: string,
   teamName: string,
 ): Promise<string> {
-  const game = (await storedDoc(request, 'Games', gameId))!;
-  const groups = (await storedDoc(request, 'Stocks', 'groups'))!.list as Record<
+  const game = (await storedDocument(request, `Games/${encodeURIComponent(gameId)}`))!;
+  const groups = (await storedDocument(request, 'Stocks/groups'))!.list as Record<
     string,
     { symbols: string[] }
   >;
-  const quotes = (await storedDoc(request, 'Stocks', 'symbols'))!.list as Record<
+  const quotes = (await storedDocument(request, 'Stocks/symbols'))!.list as Record<
     string,
     Record<string, unknown>
   >;
@@ -402,8 +378,11 @@ export async function openMyBalance(page: Page): Promise<void> {
 }
 
 /** Any stored document, whatever its access rules (test mode only); null when it does not exist. */
-export async function storedDocument(page: Page, path: string): Promise<Record<string, unknown> | null> {
-  const reply = await page.request.get(`/__test/db/${path}`);
+export async function storedDocument(
+  from: Page | APIRequestContext,
+  path: string,
+): Promise<Record<string, unknown> | null> {
+  const reply = await apiOf(from).get(`/__test/db/${path}`);
   const snapshot = ((await reply.json()) as { result: { exists?: boolean; data?: Record<string, unknown> } })
     .result;
   return snapshot.exists === false ? null : (snapshot.data ?? null);

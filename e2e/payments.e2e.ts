@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { FrameLocator } from '@playwright/test';
+import { REPO_DIR, type RunningServer, startServer } from '../server/app';
 import {
+  RESET_AT,
   animationsDone,
   clearRequests,
   expect,
@@ -7,6 +12,7 @@ import {
   putDocument,
   readDocument,
   requests,
+  setClock,
   signInThroughApi,
   signInWithSavedTeam,
   storedDocs,
@@ -273,3 +279,101 @@ test('paying the rest of an entry fee: the summary comes back covered and Join j
   ]);
   expect(await requests(page, '/api/team_create')).toHaveLength(1);
 });
+
+test('the external wallet: the checkout says so, goes back to the choices with its texts, Close, then a paid Retry credits once', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await openAddCash(page);
+  await addCash(page);
+  await expect(checkout(page).locator('#name')).toHaveText('Add Cash ₹ 200');
+  await checkout(page).getByRole('button', { name: 'Pay with external wallet', exact: true }).click();
+  await expect(
+    checkout(page).getByText('Complete the payment in your wallet app.', { exact: true }),
+  ).toBeVisible();
+  await expect(sheet(page).getByText('Creating Checkout', { exact: true })).toBeVisible();
+  await animationsDone(page);
+  await saveScreenshot('checkout_external_wallet');
+
+  // Back to the choices: the page is loaded again and keeps its texts.
+  await checkout(page).getByRole('button', { name: 'Back to payment options', exact: true }).click();
+  await expect(checkout(page).locator('#contact')).toHaveText('9999900002');
+  await expect(checkout(page).locator('#name')).toHaveText('Add Cash ₹ 200');
+  await checkout(page).getByRole('button', { name: 'Pay with external wallet', exact: true }).click();
+  await checkout(page).getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(sheet(page).getByText('Payment cancelled by user.', { exact: true })).toBeVisible();
+
+  await sheet(page).getByRole('button', { name: 'Retry', exact: true }).click();
+  await expect(checkout(page).locator('#name')).toHaveText('Add Cash ₹ 200');
+  await payInCheckout(page);
+  await expectAdded(page, '₹ 200.00');
+  const confirms = await requests(page, '/api/payment_confirm');
+  expect(confirms.map((r) => (r.body as { status: string }).status)).toEqual(['Fail', 'Success']);
+  expect(await cashOf(page)).toBe('200.00');
+});
+
+/** A backend of the test's own, which it can stop and start again on the same port and data. */
+interface OwnBackend {
+  url: string;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+}
+
+const withOwnBackend = test.extend<{ own: OwnBackend }>({
+  own: async ({}, provide) => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'zentravo-e2e-own-'));
+    const options = { dataDir, testMode: true, staticDir: path.join(REPO_DIR, 'dist'), log: () => undefined };
+    let server: RunningServer | null = await startServer({ ...options, port: 0 });
+    const port = server.port;
+    await provide({
+      url: server.url,
+      async stop() {
+        await server?.close();
+        server = null;
+      },
+      async start() {
+        server = await startServer({ ...options, port });
+      },
+    });
+    await server?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+  baseURL: async ({ own }, provide) => {
+    await provide(own.url);
+  },
+});
+
+withOwnBackend(
+  'the backend stopped while the checkout is open: the sheet says so, Retry shows the checkout with its texts, Pay credits once',
+  async ({ page, own, saveScreenshot }) => {
+    await page.request.post('/__test/reset', { data: { at: RESET_AT } });
+    await openAddCash(page);
+    await addCash(page);
+    await expect(checkout(page).locator('#name')).toHaveText('Add Cash ₹ 200');
+
+    await own.stop();
+    await checkout(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    const notLoaded = page.getByText(
+      'The payment page could not be loaded. Please check your connection and try again.',
+      { exact: true },
+    );
+    await expect(notLoaded).toBeVisible({ timeout: 10_000 });
+    await animationsDone(page);
+    await saveScreenshot('checkout_not_loaded');
+
+    // A started server runs on real time: its clock is put back where this test's day was.
+    await own.start();
+    await setClock(page, '2026-03-04T11:01:00+05:30');
+    await page.getByRole('button', { name: 'Retry', exact: true }).first().click();
+    await expect(checkout(page).locator('#name')).toHaveText('Add Cash ₹ 200');
+    await expect(checkout(page).locator('#email')).not.toBeEmpty();
+    await payInCheckout(page);
+    await expectAdded(page, '₹ 200.00');
+    expect(await cashOf(page)).toBe('200.00');
+    const deposits = (await storedDocs(page.request, 'Transactions')).filter(
+      (row) =>
+        row.data.uid === RAVI_UID && row.data.wallet === 'cash' && row.data.transaction_type === 'deposit',
+    );
+    expect(deposits.map((row) => row.data.amount)).toEqual([200]);
+  },
+);

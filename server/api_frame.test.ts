@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_KEYS_PER_USER } from './api/frame';
 import { registerEndpoint } from './api/registry';
@@ -18,7 +20,7 @@ registerEndpoint('test_post', { method: 'POST', handler: (ctx) => ctx.ok(ctx.bod
 registerEndpoint('test_upload', {
   method: 'MULTIPART',
   handler: (ctx) =>
-    ctx.ok({ fields: ctx.body, file: ctx.file && { name: ctx.file.filename, size: ctx.file.data.length } }),
+    ctx.ok({ fields: ctx.body, file: ctx.file && { name: ctx.file.filename, size: ctx.file.size } }),
 });
 registerEndpoint('test_throw', {
   method: 'GET',
@@ -159,11 +161,130 @@ describe('multipart uploads', () => {
     expect((await api('GET', 'test_echo')).json.success).toBe(true);
   });
 
-  it('refuses a JSON body on an upload endpoint', async () => {
-    expect(await api('POST', 'test_upload', { a: 1 })).toMatchObject({
-      status: 400,
-      json: { success: false },
+  /** A hand-made multipart request, so malformed and cut-off bodies can be sent. */
+  const rawUpload = (contentType: string, body: string, endpoint = 'test_upload') =>
+    fetch(new URL(`/api/${endpoint}`, base), {
+      method: 'POST',
+      body,
+      headers: { ...bearer(session.idToken), 'content-type': contentType },
+    }).then(async (r) => ({ status: r.status, json: await r.json() }));
+  const part = (name: string, content: string, filename?: string) =>
+    `--B\r\nContent-Disposition: form-data; name="${name}"${filename ? `; filename="${filename}"` : ''}\r\n` +
+    `${filename ? 'Content-Type: image/jpeg\r\n' : ''}\r\n${content}\r\n`;
+  const incoming = () => readdirSync(path.join(server.dir, 'data', 'incoming'));
+
+  it.each([
+    [
+      'no boundary',
+      'multipart/form-data',
+      part('file', 'abc', 'a.jpg') + '--B--\r\n',
+      'The upload is not a valid multipart/form-data body.',
+    ],
+    [
+      'a body cut off in the file',
+      'multipart/form-data; boundary=B',
+      part('state', 'Goa') +
+        '--B\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n' +
+        'x'.repeat(70_000),
+      'The upload ended before it was complete.',
+    ],
+    [
+      'a body cut off in the headers',
+      'multipart/form-data; boundary=B',
+      '--B\r\nContent-Disposition: form-da',
+      'The upload ended before it was complete.',
+    ],
+    [
+      'a part without a closing boundary',
+      'multipart/form-data; boundary=B',
+      part('state', 'Goa'),
+      'The upload ended before it was complete.',
+    ],
+    [
+      'a JSON field that is not JSON',
+      'multipart/form-data; boundary=B',
+      '--B\r\nContent-Disposition: form-data; name="state"\r\nContent-Type: application/json\r\n\r\n{oops\r\n--B--\r\n',
+      'The upload is not a valid multipart/form-data body.',
+    ],
+  ])('answers %s with a 400 envelope and keeps no file', async (_label, type, body, message) => {
+    const reply = await rawUpload(type, body);
+    expect(reply).toEqual({ status: 400, json: { success: false, error: { code: 400, message } } });
+    expect(incoming()).toEqual([]);
+    expect(server.logLines.filter((l) => l.includes('error on POST'))).toEqual([]);
+  });
+
+  it('hands over a form without a file as no file (the endpoint words what is missing)', async () => {
+    const reply = await rawUpload('multipart/form-data; boundary=B', part('state', 'Goa') + '--B--\r\n');
+    expect(reply.json.result).toEqual({ fields: { state: 'Goa' }, file: null });
+  });
+
+  it('removes the received file after the reply, refused or not', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.alloc(1000, 1)]), 'a.jpg');
+    expect((await upload(form)).json.result.file).toEqual({ name: 'a.jpg', size: 1000 });
+    expect(incoming()).toEqual([]);
+    const big = new FormData();
+    big.append('file', new Blob([Buffer.alloc(16 * 1024 * 1024 + 1)]), 'big.pdf');
+    expect((await upload(big)).status).toBe(413);
+    expect(incoming()).toEqual([]);
+  });
+});
+
+describe('body kinds', () => {
+  const send = (endpoint: string, contentType: string | null, body: string | FormData | Blob) =>
+    fetch(new URL(`/api/${endpoint}`, base), {
+      method: 'POST',
+      body,
+      headers: { ...bearer(session.idToken), ...(contentType ? { 'content-type': contentType } : {}) },
+    }).then(async (r) => ({ status: r.status, json: await r.json() }));
+  const form = () => {
+    const f = new FormData();
+    f.append('fcm_id', 'abc');
+    return f;
+  };
+  const jsonOnly = { code: 415, message: 'This endpoint takes a JSON body.' };
+  const uploadOnly = { code: 415, message: 'This endpoint takes a multipart/form-data upload.' };
+  const notAccepted = { code: 415, message: 'This content type is not accepted.' };
+
+  it.each([
+    ['multipart on a JSON endpoint', 'test_post', null, form(), jsonOnly],
+    ['a text on a JSON endpoint', 'test_post', 'text/plain', '{"a":1}', notAccepted],
+    // No parser takes a text or a form post here: refused before any route.
+    ['a form post on a JSON endpoint', 'test_post', 'application/x-www-form-urlencoded', 'a=1', notAccepted],
+    ['JSON on an upload endpoint', 'test_upload', 'application/json', '{"a":1}', uploadOnly],
+    ['a text on an upload endpoint', 'test_upload', 'text/plain', 'a', notAccepted],
+  ])('refuses %s with 415', async (_label, endpoint, type, body, error) => {
+    expect(await send(endpoint, type, body)).toEqual({ status: 415, json: { success: false, error } });
+  });
+
+  it.each([
+    ['/auth/otp/send', 'multipart'],
+    ['/db/query', 'text/plain'],
+    ['/__test/clock', 'text/plain'],
+  ])('refuses another kind than JSON on %s (%s) with 415', async (address, kind) => {
+    const reply = await fetch(new URL(address, base), {
+      method: 'POST',
+      ...(kind === 'multipart' ? { body: form() } : { body: '{}', headers: { 'content-type': kind } }),
     });
+    expect([reply.status, await reply.json()]).toEqual([415, { success: false, error: notAccepted }]);
+  });
+
+  it('never reads a refused body as no body: login keeps the stored device details', async () => {
+    expect(
+      (await send('login', 'application/json', JSON.stringify({ fcm_id: 'kept', os: '1' }))).json.success,
+    ).toBe(true);
+    expect((await send('login', null, form())).status).toBe(415);
+    const stored = server.services.db
+      .prepare('SELECT fcm_id, os FROM user_devices WHERE uid = ?')
+      .get(session.uid);
+    expect(stored).toEqual({ fcm_id: 'kept', os: '1' });
+  });
+
+  it('takes JSON with a charset, and an empty body without a type as {}', async () => {
+    expect((await send('test_post', 'application/json; charset=utf-8', '{"a":1}')).json.result).toEqual({
+      a: 1,
+    });
+    expect((await send('test_post', null, new Blob([]))).json.result).toEqual({});
   });
 });
 

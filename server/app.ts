@@ -17,7 +17,7 @@ import {
 import { Clock } from './clock';
 import { clearDatabase, isSeeded, markSeeded, openDatabase, readSeedDocuments } from './db';
 import { DevEvents, registerDevEvents } from './dev_events';
-import { registerDocRoutes } from './docs_routes';
+import { type LiveLimits, registerDocRoutes } from './docs_routes';
 import { JSON_TYPE, fail, sendEnvelope } from './envelope';
 import { Faults } from './faults';
 import { markStoredOrigins } from './own_origins';
@@ -79,6 +79,8 @@ export interface ServerOptions {
   trustedProxies?: string[];
   /** Test mode only: the clock starts at this instant (epoch ms), so the seed is dated from it. */
   at?: number;
+  /** Caps of open live connections (tests lower them). */
+  liveLimits?: Partial<Omit<LiveLimits, 'trustedProxies'>>;
 }
 
 export interface RunningServer {
@@ -200,9 +202,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   registerRequestGuard(app, { hostName: options.hostName, port: () => listeningPort });
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 52 },
-  });
 
   // Set before any route: a route keeps the error handler in force when it was added.
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -214,6 +213,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return sendEnvelope(reply, fail(status, message), status);
   });
 
+  // Every route takes JSON, or nothing: a text is refused (415) rather than handed on as a string. The
+  // checkout's form posts and the uploads have parsers of their own, in their own scopes.
+  app.removeContentTypeParser('text/plain');
   // An empty JSON body (a DELETE or reset sent with a JSON content type) counts as no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -291,9 +293,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     reply.code(204).header('cache-control', 'no-store').send();
   });
   registerAuthRoutes(app, auth, options.trustedProxies);
-  registerDocRoutes(app, services);
+  registerDocRoutes(app, services, {
+    ...options.liveLimits,
+    trustedProxies: options.trustedProxies ?? [],
+  });
   registerDevEvents(app, devEvents, testMode);
-  registerApiFrame(app, services, testMode ? requestLog : null);
+  // Multipart is read by the REST frame alone: elsewhere it has no parser, so it is refused (415).
+  await app.register(async (scope) => {
+    await scope.register(fastifyMultipart, {
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 52 },
+    });
+    registerApiFrame(scope, services, testMode ? requestLog : null);
+  });
   if (testMode) {
     registerTestRoutes(app, services, {
       requestLog,

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Identity, VerifiedToken } from './auth';
+import { clientAddress } from './client_address';
 import { offeredTo, referralCodeOf, servedFields } from './contest_audience';
 import { type Envelope, JSON_TYPE, fail, ok, sendEnvelope } from './envelope';
 import { sendServedSnapshot, sendSnapshot } from './live_fanout';
@@ -96,8 +97,104 @@ function queryAccess(query: DocQuery, who: Identity | null): Access {
   return PRIVATE.has(query.collection) ? 403 : 404;
 }
 
-export function registerDocRoutes(app: FastifyInstance, services: Services): void {
+/** Live connections one sign-in session may hold open at once. */
+export const MAX_LIVE_PER_SESSION = 10;
+/** Live connections not signed in, in all (when no address can be told apart). */
+export const MAX_LIVE_SIGNED_OUT = 500;
+/** Live connections not signed in, per client address, when the address is trusted. */
+export const MAX_LIVE_SIGNED_OUT_PER_ADDRESS = 20;
+export const MSG_LIVE_BUSY = 'There are too many live connections. Please try again later.';
+export const MSG_LIVE_SESSION = `A sign-in can hold at most ${MAX_LIVE_PER_SESSION} live connections.`;
+
+export interface LiveLimits {
+  perSession: number;
+  signedOut: number;
+  signedOutPerAddress: number;
+  /** Proxies whose forwarded client address is believed (ZENTRAVO_TRUST_PROXY). */
+  trustedProxies: readonly string[];
+}
+
+/**
+ * Who holds the open live connections: each counts as signed out until an `auth` makes it its
+ * session's, and back when the sign-in ends.
+ */
+class LiveConnections {
+  private signedOut = 0;
+  private readonly byAddress = new Map<string, number>();
+  private readonly bySession = new Map<string, Set<object>>();
+
+  constructor(readonly limits: LiveLimits) {}
+
+  /** Why a new connection from this address is refused, or null. */
+  refusal(address: string | null): string | null {
+    if (address !== null) {
+      return (this.byAddress.get(address) ?? 0) >= this.limits.signedOutPerAddress ? MSG_LIVE_BUSY : null;
+    }
+    return this.signedOut >= this.limits.signedOut ? MSG_LIVE_BUSY : null;
+  }
+
+  opened(address: string | null): void {
+    this.signedOut++;
+    if (address !== null) this.byAddress.set(address, (this.byAddress.get(address) ?? 0) + 1);
+  }
+
+  /** Moves a connection to a session; false when that session already holds its share. */
+  signedIn(connection: object, address: string | null, session: string): boolean {
+    let held = this.bySession.get(session);
+    if (held?.has(connection)) return true;
+    if (held && held.size >= this.limits.perSession) return false;
+    if (!held) this.bySession.set(session, (held = new Set()));
+    held.add(connection);
+    this.leaveSignedOut(address);
+    return true;
+  }
+
+  signedOutAgain(connection: object, address: string | null, session: string): void {
+    const held = this.bySession.get(session);
+    if (!held?.delete(connection)) return;
+    if (held.size === 0) this.bySession.delete(session);
+    this.opened(address);
+  }
+
+  closed(connection: object, address: string | null, session: string | null): void {
+    const held = session === null ? undefined : this.bySession.get(session);
+    if (session !== null && held?.delete(connection)) {
+      if (held.size === 0) this.bySession.delete(session);
+    } else this.leaveSignedOut(address);
+  }
+
+  private leaveSignedOut(address: string | null): void {
+    this.signedOut--;
+    if (address === null) return;
+    const left = (this.byAddress.get(address) ?? 1) - 1;
+    if (left > 0) this.byAddress.set(address, left);
+    else this.byAddress.delete(address);
+  }
+}
+
+/** A refused upgrade has no reply object behind it: the answer goes on the socket, which then ends. */
+function refuseUpgrade(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
+  const body = JSON.stringify(fail(status, message));
+  request.raw.socket.end(
+    `HTTP/1.1 ${status} Too Many Requests\r\nContent-Type: ${JSON_TYPE}\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+  return reply.hijack();
+}
+
+export function registerDocRoutes(
+  app: FastifyInstance,
+  services: Services,
+  limits: Partial<LiveLimits> = {},
+): void {
   const { store } = services;
+  const connections = new LiveConnections({
+    perSession: MAX_LIVE_PER_SESSION,
+    signedOut: MAX_LIVE_SIGNED_OUT,
+    signedOutPerAddress: MAX_LIVE_SIGNED_OUT_PER_ADDRESS,
+    trustedProxies: [],
+    ...limits,
+  });
   const served = new ServedDocs(store, () => services.origin);
   const queries = new ServedQueries(store, () => services.origin);
 
@@ -148,12 +245,27 @@ export function registerDocRoutes(app: FastifyInstance, services: Services): voi
     }
   });
 
+  // Null when no address tells this client apart (every local caller is 127.0.0.1).
+  const liveAddress = (request: FastifyRequest) =>
+    clientAddress(
+      request.socket.remoteAddress,
+      request.headers['x-forwarded-for'],
+      connections.limits.trustedProxies,
+    );
   app.route({
     method: 'GET',
     url: '/db/live',
+    onRequest: (request, reply, done) => {
+      if (request.headers.upgrade === undefined) return done();
+      const address = liveAddress(request);
+      const refusal = connections.refusal(address);
+      if (refusal !== null) refuseUpgrade(request, reply, 429, refusal);
+      else done();
+    },
     handler: async (_request, reply) =>
       sendEnvelope(reply, fail(400, 'This address takes WebSocket connections only.'), 400),
-    wsHandler: (socket) => liveConnection(socket, services, served),
+    wsHandler: (socket, request) =>
+      liveConnection(socket, services, served, connections, liveAddress(request)),
   });
 }
 
@@ -173,9 +285,26 @@ export const MAX_LIVE_BUFFERED_BYTES = 4 * 1024 * 1024;
  * Private subscriptions live only as long as the sign-in: when the identity token expires (server clock)
  * or its session is signed out, they end and the client is asked to authenticate again.
  */
-function liveConnection(socket: WebSocket, services: Services, served: ServedDocs): void {
+function liveConnection(
+  socket: WebSocket,
+  services: Services,
+  served: ServedDocs,
+  connections: LiveConnections,
+  address: string | null,
+): void {
   const { store, auth, clock } = services;
   let who: VerifiedToken | null = null;
+  connections.opened(address);
+  /** The connection changes hands when its sign-in does. */
+  const setWho = (next: VerifiedToken | null): boolean => {
+    if (who && who.session !== next?.session) connections.signedOutAgain(socket, address, who.session);
+    if (next && !connections.signedIn(socket, address, next.session)) {
+      who = null;
+      return false;
+    }
+    who = next;
+    return true;
+  };
   let expiryTimer: ReturnType<typeof setTimeout> | undefined;
   const subs = new Map<string, LiveSub>();
 
@@ -222,7 +351,7 @@ function liveConnection(socket: WebSocket, services: Services, served: ServedDoc
   const signInEnded = () => {
     clearTimeout(expiryTimer);
     expiryTimer = undefined;
-    who = null;
+    setWho(null);
     const ended = [...subs].filter(([, sub]) => PRIVATE.has(sub.collection)).map(([sid]) => sid);
     for (const sid of ended) end(sid);
     send({ op: 'reauth', sids: ended, code: 401, message: 'Please log in again.' });
@@ -285,7 +414,12 @@ function liveConnection(socket: WebSocket, services: Services, served: ServedDoc
     switch (message.op) {
       case 'auth': {
         const next = typeof message.idToken === 'string' ? await auth.verifyIdToken(message.idToken) : null;
-        who = next;
+        if (!setWho(next)) {
+          // One sign-in opening ever more connections is let go; its client backs off before it tries again.
+          error(null, 429, MSG_LIVE_SESSION);
+          socket.close(1008, 'Too many live connections');
+          return;
+        }
         if (!next) error(null, 401, 'Please log in again.');
         checkExpiry();
         // A changed identity may no longer read what it subscribed to.
@@ -317,6 +451,7 @@ function liveConnection(socket: WebSocket, services: Services, served: ServedDoc
     queue = queue.then(() => handle(text)).catch((e) => services.log(`live message failed: ${String(e)}`));
   });
   socket.on('close', () => {
+    connections.closed(socket, address, who?.session ?? null);
     clearTimeout(expiryTimer);
     stopClock();
     stopRevoked();

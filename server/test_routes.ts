@@ -9,6 +9,7 @@ import type { RequestLog } from './request_log';
 import type { Services } from './services';
 import { addCrowdTeams } from './test_crowd';
 import { listTickets } from './tickets';
+import { settleWithdrawal } from './withdrawals';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const COLLECTION = /^[A-Za-z][A-Za-z0-9_]*$/;
@@ -150,6 +151,15 @@ export function registerTestRoutes(app: FastifyInstance, services: Services, con
           last_team_id: outcome.lastTeamId,
         }),
       );
+    });
+
+    // The payout service's answer to a pending withdrawal request.
+    scope.post('/__test/withdrawals', async (request, reply) => {
+      const body = (request.body ?? {}) as { id?: unknown; status?: unknown };
+      const settled = settleWithdrawal(store, clock, body.id, body.status);
+      if (!settled.ok) return sendEnvelope(reply, fail(settled.status, settled.message), settled.status);
+      const { uid: _uid, created_ms: _created, ...shown } = settled.request;
+      return sendEnvelope(reply, ok({ request: shown, refund_transaction_id: settled.refundTransactionId }));
     });
 
     scope.get<{ Querystring: { uid?: string } }>('/__test/outbox', async (request, reply) => {

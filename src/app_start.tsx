@@ -10,7 +10,7 @@ import { setDevice } from './platform/device';
 import { BrowserDevice } from './platform/device/browser_device';
 import { HttpDocuments, openDocumentCache, setDocuments } from './platform/documents';
 import { setFileOpen } from './platform/file_open';
-import { BrowserFileOpen } from './platform/file_open/browser_file_open';
+import { OnDemandFileOpen } from './platform/file_open/on_demand_file_open';
 import { setFiles } from './platform/files';
 import { WebFiles } from './platform/files/web_files';
 import { setFlash, TimedFlash } from './platform/flash';
@@ -38,7 +38,7 @@ import { SinkAnalytics, SinkCrashRecorder, SinkEngagement } from './platform/rec
 import { setShare } from './platform/share';
 import { WebShare } from './platform/share/web_share';
 import { setWakeLock } from './platform/wake_lock';
-import { WebWakeLock } from './platform/wake_lock/web_wake_lock';
+import { OnDemandWakeLock } from './platform/wake_lock/on_demand_wake_lock';
 import { installDesignTokens } from './utils/design_tokens';
 import { ClosingScreen } from './login/closing_screen';
 import { SplashScreen } from './login/splash_screen';
@@ -155,7 +155,7 @@ export function registerScreens(): void {
  * Installs the platform layers the app runs with. The launch address is read here, once: the
  * navigation keeps showing it and the install-link capture reads it again on every resume.
  */
-export function installPlatform(launchUrl: string): void {
+function installPlatform(launchUrl: string): void {
   const config = settings();
   const debug = import.meta.env.DEV ? (line: string) => console.debug(line) : null;
 
@@ -192,10 +192,17 @@ export function installPlatform(launchUrl: string): void {
   setClipboard(clipboard);
   setShare(new WebShare(clipboard));
   setLauncher(new WebLauncher());
-  setWakeLock(new WebWakeLock());
+  // Only the update download keeps the screen on and stores a file: their code comes with that use.
+  setWakeLock(
+    new OnDemandWakeLock(async () => new (await import('./platform/wake_lock/web_wake_lock')).WebWakeLock()),
+  );
   setPermissions(new WebPermissions());
   setFiles(new WebFiles());
-  setFileOpen(new BrowserFileOpen());
+  setFileOpen(
+    new OnDemandFileOpen(
+      async () => new (await import('./platform/file_open/browser_file_open')).BrowserFileOpen(),
+    ),
+  );
   setPaymentCheckout(
     new OnDemandPaymentCheckout(async () => {
       const { SandboxPaymentCheckout } = await import('./platform/payment_checkout/sandbox_checkout');

@@ -1,6 +1,6 @@
 // Every screen that tells a free contest from a paid one, over the costs that only look free.
 import { describe, expect, it } from 'vitest';
-import { contestKindLabel } from './home_page/dashboard';
+import { contestKindLabel } from './home_page/dashboard_games';
 import { cardColumns } from './matches/team_card';
 import { ContestModel } from './model/contest_model';
 import { GamesModel } from './model/games_model';

@@ -20,7 +20,6 @@ import { textTokens } from './utils/design_tokens';
 import { getPrefValue, setPrefValue } from './utils/preferences';
 import { labelRetry, msgSomethingWentWrong } from './utils/strings';
 import {
-  buildAppTextTheme,
   darkTextTheme,
   FONT_FAMILY,
   FONT_STACK,
@@ -29,6 +28,8 @@ import {
 } from './utils/type_scale';
 import { APP_COLUMN_ID } from './utils/widget/my_screen';
 import styles from './zentravo_app.module.css';
+import { logFailure } from './utils/log_failure';
+import { eventInstallUTMVisited } from './utils/analytics_events';
 
 // ---------------------------------------------------------------------------------------------------
 // Theme
@@ -56,12 +57,10 @@ const PRIMARY = argbToCss(colorPrimary);
 const WHITE = argbToCss(colorWhite);
 const TRANSPARENT = argbToCss(colorTransparent);
 /** Status-bar colour, shown by the browser as the page's theme colour. */
-export const STATUS_BAR_COLOR = argbToCss(colorMidGrey);
+const STATUS_BAR_COLOR = argbToCss(colorMidGrey);
 export { FONT_FAMILY };
 
 /** The app's text theme derived from a light one: Montserrat throughout, six styles changed. */
-export const _buildAppTextTheme = buildAppTextTheme;
-
 export function _buildTheme(): ThemeData {
   return {
     brightness: 'light',
@@ -124,12 +123,12 @@ export async function initDynamicLinks(): Promise<void> {
     links.onLink(
       (link) => {
         if (!link.url) return;
-        captureInOrder(link.url).catch((error: unknown) => showLog('initDynamicLinks', String(error)));
+        captureInOrder(link.url).catch((error: unknown) => logFailure('initDynamicLinks', error));
       },
       (error) => showLog('onLinkError', error.message),
     );
   } catch (error) {
-    showLog('initDynamicLinks', String(error));
+    logFailure('initDynamicLinks', error);
   }
 }
 
@@ -139,6 +138,7 @@ let captureQueue: Promise<void> = Promise.resolve();
 
 function captureInOrder(url: string): Promise<void> {
   const run = captureQueue.then(() => captureLink(url));
+  // expected: the caller hears the failure through `run`; the queue only goes on
   captureQueue = run.catch(() => {});
   return run;
 }
@@ -155,7 +155,7 @@ async function captureLink(url: string): Promise<void> {
   if (Object.keys(params).length === 0) return;
   // Issued in this order and not waited for.
   void setPrefValue('pref_utm_data', JSON.stringify(params));
-  recordClevertapEvent('InstallUTMVisited', {
+  recordClevertapEvent(eventInstallUTMVisited, {
     utmSource: params.utm_source ?? null,
     utmMedium: params.utm_medium ?? null,
     utmCampaign: params.utm_campaign ?? null,
@@ -174,7 +174,7 @@ function recordScreenView(event: NavigationEvent): void {
   try {
     analytics().logScreenView(shown.name);
   } catch (error) {
-    showLog('screenView', String(error));
+    logFailure('screenView', error);
   }
 }
 
@@ -182,6 +182,7 @@ function lockPortrait(): void {
   // Honoured only where the browser allows it (installed or full-screen on a phone).
   const orientation = globalThis.screen?.orientation as
     (ScreenOrientation & { lock?: (orientation: string) => Promise<void> }) | undefined;
+  // expected: refused outside an installed or full-screen page
   orientation?.lock?.('portrait-primary').catch(() => {});
 }
 
@@ -195,7 +196,7 @@ function setStatusBarColor(color: string): void {
   meta.content = color;
 }
 
-export function ScreenErrorFallback({ retry }: { retry: () => void }) {
+function ScreenErrorFallback({ retry }: { retry: () => void }) {
   return (
     <div className={styles.failed} role="alert">
       <p className={styles.failedText}>{msgSomethingWentWrong}</p>

@@ -55,6 +55,8 @@ export async function startBenchServer(
 export interface SpawnedBackend {
   url: string;
   child: ChildProcess;
+  /** The backend's data folder. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -64,9 +66,10 @@ export interface SpawnedBackend {
  */
 export async function spawnBackend(env: Record<string, string> = {}): Promise<SpawnedBackend> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zentravo-bench-'));
+  const dataDir = path.join(dir, 'data');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_DIR, 'server', 'main.ts')], {
     cwd: REPO_DIR,
-    env: { ...process.env, ZENTRAVO_TEST: '1', PORT: '0', ZENTRAVO_DATA_DIR: path.join(dir, 'data'), ...env },
+    env: { ...process.env, ZENTRAVO_TEST: '1', PORT: '0', ZENTRAVO_DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -82,6 +85,7 @@ export async function spawnBackend(env: Record<string, string> = {}): Promise<Sp
   return {
     url,
     child,
+    dataDir,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -5,6 +5,15 @@ import { servedJson } from '../placeholders';
 import type { RequestLog } from '../request_log';
 import { declareTables } from '../schema';
 import type { Services } from '../services';
+import {
+  MSG_NOT_MULTIPART,
+  type ReceivedUpload,
+  UploadRefused,
+  UploadTurns,
+  discardUpload,
+  prepareIncoming,
+  receiveUpload,
+} from '../upload_stream';
 import { refusalFor } from './input_schema';
 import { type EndpointContext, type RegisteredEndpoint, type UploadedFile, endpoint } from './registry';
 
@@ -15,6 +24,7 @@ const MAX_KEY_LENGTH = 200;
 /** Stored replies per user; the oldest go first. */
 export const MAX_KEYS_PER_USER = 100;
 const KEY_REUSED = 'This request was already sent with other details.';
+const MSG_NOT_JSON = 'This endpoint takes a JSON body.';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS api_idempotency (
@@ -37,7 +47,7 @@ function canonical(value: unknown): unknown {
 
 function requestHash(ctx: EndpointContext): string {
   const hash = createHash('sha256').update(JSON.stringify(canonical(ctx.body)));
-  if (ctx.file) hash.update(ctx.file.filename).update(ctx.file.data);
+  if (ctx.file) hash.update(ctx.file.filename).update(ctx.file.sha256);
   return hash.digest('hex');
 }
 
@@ -57,24 +67,12 @@ function isEnvelope(value: unknown): value is Envelope {
   return (value as Envelope).success || (error !== undefined && typeof error.message === 'string');
 }
 
-async function readMultipart(
-  request: FastifyRequest,
-): Promise<{ fields: Record<string, string>; file: UploadedFile | null }> {
-  if (!request.isMultipart()) throw new BadRequest(400, 'This endpoint takes a multipart/form-data upload.');
-  const fields: Record<string, string> = {};
-  let file: UploadedFile | null = null;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'file' || file !== null) {
-        await part.toBuffer();
-        throw new BadRequest(400, 'The upload takes one file, in the part named "file".');
-      }
-      file = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() };
-    } else {
-      fields[part.fieldname] = String(part.value);
-    }
-  }
-  return { fields, file };
+/** A body of another kind than the endpoint takes is refused, never read as no body. */
+function bodyKindRefusal(def: RegisteredEndpoint, request: FastifyRequest): string | null {
+  const type = request.headers['content-type'];
+  if (def.method === 'MULTIPART') return request.isMultipart() ? null : MSG_NOT_MULTIPART;
+  if (def.method !== 'POST' || type === undefined) return null;
+  return /^application\/json\s*(;|$)/i.test(type) ? null : MSG_NOT_JSON;
 }
 
 /** The REST frame: one route for every endpoint under /api/, with identity, envelope and idempotency. */
@@ -84,6 +82,8 @@ export function registerApiFrame(
   requestLog: RequestLog | null,
 ): void {
   const { db } = services;
+  const incoming = prepareIncoming(services.dataDir);
+  const uploadTurns = new UploadTurns();
   db.exec(SCHEMA);
   const findReply = db.prepare(
     'SELECT body_hash, reply FROM api_idempotency WHERE uid = ? AND endpoint = ? AND key = ? AND at > ?',
@@ -171,7 +171,10 @@ export function registerApiFrame(
       if (!who && (def.auth !== 'optional' || request.authState === 'invalid')) {
         return send(reply, fail(401, 'Please log in again.'));
       }
+      let upload: ReceivedUpload | null = null;
       try {
+        const wrongKind = bodyKindRefusal(def, request);
+        if (wrongKind !== null) throw new BadRequest(415, wrongKind);
         let body: Record<string, unknown> = {};
         let file: UploadedFile | null = null;
         if (def.method === 'POST' && request.body !== undefined && request.body !== null) {
@@ -180,18 +183,26 @@ export function registerApiFrame(
           }
           body = request.body as Record<string, unknown>;
         } else if (def.method === 'MULTIPART') {
-          const upload = await readMultipart(request);
+          const release = await uploadTurns.take();
+          try {
+            upload = await receiveUpload(request, incoming);
+          } finally {
+            release();
+          }
           body = upload.fields;
           file = upload.file;
           requestLog?.setBody(request, {
             fields: upload.fields,
-            file: file && { name: file.filename, size: file.data.length, type: file.mimetype },
+            file: file && { name: file.filename, size: file.size, type: file.mimetype },
           });
         }
         const query = request.query as Record<string, string>;
         const refused =
           (def.body && refusalFor(def.body, body)) || (def.query && refusalFor(def.query, query));
-        if (refused) return send(reply, fail(400, refused));
+        if (refused) {
+          if (upload) await discardUpload(upload);
+          return send(reply, fail(400, refused));
+        }
         const header = def.idempotent ? request.headers['idempotency-key'] : undefined;
         const key = typeof header === 'string' && header.trim() !== '' ? header.trim() : null;
         if (key !== null && key.length > MAX_KEY_LENGTH)
@@ -210,9 +221,13 @@ export function registerApiFrame(
           ok,
           fail,
         };
-        return send(reply, await runOnce(def, ctx));
+        const envelope = await runOnce(def, ctx);
+        // Kept only when the endpoint moved it into place; no outcome leaves a file behind.
+        if (upload) await discardUpload(upload);
+        return send(reply, envelope);
       } catch (error) {
-        if (error instanceof BadRequest)
+        if (upload) await discardUpload(upload);
+        if (error instanceof BadRequest || error instanceof UploadRefused)
           return sendEnvelope(reply, fail(error.status, error.message), error.status);
         throw error;
       }

@@ -273,6 +273,29 @@ describe('sandbox checkout page', () => {
   });
 });
 
+describe('sandbox checkout after the wallet choice', () => {
+  it('says to complete it in the wallet app and offers the way back to the choices and Close', async () => {
+    const p = await created('200');
+    const reply = await fetch(new URL(`/sandbox/checkout/${p.gatewayOrderId}`, base), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'outcome=wallet',
+    });
+    const html = await reply.text();
+    expect(html).toContain('<p class="wallet">Complete the payment in your wallet app.</p>');
+    expect(html).toContain('>Close</button>');
+    // Back: the checkout page of this order, as the app opened it, payable again.
+    const back = /<form method="get" action="\/sandbox\/checkout">(.*?)<\/form>/.exec(html)?.[1] ?? '';
+    const query = new URLSearchParams(
+      [...back.matchAll(/name="([^"]+)" value="([^"]*)"/g)].map(([, name, value]) => [name!, value!]),
+    );
+    expect(Object.fromEntries(query)).toEqual({ order_id: p.gatewayOrderId, key: KEY_ID, amount: '20000' });
+    expect(back).toContain('>Back to payment options</button>');
+    const page = await (await fetch(new URL(`/sandbox/checkout?${query}`, base))).text();
+    expect(page).toContain('>Pay</button>');
+  });
+});
+
 describe('payment_confirm', () => {
   it('credits once before replying, writes a deposit row and pushes the user; a second Success credits nothing', async () => {
     const live = await LiveClient.open(base);

@@ -36,6 +36,7 @@ export const MSG = {
   failed: 'Payment failed.',
   cancelled: 'Payment cancelled by user.',
   orderUnknown: 'This order cannot be paid.',
+  wallet: 'Complete the payment in your wallet app.',
 } as const;
 
 const SECRET_FILE = 'gateway_secret.key';
@@ -375,12 +376,31 @@ function settle(services: Services, orderId: string, outcome: string): Event {
   });
 }
 
+/** A GET back to the checkout page of the order, as the app first opened it. */
+function backToChoices(services: Services, orderId: string): string {
+  const order = services.store.getDoc(GATEWAY_ORDERS_COLLECTION, orderId);
+  const hidden = (name: string, value: string) =>
+    `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
+  return `<form method="get" action="/sandbox/checkout">${hidden('order_id', orderId)}${hidden('key', publicKeyId(services.store))}${hidden('amount', String(order?.amount ?? ''))}<button type="submit" class="pay">Back to payment options</button></form>`;
+}
+
 function replyPage(services: Services, request: FastifyRequest, orderId: string, event: Event): string {
   const message = JSON.stringify({ source: SANDBOX_SOURCE, order_id: orderId, ...event });
+  const attributes = { 'app-origin': appOrigin(services, request), 'order-id': orderId, message };
+  // The wallet is another app: the checkout waits, as a real gateway's does, offering its way back and out.
+  if (event.event === 'payment.external_wallet') {
+    return page(
+      'Sandbox checkout',
+      attributes,
+      `<h1>Sandbox checkout</h1><p class="wallet">${escapeHtml(MSG.wallet)}</p>` +
+        backToChoices(services, orderId) +
+        outcomeButton(orderId, 'cancel', 'Close', 'plain'),
+    );
+  }
   const shown = event.event === 'payment.success' ? 'Payment successful.' : text(event.payload.message);
   return page(
     'Sandbox checkout',
-    { 'app-origin': appOrigin(services, request), 'order-id': orderId, message },
+    attributes,
     `<h1>Sandbox checkout</h1><p class="notice">${escapeHtml(shown)}</p>`,
   );
 }

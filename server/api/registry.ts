@@ -3,16 +3,16 @@ import type { Clock } from '../clock';
 import type { Envelope, ErrorCode } from '../envelope';
 import type { Services } from '../services';
 import type { Store } from '../store';
+import type { ReceivedFile } from '../upload_stream';
 import type { Input, InputSchema, QueryInput } from './input_schema';
 
 export type EndpointMethod = 'GET' | 'POST' | 'MULTIPART';
 
-export interface UploadedFile {
-  /** The file name the client gave the part. */
-  filename: string;
-  mimetype: string;
-  data: Buffer;
-}
+/**
+ * An uploaded file as received: in a temporary file under the data folder, which the frame removes after
+ * the reply unless the endpoint moved it into place.
+ */
+export type UploadedFile = ReceivedFile;
 
 export interface EndpointContext<
   Body extends Record<string, unknown> = Record<string, unknown>,

@@ -3,7 +3,7 @@
 // changes nothing. No PAN, account number, e-mail address or birth date goes to the server log.
 import { createHash, randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { isCalendarDate, istDate } from '../calendar';
 import { JSON_TYPE } from '../envelope';
@@ -96,11 +96,11 @@ function proofKind(data: Buffer): 'jpg' | 'pdf' | null {
 function checkProof(
   file: UploadedFile | null,
   missing: string,
-): { data: Buffer; kind: 'jpg' | 'pdf' } | string {
-  if (!file || file.data.length === 0) return missing;
-  if (file.data.length > MAX_PROOF_BYTES) return MSG.fileSize;
-  const kind = proofKind(file.data);
-  return kind ? { data: file.data, kind } : MSG.fileType;
+): { file: UploadedFile; kind: 'jpg' | 'pdf' } | string {
+  if (!file || file.size === 0) return missing;
+  if (file.size > MAX_PROOF_BYTES) return MSG.fileSize;
+  const kind = proofKind(file.head);
+  return kind ? { file, kind } : MSG.fileType;
 }
 
 /** A name field: a typed text of 1 to 100 characters after trimming. */
@@ -124,12 +124,15 @@ function uploadsDir(services: Services): string {
   return path.join(services.dataDir, UPLOADS_DIR);
 }
 
-/** Stores a proof under a new random id; the client's file name is never used. */
-async function saveProof(services: Services, data: Buffer, kind: 'jpg' | 'pdf'): Promise<string> {
+/**
+ * Stores a proof under a new random id, moving the received file into place (the same data folder, so
+ * the bytes are not copied); the client's file name is never used.
+ */
+async function saveProof(services: Services, file: UploadedFile, kind: 'jpg' | 'pdf'): Promise<string> {
   const id = `file_${randomBytes(18).toString('base64url')}`;
   const dir = uploadsDir(services);
   await mkdir(dir, { recursive: true });
-  await writeFile(path.join(dir, `${id}.${kind}`), data, { flag: 'wx' });
+  await rename(file.path, path.join(dir, `${id}.${kind}`));
   return id;
 }
 
@@ -233,7 +236,7 @@ async function handleSubmission(ctx: EndpointContext, form: Submission): Promise
   if (typeof fields === 'string') return ctx.fail(400, fields);
 
   const fileKey = `${form.kind}_file_id` as const;
-  const id = await saveProof(services, proof.data, proof.kind);
+  const id = await saveProof(services, proof.file, proof.kind);
   let outcome: Envelope | { replaced: string };
   try {
     outcome = store.transaction(() => {

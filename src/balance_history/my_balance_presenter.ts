@@ -1,19 +1,29 @@
 import { UserModel } from '../model/user_model';
 import { setClickEvent } from '../utils/app_utils';
-import { showLog } from '../utils/common_utils';
 import { msgInfoAmountAdded, msgInfoBonus, msgInfoWinnings } from './wallet_texts';
 import type { MyBalanceContract } from './my_balance_contract';
 import { WalletPresenter, userFromSnapshot, type UserSnapshot } from './wallet_presenter';
 import { balanceText, needsVerification } from './wallet_rules';
+import { logFailure } from '../utils/log_failure';
+import {
+  eventClickAddCash,
+  eventClickInfoAmountAdded,
+  eventClickInfoBonus,
+  eventClickInfoWinnings,
+  eventClickMyRecentTransaction,
+  eventClickPanBankAccountDetails,
+  eventClickVerify,
+  eventClickWithdraw1,
+} from './balance_history_events';
 
 const TAG = 'MyBalance';
 
 export type InfoOf = 'amountAdded' | 'winnings' | 'bonus';
 
 const info: Record<InfoOf, { event: string; message: string }> = {
-  amountAdded: { event: 'CLICK_Info_Amount_Added', message: msgInfoAmountAdded },
-  winnings: { event: 'CLICK_Info_Winnings', message: msgInfoWinnings },
-  bonus: { event: 'CLICK_Info_Bonus', message: msgInfoBonus },
+  amountAdded: { event: eventClickInfoAmountAdded, message: msgInfoAmountAdded },
+  winnings: { event: eventClickInfoWinnings, message: msgInfoWinnings },
+  bonus: { event: eventClickInfoBonus, message: msgInfoBonus },
 };
 
 /** The wallet's balances, live from the user's document; no request, no arithmetic on the amounts. */
@@ -60,7 +70,7 @@ export class MyBalancePresenter extends WalletPresenter {
       this.winningText = balanceText(user.winningAmount, TAG);
       this.bonusText = balanceText(user.bonusAmount, TAG);
     } catch (error) {
-      showLog(TAG, error instanceof Error ? error.message : 'the user document does not read');
+      logFailure(TAG, error);
     }
     this.onRefreshData();
   }
@@ -70,16 +80,16 @@ export class MyBalancePresenter extends WalletPresenter {
   }
 
   onAddCash(): void {
-    void setClickEvent('CLICK_ADD_CASH');
+    void setClickEvent(eventClickAddCash);
     this.view.openAddCash(this.user.cashAmount);
   }
 
   onWinningsButton(): void {
     if (this.needsVerification) {
-      void setClickEvent('CLICK_VERIFY');
+      void setClickEvent(eventClickVerify);
       this.view.openKYCScreen();
     } else {
-      void setClickEvent('CLICK_WITHDRAW_1');
+      void setClickEvent(eventClickWithdraw1);
       this.view.openWithDraw();
     }
   }
@@ -91,12 +101,12 @@ export class MyBalancePresenter extends WalletPresenter {
 
   async onRecentTransactions(): Promise<void> {
     if (!(await this.onlineForTap(this.staleness()))) return;
-    void setClickEvent('CLICK_MY_RECENT_TRANSACTION');
+    void setClickEvent(eventClickMyRecentTransaction);
     this.view.openRecentTransactions();
   }
 
   onPanAndBank(): void {
-    void setClickEvent('CLICK_PAN&BANK_Account_details');
+    void setClickEvent(eventClickPanBankAccountDetails);
     this.view.openKYCScreen();
   }
 }

@@ -10,6 +10,7 @@ import { msgNoInternet, msgSomethingWentWrong } from '../utils/strings';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { TransactionPages } from './transaction_rows';
 import { WalletPresenter } from './wallet_presenter';
+import { eventClickMyRecentTransactionEmail } from './balance_history_events';
 
 const TAG = 'RecentTransaction';
 
@@ -67,7 +68,7 @@ export class RecentTransactionScreenPresenter extends WalletPresenter implements
   /** Tapped "Email Invoice" of a row. */
   async onEmailInvoice(row: RecentTransactionModel): Promise<void> {
     if (!(await this.onlineForTap(this.staleness()))) return;
-    void setClickEvent('CLICK_MY_RECENT_TRANSACTION_EMAIL');
+    void setClickEvent(eventClickMyRecentTransactionEmail);
     await this.sendInvoiceEmail({ id: row.id, transactionId: row.transactionId });
   }
 

@@ -29,7 +29,7 @@ import walletStyles from './wallet_screens.module.css';
 const green = argbToCss(colorPrimary);
 
 /** One request: its id and amount, then its date and status. */
-export function getTransactionCard({ model }: { model: WithDrawModel }): ReactNode {
+function getTransactionCard({ model }: { model: WithDrawModel }): ReactNode {
   const status = model.withdrawalStatus ?? '';
   return (
     <div className={styles.request} key={model.requestId}>

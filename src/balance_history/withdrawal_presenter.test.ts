@@ -141,6 +141,25 @@ it('follows the winning balance and keeps it when a snapshot does not read', asy
   expect(fakes.documents.listenerCount('Users', UID)).toBe(0);
 });
 
+it('reads the list again when the user document changes (a request paid out or failed), not at the first', async () => {
+  // Read in turn: the list at the opening, then the one after the change.
+  rest.ok('withdrawals', []).ok('withdrawals', [
+    {
+      request_id: 'WD1',
+      amount: '150.00',
+      withdrawal_status: 'Failed',
+      createdtime: '2026-03-04T11:00:00+05:30',
+    },
+  ]);
+  const { presenter } = await open();
+  expect(lists()).toHaveLength(1);
+  fakes.documents.setDocument('Users', UID, { winning_amount: '365.00', kyc_status: '1' });
+  await vi.waitFor(() => expect(lists()).toHaveLength(2));
+  await vi.waitFor(() => expect(presenter.list.map((w) => w.withdrawalStatus)).toEqual(['Failed']));
+  expect([lists().length, presenter.winningBalance, presenter.isProgress]).toEqual([2, '365.00', false]);
+  presenter.dispose();
+});
+
 // typed amount → the flash, with no snapshot of the user's document yet (the winning balance is 0)
 it.each([
   ['1', 'The entered amount cannot be more than Winning Balance.'],

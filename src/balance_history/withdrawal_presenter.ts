@@ -5,7 +5,6 @@ import type { WithDrawModel } from '../model/withdraw_model';
 import { setClickEvent } from '../utils/app_utils';
 import { showCenterFlash } from '../utils/center_flash';
 import { colorRed } from '../utils/colors';
-import { showLog } from '../utils/common_utils';
 import { hideKeyBoard } from '../utils/keyboard';
 import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
@@ -14,6 +13,8 @@ import type { TextEditingController } from '../utils/widget/text_editing_control
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { WalletPresenter, userFromSnapshot, type UserSnapshot } from './wallet_presenter';
 import { WithdrawalSender, checkWithdrawal, readWithdrawals, winningBalanceText } from './withdrawal_rules';
+import { logFailure } from '../utils/log_failure';
+import { eventClickWithdraw2 } from './balance_history_events';
 
 const TAG = 'WithDraw';
 
@@ -29,6 +30,8 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
   private readonly sender: WithdrawalSender;
   // From the tap until the creation's reply: a second tap (a double click) sends nothing.
   private submitting = false;
+  // The user's document changes when a request is paid out or fails: the list is read again then.
+  private userSeen = false;
 
   constructor(sender: WithdrawalSender = new WithdrawalSender()) {
     super(TAG);
@@ -96,7 +99,7 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
       this.submitting = false;
       return;
     }
-    void setClickEvent('CLICK_WITHDRAW_2');
+    void setClickEvent(eventClickWithdraw2);
     await this.doSubmitRequest({ amount: check.amount });
   }
 
@@ -155,8 +158,10 @@ export class WithdrawalPresenter extends WalletPresenter implements OnAPIRespons
       const user = userFromSnapshot(snapShot);
       this.user = user;
       this.winningBalance = winningBalanceText(user.winningAmount, this.winningBalance);
+      if (this.userSeen && !this.isProgress && !this.submitting) void this.getWithdrawalData();
+      this.userSeen = true;
     } catch (error) {
-      showLog(TAG, error instanceof Error ? error.message : 'the user document does not read');
+      logFailure(TAG, error);
     }
     this.onRefreshData();
   }

@@ -16,6 +16,7 @@ import { CircularProgress } from '../utils/widget/circular_progress';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import styles from './down_load_utils.module.css';
 import { argbToCss, colorDarkGrey, colorPrimary, colorRed } from '../utils/colors';
+import { logFailure } from '../utils/log_failure';
 
 const darkGrey = argbToCss(colorDarkGrey);
 const green = argbToCss(colorPrimary);
@@ -74,6 +75,7 @@ async function receive(
     new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new DownloadFailure('stalled')), stallTimeoutMs);
     });
+  // expected: a cancel of a stream that already ended or failed has nothing to report
   const stop = () => void reader.cancel().catch(() => {});
   signal.addEventListener('abort', stop);
   try {
@@ -108,7 +110,7 @@ async function openFile(filePath: string, steps: DownloadSteps): Promise<void> {
   try {
     showLog('Data open', await fileOpen().open(filePath));
   } catch (error) {
-    showLog('Exception', String(error));
+    logFailure('Exception', error);
   }
   await wakeLock().release();
 }
@@ -146,6 +148,7 @@ async function startDownLoad(url: string, fileName: string, steps: DownloadSteps
     if (!isAllowedPackageAddress(url)) throw new DownloadFailure('address refused');
     const reply = await fetch(url, { signal, referrerPolicy: 'no-referrer' });
     if (reply.status !== 200) {
+      // expected: the refused reply's body is only dropped
       void reply.body?.cancel().catch(() => {});
       throw new DownloadFailure(`status ${reply.status}`);
     }

@@ -2,7 +2,7 @@
 // reads is needed (FireBaseUtility.getConfigDataModel answers with it too).
 import { ConfigGeneralModel } from '../model/config_general_model';
 import { documents } from '../platform/documents';
-import { showLog } from '../utils/common_utils';
+import { logFailure } from '../utils/log_failure';
 
 /** Config/general as its model; null when it does not exist or cannot be read (the failure is logged). */
 export async function readConfigDataModel(): Promise<ConfigGeneralModel | null> {
@@ -13,7 +13,7 @@ export async function readConfigDataModel(): Promise<ConfigGeneralModel | null> 
     if (!model) throw new Error('Config/general does not read as a configuration');
     return model;
   } catch (error) {
-    showLog('getConfigDataModel', error instanceof Error ? `${error.name}: ${error.message}` : 'failed');
+    logFailure('getConfigDataModel', error);
     return null;
   }
 }

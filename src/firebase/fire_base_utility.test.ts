@@ -11,7 +11,6 @@ const utility = new FireBaseUtility();
 beforeEach(() => {
   db = new FakeDocuments();
   setDocuments(db);
-  MemoryManagement.stockImagesPath = '';
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

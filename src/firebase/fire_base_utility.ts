@@ -13,8 +13,9 @@ import { pushToken } from '../platform/push_token';
 import { getRawSymBolName, isJsonMap, showLog } from '../utils/common_utils';
 import { MemoryManagement } from '../utils/memory_management';
 import { readConfigDataModel } from './config_read';
+import { logFailure } from '../utils/log_failure';
 
-export type ChangeType = 'added' | 'modified' | 'removed';
+type ChangeType = 'added' | 'modified' | 'removed';
 
 /** A live subscriber; `tag` is the collection name of the subscription. */
 export interface OnStreamRefresh {
@@ -53,14 +54,10 @@ function buildEach<T>(
     try {
       built.push(build(doc));
     } catch (error) {
-      printFailure(operation, error);
+      logFailure(operation, error);
     }
   }
   return built;
-}
-
-function printFailure(operation: string, error: unknown): void {
-  showLog(operation, error instanceof Error ? `${error.name}: ${error.message}` : 'failed');
 }
 
 function byTitleIgnoringCase(a: string, b: string): number {
@@ -118,7 +115,7 @@ export class FireBaseUtility {
       );
     } catch (error) {
       if (options.strict) throw error;
-      printFailure('getGameList', error);
+      logFailure('getGameList', error);
     }
     return list.sort((a, b) => a.sequence - b.sequence);
   }
@@ -149,7 +146,7 @@ export class FireBaseUtility {
       list.push(...buildEach('getContestListFromGameId', result.docs, (doc) => this.contestOf(doc)));
     } catch (error) {
       if (options.strict) throw error;
-      printFailure('getContestListFromGameId', error);
+      logFailure('getContestListFromGameId', error);
     }
     return list;
   }
@@ -165,7 +162,7 @@ export class FireBaseUtility {
       last =
         buildEach('getContestModelFromContestId', result.docs, (doc) => this.contestOf(doc)).pop() ?? null;
     } catch (error) {
-      printFailure('getContestModelFromContestId', error);
+      logFailure('getContestModelFromContestId', error);
     }
     return last;
   }
@@ -222,7 +219,7 @@ export class FireBaseUtility {
         if (!isJsonMap(group)) throw new Error('A stock group is not a map.');
         const title = group.title;
         if (typeof title !== 'string') {
-          printFailure('getAllStockMap', new MalformedRecordError('A stock group has no title.'));
+          logFailure('getAllStockMap', new MalformedRecordError('A stock group has no title.'));
           continue;
         }
         const stocks: StockModel[] = [];
@@ -233,7 +230,7 @@ export class FireBaseUtility {
           if (record === undefined || record === null) continue;
           const stock = StockModel.fromJson(record);
           if (!stock) {
-            printFailure(
+            logFailure(
               'getAllStockMap',
               new MalformedRecordError(`The stock ${String(symbol)} does not read as a stock.`),
             );
@@ -253,7 +250,7 @@ export class FireBaseUtility {
       showLog('key', result.size);
       return result;
     } catch (error) {
-      printFailure('getAllStockMap', error);
+      logFailure('getAllStockMap', error);
       return null;
     }
   }
@@ -262,7 +259,7 @@ export class FireBaseUtility {
   async getAllStockListWithModel(): Promise<StockModel[] | null> {
     const map = await this.getAllStockMap();
     if (!map) {
-      printFailure('getAllStockListWithModel', new Error('The stock catalogue could not be read.'));
+      logFailure('getAllStockListWithModel', new Error('The stock catalogue could not be read.'));
       return null;
     }
     return [...map.values()].flat();
@@ -278,10 +275,10 @@ export class FireBaseUtility {
         try {
           refreshInterface.onFireBaseStreamRefresh({ tag: collectionName, changeType: 'added', snapShot });
         } catch (error) {
-          printFailure('subscribeCollection', error);
+          logFailure('subscribeCollection', error);
         }
       },
-      (error) => printFailure('subscribeCollection', error),
+      (error) => logFailure('subscribeCollection', error),
     );
   }
 

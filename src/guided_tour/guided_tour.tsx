@@ -114,8 +114,6 @@ function useActiveTargetWidget(): TourKey | null {
 GuidedTour.of = useGuidedTourOf;
 GuidedTour.activeTargetWidget = useActiveTargetWidget;
 
-export const useGuidedTour = useGuidedTourOf;
-
 /** For the step wrapper: the host, or null when there is none (a tap then fails). */
 export function useTourContext(): TourContextValue | null {
   return useContext(TourContext);

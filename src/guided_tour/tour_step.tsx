@@ -6,7 +6,7 @@ import { argbToCss, colorBlack80 } from '../utils/colors';
 import { APP_COLUMN_ID } from '../utils/widget/my_screen';
 
 /** Distance from the screen's bottom edge at or below which the hint card goes above its target. */
-export const CLOSE_TO_BOTTOM = 120;
+const CLOSE_TO_BOTTOM = 120;
 const HOLE_RADIUS = 3;
 const TAP_MARGIN = 8;
 const CARD_GAP = 3;
@@ -14,7 +14,7 @@ const CARD_GAP = 3;
 export type HintPosition = 'ABOVE' | 'BELOW';
 
 /** Whether a target centre at `centerY` is close to the bottom of a screen `screenHeight` high. */
-export function isCloseToTopOrBottom(centerY: number, screenHeight: number): boolean {
+function isCloseToTopOrBottom(centerY: number, screenHeight: number): boolean {
   return screenHeight - centerY <= CLOSE_TO_BOTTOM;
 }
 

@@ -8,7 +8,8 @@ import type { FakeNavigation } from '../platform/navigation/fake';
 import { MemoryManagement } from '../utils/memory_management';
 import { labelRetry, msgNoInternet } from '../utils/strings';
 import { labelSelectTheGame } from '../utils/strings';
-import { DashBoard, partnerAddress } from './dashboard';
+import { DashBoard } from './dashboard';
+import { partnerAddress } from './dashboard_rules';
 
 const APP = 'http://127.0.0.1:5173/';
 
@@ -91,13 +92,6 @@ describe('the dashboard screen', () => {
         },
       ],
     });
-    MemoryManagement.listGames = [];
-    MemoryManagement.listBanner = [];
-    MemoryManagement.listOtherGames = [];
-    MemoryManagement.isBannerListRead = false;
-    MemoryManagement.isOtherGamesListRead = false;
-    MemoryManagement.gameWiseContestListMap = new Map();
-    MemoryManagement.isOtherGamesClicked = false;
     landing.onNavigationChange.mockClear();
   });
 

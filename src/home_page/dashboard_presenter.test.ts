@@ -9,7 +9,8 @@ import { installScreenFakes } from '../test_support/screen_fakes';
 import { MemoryManagement } from '../utils/memory_management';
 import { setPrefValue } from '../utils/preferences';
 import type { DashBoardContract } from './dashboard_contract';
-import { applyReferralRule, DashBoardPresenter, isBannerAdmitted } from './dashboard_presenter';
+import { DashBoardPresenter } from './dashboard_presenter';
+import { applyReferralRule, isBannerAdmitted } from './dashboard_rules';
 
 const UID = 'demo_ravi';
 
@@ -79,11 +80,6 @@ beforeEach(() => {
   docs = fakes.documents;
   connection = fakes.connectivity;
   engagement = fakes.engagement;
-  MemoryManagement.listGames = [];
-  MemoryManagement.listBanner = [];
-  MemoryManagement.listOtherGames = [];
-  MemoryManagement.gameWiseContestListMap = new Map();
-  MemoryManagement.isCLOnUserLogin = false;
   seed();
 });
 

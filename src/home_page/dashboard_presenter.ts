@@ -9,15 +9,29 @@ import { OtherGamesModel } from '../model/other_games_model';
 import type { UserModel } from '../model/user_model';
 import type { DocumentSnapshot, Unsubscribe } from '../platform/documents';
 import type { ScreenNavigator } from '../platform/navigation';
-import { engagement, type Params } from '../platform/recorders';
-import { checkInternet } from '../utils/app_utils';
+import { engagement } from '../platform/recorders';
+import { checkInternet, getFireBaseToken, recordClevertapEvent, setClickEvent } from '../utils/app_utils';
+import { showCenterFlash } from '../utils/center_flash';
+import { colorRed } from '../utils/colors';
+import { openGoProRoute, openWebViewData } from '../utils/route_table';
+import { msgNoInternet } from '../utils/strings';
+import { CheckTeamValidation } from '../utils/team_validation_check';
+import { tagActivity, tagRouteGoPro, tagRouteStockList, tagWebPage } from '../utils/utils';
 import { showLog } from '../utils/common_utils';
-import { getFormattedDate } from '../utils/date_formats';
 import { keyList } from '../utils/json_key';
 import { MemoryManagement } from '../utils/memory_management';
 import { getPrefValue, getUserModelFromFirebase } from '../utils/preferences';
 import { Presenter } from '../utils/presenter';
 import type { DashBoardContract } from './dashboard_contract';
+import { applyReferralRule, isBannerAdmitted, partnerAddress, userProfileOf } from './dashboard_rules';
+import { logFailure } from '../utils/log_failure';
+import {
+  eventClickDsBanner,
+  eventClickDsPlayNow,
+  eventLoadDashboard,
+  eventOtherGameClick,
+  eventOtherGamesClick,
+} from './home_page_events';
 
 /**
  * The games and contests are read strictly: a load has to know it failed, or it would keep a
@@ -32,48 +46,8 @@ function readUser(): Promise<UserModel | null> {
   });
 }
 
-/** Public contests in their order, then the private ones addressed to the user's referrer's code. */
-export function applyReferralRule(contests: readonly ContestModel[], parentRefCode: string): ContestModel[] {
-  const open = contests.filter((contest) => !contest.isPrivate);
-  if (parentRefCode === '') return open;
-  return [
-    ...open,
-    ...contests.filter((contest) => contest.isPrivate && contest.forList.includes(parentRefCode)),
-  ];
-}
-
-/** A banner is shown when active and meant for everyone or for the user's membership (ignoring case). */
-export function isBannerAdmitted(banner: BannerModel, user: UserModel | null): boolean {
-  if (banner.active !== true) return false;
-  if (banner.membership === '') return true;
-  // Without the user's record the audience cannot be told: such a banner waits for the record.
-  return !!user && banner.membership.toLowerCase() === (user.membershipType ?? '').toLowerCase();
-}
-
-/** The analytics login profile of the user, keys in their order. */
-export function userProfileOf(user: UserModel): Params {
-  const dob = user.dob ?? '';
-  return {
-    Name: user.name ?? null,
-    Identity: user.userId ?? null,
-    DOB: dob === '' ? '01-01-0101' : getFormattedDate(dob, 'yyyy-MM-dd', 'dd-MM-yyyy'),
-    Email: user.email ?? null,
-    Phone: user.mobile ?? null,
-    UserType: user.membershipType ?? null,
-    MembershipExpiry: user.proExpiryDate ?? null,
-    KycStatus: user.kycStatus ?? null,
-    EmailVerified: user.emailVerified,
-    PanVerified: user.panStatus,
-    BankVerified: user.bankStatus,
-    WinningAmount: user.winningAmount,
-    CashAmount: user.cashAmount,
-    BonusAmount: user.bonusAmount,
-    ReferralCode: user.referralCode ?? null,
-    ParentReferral: user.parentRefCode,
-    ReferralBalance: user.referralBalance,
-    CrmId: user.crmId,
-    stuff: [''],
-  };
+function flashOffline(): void {
+  showCenterFlash(msgNoInternet, { color: colorRed });
 }
 
 function listOf(snapshot: DocumentSnapshot): unknown[] {
@@ -124,12 +98,15 @@ async function loadGames(): Promise<LoadedGames | null> {
     shown.forEach((game, index) => {
       game.listIndex = index;
     });
-    for (const [id, list] of contests) MemoryManagement.gameWiseContestListMap.set(id, list);
+    MemoryManagement.gameWiseContestListMap = new Map([
+      ...MemoryManagement.gameWiseContestListMap,
+      ...contests,
+    ]);
     MemoryManagement.listGames = shown;
     loadedWith = { games: shown, user };
     return { user };
   } catch (error) {
-    showLog('getGamesList', error instanceof Error ? error.message : 'failed');
+    logFailure('getGamesList', error);
     return null;
   }
 }
@@ -142,6 +119,12 @@ export class DashBoardPresenter extends Presenter {
   /** The last games load failed with nothing loaded before it; the screen offers Retry. */
   isGamesLoadFailed = false;
   userModel: UserModel | null = null;
+  /** A game's Play now is under way: the games are dimmed and further taps wait. */
+  isBusy = false;
+  /** The banner or game whose tap is being carried out (it shows a spinner). */
+  loadingBanner: BannerModel | null = null;
+  loadingGame: GamesModel | null = null;
+  private token = '';
   private subscriptions: Unsubscribe[] | null = null;
   private lastBanners: unknown[] | null = null;
 
@@ -181,7 +164,7 @@ export class DashBoardPresenter extends Presenter {
         ),
       ];
     } catch (error) {
-      showLog('subscribeFirebaseWork', String(error));
+      logFailure('subscribeFirebaseWork', error);
     }
   }
 
@@ -232,7 +215,7 @@ export class DashBoardPresenter extends Presenter {
       if (!(await getPrefValue('pref_hint_dashboard')) && !this.disposed) this.view.showHint();
       this.refresh();
     } catch (error) {
-      showLog('getGamesList', String(error));
+      logFailure('getGamesList', error);
       this.isGamesLoading = false;
       this.refresh();
     }
@@ -247,8 +230,142 @@ export class DashBoardPresenter extends Presenter {
       engagement().onUserLogin(userProfileOf(user));
       MemoryManagement.isCLOnUserLogin = true;
     } catch (error) {
-      showLog('onUserLogin', String(error));
+      logFailure('onUserLogin', error);
     }
+  }
+
+  // ---- taps ----
+
+  /** The start: the identity token for partner pages, then banners, games and the login profile. */
+  async start(): Promise<void> {
+    try {
+      this.token = await getFireBaseToken();
+    } catch (error) {
+      logFailure('getFireBaseToken', error);
+    }
+    if (this.disposed) return;
+    void this.getBannersFromFirebase();
+    await this.getGamesList();
+    this.onUserLogin();
+    void setClickEvent(eventLoadDashboard);
+  }
+
+  /** Offline: the offline card while banners or tiles are missing, else a flash. */
+  onConnectionLost(): void {
+    if (MemoryManagement.listBanner.length === 0 || MemoryManagement.listOtherGames.length === 0) {
+      this.setInterNetConnection(false);
+    } else {
+      flashOffline();
+    }
+  }
+
+  async retry(): Promise<void> {
+    if (!(await checkInternet())) {
+      flashOffline();
+      return;
+    }
+    this.setInterNetConnection(true);
+    void this.getBannersFromFirebase();
+    await this.getGamesList();
+  }
+
+  onBannerTap(banner: BannerModel): void {
+    void setClickEvent(eventClickDsBanner, { map: { title: banner.title } });
+    this.navigationForBanner(banner).catch((error: unknown) => logFailure('navigationForBanner', error));
+  }
+
+  private async navigationForBanner(banner: BannerModel): Promise<void> {
+    const navigator = this.context;
+    const type = banner.action?.type;
+    const link = banner.action?.link;
+    if (!navigator || typeof type !== 'string' || type === '' || typeof link !== 'string' || link === '')
+      return;
+    if (type.toLowerCase() === tagWebPage.toLowerCase()) {
+      if (!(await checkInternet())) return flashOffline();
+      void openWebViewData(navigator, { url: link, title: banner.title });
+    } else if (type.toLowerCase() === tagActivity.toLowerCase()) {
+      if (!(await checkInternet())) return flashOffline();
+      if (link === tagRouteGoPro) {
+        void openGoProRoute(navigator);
+      } else if (link === tagRouteStockList) {
+        this.setLoading({ banner });
+        try {
+          await new CheckTeamValidation().doCheckValidation({ scaffoldKey: navigator });
+        } finally {
+          this.setLoading({ banner: null });
+        }
+      }
+    }
+  }
+
+  /** An other-games tile: its partner page with the identity token, one page at a time. */
+  async onTileTap(tile: OtherGamesModel): Promise<void> {
+    const navigator = this.context;
+    if (!navigator || MemoryManagement.isOtherGamesClicked) return;
+    // One partner page at a time: the flag is cleared when the web page opens (or the open fails).
+    MemoryManagement.isOtherGamesClicked = true;
+    try {
+      if (!(await checkInternet())) {
+        MemoryManagement.isOtherGamesClicked = false;
+        flashOffline();
+        return;
+      }
+      if (tile.link === '') {
+        MemoryManagement.isOtherGamesClicked = false;
+        return;
+      }
+      if (this.token === '') this.token = await getFireBaseToken();
+      const address = partnerAddress(tile.link, this.token);
+      if (!address) {
+        // The address is not logged: the configured link is no place for the token.
+        showLog('navigatePageToWebView', `refused the link of ${tile.id}`);
+        MemoryManagement.isOtherGamesClicked = false;
+        return;
+      }
+      void setClickEvent(eventOtherGamesClick, { map: { id: tile.id, title: tile.title } });
+      recordClevertapEvent(eventOtherGameClick, { otherGameId: tile.id, otherGameTitle: tile.title });
+      void openWebViewData(navigator, { url: address, title: tile.title });
+    } catch (error) {
+      logFailure('navigatePageToWebView', error);
+      MemoryManagement.isOtherGamesClicked = false;
+    }
+  }
+
+  onGameTap(game: GamesModel): void {
+    if (this.isBusy) return;
+    showLog('game', game.gameId);
+    void setClickEvent(eventClickDsPlayNow, { map: { game_name: game.gameId } });
+    void this.onCardItemClick(game);
+  }
+
+  private async onCardItemClick(game: GamesModel): Promise<void> {
+    const navigator = this.context;
+    this.isBusy = true;
+    this.refresh();
+    if (this.loadingGame === game || !navigator) return;
+    try {
+      if (!(await checkInternet())) {
+        flashOffline();
+        return;
+      }
+      this.setLoading({ game });
+      try {
+        await new CheckTeamValidation().doCheckValidation({ scaffoldKey: navigator, gamesModel: game });
+      } finally {
+        this.setLoading({ game: null });
+      }
+    } catch (error) {
+      logFailure('onCardItemClick', error);
+    } finally {
+      this.isBusy = false;
+      this.refresh();
+    }
+  }
+
+  private setLoading(change: { banner?: BannerModel | null; game?: GamesModel | null }): void {
+    if (change.banner !== undefined) this.loadingBanner = change.banner;
+    if (change.game !== undefined) this.loadingGame = change.game;
+    this.refresh();
   }
 
   protected override onDispose(): void {
@@ -271,7 +388,7 @@ export class DashBoardPresenter extends Presenter {
   private onSnapshot(tag: string, rebuild: () => Promise<void>): void {
     // The documents' contents stay out of the log; their size says enough.
     showLog(tag, 'snapshot');
-    rebuild().catch((error: unknown) => showLog(tag, error instanceof Error ? error.message : 'failed'));
+    rebuild().catch((error: unknown) => logFailure(tag, error));
   }
 
   private cancelSubscriptions(): void {

@@ -88,7 +88,6 @@ it('the page ends its listeners when logout replaces it', async () => {
 
 it('the app bar follows the banner cache as the Home tab fills it', async () => {
   fakes.documents.setDocument('Config', 'banners', { list: [] });
-  MemoryManagement.isBannerListRead = false;
   await open();
   const appBar = screen.getByRole('banner');
   // Not read yet: the bar keeps the shape it has with banners, so it does not change twice.

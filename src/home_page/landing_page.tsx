@@ -2,7 +2,6 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { navigation, useBackGuard, useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { AppIcon, type AppIconName } from '../utils/app_icon';
 import { launchURL } from '../utils/app_utils';
-import { showLog } from '../utils/common_utils';
 import { logoGreenPath } from '../utils/image_path';
 import { MemoryManagement } from '../utils/memory_management';
 import { embedScreen, prefetchScreensWhenIdle } from '../utils/route_table';
@@ -36,6 +35,7 @@ import {
 import { DashBoard } from './dashboard';
 import styles from './landing_page.module.css';
 import { argbToCss, colorBadge, colorPrimary, colorWhite } from '../utils/colors';
+import { logFailure } from '../utils/log_failure';
 
 /** The community channel the News tab's button opens (a setting). */
 export const telegramChannelUrl: string = import.meta.env?.VITE_TELEGRAM_URL ?? 'https://t.me/zentravo';
@@ -66,7 +66,7 @@ export function LandingPage(_props: { isRefresh: boolean }) {
   const downtimeMessage = useRef<string | null>(null);
   const downtimeDialog = useRef<ScreenNavigator | null>(null);
   // The app bar's look follows the banner cache, which the Home tab fills.
-  useMemoryManagement();
+  useMemoryManagement('isBannerListRead', 'listBanner');
   // The other tabs' code comes while the network is there, so a tab first opened offline still draws
   // its own page (with its own offline card) instead of giving way to one for the whole tab.
   useEffect(() => prefetchScreensWhenIdle(['MyMatchesNew', 'RSSFeedScreen', 'MoreScreen']), []);
@@ -198,7 +198,7 @@ function appBarAction(selected: number, presenter: LandingPagePresenter, onLogOu
         type="button"
         className={`${styles.action} ${styles.telegram}`}
         aria-label="Telegram channel"
-        onClick={() => launchURL(telegramChannelUrl).catch((e: unknown) => showLog('launchURL', String(e)))}
+        onClick={() => launchURL(telegramChannelUrl).catch((e: unknown) => logFailure('launchURL', e))}
       >
         <AppIcon name="send" size={18} color={argbToCss(colorWhite)} />
       </button>

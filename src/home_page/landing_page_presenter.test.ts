@@ -18,7 +18,6 @@ beforeEach(() => {
   standInScreens('GoPro', 'LetsPlayScreen');
   fakes.navigation.setHome(null, { name: 'landing' });
   rest = new FakeRestClient().install();
-  MemoryManagement.listMyMatchesCompleted = [];
 });
 
 afterEach(() => {

@@ -9,7 +9,6 @@ import { engagement } from '../platform/recorders';
 import { checkInternet, getOS, getVersionName, setClickEvent, setUserProperty } from '../utils/app_utils';
 import { showCenterFlash } from '../utils/center_flash';
 import { colorRed } from '../utils/colors';
-import { showLog } from '../utils/common_utils';
 import { readDeviceDescription, type DeviceDescription } from '../utils/device_description';
 import {
   keyChannelDesc,
@@ -31,6 +30,8 @@ import { labelReferWin, msgNoInternet } from '../utils/strings';
 import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
+import { logFailure } from '../utils/log_failure';
+import { eventClickDsRefer, eventClickLogout, eventNewsClick } from './home_page_events';
 
 export const tabHome = 0;
 export const tabMatches = 1;
@@ -111,7 +112,7 @@ export class LandingPagePresenter
     this.selectedTab = index;
     this.onRefreshData();
     if (index !== tabMatches) resetCompletedMatches();
-    if (index === tabNewsIndex) void setClickEvent('NEWS_CLICK');
+    if (index === tabNewsIndex) void setClickEvent(eventNewsClick);
   }
 
   onNavigationChange(index: number, options: { isForBanner?: boolean } = {}): void {
@@ -126,7 +127,7 @@ export class LandingPagePresenter
       this.unsubscribers.push(this.follow('Config', 'general'));
       if (uid) this.unsubscribers.push(this.follow('Users', uid));
     } catch (e) {
-      showLog('subscribeFirebaseWork', String(e));
+      logFailure('subscribeFirebaseWork', e);
     }
   }
 
@@ -192,7 +193,7 @@ export class LandingPagePresenter
       if (!(await checkInternet())) return showCenterFlash(msgNoInternet, colorRed);
       if (!this.disposed) void openGoPro(this.navigator, '');
     } else if (action === 'refer') {
-      void setClickEvent('CLICK_DS_REFER');
+      void setClickEvent(eventClickDsRefer);
       void openGoPro(this.navigator, labelReferWin);
     }
   }
@@ -202,9 +203,9 @@ export class LandingPagePresenter
     try {
       await clearPref();
     } catch (e) {
-      showLog('clearPref', String(e));
+      logFailure('clearPref', e);
     }
-    void setClickEvent('CLICK_LOGOUT');
+    void setClickEvent(eventClickLogout);
     closeDialog();
     openRoute(
       this.navigator,
@@ -229,7 +230,7 @@ export class LandingPagePresenter
         await this.doUpdateLoginApi(refreshed, stale);
       }
     } catch (e) {
-      showLog('updateNativeAndroidRefreshedToken', String(e));
+      logFailure('updateNativeAndroidRefreshedToken', e);
     }
     engagement().createNotificationChannel({
       id: keyChannelId,

@@ -13,7 +13,7 @@ import type { ShowBottomOptions } from './file_options';
 import { ProofFormPresenter } from './proof_form_presenter';
 
 /** The wait between asking for a lookup and sending it. */
-export const LOOKUP_DELAY_MS = 500;
+const LOOKUP_DELAY_MS = 500;
 
 export class BankDetailPresenter extends ProofFormPresenter implements OnAPIResponseHandler {
   readonly accountController = new TextEditingController();

@@ -60,6 +60,7 @@ export function readLookupReply(reply: HttpReply): LookupResult {
   try {
     body = JSON.parse(reply.body);
   } catch {
+    // expected: an unreadable reply is a code not found
     return { found: false };
   }
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return { found: false };

@@ -13,6 +13,7 @@ import { TextEditingController } from '../utils/widget/text_editing_controller';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { emailPageState } from './email_rules';
+import { eventClickTabEmail } from './kyc_events';
 
 /** The backend's code for an address that is verified already. */
 export const codeAlreadyDone = 300;
@@ -60,7 +61,7 @@ export class EmailDetailsPresenter extends Presenter implements OnAPIResponseHan
   protected override onAttach(): void {
     if (this.recorded) return;
     this.recorded = true;
-    void setClickEvent('CLICK_TAB_EMAIL');
+    void setClickEvent(eventClickTabEmail);
   }
 
   get address(): string {

@@ -8,6 +8,7 @@ import { PermissionUtils } from '../utils/app_utils';
 import { showCenterFlash } from '../utils/center_flash';
 import { argbToCss, colorDarkGrey, colorPrimary, colorRed } from '../utils/colors';
 import { showBottomSheetDialog } from '../utils/common_widgets';
+import { logFailure } from '../utils/log_failure';
 import { showLog } from '../utils/common_utils';
 import { icCameraAdd, icImageAdd, icPdfAdd } from '../utils/image_path';
 import {
@@ -39,7 +40,7 @@ export interface ProofFile {
 export type ShowBottomOptions = (isPAN: boolean) => Promise<ProofFile | null>;
 
 /** What the picker's work needs besides the platform's files: its busy flag, flash and log. */
-export interface PickerHooks {
+interface PickerHooks {
   setWorking(working: boolean): void;
   flash(message: string, color: number): void;
   log(tag: string, value: string): void;
@@ -70,19 +71,19 @@ async function recompress(picture: File, quality: number, hooks: PickerHooks): P
 }
 
 /** A photo from the camera, recompressed; none when the user backed out, it is too large or it failed. */
-export async function doCameraWork(hooks: PickerHooks): Promise<ProofFile | null> {
+async function doCameraWork(hooks: PickerHooks): Promise<ProofFile | null> {
   try {
     const photo = await files().pick({ accept: 'image/*', capture: 'environment' });
     if (!photo) return null;
     return await recompress(photo, CAMERA_QUALITY, hooks);
   } catch (error) {
-    hooks.log('doCameraWork', String(error));
+    logFailure('doCameraWork', error);
     return null;
   }
 }
 
 /** A gallery picture (recompressed) or a PDF (as chosen, named *.pdf in any case); none otherwise. */
-export async function doSelectImageWork(isPDF: boolean, hooks: PickerHooks): Promise<ProofFile | null> {
+async function doSelectImageWork(isPDF: boolean, hooks: PickerHooks): Promise<ProofFile | null> {
   try {
     const chosen = await files().pick({ accept: isPDF ? 'application/pdf,.pdf' : 'image/*' });
     if (!chosen) return null;
@@ -95,7 +96,7 @@ export async function doSelectImageWork(isPDF: boolean, hooks: PickerHooks): Pro
     hooks.log('BEFORE Length', String(chosen.size));
     return refuseTooLarge(chosen.size, hooks) ? null : { file: chosen, kind: 'pdf' };
   } catch (error) {
-    hooks.log('doSelectImageWork', String(error));
+    logFailure('doSelectImageWork', error);
     return null;
   }
 }

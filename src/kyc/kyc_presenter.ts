@@ -15,6 +15,7 @@ import { doApiCall } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import type { KYCContract } from './kyc_contract';
 import { sortStateList } from './kyc_status';
+import { logFailure } from '../utils/log_failure';
 
 export class KYCScreenPresenter extends Presenter implements KYCContract, OnAPIResponseHandler {
   stateList: string[] = [];
@@ -52,9 +53,10 @@ export class KYCScreenPresenter extends Presenter implements KYCContract, OnAPIR
         return;
       }
       // Without a configuration the form goes on with no states rather than waiting for ever.
+      // expected: getConfigDataModel logs its own failure; null stands for no configuration
       const config = await new FireBaseUtility().getConfigDataModel().catch(() => null);
       const user = await getUserModelFromFirebase().catch((error: unknown) => {
-        showLog('getUserModelFromFirebase', error instanceof Error ? error.message : 'failed');
+        logFailure('getUserModelFromFirebase', error);
         return null;
       });
       if (this.disposed) return;

@@ -12,7 +12,7 @@ const panPattern = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
 const shownDate = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 
 /** Five capital letters, four digits, one capital letter (the field takes ten characters). */
-export function isValidPan(text: string): boolean {
+function isValidPan(text: string): boolean {
   return panPattern.test(text.trim());
 }
 
@@ -44,7 +44,7 @@ export function birthDateBounds(today: Date): BirthDateBounds {
 }
 
 /** Reads "dd/MM/yyyy" as a local date; null when it is not a real date in that form. */
-export function readShownDate(text: string): Date | null {
+function readShownDate(text: string): Date | null {
   const m = shownDate.exec(text.trim());
   if (!m) return null;
   const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];

@@ -13,6 +13,7 @@ import { codeAlreadyDone, errorMessageOf, replyOf } from './email_presenter';
 import type { ProofFile, ShowBottomOptions } from './file_options';
 import { readReviewStatus } from './kyc_status';
 import { proofUpload, type ProofUpload } from './proof_file';
+import { eventClickTabBank, eventClickTabPan } from './kyc_events';
 
 export abstract class ProofFormPresenter extends Presenter {
   readonly formKey = new FormKey();
@@ -46,7 +47,7 @@ export abstract class ProofFormPresenter extends Presenter {
   protected override onAttach(): void {
     if (!this.recorded) {
       this.recorded = true;
-      void setClickEvent(this.kind === 'PAN' ? 'CLICK_TAB_PAN' : 'CLICK_TAB_BANK');
+      void setClickEvent(this.kind === 'PAN' ? eventClickTabPan : eventClickTabBank);
     }
     this.unsubscribe = onConnectivityChanged((online) => this.updateConnectionStatus(online));
   }

@@ -4,7 +4,6 @@ import { showCenterFlash } from '../utils/center_flash';
 import { useBackGuard, useNavigator, type ScreenNavigator } from '../platform/navigation';
 import { appProcess } from '../platform/process';
 import { checkInternet, setClickEvent } from '../utils/app_utils';
-import { showLog } from '../utils/common_utils';
 import { getPrefValue } from '../utils/preferences';
 import { labelMakeYourTeam, msgNoInternet } from '../utils/strings';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
@@ -15,6 +14,13 @@ import { labelLogin, labelOr, labelSignUp, msgDefaultGameNotAvailable } from './
 import { colorRed as colorErrorFlash } from '../utils/colors';
 import styles from './lets_play_screen.module.css';
 import { argbToCss, colorPrimary, colorSoftGrey } from '../utils/colors';
+import { logFailure } from '../utils/log_failure';
+
+// The events this screen records (the first screen and sign-in keep theirs beside their code).
+const eventClickLogin = 'CLICK_LOGIN';
+const eventClickMakeMyTeam = 'CLICK_MAKE_MY_TEAM';
+const eventClickSignup = 'CLICK_SIGNUP';
+const eventLoadPreLanding = 'LOAD_PRE_LANDING';
 
 const green = argbToCss(colorPrimary);
 
@@ -24,7 +30,7 @@ export async function openDefaultGame(navigator: ScreenNavigator): Promise<void>
   try {
     game = await new FireBaseUtility().getDefaultGameModel();
   } catch (e) {
-    showLog('getDefaultGameModel', String(e));
+    logFailure('getDefaultGameModel', e);
     return;
   }
   if (!game) showCenterFlash(msgDefaultGameNotAvailable);
@@ -44,12 +50,12 @@ export function LetsPlayScreen({ allowWithoutLogin }: { allowWithoutLogin: boole
     return false;
   });
   useEffect(() => {
-    void setClickEvent('LOAD_PRE_LANDING');
+    void setClickEvent(eventLoadPreLanding);
   }, []);
 
   const makeMyTeam = () =>
     whenOnline(async () => {
-      void setClickEvent('CLICK_MAKE_MY_TEAM');
+      void setClickEvent(eventClickMakeMyTeam);
       if (!(await getPrefValue('pref_walkthrough_show'))) openRoute(navigator, { screen: 'WalkThrough' });
       else await openDefaultGame(navigator);
     });
@@ -67,11 +73,11 @@ export function LetsPlayScreen({ allowWithoutLogin }: { allowWithoutLogin: boole
         </div>
       ) : null}
       <div className={styles.row}>
-        <button type="button" className={styles.link} onClick={() => void openLogin('CLICK_LOGIN')}>
+        <button type="button" className={styles.link} onClick={() => void openLogin(eventClickLogin)}>
           <CustomTextView label={labelLogin} type={Type.styleTitleBold} color={green} />
         </button>
         <CustomTextView label={labelOr} type={Type.styleSubTitleBold} color={argbToCss(colorSoftGrey)} />
-        <button type="button" className={styles.link} onClick={() => void openLogin('CLICK_SIGNUP')}>
+        <button type="button" className={styles.link} onClick={() => void openLogin(eventClickSignup)}>
           <CustomTextView label={labelSignUp} type={Type.styleTitleBold} color={green} />
         </button>
       </div>

@@ -27,6 +27,7 @@ import { colorRed as colorErrorFlash } from '../utils/colors';
 import { carouselAutoplay, CAROUSEL_DURATION } from '../utils/widget/carousel_motion';
 import styles from './login_activity.module.css';
 import { argbToCss, colorDarkGrey, colorGrey, colorRed } from '../utils/colors';
+import { logFailure } from '../utils/log_failure';
 
 const dark = argbToCss(colorDarkGrey);
 
@@ -62,7 +63,7 @@ export function LoginActivity() {
 
   // The code field's library arrives while the number is typed, not when the code view opens.
   useEffect(() => {
-    loadOtpPinField().catch((e: unknown) => showLog('LoginActivity', String(e)));
+    loadOtpPinField().catch((e: unknown) => logFailure('LoginActivity', e));
   }, []);
 
   // The PIN entry empties with its controller (a new code, a refused code).

@@ -18,7 +18,6 @@ beforeEach(() => {
   fakes.navigation.setHome(null, { name: 'login' });
   fakes.documents.setDocument('Config', 'general', { symbol_url: '/media/stocks/' });
   rest = new FakeRestClient().install();
-  MemoryManagement.stockImagesPath = '';
 });
 
 afterEach(() => {

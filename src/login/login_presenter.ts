@@ -34,8 +34,18 @@ import { WebApiConstant } from '../webservice/web_api_constant';
 import type { LoginContract } from './login_contract';
 import { ResendCountdown } from './resend_countdown';
 import { openLandingOrWalkThrough, requestProfile } from './signed_in_steps';
+import { logFailure } from '../utils/log_failure';
 
-export const verificationTimeoutSeconds = 60;
+// The events this screen records (the first screen and sign-in keep theirs beside their code).
+const eventClickOtpRequest = 'CLICK_OTP_REQUEST';
+const eventClickOtpVerify = 'CLICK_OTP_VERIFY';
+const eventLoadMobileScreen = 'LOAD_MOBILE_SCREEN';
+const eventLoadOtpScreen = 'LOAD_OTP_SCREEN';
+const eventOTPCheck = 'OTPCheck';
+const eventOtpTriggered = 'OTP_TRIGGERED';
+const eventResendOtpTriggered = 'RESEND_OTP_TRIGGERED';
+
+const verificationTimeoutSeconds = 60;
 
 const flash = (message: string, color?: number) => showCenterFlash(message, color);
 
@@ -95,7 +105,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
 
   protected override onAttach(): void {
     void this.initPlatformState();
-    void setClickEvent('LOAD_MOBILE_SCREEN');
+    void setClickEvent(eventLoadMobileScreen);
   }
 
   protected override onDispose(): void {
@@ -115,13 +125,13 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
 
   onContinue(): void {
     if (this.isVerification) return;
-    void setClickEvent('OTP_TRIGGERED', { map: { mobile: this.mobileText.trim() } });
+    void setClickEvent(eventOtpTriggered, { map: { mobile: this.mobileText.trim() } });
     void this.validation();
   }
 
   onResend(canResend: boolean): void {
     if (!canResend) return;
-    void setClickEvent('RESEND_OTP_TRIGGERED', { map: { mobile: this.mobileText.trim() } });
+    void setClickEvent(eventResendOtpTriggered, { map: { mobile: this.mobileText.trim() } });
     void this.validation();
   }
 
@@ -143,18 +153,18 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
       if (!(await checkInternet())) return flash(msgNoInternet, colorRed);
       if (this.disposed) return;
       this.isVerification = true;
-      void setClickEvent('CLICK_OTP_REQUEST');
+      void setClickEvent(eventClickOtpRequest);
       this.onRefreshData();
       await this.verifyPhoneNumber();
     } catch (e) {
-      showLog('validation', String(e));
+      logFailure('validation', e);
     } finally {
       this.validating = false;
     }
   }
 
   async verifyPhoneNumber(): Promise<void> {
-    void setClickEvent('LOAD_OTP_SCREEN');
+    void setClickEvent(eventLoadOtpScreen);
     try {
       await phoneAuth().verifyPhoneNumber({
         phoneNumber: this.phoneNumber,
@@ -185,7 +195,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
         },
       });
     } catch (e) {
-      showLog('verifyPhoneNumber', String(e));
+      logFailure('verifyPhoneNumber', e);
     }
   }
 
@@ -207,7 +217,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
       }
       await this.signInWithPhoneNumber();
     } catch (e) {
-      showLog('validationOtp', String(e));
+      logFailure('validationOtp', e);
       this.endAttempt();
     }
   }
@@ -229,7 +239,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
       this.showProgress(false);
       await this.afterSignIn(user.uid);
     } catch (e) {
-      showLog('signIn', String(e));
+      logFailure('signIn', e);
       if (this.disposed) return;
       this.endAttempt(msgEnterValidOTP);
       this.otpText = '';
@@ -244,14 +254,14 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
       if (this.disposed) return;
       await this.afterSignIn(user.uid);
     } catch (e) {
-      showLog('autoVerification', String(e));
+      logFailure('autoVerification', e);
     }
   }
 
   private async afterSignIn(uid: string): Promise<void> {
     this.signedIn = { uid, phoneNumber: this.phoneNumber };
     await setPrefValue('pref_login_id', uid);
-    recordClevertapEvent('OTPCheck', { mobile: this.mobileText });
+    recordClevertapEvent(eventOTPCheck, { mobile: this.mobileText });
     await this.doLoginApiCall();
   }
 
@@ -284,7 +294,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
       await doApiCall(body, this, WebApiConstant.loginAPI, { isPost: true });
     } catch (e) {
       // Nothing was sent; the overlay must not stay on (F8).
-      showLog('doLoginApiCall', String(e));
+      logFailure('doLoginApiCall', e);
       this.endAttempt(msgSomethingWentWrong);
     }
   }
@@ -318,14 +328,14 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
       }
       if (success) return await this.routeSignedInUser();
       this.showProgress(false);
-      void setClickEvent('CLICK_OTP_VERIFY', { map: { mobile_no: this.phoneNumber } });
+      void setClickEvent(eventClickOtpVerify, { map: { mobile_no: this.phoneNumber } });
       openRoute(
         this.navigator,
         { screen: 'RegistrationActivity', mobileNo: this.phoneNumber },
         { isReplace: true },
       );
     } catch (e) {
-      showLog('login reply', String(e));
+      logFailure('login reply', e);
       this.endAttempt();
     }
   }
@@ -347,7 +357,7 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
   }
 }
 
-export function errorMessage(response: unknown): string {
+function errorMessage(response: unknown): string {
   const error = (response as Record<string, unknown> | null)?.[keyError];
   const message =
     error != null && typeof error === 'object' ? (error as Record<string, unknown>)[keyMessage] : undefined;

@@ -3,7 +3,6 @@ import type { ScreenNavigator } from '../platform/navigation';
 import { checkInternet, getVersionName, recordClevertapEvent, setClickEvent } from '../utils/app_utils';
 import { showCenterFlash } from '../utils/center_flash';
 import { colorRed } from '../utils/colors';
-import { showLog } from '../utils/common_utils';
 import { isValidEmail } from '../utils/email_check';
 import {
   keyEmail,
@@ -33,6 +32,12 @@ import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { openLandingOrWalkThrough, requestProfile } from './signed_in_steps';
+import { logFailure } from '../utils/log_failure';
+
+// The events this screen records (the first screen and sign-in keep theirs beside their code).
+const eventLoadRegistration = 'LOAD_REGISTRATION';
+const eventSignUp = 'SignUp';
+const eventSignupDetailsFilled = 'SIGNUP_DETAILS_FILLED';
 
 export const referralCodeMaxLength = 10;
 
@@ -46,6 +51,7 @@ function decodeUtm(text: string): Record<string, unknown> | null {
       ? (value as Record<string, unknown>)
       : null;
   } catch {
+    // expected: a text that is not JSON reads as no record
     return null;
   }
 }
@@ -89,7 +95,7 @@ export class RegistrationPresenter extends Presenter implements OnAPIResponseHan
   // Creation steps of the screen.
   protected override onAttach(): void {
     void this.initData();
-    void setClickEvent('LOAD_REGISTRATION');
+    void setClickEvent(eventLoadRegistration);
     void this.getUserId();
   }
 
@@ -140,7 +146,7 @@ export class RegistrationPresenter extends Presenter implements OnAPIResponseHan
             [keyUtmMedium]: utm[keyUtmMedium],
           }
         : { [keyUtmSource]: '', [keyUtmCampaign]: '', [keyUtmMedium]: '' };
-      void setClickEvent('SIGNUP_DETAILS_FILLED', {
+      void setClickEvent(eventSignupDetailsFilled, {
         map: { name: this.name, email: this.email, mobile: this.mobileNo, referral_code: this.referralCode },
       });
       await doApiCall(
@@ -156,7 +162,7 @@ export class RegistrationPresenter extends Presenter implements OnAPIResponseHan
         { isPost: true },
       );
     } catch (e) {
-      showLog('doRegistration', String(e));
+      logFailure('doRegistration', e);
       this.setAPICallStatus(false);
     }
   }
@@ -204,7 +210,7 @@ export class RegistrationPresenter extends Presenter implements OnAPIResponseHan
       props.utmMedium = utm?.[keyUtmMedium];
       props.utmCampaign = utm?.[keyUtmCampaign];
     }
-    recordClevertapEvent('SignUp', props);
+    recordClevertapEvent(eventSignUp, props);
     if (this.disposed) return;
     if (savedTeam !== '') {
       openRoute(this.navigator, { screen: 'SavedTeamContestList' }, { isReplace: true });

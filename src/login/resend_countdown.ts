@@ -1,6 +1,6 @@
 import { resendOTP } from '../utils/strings';
 
-export const resendCountdownSeconds = 60;
+const resendCountdownSeconds = 60;
 
 // The OTP resend label: a count of seconds after each code, "RESEND OTP" once it has run out.
 export class ResendCountdown {

@@ -13,6 +13,7 @@ import { msgNoInternet } from '../utils/strings';
 import { redirectionUrl } from '../utils/utils';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { requestProfile } from './signed_in_steps';
+import { logFailure } from '../utils/log_failure';
 
 export interface UpdateOffer {
   message: string;
@@ -85,7 +86,7 @@ export class SplashPresenter extends Presenter implements OnAPIResponseHandler {
       if (!(await this.online(stale))) return;
       await requestProfile(this, versionName);
     } catch (e) {
-      showLog('SplashScreen', String(e));
+      logFailure('SplashScreen', e);
     }
   }
 
@@ -122,7 +123,7 @@ export class SplashPresenter extends Presenter implements OnAPIResponseHandler {
       });
       return true;
     } catch (e) {
-      showLog('checkVersion', String(e));
+      logFailure('checkVersion', e);
       return false;
     }
   }

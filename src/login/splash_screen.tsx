@@ -3,7 +3,6 @@ import { Config, Flavor } from '../config/config';
 import { lifecycle } from '../platform/lifecycle';
 import { useNavigator } from '../platform/navigation';
 import { setClickEvent } from '../utils/app_utils';
-import { showLog } from '../utils/common_utils';
 import { getWhiteLogoWithName } from '../utils/widget/white_logo';
 import { labelRetry } from '../utils/strings';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
@@ -14,6 +13,10 @@ import { prefetchScreensWhenIdle, type RouteName } from '../utils/route_table';
 import { usePresenter } from '../utils/use_presenter';
 import styles from './splash_screen.module.css';
 import { argbToCss, colorDarkGrey, colorWhite } from '../utils/colors';
+import { logFailure } from '../utils/log_failure';
+
+// The events this screen records (the first screen and sign-in keep theirs beside their code).
+const eventLoadSplashScreen = 'LOAD_SPLASH_SCREEN';
 
 // Where the splash leads: the pre-login road, or straight to the landing page.
 const likelyNext: RouteName[] = ['LetsPlayScreen', 'LoginActivity', 'WalkThrough', 'LandingPage'];
@@ -40,7 +43,7 @@ export function SplashScreen() {
             offered.current = true;
             import('./update_offer')
               .then((m) => m.showUpdateOffer(navigator, offer))
-              .catch((e: unknown) => showLog('showUpdateOffer', String(e)));
+              .catch((e: unknown) => logFailure('showUpdateOffer', e));
           },
         },
         navigator,
@@ -49,14 +52,14 @@ export function SplashScreen() {
 
   useEffect(() => {
     prefetchScreensWhenIdle(likelyNext);
-    void setClickEvent('LOAD_SPLASH_SCREEN');
+    void setClickEvent(eventLoadSplashScreen);
     void presenter.initData();
     let paused = false;
     const unsubscribe = lifecycle().subscribe((state) => {
       if (state === 'paused') paused = true;
       else if (paused) {
         paused = false;
-        presenter.initData().catch((e: unknown) => showLog('SplashScreen', String(e)));
+        presenter.initData().catch((e: unknown) => logFailure('SplashScreen', e));
       }
     });
     return () => {

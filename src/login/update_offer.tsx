@@ -3,12 +3,12 @@
 import { navigation, type ScreenNavigator } from '../platform/navigation';
 import { launchURL } from '../utils/app_utils';
 import { colorPrimary } from '../utils/colors';
-import { showLog } from '../utils/common_utils';
 import { labelUpdateNow } from '../utils/strings';
 import { showBottomAlertDialog } from '../utils/widget/bottom_alert_dialog';
 import { openDownloadSheet } from '../utils/route_table';
 import type { UpdateOffer } from './splash_presenter';
 import { labelUpdateAvailable } from './start_texts';
+import { logFailure } from '../utils/log_failure';
 
 // The sheet on view. Each return to the foreground checks the version again: one offer at a time.
 let shown: ScreenNavigator | null = null;
@@ -21,7 +21,7 @@ export function showUpdateOffer(navigator: ScreenNavigator, offer: UpdateOffer):
     null,
     (dialog) => {
       if (offer.platform === 'ios') {
-        launchURL(offer.link).catch((e: unknown) => showLog('launchURL', String(e)));
+        launchURL(offer.link).catch((e: unknown) => logFailure('launchURL', e));
         dialog.pop();
       } else {
         void openDownloadSheet(navigator, offer.link, offer.fileName);

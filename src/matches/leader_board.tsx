@@ -45,7 +45,7 @@ function Line({
 }
 
 /** One row's card: the own row green with white texts, the others white. Not tappable. */
-export function getListWidget(row: LeaderBoardModel) {
+function getListWidget(row: LeaderBoardModel) {
   const mine = row.isMyTeam;
   const text = mine ? white : dark;
   const figure = mine ? white : green;

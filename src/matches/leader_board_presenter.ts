@@ -14,6 +14,7 @@ import { tagCompleted } from '../utils/utils';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import type { LeaderBoardContract } from './leader_board_contract';
 import { DetailsTabPresenter } from './details_tab_presenter';
+import { logFailure } from '../utils/log_failure';
 
 export class LeaderBoardPresenter extends DetailsTabPresenter implements ApiHandler {
   /** The client's message of a failed request; the tab offers Retry while it is set. */
@@ -55,7 +56,7 @@ export class LeaderBoardPresenter extends DetailsTabPresenter implements ApiHand
         void doApiCall(params, handler, WebApiConstant.completedLeaderBoardApi);
       }
     } catch (error) {
-      showLog('loadData', String(error));
+      logFailure('loadData', error);
     }
     this.onRefreshData();
   }
@@ -100,11 +101,11 @@ export class LeaderBoardPresenter extends DetailsTabPresenter implements ApiHand
             }),
           );
         } catch (error) {
-          showLog('leaderboard', `no own row: ${String(error)}`);
+          logFailure('leaderboard: no own row', error);
         }
       }
     } catch (error) {
-      showLog('onSuccess', String(error));
+      logFailure('onSuccess', error);
     }
     if (stale()) return;
     this.rows = rows;

@@ -18,6 +18,7 @@ import { NoInternetScreen } from '../utils/widget/no_internet_screen';
 import { ShimmerList } from '../utils/widget/shimmer_list';
 import { TeamCardShimmer } from './team_card';
 import styles from './my_matches_new.module.css';
+import { logFailure } from '../utils/log_failure';
 
 export function flashOffline(): void {
   showCenterFlash(msgNoInternet, { color: colorRed });
@@ -60,7 +61,7 @@ export async function navigateToDetails(navigator: ScreenNavigator, team: MyMatc
     new MemoryManagement().clearMyMatchDetailsData();
     void openMatchDetails(navigator, team);
   } catch (error) {
-    showLog('navigateToDetails', String(error));
+    logFailure('navigateToDetails', error);
   }
 }
 
@@ -70,7 +71,7 @@ export async function whenOnline(action: string, online: () => unknown): Promise
     if (!(await checkInternet())) return flashOffline();
     await online();
   } catch (error) {
-    showLog(action, String(error));
+    logFailure(action, error);
   }
 }
 
@@ -84,7 +85,7 @@ export function useConnectionLoss(onLost: () => void): void {
         try {
           onLost();
         } catch (error) {
-          showLog('_updateConnectionStatus', String(error));
+          logFailure('_updateConnectionStatus', error);
         }
       }),
     [onLost],
@@ -142,7 +143,7 @@ export function useMakeMyTeam(): [boolean, () => void] {
       setBusy(true);
       new CheckTeamValidation()
         .doCheckValidation({ scaffoldKey: navigator })
-        .catch((error: unknown) => showLog('doMakeMyTeamClick', String(error)))
+        .catch((error: unknown) => logFailure('doMakeMyTeamClick', error))
         .finally(() => setBusy(false));
     });
   return [isBusy, onMakeTeam];

@@ -5,7 +5,7 @@ import { ShimmerList } from '../utils/widget/shimmer_list';
 import styles from './match_details.module.css';
 
 /** The placeholder row: a logo box, two bars, and one or two bars at the right. */
-export function getShimmerRowViewMyTeam({ rightBars = 1 }: { rightBars?: 1 | 2 } = {}) {
+function getShimmerRowViewMyTeam({ rightBars = 1 }: { rightBars?: 1 | 2 } = {}) {
   return (
     <CommonCard>
       <div className={styles.shimmerRow} aria-hidden="true">

@@ -2,6 +2,11 @@
 import type { ContestModel } from '../model/contest_model';
 import { labelLeaderBoard, labelMyTeam, labelPrizePool, labelViewDetails, rpSymbol } from '../utils/strings';
 import { tagCancelled, tagCompleted, tagLive, tagUpComing } from '../utils/utils';
+import {
+  eventClickCompletedContestDetails,
+  eventClickLiveContestDetails,
+  eventClickUpcomingContestDetails,
+} from './matches_events';
 
 export type DetailsPage = 'myTeam' | 'leaderBoard' | 'prizeList';
 
@@ -35,9 +40,9 @@ export function prizePoolLine(
 }
 
 const viewDetailsEvents: Record<number, { index: number; event: string }> = {
-  [tagUpComing]: { index: 1, event: 'CLICK_UPCOMING_CONTEST_DETAILS' },
-  [tagLive]: { index: 1, event: 'CLICK_LIVE_CONTEST_DETAILS' },
-  [tagCompleted]: { index: 2, event: 'CLICK_COMPLETED_CONTEST_DETAILS' },
+  [tagUpComing]: { index: 1, event: eventClickUpcomingContestDetails },
+  [tagLive]: { index: 1, event: eventClickLiveContestDetails },
+  [tagCompleted]: { index: 2, event: eventClickCompletedContestDetails },
 };
 
 /** The event a selection of tab `index` records, or null (a cancelled team records none). */

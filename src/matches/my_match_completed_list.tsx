@@ -17,16 +17,17 @@ import { MyMatchCompletedListPresenter, newCompleter } from './my_match_complete
 import { NoTeamScreen } from './no_team_screen';
 import { TeamCard } from './team_card';
 import styles from './my_matches_new.module.css';
+import { eventClickTabCompleted } from './matches_events';
 
 /** The Completed tab: the user's settled teams, page by page from the backend. */
 export function MyMatchCompletedList() {
   const navigator = useNavigator();
-  useMemoryManagement();
+  useMemoryManagement('listMyMatchesCompleted', 'lmmcPage');
   const presenter = usePresenter(() => new MyMatchCompletedListPresenter({ onRefreshData: () => {} }));
 
   useEffect(() => {
     void presenter.getApiData(newCompleter());
-    void setClickEvent('CLICK_TAB_COMPLETED');
+    void setClickEvent(eventClickTabCompleted);
   }, [presenter]);
   useConnectionLoss(useCallback(() => presenter.onConnectionLost(flashOffline), [presenter]));
 

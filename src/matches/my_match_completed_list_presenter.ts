@@ -14,6 +14,7 @@ import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import type { MyMatchCompletedListContract } from './my_match_completed_list_contract';
+import { logFailure } from '../utils/log_failure';
 
 /** Completed once with "done" when the reply to its request has been handled (or has failed). */
 export interface Completer {
@@ -45,7 +46,7 @@ interface PageRequest {
 }
 
 /** A team element of the reply with the contest built from its own fields; throws when it does not read. */
-export function completedTeamFromJson(element: unknown): MyMatchesModel {
+function completedTeamFromJson(element: unknown): MyMatchesModel {
   if (!isJsonMap(element)) throw new Error('a team element is not an object');
   const { title, cost, contest_id: contestId, distribution } = element;
   if (typeof title !== 'string' || typeof cost !== 'string' || typeof contestId !== 'string')
@@ -119,7 +120,7 @@ export class MyMatchCompletedListPresenter extends Presenter implements OnAPIRes
       };
       void doApiCall({ page: String(request.page) }, handler, WebApiConstant.completedMatchesAPI);
     } catch (error) {
-      showLog('getApiData', String(error));
+      logFailure('getApiData', error);
     }
     this.onRefreshData();
   }
@@ -146,7 +147,7 @@ export class MyMatchCompletedListPresenter extends Presenter implements OnAPIRes
         try {
           teams.push(completedTeamFromJson(element));
         } catch (error) {
-          showLog('teams_completed', `team skipped: ${String(error)}`);
+          logFailure('teams_completed: team skipped', error);
         }
       }
       const entry = this.entry;
@@ -166,7 +167,7 @@ export class MyMatchCompletedListPresenter extends Presenter implements OnAPIRes
       asked.completer?.complete('done');
       this.onRefreshData();
     } catch (error) {
-      showLog('onSuccess', String(error));
+      logFailure('onSuccess', error);
       this.endWait(asked, msgSomethingWentWrong);
     }
   }

@@ -24,13 +24,18 @@ import { MyMatchListPresenter } from './my_match_list_presenter';
 import { NoTeamScreen } from './no_team_screen';
 import { TeamCard } from './team_card';
 import styles from './my_matches_new.module.css';
+import {
+  eventClickTabUpcoming,
+  eventClickUpcomingEdit,
+  eventClickUpcomingMyTeamDetails,
+} from './matches_events';
 
 const tourKey = 'upcoming_edit';
 
 /** The Upcoming tab: the user's upcoming teams, paged, with Edit and Details and a one-step tour. */
 export function MyMatchList({ tag, landingPage }: { tag: number; landingPage: TabNavigation }) {
   const navigator = useNavigator();
-  useMemoryManagement();
+  useMemoryManagement('listMyMatchesData');
   const [isHint, setHint] = useState(false);
   const [isProgress, setProgress] = useState(false);
   const tour = useRef<GuidedTourState>(null);
@@ -40,7 +45,7 @@ export function MyMatchList({ tag, landingPage }: { tag: number; landingPage: Ta
 
   useEffect(() => {
     void presenter.getApiData({ pos: tag });
-    void setClickEvent('CLICK_TAB_UPCOMING');
+    void setClickEvent(eventClickTabUpcoming);
   }, [presenter, tag]);
   useConnectionLoss(useCallback(() => presenter.onConnectionLost(), [presenter]));
 
@@ -70,7 +75,7 @@ export function MyMatchList({ tag, landingPage }: { tag: number; landingPage: Ta
     void whenOnline('doMakeMyTeamClick', () => landingPage.onNavigationChange(0));
 
   const onDetails = (team: MyMatchesModel) => {
-    void setClickEvent('CLICK_UPCOMING_MY_TEAM_DETAILS', { map: { teamId: team.teamName } });
+    void setClickEvent(eventClickUpcomingMyTeamDetails, { map: { teamId: team.teamName } });
     void navigateToDetails(navigator, team);
   };
 
@@ -80,7 +85,7 @@ export function MyMatchList({ tag, landingPage }: { tag: number; landingPage: Ta
       const game = await presenter.gameForEdit(team);
       setProgress(false);
       if (!game) return showCenterFlash(msgSomethingWentWrong, { color: colorRed });
-      void setClickEvent('CLICK_UPCOMING_EDIT', { map: { teamId: team.teamName } });
+      void setClickEvent(eventClickUpcomingEdit, { map: { teamId: team.teamName } });
       void openPlayGameScreen(navigator, { isEdit: true, teamId: team.id, gamesModel: game });
     });
 

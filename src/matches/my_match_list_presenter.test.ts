@@ -20,7 +20,6 @@ function presenterFor() {
 beforeEach(() => {
   fakes = installScreenFakes();
   new MemoryManagement().loadInitialData();
-  MemoryManagement.listAllContest = [];
 });
 
 afterEach(() => vi.restoreAllMocks());

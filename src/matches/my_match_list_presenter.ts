@@ -14,8 +14,9 @@ import { tagUpComing } from '../utils/utils';
 import { attachContest, teamFromDoc } from './contest_lookup';
 import type { MyMatchListContract } from './my_match_list_contract';
 import { TabListPresenter } from './tab_list_presenter';
+import { logFailure } from '../utils/log_failure';
 
-export const firstPageSize = 10;
+const firstPageSize = 10;
 
 type Stale = () => boolean;
 
@@ -60,7 +61,7 @@ export class MyMatchListPresenter extends TabListPresenter {
       const page = await this.getMatchesListStatusWise(this.statusTag, isFistTime, stale);
       await this.doGetContestData({ isFistTime, listMatches: page }, stale);
     } catch (error) {
-      showLog('doFirebaseWork', String(error));
+      logFailure('doFirebaseWork', error);
       if (stale()) return;
       // A failed next page may be asked for again.
       if (!isFistTime) this.hasMore = true;
@@ -145,7 +146,7 @@ export class MyMatchListPresenter extends TabListPresenter {
       if (games.length !== 1) throw new Error(`${games.length} active games for ${contest.gameId}`);
       return games[0] ?? null;
     } catch (error) {
-      showLog('gameForEdit', String(error));
+      logFailure('gameForEdit', error);
       return null;
     }
   }

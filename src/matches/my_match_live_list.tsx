@@ -9,16 +9,17 @@ import { MyMatchLiveListPresenter } from './my_match_live_list_presenter';
 import { NoTeamScreen } from './no_team_screen';
 import { TeamCard } from './team_card';
 import styles from './my_matches_new.module.css';
+import { eventClickTabLive } from './matches_events';
 
 /** The Live tab: every live team of the user, read again on each visit and pull. */
 export function MyMatchLiveList({ tag }: { tag: number }) {
   const navigator = useNavigator();
-  useMemoryManagement();
+  useMemoryManagement('listMyMatchesData');
   const presenter = usePresenter(() => new MyMatchLiveListPresenter({ onRefreshData: () => {} }));
 
   useEffect(() => {
     void presenter.getApiData();
-    void setClickEvent('CLICK_TAB_LIVE');
+    void setClickEvent(eventClickTabLive);
   }, [presenter]);
   useConnectionLoss(useCallback(() => presenter.onConnectionLost(), [presenter]));
 

@@ -12,7 +12,6 @@ const live = () => MemoryManagement.listMyMatchesData[1]!;
 beforeEach(() => {
   fakes = installScreenFakes();
   new MemoryManagement().loadInitialData();
-  MemoryManagement.listAllContest = [];
 });
 
 afterEach(() => vi.restoreAllMocks());

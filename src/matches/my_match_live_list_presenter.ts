@@ -10,6 +10,7 @@ import { tagLive } from '../utils/utils';
 import { attachContest, teamFromDoc } from './contest_lookup';
 import type { MyMatchLiveListContract } from './my_match_live_list_contract';
 import { TabListPresenter } from './tab_list_presenter';
+import { logFailure } from '../utils/log_failure';
 
 export class MyMatchLiveListPresenter extends TabListPresenter {
   // Every read takes the next number; only the latest read started puts its list in place.
@@ -55,7 +56,7 @@ export class MyMatchLiveListPresenter extends TabListPresenter {
       });
       this.onRefreshData();
     } catch (error) {
-      showLog('doFirebaseWork', String(error));
+      logFailure('doFirebaseWork', error);
       if (!stale()) this.endFailedLoad();
     }
   }

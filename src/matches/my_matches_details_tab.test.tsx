@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { NavigationHost } from '../platform/navigation';
 import { FakeRestClient } from '../test_support/fake_rest_client';
 import { installScreenFakes, type ScreenFakes } from '../test_support/screen_fakes';
-import { MemoryManagement } from '../utils/memory_management';
 import { detailsTeam } from './match_details_test_fixtures';
 import { MyMatchesDetailsTab } from './my_matches_details_tab';
 
@@ -16,7 +15,6 @@ beforeEach(() => {
   fakes.auth.signInAs({ uid: 'demo_kabir', phoneNumber: '+919999900004' });
   fakes.documents.setDocument('Users', 'demo_kabir', { name: 'Kabir Singh' });
   rest = new FakeRestClient().install();
-  new MemoryManagement().clearMyMatchDetailsData();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });

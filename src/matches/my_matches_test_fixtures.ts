@@ -91,8 +91,6 @@ export function completedListStart(): { fakes: ScreenFakes; rest: FakeRestClient
   const fakes = installScreenFakes();
   fakes.auth.signInAs({ uid, phoneNumber: '+919999900001' });
   const rest = new FakeRestClient().install();
-  MemoryManagement.listMyMatchesCompleted = [];
   new MemoryManagement().loadInitialData();
-  MemoryManagement.lmmcPage = 0;
   return { fakes, rest };
 }

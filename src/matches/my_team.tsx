@@ -13,7 +13,7 @@ import styles from './match_details.module.css';
 
 /** The My Team tab: the open team's stocks with the figure its status shows. */
 export function MyTeam({ status, team }: { status: number; team: MyMatchesModel }) {
-  useMemoryManagement();
+  useMemoryManagement('listMyTeam', 'isMyTeamStarted', 'isMyTeamCompleted');
   const presenter = usePresenter(
     () => new MyTeamPresenter(team, status, { onRefreshData: () => {}, onChangeProgress: () => {} }),
   );

@@ -25,7 +25,6 @@ const offlineFlash = {
 
 beforeEach(() => {
   fakes = installScreenFakes();
-  new MemoryManagement().clearMyMatchDetailsData();
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -12,6 +12,7 @@ import { msgNoInternet } from '../utils/strings';
 import { tagCompleted, tagLive, tagMyMatchCompleted, tagTeamPreview, tagUpComing } from '../utils/utils';
 import { DetailsTabPresenter } from './details_tab_presenter';
 import type { MyTeamContract } from './my_team_contract';
+import { logFailure } from '../utils/log_failure';
 
 /** The stock list's mode: current prices for an upcoming team, changes for every other status. */
 export const myTeamListMode = (status: number): string =>
@@ -22,7 +23,7 @@ export const myTeamListMode = (status: number): string =>
  * records the lists hold too), matched by the symbol without its exchange prefix; a stock the
  * catalogue lacks keeps the figure stored with the team.
  */
-export function applyFigures(
+function applyFigures(
   stocks: readonly StockModel[],
   status: number,
   catalogue: readonly StockModel[],
@@ -84,7 +85,7 @@ export class MyTeamPresenter extends DetailsTabPresenter {
         this.isLoadFailed = false;
         this.progress(true);
         const load = this.updateListData().catch((error: unknown) => {
-          showLog('updateListData', String(error));
+          logFailure('updateListData', error);
           return false;
         });
         MemoryManagement.myTeamLoad = load;
@@ -101,7 +102,7 @@ export class MyTeamPresenter extends DetailsTabPresenter {
         this.progress(false);
       }
     } catch (error) {
-      showLog('loadMyTeamData', String(error));
+      logFailure('loadMyTeamData', error);
     }
     this.onRefreshData();
   }

@@ -4,9 +4,9 @@ import type { MyMatchTabModel } from '../model/my_match_tab_model';
 import { checkInternet } from '../utils/app_utils';
 import { showCenterFlash } from '../utils/center_flash';
 import { colorRed } from '../utils/colors';
-import { showLog } from '../utils/common_utils';
 import { Presenter } from '../utils/presenter';
 import { msgNoInternet, msgSomethingWentWrong } from '../utils/strings';
+import { logFailure } from '../utils/log_failure';
 
 export abstract class TabListPresenter extends Presenter {
   isOnline = true;
@@ -53,7 +53,7 @@ export abstract class TabListPresenter extends Presenter {
         }
       }
     } catch (error) {
-      showLog('getApiData', String(error));
+      logFailure('getApiData', error);
     }
     this.onRefreshData();
   }

@@ -11,6 +11,7 @@ export function readRecord<T>(value: unknown, build: (map: JsonMap) => T): T | n
   try {
     return build(value);
   } catch {
+    // expected: a record of the wrong shape reads as no record
     return null;
   }
 }

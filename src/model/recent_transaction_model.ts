@@ -32,6 +32,7 @@ function decodeObject(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
+    // expected: a text that is not JSON has no value
     return undefined;
   }
 }

@@ -6,7 +6,6 @@ import { clipboard } from '../platform/clipboard';
 import { showCenterFlash } from '../utils/center_flash';
 import { AppIcon } from '../utils/app_icon';
 import { checkInternet, setClickEvent, shareReferCode } from '../utils/app_utils';
-import { showLog } from '../utils/common_utils';
 import { getFormattedDate } from '../utils/date_formats';
 import { getAssetIcon, getCommonCard, getTabCurve2 } from '../utils/common_widgets';
 import { icGame, icGoProWin, icSpecial } from '../utils/image_path';
@@ -32,6 +31,8 @@ import { ProgressBar } from '../utils/widget/progress_bar';
 import { getWidgetButton } from '../utils/widget/widget_button';
 import styles from './go_pro.module.css';
 import { argbToCss, colorDarkGrey, colorPrimary, colorRed } from '../utils/colors';
+import { logFailure } from '../utils/log_failure';
+import { eventClickReferCopy, eventClickReferInvite } from './more_events';
 
 const green = argbToCss(colorPrimary);
 const darkGrey = argbToCss(colorDarkGrey);
@@ -117,7 +118,7 @@ export async function getUserData(
       }
     }
   } catch (error) {
-    showLog('getUserData', error instanceof Error ? error.message : 'failed');
+    logFailure('getUserData', error);
   }
   return data;
 }
@@ -162,7 +163,7 @@ export function GoPro({ title }: GoProProps) {
   }, []);
 
   const copy = async () => {
-    void setClickEvent('CLICK_REFER_COPY');
+    void setClickEvent(eventClickReferCopy);
     await clipboard().writeText(data.referralCode);
     showCenterFlash(msgReferCodeCopiedToClipBoard);
   };
@@ -172,7 +173,7 @@ export function GoPro({ title }: GoProProps) {
       showCenterFlash(msgNoInternet, { color: colorRed });
       return;
     }
-    void setClickEvent('CLICK_REFER_INVITE');
+    void setClickEvent(eventClickReferInvite);
     setInviting(true);
     try {
       await shareReferCode(
@@ -180,7 +181,7 @@ export function GoPro({ title }: GoProProps) {
         `${inviteMessagePrefix}${data.referralCode}\n\n${data.invitationLink}`,
       );
     } catch (error) {
-      showLog('shareReferCode', String(error));
+      logFailure('shareReferCode', error);
     } finally {
       setInviting(false);
     }

@@ -3,7 +3,6 @@ import { FireBaseUtility } from '../firebase/fire_base_utility';
 import { checkInternet, launchURL } from '../utils/app_utils';
 import { showCenterFlash } from '../utils/center_flash';
 import { colorRed as colorErrorFlash } from '../utils/colors';
-import { showLog } from '../utils/common_utils';
 import { hideKeyBoard } from '../utils/keyboard';
 import { Presenter } from '../utils/presenter';
 import { msgNoInternet } from '../utils/strings';
@@ -19,6 +18,7 @@ import { doApiCall } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import type { RequestEnd } from '../webservice/reply_message';
 import { WebApiConstant } from '../webservice/web_api_constant';
+import { logFailure } from '../utils/log_failure';
 
 export class HelpDeskState extends Presenter implements OnAPIResponseHandler {
   readonly titleController = new TextEditingController();
@@ -34,6 +34,7 @@ export class HelpDeskState extends Presenter implements OnAPIResponseHandler {
   /** An unreadable configuration ends the overlay too, with empty contacts. */
   async getData(): Promise<void> {
     const stale = this.staleness();
+    // expected: getConfigDataModel logs its own failure; null stands for no configuration
     const config = await new FireBaseUtility().getConfigDataModel().catch(() => null);
     if (stale()) return;
     this.contacts = helpDeskContacts(config);
@@ -65,7 +66,7 @@ export class HelpDeskState extends Presenter implements OnAPIResponseHandler {
     try {
       await launchURL(link);
     } catch (error) {
-      showLog('_makePhoneCall', error instanceof Error ? error.message : 'failed');
+      logFailure('_makePhoneCall', error);
     }
   }
 

@@ -26,6 +26,14 @@ import {
   tagWebPageTermsCondition,
   tagWebPrivacyPolicy,
 } from '../utils/utils';
+import {
+  eventClickAboutUs,
+  eventClickHelpdesk,
+  eventClickHowtoplay,
+  eventClickMyBalance,
+  eventClickPrivacypolicy,
+  eventClickTnc,
+} from './more_events';
 
 /** The total shown before the first snapshot with readable amounts. */
 export const initialTotalBalance = '0.0';
@@ -92,12 +100,12 @@ export interface DrawerItem {
 
 /** The menu in display order, three to a row, with the event each tap records. */
 export const moreMenuEntries: readonly (DrawerItem & { event: string })[] = [
-  { title: labelFAQ, icon: icAboutUS, event: 'CLICK_ABOUT_US' },
-  { title: labelHowToPlay, icon: icStockPointSystem, event: 'CLICK_HOWTOPLAY' },
-  { title: labelMyBalance, icon: icPayment, event: 'CLICK_My_Balance' },
-  { title: labelPrivacyPolicy, icon: icUpdateKycPath, event: 'CLICK_PRIVACYPOLICY' },
-  { title: labelTermsAndCondition, icon: icMorePath, event: 'CLICK_TNC' },
-  { title: labelHelpDesk, icon: icHelpDesk, event: 'CLICK_HELPDESK' },
+  { title: labelFAQ, icon: icAboutUS, event: eventClickAboutUs },
+  { title: labelHowToPlay, icon: icStockPointSystem, event: eventClickHowtoplay },
+  { title: labelMyBalance, icon: icPayment, event: eventClickMyBalance },
+  { title: labelPrivacyPolicy, icon: icUpdateKycPath, event: eventClickPrivacypolicy },
+  { title: labelTermsAndCondition, icon: icMorePath, event: eventClickTnc },
+  { title: labelHelpDesk, icon: icHelpDesk, event: eventClickHelpdesk },
 ];
 
 const webPageKeys: Readonly<Record<string, string>> = {

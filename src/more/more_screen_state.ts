@@ -6,7 +6,6 @@ import type { ScreenNavigator } from '../platform/navigation';
 import { checkInternet, getDocumentUrl, setClickEvent } from '../utils/app_utils';
 import { showCenterFlash } from '../utils/center_flash';
 import { colorRed as colorErrorFlash } from '../utils/colors';
-import { showLog } from '../utils/common_utils';
 import { Presenter } from '../utils/presenter';
 import {
   openGoPro,
@@ -23,6 +22,15 @@ import {
   moreUserTexts,
   webPageKeyOf,
 } from './more_rules';
+import { logFailure } from '../utils/log_failure';
+import {
+  eventClickDetailedView,
+  eventClickEditProfile,
+  eventClickHelpdesk,
+  eventClickMore,
+  eventClickMyBalance,
+  eventClickWinningBalanceInfo,
+} from './more_events';
 
 /** What the state asks of its screen: the info sheet. */
 export interface MoreView {
@@ -52,7 +60,7 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
   protected override onAttach(): void {
     void this.subscribeData();
     this.loadDataList();
-    void setClickEvent('CLICK_MORE');
+    void setClickEvent(eventClickMore);
   }
 
   protected override onDispose(): void {
@@ -73,7 +81,7 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
         refreshInterface: this,
       });
     } catch (error) {
-      showLog('subscribeData', error instanceof Error ? error.message : 'failed');
+      logFailure('subscribeData', error);
     }
   }
 
@@ -90,7 +98,7 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
       this.user = user;
       Object.assign(this, moreUserTexts(user, this.totalBalance));
     } catch (error) {
-      showLog('getUserData', error instanceof Error ? error.message : 'failed');
+      logFailure('getUserData', error);
     }
     this.onRefreshData();
   }
@@ -103,7 +111,7 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
   async onMenuTap(title: string): Promise<void> {
     const entry = moreMenuEntries.find((item) => item.title === title);
     if (title === labelHelpDesk) {
-      void setClickEvent('CLICK_HELPDESK');
+      void setClickEvent(eventClickHelpdesk);
       void openHelpDesk(this.navigator);
       return;
     }
@@ -112,7 +120,7 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
         showCenterFlash(msgNoInternet, colorErrorFlash);
         return;
       }
-      void setClickEvent('CLICK_My_Balance');
+      void setClickEvent(eventClickMyBalance);
       void openMyBalance(this.navigator);
       return;
     }
@@ -133,17 +141,17 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
       if (url && !this.disposed)
         void openWebViewData(this.navigator, { url, title, isHtml: false, isShare: false, sector: '' });
     } catch (error) {
-      showLog('navigatePageToWebView', error instanceof Error ? error.message : 'failed');
+      logFailure('navigatePageToWebView', error);
     }
   }
 
   onInfoTap(): void {
-    void setClickEvent('CLICK_WINNING_BALANCE_INFO');
+    void setClickEvent(eventClickWinningBalanceInfo);
     this.view.showInfoDialog();
   }
 
   onDetailedView(): void {
-    void setClickEvent('CLICK_Detailed_View');
+    void setClickEvent(eventClickDetailedView);
     void openMyBalance(this.navigator);
   }
 
@@ -158,6 +166,6 @@ export class MoreScreenState extends Presenter implements OnStreamRefresh {
       email: this.email,
       dob: this.dob,
     });
-    if (result === 'success') void setClickEvent('CLICK_EDIT_PROFILE');
+    if (result === 'success') void setClickEvent(eventClickEditProfile);
   }
 }

@@ -22,6 +22,7 @@ import { WhatsAppIcon } from '../utils/widget/whatsapp_icon';
 import type { WebViewArgs } from '../utils/route_table';
 import styles from './web_view_data.module.css';
 import { argbToCss, colorDarkGrey, colorPrimary, colorRed, colorWhite } from '../utils/colors';
+import { eventClickNewsShareOtherMedium, eventClickNewsShareWp } from '../utils/analytics_events';
 
 export type WebViewDataProps = WebViewArgs;
 
@@ -212,7 +213,7 @@ export function WebViewData({
             className={styles.iconButton}
             aria-label="Share on WhatsApp"
             onClick={async () => {
-              await setClickEvent('CLICK_NEWS_SHARE_WP', { map: { link: url, sector } });
+              await setClickEvent(eventClickNewsShareWp, { map: { link: url, sector } });
               shareToWhatsApp(shareText());
             }}
           >
@@ -223,7 +224,7 @@ export function WebViewData({
             className={styles.iconButton}
             aria-label="Share with other apps"
             onClick={async () => {
-              await setClickEvent('CLICK_NEWS_SHARE_OTHER_MEDIUM', { map: { link: url, sector } });
+              await setClickEvent(eventClickNewsShareOtherMedium, { map: { link: url, sector } });
               await shareReferCode('', shareText());
             }}
           >

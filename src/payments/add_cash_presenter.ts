@@ -14,6 +14,8 @@ import { TextEditingController } from '../utils/widget/text_editing_controller';
 import { addCashAmountError, balanceText, checkAmount } from './add_cash_rules';
 import { showPaymentBottomSheet } from './payment_screen';
 import type { PaymentConfirmationCallBack } from './payment_utils';
+import { logFailure } from '../utils/log_failure';
+import { eventClickAddCash1 } from './payments_events';
 
 export class AddCashPresenter extends Presenter implements PaymentConfirmationCallBack {
   readonly amountController = new TextEditingController();
@@ -58,7 +60,7 @@ export class AddCashPresenter extends Presenter implements PaymentConfirmationCa
         return;
       }
       if (this.disposed) return;
-      void setClickEvent('CLICK_ADD_CASH_1');
+      void setClickEvent(eventClickAddCash1);
       await showPaymentBottomSheet(amount, this.navigator, this, tagPaymentFromAdd, '');
     } finally {
       this.sheetOpen = false;
@@ -91,7 +93,7 @@ export class AddCashPresenter extends Presenter implements PaymentConfirmationCa
       this.balance = cash;
       this.onRefreshData();
     } catch (error) {
-      showLog('reloadBalance', String(error));
+      logFailure('reloadBalance', error);
     }
   }
 }

@@ -15,6 +15,7 @@ import {
   labelWinning,
   rpSymbol,
 } from '../utils/strings';
+import { eventClickTs41, eventClickTs42, eventClickTs43 } from './payments_events';
 
 /** The five amounts as the backend sent them, in their text form; "0.0" until a reply says otherwise. */
 export interface LedgerAmounts {
@@ -63,7 +64,7 @@ export function ledgerAmounts(result: unknown): LedgerAmounts {
 }
 
 /** "Bonus", or "Bonus (Max 20% of Entry)" when the contest caps the bonus share. */
-export const bonusLabel = (bonusDeductPct: number): string =>
+const bonusLabel = (bonusDeductPct: number): string =>
   bonusDeductPct === -1 ? labelBonus : `${labelBonus} (Max ${bonusDeductPct}% of Entry)`;
 
 export interface LedgerRow {
@@ -108,7 +109,7 @@ const clickParams = (contest: ContestModel, teamName: string): Params => ({
 
 /** "Pay": "CLICK_TS_4_1". */
 export const payEvent = (contest: ContestModel, teamName: string) => ({
-  name: 'CLICK_TS_4_1',
+  name: eventClickTs41,
   params: clickParams(contest, teamName),
 });
 
@@ -127,7 +128,7 @@ export function joinEvents(
   };
   return {
     click: {
-      name: isFreeCost(contest.cost) ? 'CLICK_TS_4_2' : 'CLICK_TS_4_3',
+      name: isFreeCost(contest.cost) ? eventClickTs42 : eventClickTs43,
       params: clickParams(contest, teamName),
     },
     purchase,

@@ -27,6 +27,8 @@ import type { PaymentConfirmationCallBack } from '../utils/payment_confirmation_
 import { showPaymentBottomSheet } from './payment_screen';
 import styles from './ledger_screen.module.css';
 import { argbToCss, colorRed, colorWhite } from '../utils/colors';
+import { logFailure } from '../utils/log_failure';
+import { eventPurchase } from './payments_events';
 
 // A drag down by more than this closes the sheet, as the platform's sheets do.
 const dragCloseDistance = 80;
@@ -60,7 +62,7 @@ export function showLedgerBottomSheet(
   );
 }
 
-export interface LedgerScreenProps {
+interface LedgerScreenProps {
   contestModel: ContestModel;
   teamName: string;
   gamesModel: GamesModel;
@@ -70,7 +72,7 @@ export interface LedgerScreenProps {
 }
 
 /** The balance summary: the contest, how its entry fee splits over the balances, and one button. */
-export function LedgerScreen({ contestModel, teamName, gamesModel, callback, context }: LedgerScreenProps) {
+function LedgerScreen({ contestModel, teamName, gamesModel, callback, context }: LedgerScreenProps) {
   const sheet = useNavigator();
   const [isLoading, setLoading] = useState(false);
   const [isError, setError] = useState(false);
@@ -146,11 +148,11 @@ export function LedgerScreen({ contestModel, teamName, gamesModel, callback, con
     }
     const events = joinEvents(contestModel, gamesModel, teamName, amounts);
     void setClickEvent(events.click.name, { map: events.click.params });
-    recordClevertapEvent('Purchase', events.purchase);
+    recordClevertapEvent(eventPurchase, events.purchase);
     try {
       engagement().recordChargedEvent(events.charged.details, events.charged.items);
     } catch (failure) {
-      showLog('recordChargedEvent', String(failure));
+      logFailure('recordChargedEvent', failure);
     }
     callback.doSendPaymentConfirmationCallBack({ status: labelSuccess });
   };

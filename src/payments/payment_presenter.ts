@@ -17,7 +17,8 @@ import {
   type OnPaymentCheckOutCallBack,
   type PaymentConfirmationCallBack,
 } from './payment_utils';
-import { showLedgerBottomSheet } from './ledger_screen';
+// Through the route table: the ledger sheet opens this one, so a direct import would be a cycle.
+import { showLedgerBottomSheet } from '../utils/route_table';
 
 /** The six values a sheet is built with; it never changes them. */
 export interface PaymentSheetArgs {

@@ -20,12 +20,12 @@ const green = argbToCss(colorPrimary);
 const red = argbToCss(colorRed);
 const dark = argbToCss(colorDarkGrey);
 
-export interface PaymentScreenProps extends PaymentSheetArgs {
+interface PaymentScreenProps extends PaymentSheetArgs {
   /** The screen the sheet was opened over. */
   context: ScreenNavigator;
 }
 
-export function PaymentScreen({ context, ...args }: PaymentScreenProps) {
+function PaymentScreen({ context, ...args }: PaymentScreenProps) {
   const sheet = useNavigator();
   const presenter = usePresenter(() => new PaymentPresenter(args, sheet, context));
   const { running, outcome, stage } = presenter;

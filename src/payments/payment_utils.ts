@@ -47,6 +47,13 @@ import {
   retryOperationOf,
   successConfirmation,
 } from './payment_rules';
+import { logFailure } from '../utils/log_failure';
+import {
+  eventClickAddCashFailure,
+  eventClickAddCashSuccess,
+  eventClickTs4PaymentFailure,
+  eventClickTs4PaymentSuccess,
+} from './payments_events';
 
 /** The outcome of a stage as the sheet shows it. The sheet empties kind and text when the user retries. */
 export class PaymentModel {
@@ -97,13 +104,13 @@ export class PaymentUtils implements OnAPIResponseHandler {
     try {
       this.configuration = await new FireBaseUtility().getConfigDataModel();
     } catch (error) {
-      showLog('initPayment', `configuration: ${String(error)}`);
+      logFailure('initPayment: configuration', error);
     }
     try {
       this.user = await getUserModelFromFirebase();
     } catch (error) {
       // No user record: the checkout gets empty prefill texts.
-      showLog('initPayment', `user: ${String(error)}`);
+      logFailure('initPayment: user', error);
     }
     const settings = gatewaySettingsOf(this.configuration);
     this.keyId = settings.keyId;
@@ -171,7 +178,7 @@ export class PaymentUtils implements OnAPIResponseHandler {
       if (!checkout) throw new Error('no checkout');
       await checkout.open(options);
     } catch (error) {
-      showLog('openCheckout', String(error));
+      logFailure('openCheckout', error);
       if (this.disposed) return;
       this.progress(tagRazorPayCheckOut, false);
       this.outcome(new PaymentModel(keyError, msgCheckoutNotOpened, true));
@@ -284,14 +291,14 @@ export class PaymentUtils implements OnAPIResponseHandler {
   }
 
   private handlePaymentSuccess(response: CheckoutResponse): void {
-    this.recordOutcomeEvent('CLICK_TS_4_Payment_Success', 'CLICK_ADD_CASH_Success');
+    this.recordOutcomeEvent(eventClickTs4PaymentSuccess, eventClickAddCashSuccess);
     showLog('Response Success', textForm(response.razorpay_payment_id ?? ''));
     this.confirmation = successConfirmation(this.ids(), response);
     void this.doPaymentConfirm();
   }
 
   private handlePaymentError(response: CheckoutResponse): void {
-    this.recordOutcomeEvent('CLICK_TS_4_Payment_Failure', 'CLICK_ADD_CASH_Failure');
+    this.recordOutcomeEvent(eventClickTs4PaymentFailure, eventClickAddCashFailure);
     showLog('Response Error', `${textForm(response.code ?? '')} ${textForm(response.message ?? '')}`);
     this.confirmation = errorConfirmation(this.ids(), response);
     void this.doPaymentConfirm();
@@ -330,7 +337,7 @@ export class PaymentUtils implements OnAPIResponseHandler {
       checkout.on(EVENT_EXTERNAL_WALLET, (r) => this.handleExternalWallet(r));
       this.checkout = checkout;
     } catch (error) {
-      showLog('initPayment', `checkout: ${String(error)}`);
+      logFailure('initPayment: checkout', error);
     }
     return this.checkout;
   }

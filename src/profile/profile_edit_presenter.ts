@@ -3,7 +3,6 @@ import type { ScreenNavigator } from '../platform/navigation';
 import { checkInternet } from '../utils/app_utils';
 import { showCenterFlash } from '../utils/center_flash';
 import { colorRed as colorErrorFlash } from '../utils/colors';
-import { showLog } from '../utils/common_utils';
 import { hideKeyBoard } from '../utils/keyboard';
 import { Presenter } from '../utils/presenter';
 import { msgNoInternet } from '../utils/strings';
@@ -14,8 +13,9 @@ import type { RequestEnd } from '../webservice/reply_message';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import type { ProfileEditContract } from './profile_edit_contract';
 import { dobForScreen, profileInputError, profileOutcome, profileUpdateBody } from './profile_edit_rules';
+import { logFailure } from '../utils/log_failure';
 
-export const profileSaved = 'success';
+const profileSaved = 'success';
 
 export class ProfileEditPresenter extends Presenter implements OnAPIResponseHandler {
   readonly nameController = new TextEditingController();
@@ -53,7 +53,7 @@ export class ProfileEditPresenter extends Presenter implements OnAPIResponseHand
       if (this.disposed || this.sending) return;
       await this.loadData();
     } catch (error) {
-      showLog('validation', error instanceof Error ? error.message : 'failed');
+      logFailure('validation', error);
     }
   }
 
@@ -67,7 +67,7 @@ export class ProfileEditPresenter extends Presenter implements OnAPIResponseHand
       this.setProgress(true);
       await doApiCall(body, this, WebApiConstant.updateProfile, { isPost: true });
     } catch (error) {
-      showLog('loadData', error instanceof Error ? error.message : 'failed');
+      logFailure('loadData', error);
       this.setProgress(false);
     }
   }

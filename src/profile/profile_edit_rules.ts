@@ -14,7 +14,7 @@ import {
 } from '../utils/strings';
 
 /** A name needs more than four characters once trimmed. */
-export const profileNameMinLength = 5;
+const profileNameMinLength = 5;
 
 /** The first failing check's message, or null; connectivity is tested after these. */
 export function profileInputError(name: string, email: string): string | null {

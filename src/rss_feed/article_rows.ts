@@ -7,7 +7,7 @@ import { isHttpAddress } from './rss_feed_rules';
 import { stripActiveMarkup } from './strip_active_markup';
 
 /** Removes every "NULL" from the article's body; the stored article keeps the change. */
-export function removeNull(article: RSSFeedDataModel): void {
+function removeNull(article: RSSFeedDataModel): void {
   if (article.description?.includes('NULL')) article.description = article.description.replaceAll('NULL', '');
 }
 
@@ -15,7 +15,7 @@ export function removeNull(article: RSSFeedDataModel): void {
  * One step of the body's preparation: a node with children is left as it is and its children are
  * visited; a childless element with a `width` gets the screen's width, 150 high.
  */
-export function _getNode(node: Node, width: number): Node {
+function _getNode(node: Node, width: number): Node {
   if (node.hasChildNodes()) {
     for (const child of Array.from(node.childNodes)) _getNode(child, width);
   } else if (node.nodeType === Node.ELEMENT_NODE && (node as Element).hasAttribute('width')) {
@@ -109,6 +109,7 @@ export function _getAuthorName(link: string | null | undefined): string {
     // host:port without the user information, which can hold a password and is never shown.
     authority = new URL(link.trim()).host;
   } catch {
+    // expected: a link that is no address has no host to show
     return '';
   }
   const name = (authority.replaceAll('www.', '').split('.')[0] ?? '')

@@ -7,6 +7,7 @@ function decoderFor(label: string | undefined): TextDecoder | null {
   try {
     return new TextDecoder(label.trim());
   } catch {
+    // expected: a label the browser does not know has no decoder
     return null;
   }
 }

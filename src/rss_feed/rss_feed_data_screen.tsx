@@ -11,6 +11,8 @@ import { CustomTextView, Type } from '../utils/widget/custom_text_view';
 import { WhatsAppIcon } from '../utils/widget/whatsapp_icon';
 import { articleRows, type ArticleRow } from './article_rows';
 import styles from './rss_feed_data_screen.module.css';
+import { eventClickNewsShareOtherMedium, eventClickNewsShareWp } from '../utils/analytics_events';
+import { eventClickNewsDetail } from './rss_feed_events';
 
 export interface RSSFeedDataScreenProps {
   sector: string;
@@ -66,7 +68,7 @@ export function RSSFeedDataScreen({ sector, articles }: RSSFeedDataScreenProps) 
 
   const open = (article: RSSFeedDataModel) => {
     const link = article.rssURL ?? '';
-    void setClickEvent('CLICK_NEWS_DETAIL', { map: { sector, link } });
+    void setClickEvent(eventClickNewsDetail, { map: { sector, link } });
     void openWebViewData(navigator, {
       url: link,
       title: tabNews,
@@ -120,7 +122,7 @@ export function RSSFeedDataScreen({ sector, articles }: RSSFeedDataScreenProps) 
                 className={styles.icon}
                 aria-label="Share on WhatsApp"
                 onClick={() => {
-                  void setClickEvent('CLICK_NEWS_SHARE_WP', { map: { link: article.rssURL, sector } });
+                  void setClickEvent(eventClickNewsShareWp, { map: { link: article.rssURL, sector } });
                   shareToWhatsApp(shareText(article));
                 }}
               >
@@ -131,7 +133,7 @@ export function RSSFeedDataScreen({ sector, articles }: RSSFeedDataScreenProps) 
                 className={styles.icon}
                 aria-label="Share"
                 onClick={() => {
-                  void setClickEvent('CLICK_NEWS_SHARE_OTHER_MEDIUM', {
+                  void setClickEvent(eventClickNewsShareOtherMedium, {
                     map: { link: article.rssURL, sector },
                   });
                   void shareReferCode('', shareText(article));

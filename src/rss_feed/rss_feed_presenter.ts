@@ -20,6 +20,7 @@ import {
   readableArticles,
   sortFeeds,
 } from './rss_feed_rules';
+import { logFailure } from '../utils/log_failure';
 
 /** A feed that has not answered by then counts as failed, so its spinner (and the Back refusal) ends. */
 export const FEED_TIMEOUT_MS = 60_000;
@@ -65,7 +66,7 @@ export class RSSFeedPresenter extends Presenter {
       await setRedirectionURL();
     } catch (error) {
       if (stale()) return;
-      showLog('fetchData', String(error));
+      logFailure('fetchData', error);
       this.isInternet = false;
       this.onRefreshData();
       this.view.onChangeProgress(false);
@@ -96,7 +97,7 @@ export class RSSFeedPresenter extends Presenter {
         this.sectorWiseRSSDataMap = articleListsFor(feeds, this.sectorWiseRSSDataMap);
       }
     } catch (error) {
-      showLog('getRSSList', String(error));
+      logFailure('getRSSList', error);
       this.isInternet = false;
     }
     if (stale()) return;
@@ -133,7 +134,7 @@ export class RSSFeedPresenter extends Presenter {
       }
     } catch (error) {
       if (stale()) return;
-      showLog('getRSSData', String(error));
+      logFailure('getRSSData', error);
       this.isInternet = false;
     }
     if (stale()) return;

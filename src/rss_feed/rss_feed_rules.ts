@@ -45,6 +45,7 @@ export function isHttpAddress(address: string | null | undefined): boolean {
     const { protocol } = new URL(address);
     return protocol === 'http:' || protocol === 'https:';
   } catch {
+    // expected: a text that is no address is not a web address
     return false;
   }
 }
@@ -63,6 +64,7 @@ export function feedRequestUrl(link: string, appOrigin: string, proxyUrl: string
   try {
     origin = new URL(link).origin;
   } catch {
+    // expected: a link that is no address has no origin
     origin = null;
   }
   return origin === appOrigin ? link : `${proxyUrl}?link=${encodeURIComponent(link)}`;

@@ -13,6 +13,7 @@ import type { RSSFeedContract } from './rss_feed_contract';
 import { RSSFeedDataScreen } from './rss_feed_data_screen';
 import { RSSFeedPresenter } from './rss_feed_presenter';
 import styles from './rss_feed_screen.module.css';
+import { eventClickNews } from './rss_feed_events';
 
 interface TabSelection {
   length: number;
@@ -72,7 +73,7 @@ export function RSSFeedScreen() {
   const onTabChanged = (index: number) => {
     const feed = presenter.rssFeedList[index];
     if (!feed) return;
-    void setClickEvent('CLICK_NEWS', { map: { sector: feed.name } });
+    void setClickEvent(eventClickNews, { map: { sector: feed.name } });
     presenter.onRefreshData();
     if ((presenter.sectorWiseRSSDataMap.get(feed.name)?.length ?? 0) === 0) _getRSSFeedData(index);
   };

@@ -46,6 +46,7 @@ import { colorRed, ContestSelectionPresenter } from './contest_selection_present
 import { contestCardTexts, isContestFull, joinEvents, joinTapParams } from './contest_selection_rules';
 import styles from './contest_selection.module.css';
 import { argbToCss, colorWhite } from '../utils/colors';
+import { eventAddToCart, eventClickTs3, eventLoadTs4 } from './team_events';
 
 export interface ContestSelectionProps {
   stocks: readonly StockModel[];
@@ -155,8 +156,8 @@ export function ContestSelection({ stocks, teamName, game }: ContestSelectionPro
       return;
     }
     const events = joinEvents(contest, game, teamName);
-    void setClickEvent('LOAD_TS_4', { map: events.load });
-    recordClevertapEvent('AddToCart', events.addToCart);
+    void setClickEvent(eventLoadTs4, { map: events.load });
+    recordClevertapEvent(eventAddToCart, events.addToCart);
     await navigationToLedgerBottomSheet(contest);
   };
 
@@ -169,7 +170,7 @@ export function ContestSelection({ stocks, teamName, game }: ContestSelectionPro
     // while the summary's code loads, opens no second one.
     if (joinGuard.current || !navigator.isTop()) return;
     joinGuard.current = true;
-    void setClickEvent('CLICK_TS_3', { map: joinTapParams(game, contest) });
+    void setClickEvent(eventClickTs3, { map: joinTapParams(game, contest) });
     try {
       await doJoinClick(contest);
     } finally {

@@ -8,13 +8,11 @@ import type { UserModel } from '../model/user_model';
 import { showCenterFlash } from '../utils/center_flash';
 import type { ScreenNavigator } from '../platform/navigation';
 import { checkInternet, setClickEvent } from '../utils/app_utils';
-import { showLog } from '../utils/common_utils';
 import { MemoryManagement } from '../utils/memory_management';
 import { getPrefValue, getUserModelFromFirebase, setPrefValue } from '../utils/preferences';
 import { Presenter } from '../utils/presenter';
 import { openScreen } from '../utils/route_table';
 import { msgNoInternet } from '../utils/strings';
-import { tagUpComing } from '../utils/utils';
 import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
@@ -28,26 +26,12 @@ import {
   type TeamCreateBody,
 } from './contest_selection_rules';
 import { colorRed } from '../utils/colors';
+import { logFailure } from '../utils/log_failure';
 
 export { colorRed };
 
 /** The pause between "OK" on the congratulation and the landing page. */
 export const landingDelayMs = 500;
-
-export interface ContestSelectionDeps {
-  callApi: typeof doApiCall;
-  currentUid(): Promise<string | null>;
-  readUser(): Promise<UserModel>;
-  makeKey?: () => string;
-  openLanding(navigator: ScreenNavigator): void;
-}
-
-export const contestSelectionDeps = (): ContestSelectionDeps => ({
-  callApi: doApiCall,
-  currentUid: async () => (await new FireBaseUtility().getCurrentUser())?.uid ?? null,
-  readUser: () => getUserModelFromFirebase(),
-  openLanding: (navigator) => void openScreen(navigator, 'LandingPage', { isRefresh: false }),
-});
 
 /** Why the contests did not list: the offline card, or a request that failed otherwise. */
 export type LoadFailure = 'offline' | 'failed' | null;
@@ -73,10 +57,9 @@ export class ContestSelectionPresenter extends Presenter implements OnAPIRespons
     readonly gamesModel: GamesModel,
     private readonly view: ContestSelectionContract,
     readonly team: { teamName: string; selectedStockList: readonly StockModel[] },
-    private readonly deps: ContestSelectionDeps = contestSelectionDeps(),
   ) {
     super();
-    this.joinKey = new JoinKey(deps.makeKey);
+    this.joinKey = new JoinKey();
   }
 
   /** Reads the saved team and the user's record; neither changes what the screen does. */
@@ -84,9 +67,9 @@ export class ContestSelectionPresenter extends Presenter implements OnAPIRespons
     const stale = this.staleness();
     this.prefData = await getPrefValue('pref_created_team');
     try {
-      this.userModel = await this.deps.readUser();
+      this.userModel = await getUserModelFromFirebase();
     } catch (error) {
-      showLog('getLoginBool', error instanceof Error ? error.message : 'no user record');
+      logFailure('getLoginBool', error);
     }
     if (!stale()) this.view.onRefreshData();
   }
@@ -94,9 +77,9 @@ export class ContestSelectionPresenter extends Presenter implements OnAPIRespons
   async loadContestData(): Promise<void> {
     this.isLoadFailed = false;
     this.view.onShimmerProgress(true);
-    const uid = await this.deps.currentUid();
+    const uid = (await new FireBaseUtility().getCurrentUser())?.uid ?? null;
     const url = contestsAddress(WebApiConstant.contestListAPI, uid, this.gamesModel.gameId);
-    await this.deps.callApi({}, this, url);
+    await doApiCall({}, this, url);
   }
 
   /** The offline card's and the failure card's Retry. */
@@ -142,15 +125,15 @@ export class ContestSelectionPresenter extends Presenter implements OnAPIRespons
     this.view.onChangeProgress(true);
     let body: TeamCreateBody;
     try {
-      const user = await this.deps.readUser();
+      const user = await getUserModelFromFirebase();
       body = teamCreateBody(teamName, user.userId ?? '', contestModel, selectedStockList);
     } catch (error) {
       // Nothing is sent, so nothing would end the overlay: the screen stays usable and can join again.
-      showLog('doJoinContest', error instanceof Error ? error.message : 'the team could not be built');
+      logFailure('doJoinContest', error);
       this.endJoin();
       return;
     }
-    await this.deps.callApi({ ...body }, this, WebApiConstant.createTeamAPI, {
+    await doApiCall({ ...body }, this, WebApiConstant.createTeamAPI, {
       isPost: true,
       idempotencyKey,
     });
@@ -201,14 +184,9 @@ export class ContestSelectionPresenter extends Presenter implements OnAPIRespons
    * opens on top of the alert (`from`, the alert's own handle), which stays open beneath it.
    */
   async onJoinedOk(from: ScreenNavigator = this.context): Promise<void> {
-    const upcoming = MemoryManagement.listMyMatchesData[tagUpComing];
-    if (upcoming) {
-      upcoming.isLoadDataCompleted = false;
-      upcoming.isLoadStarted = false;
-      upcoming.isListHidden = false;
-    }
+    MemoryManagement.reloadUpcoming();
     await setPrefValue('pref_created_team', '');
-    setTimeout(() => this.deps.openLanding(from), landingDelayMs);
+    setTimeout(() => void openScreen(from, 'LandingPage', { isRefresh: false }), landingDelayMs);
   }
 
   private onContests(response: unknown): void {

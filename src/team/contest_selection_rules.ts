@@ -8,6 +8,7 @@ import { contestEventParams } from '../utils/contest_event_params';
 import { isJsonMap, showLog } from '../utils/common_utils';
 import { contestInfoTexts, type ContestInfoTexts } from '../utils/widget/contest_info_texts';
 import { labelContestFull, labelJoinNow, labelSuccess } from '../utils/strings';
+import { eventLoadPreTs3, eventLoadTs3 } from './team_events';
 
 /**
  * The contests address with its query (keys and values percent-encoded); the bare address when nobody is
@@ -63,9 +64,9 @@ export function contestsLoadedEvent(
   contests: readonly ContestModel[],
 ): { name: string; params: Params } {
   const params: Params = { gameId: gameId ?? '' };
-  if (!isLogin) return { name: 'LOAD_PRE_TS_3', params };
+  if (!isLogin) return { name: eventLoadPreTs3, params };
   const [first] = contests;
-  return { name: 'LOAD_TS_3', params: first ? { ...params, contestDate: first.contestDate } : params };
+  return { name: eventLoadTs3, params: first ? { ...params, contestDate: first.contestDate } : params };
 }
 
 export const joinTapParams = (game: GamesModel, contest: ContestModel): Params => ({

@@ -16,6 +16,8 @@ import type { ChipsScroller, PlayGameContract, TabController } from './play_game
 import * as rules from './stock_picking_rules';
 import { openTeamScreen } from './team_routes';
 import { colorRed } from '../utils/colors';
+import { logFailure } from '../utils/log_failure';
+import { eventClickTs1 } from './team_events';
 
 const colorErrorFlash = colorRed;
 const moveDelayMs = 100;
@@ -92,7 +94,7 @@ export class PlayGamePresenter extends Presenter {
           if (game) this.gamesModel = game;
         }
       } catch (error) {
-        showLog('getPrefData', String(error));
+        logFailure('getPrefData', error);
       }
       this.onRefreshData();
     })();
@@ -118,7 +120,7 @@ export class PlayGamePresenter extends Presenter {
       await this.doSuccessWork();
       if (gone()) return;
     } catch (error) {
-      showLog('loadStockData', String(error));
+      logFailure('loadStockData', error);
       if (gone()) return;
       this.loadFailed = true;
       showCenterFlash(msgSomethingWentWrong, { color: colorErrorFlash });
@@ -200,7 +202,7 @@ export class PlayGamePresenter extends Presenter {
       return;
     }
     if (this.isLogin) {
-      void setClickEvent('CLICK_TS_1', {
+      void setClickEvent(eventClickTs1, {
         map: { game_id: this.gamesModel.gameId ?? '', contest_date: this.contestDate ?? '' },
       });
     }

@@ -6,7 +6,6 @@ import { showCenterFlash } from '../utils/center_flash';
 import { useBackGuard, useNavigator } from '../platform/navigation';
 import { AppIcon } from '../utils/app_icon';
 import { checkInternet, onConnectivityChanged, setClickEvent } from '../utils/app_utils';
-import { showLog } from '../utils/common_utils';
 import {
   getHeaderWidget,
   getLogo,
@@ -61,6 +60,8 @@ import {
 } from './team_texts';
 import styles from './play_game_screen.module.css';
 import { colorRed } from '../utils/colors';
+import { logFailure } from '../utils/log_failure';
+import { eventLoadPreTs1, eventLoadTs1 } from './team_events';
 
 const colorErrorFlash = colorRed;
 const searchFocusDelayMs = 100;
@@ -214,9 +215,9 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
     void (async () => {
       const gameId = gamesModel.gameId ?? '';
       if (await getPrefValue('pref_is_login')) {
-        void setClickEvent('LOAD_TS_1', { map: { gameId, contestDate: contestDate ?? '' } });
+        void setClickEvent(eventLoadTs1, { map: { gameId, contestDate: contestDate ?? '' } });
       } else {
-        void setClickEvent('LOAD_PRE_TS_1', { map: { gameId } });
+        void setClickEvent(eventLoadPreTs1, { map: { gameId } });
       }
     })();
     return unsubscribe;
@@ -320,7 +321,7 @@ export function PlayGameScreen({ isEdit, teamId, contestDate, gamesModel }: Play
     navigator.pop();
   };
   const back = () => {
-    onBackClick().catch((error: unknown) => showLog('onBackClick', String(error)));
+    onBackClick().catch((error: unknown) => logFailure('onBackClick', error));
   };
   useBackGuard(() => {
     back();

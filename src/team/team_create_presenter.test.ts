@@ -51,7 +51,6 @@ beforeEach(() => {
   rest = new FakeRestClient().install();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  MemoryManagement.listMyMatchesData = [];
 });
 
 afterEach(() => vi.unstubAllGlobals());
@@ -181,11 +180,14 @@ describe('updating an edited team', () => {
     expect(fakes.flash.messages().at(-1)).toBe(
       'Congratulations! You have updated this contest successfully. Wish you all the best!',
     );
-    expect([upcoming.isLoadDataCompleted, upcoming.isLoadStarted, upcoming.isListHidden]).toEqual([
+    // The cached Upcoming tab is one that reads its teams again.
+    const after = MemoryManagement.listMyMatchesData[0];
+    expect([after?.isLoadDataCompleted, after?.isLoadStarted, after?.isListHidden]).toEqual([
       false,
       false,
       false,
     ]);
+    expect(MemoryManagement.listMyMatchesData[1]?.tag).toBe(1);
     expect(fakes.analytics.events.map((e) => e.name)).toEqual([
       'CLICK_TS_2',
       'CLICK_TS_2',

@@ -6,13 +6,12 @@ import type { StockModel } from '../model/stock_model';
 import { showCenterFlash } from '../utils/center_flash';
 import type { ScreenNavigator } from '../platform/navigation';
 import { checkInternet, recordClevertapEvent, setClickEvent } from '../utils/app_utils';
-import { getTeamName, showLog } from '../utils/common_utils';
+import { getTeamName } from '../utils/common_utils';
 import { MemoryManagement } from '../utils/memory_management';
 import { getPrefValue, getTeamPrefModel, getUserModelFromFirebase, setPrefValue } from '../utils/preferences';
 import { Presenter } from '../utils/presenter';
 import { openContestSelection, openRoute } from '../utils/route_table';
 import { msgNoInternet, msgTeamUpdate } from '../utils/strings';
-import { tagUpComing } from '../utils/utils';
 import { TextEditingController } from '../utils/widget/text_editing_controller';
 import { doApiCall, parseResponse } from '../webservice/api_handler';
 import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler';
@@ -20,6 +19,8 @@ import { WebApiConstant } from '../webservice/web_api_constant';
 import type { TeamCreateContract } from './team_create_contract';
 import * as rules from './team_create_rules';
 import { colorRed } from '../utils/colors';
+import { logFailure } from '../utils/log_failure';
+import { eventClickTs2, eventLoadPreTs2, eventLoadTs2, eventTeamSelection } from './team_events';
 
 const colorErrorFlash = colorRed;
 
@@ -79,9 +80,9 @@ export class TeamCreatePresenter extends Presenter implements OnAPIResponseHandl
   async loadEvent(): Promise<void> {
     const gameId = this.gamesModel.gameId ?? '';
     if (await getPrefValue('pref_is_login')) {
-      void setClickEvent('LOAD_TS_2', { map: { gameId, contestDate: this.contestDate ?? '' } });
+      void setClickEvent(eventLoadTs2, { map: { gameId, contestDate: this.contestDate ?? '' } });
     } else {
-      void setClickEvent('LOAD_PRE_TS_2', { map: { gameId } });
+      void setClickEvent(eventLoadPreTs2, { map: { gameId } });
     }
   }
 
@@ -98,7 +99,7 @@ export class TeamCreatePresenter extends Presenter implements OnAPIResponseHandl
       // Only typed or pasted text is filtered; a stored name shows as it was saved.
       controller.text = name;
     } catch (error) {
-      showLog('makeTeamName', String(error));
+      logFailure('makeTeamName', error);
     }
     this.onRefreshData();
   }
@@ -139,24 +140,24 @@ export class TeamCreatePresenter extends Presenter implements OnAPIResponseHandl
     const refusal = rules.validateTeamScreen({ teamName, stocks: this.stocks, gamesModel: this.gamesModel });
     if (refusal) {
       showCenterFlash(refusal.message, { color: colorErrorFlash });
-      if (refusal.recordTeamSelection) recordClevertapEvent('TeamSelection', selection);
+      if (refusal.recordTeamSelection) recordClevertapEvent(eventTeamSelection, selection);
       return;
     }
     this.busy = true;
     try {
       if (await getPrefValue('pref_is_login')) {
-        void setClickEvent('CLICK_TS_2', { map: { gameId, contestDate: contestDate ?? '' } });
+        void setClickEvent(eventClickTs2, { map: { gameId, contestDate: contestDate ?? '' } });
       }
       if (this.isEdit) {
-        void setClickEvent('CLICK_TS_2', {
+        void setClickEvent(eventClickTs2, {
           map: { gameId, contestDate: contestDate ?? '', teamId: this.teamId ?? '' },
         });
       }
       const leading = this.navigateToContestSelection({ teamName });
-      recordClevertapEvent('TeamSelection', selection);
+      recordClevertapEvent(eventTeamSelection, selection);
       await leading;
     } catch (error) {
-      showLog('onContinueClick', String(error));
+      logFailure('onContinueClick', error);
     } finally {
       this.busy = false;
     }
@@ -188,7 +189,7 @@ export class TeamCreatePresenter extends Presenter implements OnAPIResponseHandl
     try {
       body = rules.teamUpdateBody(this.teamId ?? '', teamName, this.stocks);
     } catch (error) {
-      showLog('updateTeam', String(error));
+      logFailure('updateTeam', error);
       this.setProgress(false);
       return;
     }
@@ -198,18 +199,11 @@ export class TeamCreatePresenter extends Presenter implements OnAPIResponseHandl
   onSuccess(_url: string, response: unknown): void {
     try {
       if (!parseResponse(response)) return;
-      const upcoming = MemoryManagement.listMyMatchesData[tagUpComing];
-      if (upcoming) {
-        // The Upcoming list reads its teams again at its next visit.
-        upcoming.isLoadDataCompleted = false;
-        upcoming.isLoadStarted = false;
-        upcoming.isListHidden = false;
-        MemoryManagement.changed();
-      }
+      MemoryManagement.reloadUpcoming();
       showCenterFlash(msgTeamUpdate);
       openRoute(this.navigator, { screen: 'LandingPage' }, { isReplace: true });
     } catch (error) {
-      showLog('onSuccess', String(error));
+      logFailure('onSuccess', error);
     } finally {
       this.setProgress(false);
     }

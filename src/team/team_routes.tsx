@@ -1,13 +1,13 @@
 import type { ScreenNavigator } from '../platform/navigation';
 import { navigatePage } from '../utils/app_utils';
-import { showLog } from '../utils/common_utils';
 import { TeamScreen, type TeamScreenProps } from './team_screen';
+import { logFailure } from '../utils/log_failure';
 
 export type TeamScreenArgs = TeamScreenProps;
 
 /** The team screen on top of stock picking. */
 export function openTeamScreen(navigator: ScreenNavigator, args: TeamScreenArgs): void {
   navigatePage(<TeamScreen {...args} />, navigator).catch((error: unknown) =>
-    showLog('openTeamScreen', String(error)),
+    logFailure('openTeamScreen', error),
   );
 }

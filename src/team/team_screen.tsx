@@ -4,7 +4,6 @@ import type { GamesModel } from '../model/games_model';
 import type { StockModel } from '../model/stock_model';
 import { useNavigator } from '../platform/navigation';
 import { AppIcon } from '../utils/app_icon';
-import { showLog } from '../utils/common_utils';
 import {
   getAssetIcon,
   getHeaderWidget,
@@ -47,6 +46,7 @@ import {
   labelYourTeamName,
 } from './team_texts';
 import styles from './team_screen.module.css';
+import { logFailure } from '../utils/log_failure';
 
 const tourDelayMs = 200;
 const stepTeamCreate = 'teamCreate';
@@ -98,7 +98,7 @@ export function TeamScreen({
       await presenter.getPrefData();
       await presenter.makeTeamName(controller);
       if (!gone && (await presenter.shouldShowHint()) && !gone) setTouring(true);
-    })().catch((error: unknown) => showLog('TeamScreen', String(error)));
+    })().catch((error: unknown) => logFailure('TeamScreen', error));
     return () => {
       gone = true;
     };

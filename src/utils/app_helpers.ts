@@ -17,6 +17,7 @@ import {
   msgStoragePermissionRedirectedToAppSettings,
 } from './strings';
 import { assignRedirectionUrl, redirectionUrl } from './utils';
+import { logFailure } from './log_failure';
 
 export const msgCopiedToClipboard = 'Copied to clipboard.';
 
@@ -48,7 +49,7 @@ export async function shareReferCode(subject: string, message: string): Promise<
  */
 export function shareToWhatsApp(text: string): void {
   launchURL(`https://wa.me/?text=${encodeURIComponent(text)}`).catch((error: unknown) =>
-    showLog('shareToWhatsApp', String(error)),
+    logFailure('shareToWhatsApp', error),
   );
 }
 

@@ -11,6 +11,7 @@ import { showLog } from './common_utils';
 import { getPrefValue } from './preferences';
 import { tagAndroid, tagIOS } from './utils';
 import { keyDeviceId } from './json_key';
+import { logFailure } from './log_failure';
 
 // ---- analytics and engagement ----
 
@@ -26,8 +27,8 @@ export async function setClickEvent(eventName: string, { map }: { map?: Params |
   let deviceId = '';
   try {
     deviceId = await device().deviceId();
-  } catch {
-    showLog('setClickEvent', 'Failed to get platform version');
+  } catch (error) {
+    logFailure('setClickEvent: device id', error);
   }
   params[keyDeviceId] = deviceId;
   if (map) Object.assign(params, map);
@@ -42,7 +43,7 @@ export function recordClevertapEvent(eventName: string, properties: Params): voi
   try {
     engagement().recordEvent(eventName, properties);
   } catch (error) {
-    showLog('recordClevertapEvent', String(error));
+    logFailure('recordClevertapEvent', error);
   }
 }
 

@@ -2,6 +2,7 @@
 // conversions, the contest fill ratio and the gain rule of a stock pick.
 import { colorPrimary, colorRed } from './colors';
 import { showLog, textForm } from './common_utils_core';
+import { logFailure } from './log_failure';
 import { labelBuy } from './strings';
 
 /** A uniform random number in [0, 1); injectable so default team names can be tested. */
@@ -21,7 +22,7 @@ export function getTeamNameNew(name: string, datePart: string, random: RandomSou
     const letters = drawFrom(10, 26, random) + drawFrom(10, 26, random);
     return `${getInitialsNew(name)}${datePart}${digits}${letters}`.toUpperCase();
   } catch (error) {
-    console.log(error);
+    logFailure('getTeamNameNew', error);
     return '';
   }
 }
@@ -46,7 +47,7 @@ export async function getTeamName(
     showLog('Team Name', teamName);
     return teamName;
   } catch (error) {
-    console.log(error);
+    logFailure('getTeamName', error);
     return '';
   }
 }

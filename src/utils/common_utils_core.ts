@@ -30,7 +30,7 @@ export function textForm(value: unknown): string {
 
 const integerText = /^[+-]?\d+$/;
 /** A decimal number's text, as the JSON readers accept it. */
-export const realText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const realText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 export function capitalize(value: string | null | undefined): string {
   if (value === null || value === undefined) return '';

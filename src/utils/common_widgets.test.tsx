@@ -76,7 +76,6 @@ describe('showBottomSheetDialog', () => {
 
 describe('logos and sizes', () => {
   it('a stock logo before the configuration gave its prefix shows the error icon at once', () => {
-    MemoryManagement.stockImagesPath = '';
     render(<>{getImageWidget('NSE:ABC')}</>);
     expect(screen.getByRole('img', { name: 'No picture' })).toBeInTheDocument();
     expect(document.querySelector('img')).toBeNull();
@@ -89,7 +88,6 @@ describe('logos and sizes', () => {
       'src',
       'https://cdn.example/logos/ABC.jpg?alt=media',
     );
-    MemoryManagement.stockImagesPath = '';
   });
 
   it("a stock logo's shimmer fades out over the second the picture fades in, and then leaves", () => {
@@ -109,7 +107,6 @@ describe('logos and sizes', () => {
       expect(img.style.opacity).toBe('1');
     } finally {
       vi.useRealTimers();
-      MemoryManagement.stockImagesPath = '';
     }
   });
 

@@ -197,15 +197,11 @@ export function getNewsImageWidget(color: Color, name: string): ReactNode {
  * The content as it is: in the browser a list adds no status-bar inset of its own, so there is none
  * to remove.
  */
-export function getListViewWithOutPadding(content: ReactNode): ReactNode {
-  return content;
-}
-
 // ---- login walkthrough slides ----
 
 // ---- small builders ----
 
-export const labelStocksList = 'Stocks List';
+const labelStocksList = 'Stocks List';
 export const labelCurrentPrice = 'Current Price';
 export const labelPercentageChange = 'Percentage Change';
 

@@ -2,6 +2,7 @@
 // first screen, which formats no dates, does not load date-fns.
 import { format, isValid, parse } from 'date-fns';
 import { parseIso } from './common_utils';
+import { showLog } from './common_utils_core';
 
 export function convertToDate2(d: Date, pattern: string): string {
   return format(d, pattern);
@@ -22,7 +23,8 @@ export function getFormattedDate(text: string, sourcePattern: string, targetPatt
     if (!isValid(date)) throw new Error(`a date text does not match ${sourcePattern}`);
     return format(date, targetPattern);
   } catch (error) {
-    console.log(error);
+    // expected: a text in another pattern is shown as it came
+    showLog('getFormattedDate', error instanceof Error ? error.message : 'unreadable');
     return text;
   }
 }

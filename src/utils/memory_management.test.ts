@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BannerModel } from '../model/banner_model';
 import { ContestModel } from '../model/contest_model';
 import { GamesModel } from '../model/games_model';
@@ -9,14 +9,6 @@ import { MemoryManagement } from './memory_management';
 import { tagCompleted, tagLive, tagUpComing } from './utils';
 
 const memory = new MemoryManagement();
-
-beforeEach(() => {
-  memory.clearMemoryData();
-  MemoryManagement.listOtherGames = [];
-  MemoryManagement.listAllContest = [];
-  MemoryManagement.stockImagesPath = '';
-  MemoryManagement.newsImagesPath = '';
-});
 
 describe('MemoryManagement', () => {
   it('a landing page builds Upcoming and Live afresh and keeps the Completed tab with its matches', () => {
@@ -45,7 +37,7 @@ describe('MemoryManagement', () => {
     MemoryManagement.listGames = games;
     MemoryManagement.listBanner = [new BannerModel()];
     MemoryManagement.listMyTeam = [new StockModel()];
-    MemoryManagement.gameWiseContestListMap.set('g1', [new ContestModel()]);
+    MemoryManagement.gameWiseContestListMap = new Map([['g1', [new ContestModel()]]]);
     MemoryManagement.isMyTeamStarted = true;
     MemoryManagement.isMyTeamCompleted = true;
 
@@ -84,18 +76,68 @@ describe('MemoryManagement', () => {
   });
 });
 
-it('setting a field, or changing a tab list in place, announces it to the subscribers', () => {
-  const heard = vi.fn();
-  const unsubscribe = MemoryManagement.subscribe(heard);
-  MemoryManagement.listBanner = [];
-  MemoryManagement.stockImagesPath = '/media/stocks/';
-  new MemoryManagement().clearMemoryData();
-  expect(heard.mock.calls.length).toBeGreaterThanOrEqual(3);
-  unsubscribe();
-  MemoryManagement.lmmcPage = 2;
-  expect(MemoryManagement.lmmcPage).toBe(2);
-  const before = heard.mock.calls.length;
-  MemoryManagement.isOtherGamesClicked = true;
-  expect(heard.mock.calls.length).toBe(before);
-  MemoryManagement.isOtherGamesClicked = false;
+describe('per-field announcements', () => {
+  it('a subscriber hears the fields it named, once per change, and only new values', () => {
+    const games = vi.fn();
+    const either = vi.fn();
+    const undoGames = MemoryManagement.subscribe(['listGames'], games);
+    const undoEither = MemoryManagement.subscribe(['listBanner', 'lmmcPage'], either);
+    const before = MemoryManagement.versionOf(['listBanner', 'lmmcPage']);
+    const gamesBefore = MemoryManagement.versionOf(['listGames']);
+
+    MemoryManagement.listBanner = [new BannerModel()];
+    MemoryManagement.lmmcPage = 2;
+    MemoryManagement.lmmcPage = 2;
+    expect([games.mock.calls.length, either.mock.calls.length]).toEqual([0, 2]);
+    expect(MemoryManagement.versionOf(['listBanner', 'lmmcPage'])).toBe(before + 2);
+    expect(MemoryManagement.versionOf(['listGames'])).toBe(gamesBefore);
+
+    MemoryManagement.listGames = [new GamesModel()];
+    expect(games).toHaveBeenCalledTimes(1);
+    undoGames();
+    undoEither();
+    MemoryManagement.listGames = [];
+    MemoryManagement.lmmcPage = 3;
+    expect([games.mock.calls.length, either.mock.calls.length]).toEqual([1, 2]);
+  });
+
+  it('logout and a landing page replace the tab lists, so their subscribers hear it', () => {
+    const tabs = vi.fn();
+    const undo = MemoryManagement.subscribe(['listMyMatchesData', 'listMyMatchesCompleted'], tabs);
+    memory.loadInitialData();
+    const heardOnLoad = tabs.mock.calls.length;
+    expect(heardOnLoad).toBeGreaterThanOrEqual(1);
+    const completed = MemoryManagement.listMyMatchesCompleted;
+    memory.clearMemoryData();
+    // one announcement per field set
+    expect(tabs.mock.calls.length).toBe(heardOnLoad + 2);
+    expect(completed).toHaveLength(1);
+    undo();
+  });
+
+  it('reset() gives every field its start value and announces those that differed', () => {
+    MemoryManagement.stockImagesPath = '/s/';
+    MemoryManagement.isOtherGamesClicked = true;
+    MemoryManagement.listMyTeam = [new StockModel()];
+    MemoryManagement.myTeamLoad = Promise.resolve(true);
+    MemoryManagement.lmmcPage = 4;
+    MemoryManagement.gameWiseContestListMap = new Map([['g', [new ContestModel()]]]);
+    const team = vi.fn();
+    const games = vi.fn();
+    const undoTeam = MemoryManagement.subscribe(['listMyTeam'], team);
+    const undoGames = MemoryManagement.subscribe(['isMyTeamCompleted'], games);
+
+    MemoryManagement.reset();
+    expect([
+      MemoryManagement.stockImagesPath,
+      MemoryManagement.isOtherGamesClicked,
+      MemoryManagement.listMyTeam,
+      MemoryManagement.myTeamLoad,
+      MemoryManagement.lmmcPage,
+      MemoryManagement.gameWiseContestListMap.size,
+    ]).toEqual(['', false, [], null, 0, 0]);
+    expect([team.mock.calls.length, games.mock.calls.length]).toEqual([1, 0]);
+    undoTeam();
+    undoGames();
+  });
 });

@@ -13,7 +13,7 @@ export {
 
 type PrefType = 'int' | 'double' | 'String' | 'bool';
 
-export const prefTypes = {
+const prefTypes = {
   pref_is_login: 'bool',
   pref_login_id: 'String',
   pref_mobile_no: 'String',
@@ -54,6 +54,7 @@ export async function setPrefValue<K extends PrefKey>(key: K, value: PrefValue<K
         return false;
     }
   } catch {
+    // expected: a value the store cannot take is not saved
     return false;
   }
 }

@@ -9,9 +9,10 @@ import { documents, type DocumentSnapshot } from '../platform/documents';
 import { kvStore } from '../platform/kv_store';
 import { phoneAuth } from '../platform/phone_auth';
 import { pushToken } from '../platform/push_token';
-import { isJsonMap, showLog } from './common_utils';
+import { isJsonMap } from './common_utils';
 import { MemoryManagement } from './memory_management';
 import { getPrefValue, setPrefValue } from './preferences';
+import { logFailure } from './log_failure';
 
 export { TeamCreatePrefModel };
 
@@ -24,13 +25,13 @@ export async function clearPref(): Promise<void> {
   await step('signOut', () => {
     void phoneAuth()
       .signOut()
-      .catch((error: unknown) => printFailure('signOut', error));
+      .catch((error: unknown) => logFailure('signOut', error));
   });
   await step('messaging', async () => {
     await pushToken().setAutoInitEnabled(false);
     void pushToken()
       .deleteToken()
-      .catch((error: unknown) => printFailure('deleteToken', error));
+      .catch((error: unknown) => logFailure('deleteToken', error));
   });
   await step('caches', () => new MemoryManagement().clearMemoryData());
   // The device's copy of the user's documents (wallet balances, teams) goes with the user.
@@ -51,12 +52,8 @@ async function step(name: string, run: () => void | Promise<void>): Promise<void
   try {
     await run();
   } catch (error) {
-    printFailure(`clearPref ${name}`, error);
+    logFailure(`clearPref ${name}`, error);
   }
-}
-
-function printFailure(tag: string, error: unknown): void {
-  showLog(tag, error instanceof Error ? `${error.name}: ${error.message}` : 'failed');
 }
 
 /** The team saved before login; a fresh model when there is none or it cannot be read. */
@@ -83,7 +80,7 @@ export async function getTeamPrefModel(): Promise<TeamCreatePrefModel> {
     }
     return new TeamCreatePrefModel({ gamesModel, teamName: teamName ?? undefined, listStocks });
   } catch (error) {
-    printFailure('getTeamPrefModel', error);
+    logFailure('getTeamPrefModel', error);
     return new TeamCreatePrefModel();
   }
 }

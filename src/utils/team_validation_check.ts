@@ -8,10 +8,12 @@ import type { OnAPIResponseHandler } from '../webservice/on_api_response_handler
 import { doApiCall } from '../webservice/api_handler';
 import { WebApiConstant } from '../webservice/web_api_constant';
 import { recordClevertapEvent } from './app_utils';
-import { isJsonMap, showLog } from './common_utils';
+import { isJsonMap } from './common_utils';
 import { keyContestDate, keyResult } from './json_key';
 import { openPlayGameScreen } from './route_table';
 import { msgDefaultGameNotAvailable } from './strings';
+import { logFailure } from './log_failure';
+import { eventOnPlay } from './analytics_events';
 
 export type CheckResult = { success: true; contest_date: string } | { success: false };
 
@@ -39,7 +41,7 @@ export class CheckTeamValidation implements OnAPIResponseHandler {
         resolve(result);
       };
       doApiCall({}, this, WebApiConstant.currentContestDate).catch((error: unknown) => {
-        showLog('doCheckValidation', String(error));
+        logFailure('doCheckValidation', error);
         this.complete({ success: false });
       });
     });
@@ -54,7 +56,7 @@ export class CheckTeamValidation implements OnAPIResponseHandler {
     }
     const contestDate = String(date);
     this.complete({ success: true, contest_date: contestDate });
-    this.openPicking(contestDate).catch((error: unknown) => showLog('doCheckValidation', String(error)));
+    this.openPicking(contestDate).catch((error: unknown) => logFailure('doCheckValidation', error));
   }
 
   onNetworkError(): void {
@@ -71,7 +73,7 @@ export class CheckTeamValidation implements OnAPIResponseHandler {
       showCenterFlash(msgDefaultGameNotAvailable);
       return;
     }
-    recordClevertapEvent('OnPlay', {
+    recordClevertapEvent(eventOnPlay, {
       gameId: game.gameId ?? '',
       game_name: game.title,
       contestDate,

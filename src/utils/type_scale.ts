@@ -31,7 +31,7 @@ export const FONT_FAMILY = 'Montserrat';
 export const FONT_STACK = `'${FONT_FAMILY}', sans-serif`;
 
 // The light theme's text styles before the app's overrides, in the given strong and soft inks.
-export function lightTextTheme(strong: string, soft: string): TextTheme {
+function lightTextTheme(strong: string, soft: string): TextTheme {
   const style = (fontSize: number, fontWeight: number, color: string): TextStyle => ({
     fontSize,
     fontWeight,

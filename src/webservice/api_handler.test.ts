@@ -52,7 +52,7 @@ registerEndpoint('unit_post', {
 registerEndpoint('unit_upload', {
   method: 'MULTIPART',
   handler: (ctx) =>
-    ctx.ok({ fields: ctx.body, file: ctx.file && { name: ctx.file.filename, size: ctx.file.data.length } }),
+    ctx.ok({ fields: ctx.body, file: ctx.file && { name: ctx.file.filename, size: ctx.file.size } }),
 });
 registerRoutes((app) => {
   // JSON without a charset: the client must read it as UTF-8.

@@ -1,7 +1,7 @@
 // The REST client: one general request, one multipart upload and the reply check. Every outcome reaches
 // the caller through its OnAPIResponseHandler, exactly once; nothing is thrown at the caller and nothing
 // is retried.
-import { crashRecorder } from '../platform/recorders';
+import { recordFailure } from '../platform/recorders';
 import { keyError, keyMessage, keySuccess } from '../utils/json_key';
 import {
   msgInternalServerError,
@@ -157,7 +157,7 @@ export function parseResponse(
 }
 
 /** "?" then "&key=value" per entry, both percent-encoded; a missing value is sent as "null". */
-export function buildQuery(params: JsonParams): string {
+function buildQuery(params: JsonParams): string {
   const entries = Object.entries(params);
   if (entries.length === 0) return '';
   return (
@@ -264,7 +264,7 @@ function guarded(report: () => void, url: string): void {
     report();
   } catch (error) {
     logLine('API_HANDLER_EXCEPTION', `${url}: ${String(error)}`);
-    crashRecorder().recordError(error, { source: 'api handler' });
+    recordFailure('api handler', error);
   }
 }
 

@@ -18,7 +18,7 @@ const personalKeys = new Set([
 const masked = '***';
 
 /** A copy of a JSON value with every personal field masked, at any depth. */
-export function redactPersonal(value: unknown): unknown {
+function redactPersonal(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactPersonal);
   if (typeof value === 'object' && value !== null) {
     return Object.fromEntries(

@@ -33,6 +33,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
         componentStack: info.componentStack ?? undefined,
       });
     } catch (reportError) {
+      // last resort: the crash recorder itself failed, so the console is the one place left
       console.error('crash report failed', reportError);
     }
   }

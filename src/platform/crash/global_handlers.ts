@@ -26,6 +26,7 @@ function report(error: unknown, source: string): void {
   try {
     crashRecorder().recordError(error, { source, fatal: false });
   } catch (reportError) {
+    // last resort: the crash recorder itself failed, so the console is the one place left
     console.error('crash report failed', reportError);
   }
 }

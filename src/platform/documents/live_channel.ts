@@ -2,6 +2,7 @@
 // after every refresh), re-subscribes everything after a dropped connection, and serves the cached state
 // to listeners the server cannot answer. When the server ends the sign-in's private subscriptions (the
 // token expired or the session was signed out) it authenticates with a fresh token and resumes them.
+import { recordFailure } from '../recorders';
 import type { DocumentCache } from './document_cache';
 import { DocumentsError, type DocumentSnapshot, type IdTokenSource, type Unsubscribe } from './types';
 
@@ -128,7 +129,6 @@ export class LiveChannel {
     this.socket = socket;
     socket.onopen = () => {
       if (this.socket !== socket) return;
-      this.attempt = 0;
       this.enqueue(async () => {
         await this.syncToken(true);
         if (this.socket !== socket) return;
@@ -274,6 +274,9 @@ export class LiveChannel {
     const sub = typeof message.sid === 'string' ? this.subs.get(message.sid) : undefined;
     if (!sub) return;
     if (message.op === 'snap' && message.path === sub.path) {
+      // Only a connection that serves counts as back: one the server opens and then refuses (too many
+      // connections for the sign-in) must not make the next attempt come at once.
+      this.attempt = 0;
       const exists = message.exists === true;
       const data =
         exists && message.data && typeof message.data === 'object'
@@ -327,5 +330,6 @@ function deliver(sub: Subscription, snapshot: DocumentSnapshot): void {
   } catch (error) {
     // a listener's fault must not stop the channel for the others
     console.error('Document listener failed:', error instanceof Error ? error.message : 'unknown');
+    recordFailure('document listener', error);
   }
 }

@@ -4,9 +4,9 @@
 // ordered field is left out; a page cursor names a document of the collection, whose data places it.
 import type { DocData } from './types';
 
-export type QueryWhereOp = '==' | 'in';
-export type QueryWhere = readonly [field: string, op: QueryWhereOp, value: unknown];
-export type QueryOrder = readonly [field: string, direction: 'asc' | 'desc'];
+type QueryWhereOp = '==' | 'in';
+type QueryWhere = readonly [field: string, op: QueryWhereOp, value: unknown];
+type QueryOrder = readonly [field: string, direction: 'asc' | 'desc'];
 
 export interface QueryShape {
   where?: readonly QueryWhere[];
@@ -66,7 +66,7 @@ export function compareText(a: string, b: string): number {
   return a.length - b.length;
 }
 
-export function compareValues(a: unknown, b: unknown): number {
+function compareValues(a: unknown, b: unknown): number {
   const rank = typeRank(a) - typeRank(b);
   if (rank !== 0) return rank;
   if (typeof a === 'boolean' || typeof a === 'number') return Number(a) - Number(b);
@@ -76,7 +76,7 @@ export function compareValues(a: unknown, b: unknown): number {
 }
 
 /** Equality by JSON type and value (a text never equals a number); maps compare regardless of key order. */
-export function jsonEqual(a: unknown, b: unknown): boolean {
+function jsonEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeRank(a) !== typeRank(b) || a === null || typeof a !== 'object') return false;
   if (Array.isArray(a)) {
@@ -107,7 +107,7 @@ export function selects(shape: QueryShape, data: DocData): boolean {
   );
 }
 
-export function compareDocs(
+function compareDocs(
   orderBy: readonly QueryOrder[] | undefined,
   a: { id: string; data: DocData | null },
   b: { id: string; data: DocData | null },

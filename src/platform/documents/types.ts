@@ -14,8 +14,8 @@ export interface DocumentSnapshot {
 }
 
 export type WhereOp = '==' | 'in';
-export type WhereClause = [field: string, op: WhereOp, value: unknown];
-export type OrderClause = [field: string, direction: 'asc' | 'desc'];
+type WhereClause = [field: string, op: WhereOp, value: unknown];
+type OrderClause = [field: string, direction: 'asc' | 'desc'];
 
 export interface DocumentQuery {
   collection: string;

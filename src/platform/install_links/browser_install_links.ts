@@ -1,7 +1,7 @@
 import type { InstallLinkSource, PendingLink } from './index';
 
 /** What a native shell calls to hand the page a link it received (`window.zentravoLinks`). */
-export interface InstallLinkHook {
+interface InstallLinkHook {
   receive(url: string | null): void;
   fail(message: string): void;
 }

@@ -1,7 +1,7 @@
 import { decodeValue, encodeValue } from './codec';
 import { TypedKeyValueStore } from './typed_store';
 
-export const DEFAULT_KV_PREFIX = 'zentravo.';
+const DEFAULT_KV_PREFIX = 'zentravo.';
 
 /** The store the app runs with: `localStorage`, every key under one prefix. */
 export class LocalStorageStore extends TypedKeyValueStore {

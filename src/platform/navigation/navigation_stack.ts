@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { recordFailure } from '../recorders';
 import type {
   BackGuard,
   BackOutcome,
@@ -111,6 +112,7 @@ export class NavigationStack implements Navigator {
         allowed = await guard();
       } catch (error) {
         console.error('back guard failed', error);
+        recordFailure('back guard', error);
         allowed = false;
       }
       if (!allowed || this.top()?.id !== top.id) return 'refused';
@@ -189,6 +191,7 @@ export class NavigationStack implements Navigator {
         observer(event);
       } catch (error) {
         console.error('navigation observer failed', error);
+        recordFailure('navigation observer', error);
       }
     }
   }

@@ -69,27 +69,92 @@ describe('the sandbox checkout frame', () => {
     return { checkout, frame, seen, send, relay };
   }
 
-  it('opens sandboxed without same-origin rights and posts the display texts only after load', async () => {
-    const { frame } = await openCheckout();
+  const TEXTS = {
+    source: 'zentravo-app',
+    order_id: 'order_A',
+    texts: {
+      name: 'Add Cash ₹ 200',
+      description: 'Cash Addition of User 9999900002',
+      contact: '9999900002',
+      email: 'ravi@example.com',
+    },
+  };
+  const READY = { source: 'zentravo-sandbox', order_id: 'order_A', ready: true };
+
+  function recordPosts(frame: HTMLIFrameElement): unknown[] {
+    const posted: unknown[] = [];
+    frame.contentWindow!.postMessage = ((message: unknown) => posted.push(message)) as Window['postMessage'];
+    return posted;
+  }
+
+  it('opens sandboxed without same-origin rights and gives the display texts to each page that is ready', async () => {
+    const { frame, send } = await openCheckout();
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(frame.src).not.toMatch(/9999900002|ravi|Cash/);
-    const posted: unknown[] = [];
-    frame.contentWindow!.postMessage = ((message: unknown) => posted.push(message)) as Window['postMessage'];
+    const posted = recordPosts(frame);
     act(() => frame.dispatchEvent(new Event('load')));
+    expect(posted).toEqual([]);
+    await send(READY);
+    // A reload of the page (its Back to the payment options, say) says so again and gets them again.
     act(() => frame.dispatchEvent(new Event('load')));
-    expect(posted).toEqual([
-      {
-        source: 'zentravo-app',
-        order_id: 'order_A',
-        texts: {
-          name: 'Add Cash ₹ 200',
-          description: 'Cash Addition of User 9999900002',
-          contact: '9999900002',
-          email: 'ravi@example.com',
+    await send(READY);
+    // Not to a ready from elsewhere, or for another order.
+    await send(READY, window);
+    await send({ ...READY, order_id: 'order_B' });
+    expect(posted).toEqual([TEXTS, TEXTS]);
+  });
+
+  describe('a page that does not load', () => {
+    // The frame's timer only: the checkout opens on real time.
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      [
+        'no ready message within 5 s of its load',
+        (frame: HTMLIFrameElement) => {
+          act(() => frame.dispatchEvent(new Event('load')));
+          act(() => vi.advanceTimersByTime(4_999));
+          expect(screen.queryByRole('alert')).toBeNull();
+          act(() => vi.advanceTimersByTime(1));
         },
-      },
-    ]);
+      ],
+      [
+        'an error of the frame',
+        (frame: HTMLIFrameElement) => {
+          act(() => frame.dispatchEvent(new Event('error')));
+        },
+      ],
+    ])('is noticed after %s: Retry loads it again, with its texts', async (_label, breakIt) => {
+      const { frame, seen, send } = await openCheckout();
+      vi.useFakeTimers();
+      breakIt(frame);
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'The payment page could not be loaded. Please check your connection and try again.',
+      );
+      expect(screen.queryByTitle('Payment checkout')).toBeNull();
+
+      act(() => screen.getByRole('button', { name: 'Retry' }).click());
+      const again = screen.getByTitle('Payment checkout') as HTMLIFrameElement;
+      expect(again).not.toBe(frame);
+      expect(again.src).toBe(frame.src);
+      const posted = recordPosts(again);
+      // Ready before the load event this time: no failure follows.
+      await send(READY, again.contentWindow);
+      act(() => again.dispatchEvent(new Event('load')));
+      act(() => vi.advanceTimersByTime(10_000));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(posted).toEqual([TEXTS]);
+      expect(seen).toEqual([]);
+    });
+
+    it('Close reports the gateway cancel and closes the checkout', async () => {
+      const { frame, seen } = await openCheckout();
+      act(() => frame.dispatchEvent(new Event('error')));
+      act(() => screen.getByRole('button', { name: 'Close' }).click());
+      expect(seen).toEqual([['payment.error', { code: 2, message: 'Payment cancelled by user.' }]]);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
   });
 
   it('stays open after an external wallet, closes on success, and ignores strays', async () => {

@@ -81,6 +81,19 @@ export function relayedEvent(
   return { event: event as CheckoutEventName, payload: { ...(payload as CheckoutResponse) } };
 }
 
+/** The checkout page's word that a page of it has loaded in the frame (each page says so once). */
+export function isReadyMessage(
+  message: { source: unknown; data: unknown },
+  frame: unknown,
+  orderId: string,
+): boolean {
+  if (frame === null || frame === undefined || message.source !== frame) return false;
+  const data = message.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return false;
+  const { source, order_id, ready } = data as Record<string, unknown>;
+  return source === SANDBOX_SOURCE && order_id === orderId && ready === true;
+}
+
 /** What the frame needs of the checkout that opened it. */
 export interface FrameSession {
   address: string;

@@ -1,7 +1,7 @@
 import { kvStore, type KeyValueStore } from '../kv_store';
 import type { PushToken } from './types';
 
-export const pushTokenKey = 'push_installation_token';
+const pushTokenKey = 'push_installation_token';
 
 export class StoredPushToken implements PushToken {
   private readonly storeOption: KeyValueStore | undefined;

@@ -2,6 +2,8 @@
  * Analytics, engagement and crash recorders. The app runs with recorders that write to the debug log
  * in development and post batches to the local backend's events sink; tests use the fakes.
  */
+import { redactedError } from './redact';
+
 export type Params = Record<string, unknown>;
 
 export interface AnalyticsRecorder {
@@ -79,4 +81,14 @@ export function crashRecorder(): CrashRecorder {
 }
 export function setCrashRecorder(impl: CrashRecorder): void {
   currentCrash = impl;
+}
+
+export { redactedError } from './redact';
+
+/**
+ * Sends a caught failure to the crash recorder, redacted, with the place it was caught. Before the
+ * composition root ran (or in a bare unit test) there is no recorder and nothing is sent.
+ */
+export function recordFailure(where: string, error: unknown): void {
+  currentCrash?.recordError(redactedError(error), { source: where, fatal: false });
 }

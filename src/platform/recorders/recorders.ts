@@ -104,7 +104,7 @@ export class SinkCrashRecorder implements CrashRecorder {
   }
 }
 
-export function describeError(error: unknown): { name: string; message: string; stack?: string } {
+function describeError(error: unknown): { name: string; message: string; stack?: string } {
   if (error instanceof Error)
     return { name: error.name || 'Error', message: error.message, stack: error.stack };
   if (typeof error === 'string') return { name: 'Error', message: error };

@@ -27,7 +27,7 @@ export const TextInputType = {
 } as const;
 export type TextInputType = (typeof TextInputType)[keyof typeof TextInputType];
 
-export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
+type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 
 const inputModes: Record<TextInputType, 'text' | 'numeric' | 'tel' | 'email' | 'url'> = {
   text: 'text',

@@ -22,7 +22,7 @@ export const Type = {
 export type Type = (typeof Type)[keyof typeof Type];
 
 export const FONT_FAMILY = FONT_STACK;
-export const DEFAULT_TEXT_COLOR = argbToCss(colorGrey);
+const DEFAULT_TEXT_COLOR = argbToCss(colorGrey);
 
 // The theme's text styles (size, weight) after the app's overrides.
 const { title, subtitle, headline, subhead, caption, body1: body, body2 } = darkTextTheme();

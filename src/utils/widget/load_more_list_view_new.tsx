@@ -14,6 +14,7 @@ import { useRowWindow, WindowRows } from './row_window';
 import styles from './load_more_list_view_new.module.css';
 import { argbToCss, colorSpinnerInk } from '../colors';
 import { labelRefresh } from '../strings';
+import { logFailure } from '../log_failure';
 
 export interface LoadMoreListViewNewProps {
   /** Whether the owner has a further page. */
@@ -153,7 +154,7 @@ export function LoadMoreListViewNew({
     try {
       if (await connectivity().check()) await onRefresh();
     } catch (error) {
-      console.error('refresh failed', error);
+      logFailure('refresh', error);
     } finally {
       if (!disposed.current) setRefreshing(false);
     }

@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import styles from './network_image.module.css';
 
 /** The picture fades in and its placeholder out over this long, together. */
-export const FADE_MS = 1000;
+const FADE_MS = 1000;
 
 export interface NetworkImageProps {
   src: string;

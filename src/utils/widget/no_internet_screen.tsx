@@ -5,7 +5,7 @@ import styles from './status_screens.module.css';
 import { argbToCss, colorBlack87, colorWhite } from '../colors';
 import { FONT_FAMILY } from '../type_scale';
 
-export const NO_INTERNET_PICTURE = 'images/no_internet.png';
+const NO_INTERNET_PICTURE = 'images/no_internet.png';
 
 // The card (and any screen drawn while the network is gone) needs its picture and fonts then, so they are
 // fetched while the network is still there, but only once the first screen has had its own pictures and
@@ -26,6 +26,7 @@ export function keepFonts(doc: Document): void {
   fonts.forEach((face) => {
     if (face.family.replace(/["']/g, '') === FONT_FAMILY) weights.add(face.weight);
   });
+  // expected: a face that does not load leaves the fallback font in place
   for (const weight of weights) fonts.load(`${weight} 16px ${FONT_FAMILY}`, 'A').catch(() => {});
 }
 if (typeof window !== 'undefined' && typeof Image !== 'undefined') {

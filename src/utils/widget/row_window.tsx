@@ -16,7 +16,7 @@ const ESTIMATED_ROW_HEIGHT = 80;
 const DEFAULT_OVERSCAN_PX = 600;
 const MIN_WINDOW_ROWS = 20;
 
-export interface RowRange {
+interface RowRange {
   start: number;
   end: number; // exclusive
 }

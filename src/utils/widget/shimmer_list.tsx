@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import styles from './shimmer_list.module.css';
 
-export const SHIMMER_ROW_COUNT = 20;
+const SHIMMER_ROW_COUNT = 20;
 
 export interface ShimmerListProps {
   /** The placeholder row (typically built from shimmer boxes). */

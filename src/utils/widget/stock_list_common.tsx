@@ -16,13 +16,13 @@ import { darkGreyColor, primaryColor } from './css_color';
 import styles from './stock_list_common.module.css';
 
 /** The captain mark of a stock: "VC" wins over "C"; none for the others. */
-export function captainMark(stock: Pick<StockModel, 'isCap' | 'isVCap'>): string {
+function captainMark(stock: Pick<StockModel, 'isCap' | 'isVCap'>): string {
   if (stock.isVCap) return 'VC';
   return stock.isCap ? 'C' : '';
 }
 
 /** "Buy" only for a Buy pick; anything else reads "Sell". */
-export const sideMark = (buySellType: string): string => (buySellType === labelBuy ? labelBuy : labelSell);
+const sideMark = (buySellType: string): string => (buySellType === labelBuy ? labelBuy : labelSell);
 
 /**
  * A team's stocks: with "Team Preview" each shows its current price; any other tag (the match mode)

@@ -4,7 +4,7 @@ export interface TextEditingValue {
   selection: { start: number; end: number };
 }
 
-export function collapsedAt(text: string, offset = text.length): TextEditingValue {
+function collapsedAt(text: string, offset = text.length): TextEditingValue {
   return { text, selection: { start: offset, end: offset } };
 }
 
