@@ -14,8 +14,8 @@ import {
 } from './bench_support';
 
 const SIZES = [100, 1_000, 10_000, 100_000];
-const P95_LIMIT_MS = 5;
-const PING_LIMIT_MS = 20;
+const P95_LIMIT_MS = 3;
+const PING_LIMIT_MS = 13;
 const USER = 'bench_user';
 // A test number: in test mode it signs in with the fixed code, as the seeded user.
 const MOBILE = '9999900050';

@@ -1,15 +1,16 @@
-// One document write heard by 10, 100 and 1,000 live listeners, for a 1 KB and an 80 KB document: the
+// One document write heard by 10, 100 and 500 live listeners (the server's cap of signed-out connections), for a 1 KB and an 80 KB document: the
 // writer's reply and the last listener's delivery. The server runs as `npm start` runs it (its own
 // process) and the listeners in worker threads, so no side's work is counted as another's. Prints a
 // table; exits non-zero when a figure is missed.
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
+import { MAX_LIVE_SIGNED_OUT } from '../../server/docs_routes';
 import { median, ms, printTable, spawnBackend, verdict } from './bench_support';
 
-const LISTENERS = [10, 100, 1_000];
+const LISTENERS = [10, 100, MAX_LIVE_SIGNED_OUT];
 const SIZES_KB = [1, 80];
-const LAST_DELIVERY_LIMIT_MS = 50;
-const WRITER_LIMIT_MS = 10;
+const LAST_DELIVERY_LIMIT_MS = 30;
+const WRITER_LIMIT_MS = 8;
 const ROUNDS = 5;
 // Rounds first sent and not counted: fresh connections start with small socket buffers that the first
 // large messages grow, and the server's send path is not compiled yet; the figures are the steady state.
@@ -100,12 +101,16 @@ try {
       const writer = median(writers);
       const last = median(lasts);
       rows.push([`${kb} KB`, count.toLocaleString('en-US'), ms(writer), ms(last)]);
-      if (kb === 80 && count === 1_000) {
-        summary = `1,000 × 80 KB: last delivery ${ms(last)} ms of ${LAST_DELIVERY_LIMIT_MS}, writer ${ms(writer)} ms of ${WRITER_LIMIT_MS}`;
+      if (kb === 80 && count === MAX_LIVE_SIGNED_OUT) {
+        summary = `${MAX_LIVE_SIGNED_OUT} × 80 KB: last delivery ${ms(last)} ms of ${LAST_DELIVERY_LIMIT_MS}, writer ${ms(writer)} ms of ${WRITER_LIMIT_MS}`;
         if (last > LAST_DELIVERY_LIMIT_MS)
-          missed.push(`last delivery ${ms(last)} ms at 1,000 × 80 KB (limit ${LAST_DELIVERY_LIMIT_MS} ms)`);
+          missed.push(
+            `last delivery ${ms(last)} ms at ${MAX_LIVE_SIGNED_OUT} × 80 KB (limit ${LAST_DELIVERY_LIMIT_MS} ms)`,
+          );
         if (writer > WRITER_LIMIT_MS)
-          missed.push(`writer's reply ${ms(writer)} ms at 1,000 × 80 KB (limit ${WRITER_LIMIT_MS} ms)`);
+          missed.push(
+            `writer's reply ${ms(writer)} ms at ${MAX_LIVE_SIGNED_OUT} × 80 KB (limit ${WRITER_LIMIT_MS} ms)`,
+          );
       }
     }
   }

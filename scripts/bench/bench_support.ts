@@ -82,11 +82,15 @@ export async function spawnBackend(env: Record<string, string> = {}): Promise<Sp
     });
   });
   child.stdout!.resume();
+  // A benchmark that fails or is stopped leaves no backend behind.
+  const orphaned = () => child.kill('SIGTERM');
+  process.once('exit', orphaned);
   return {
     url,
     child,
     dataDir,
     async stop() {
+      process.off('exit', orphaned);
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
