@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type TestServer, bearer, call, signIn, startTestServer } from './test_support';
 import { typedText } from './typed_text';
 
@@ -39,6 +39,9 @@ let kabirTeam: string;
 beforeAll(async () => {
   server = await startTestServer(undefined, { seedDir: SEED });
   base = server.url;
+});
+// A clean submission is kept (the bank row's last one, a ticket): each test starts from the seed.
+beforeEach(async () => {
   await call(base, 'POST', '/__test/reset', { at: '2026-03-04T11:00:00+05:30' });
   kabir = (await signIn(base, '+919999900004')).idToken;
   neha = (await signIn(base, '+919999900005')).idToken;

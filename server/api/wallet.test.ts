@@ -175,6 +175,21 @@ describe('withdrawals', () => {
       remarks: '',
     });
   });
+
+  it('keeps two requests made within one millisecond in the order they were made', async () => {
+    const { clock } = server.services;
+    const now = clock.now.bind(clock);
+    const frozen = now();
+    clock.now = () => frozen;
+    try {
+      for (const amount of ['110', '120', '130'])
+        expect((await withdraw('asha', amount)).json.success).toBe(true);
+    } finally {
+      clock.now = now;
+    }
+    const list = (await get('asha', 'withdrawals')).json.result as { amount: string }[];
+    expect(list.slice(0, 3).map((w) => w.amount)).toEqual(['130.00', '120.00', '110.00']);
+  });
 });
 
 describe('create_withdrawal', () => {

@@ -173,7 +173,10 @@ function createWithdrawal(ctx: EndpointContext) {
     const bounds = withdrawalBounds(ctx, winningPaise);
     if (amountPaise < bounds.minPaise || amountPaise > bounds.maxPaise) return ctx.fail(400, bounds.message);
 
-    const now = clock.now();
+    // A user's requests are listed newest first by this time: two made within one millisecond still
+    // keep the order they were made in.
+    const latest = ownRows(ctx, WITHDRAWALS_COLLECTION, 1)[0]?.data.created_ms;
+    const now = Math.max(clock.now(), typeof latest === 'number' ? latest + 1 : 0);
     const requestId = newRequestId(now);
     store.writeDoc(
       'Users',

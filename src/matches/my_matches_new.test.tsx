@@ -30,11 +30,13 @@ beforeEach(() => {
 
 it('opens on its tag with only the shown list mounted; each list records its tab when it is shown', async () => {
   const landingPage = { onNavigationChange: vi.fn() };
+  const before = events().length;
+  const newEvents = () => events().slice(before);
   render(<MyMatchesNew landingPage={landingPage} tag={1} />);
   expect(screen.getByRole('tab', { name: 'Live' })).toHaveAttribute('aria-selected', 'true');
   expect(await screen.findByRole('button', { name: /^Sunrise Rally/ })).toHaveTextContent('Prize Pool₹ 800');
   expect(screen.queryByRole('region', { name: 'Upcoming' })).toBeNull();
-  await waitFor(() => expect(events()).toEqual(['CLICK_TAB_LIVE']));
+  await waitFor(() => expect(newEvents()).toEqual(['CLICK_TAB_LIVE']));
 
   await userEvent.click(screen.getByRole('tab', { name: 'Upcoming' }));
   expect(screen.queryByRole('region', { name: 'Live' })).toBeNull();
@@ -43,7 +45,7 @@ it('opens on its tag with only the shown list mounted; each list records its tab
   ).toBeInTheDocument();
   await userEvent.click(screen.getByRole('button', { name: 'Make My Team' }));
   await waitFor(() => expect(landingPage.onNavigationChange).toHaveBeenCalledWith(0));
-  expect(events()).toEqual(['CLICK_TAB_LIVE', 'CLICK_TAB_UPCOMING']);
+  expect(newEvents()).toEqual(['CLICK_TAB_LIVE', 'CLICK_TAB_UPCOMING']);
 });
 
 it('lays the three pages out side by side, the neighbours blank: no event and no read until shown', async () => {
