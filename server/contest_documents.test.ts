@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type TestServer, LiveClient, bearer, call, signIn, startTestServer } from './test_support';
 
 // The demo seed: q_friends is private for ZENASHA1 (Ravi was referred with it), q_club for ZENKABIR
@@ -17,6 +17,9 @@ let neha: string;
 beforeAll(async () => {
   server = await startTestServer(undefined, { seedDir: SEED });
   base = server.url;
+});
+// The live test changes contests: each test starts from the seed (a reset ends every session).
+beforeEach(async () => {
   await call(base, 'POST', '/__test/reset', { at: '2026-03-04T11:00:00+05:30' });
   ravi = (await signIn(base, '+919999900002')).idToken;
   neha = (await signIn(base, '+919999900005')).idToken;
