@@ -310,6 +310,19 @@ test('faults: a failed teams query offers Retry; a failed page ends its spinner 
   await expect.poll(() => lastTeam(completed)).toBe('Kabir XI 1');
 });
 
+test('a touch on the list right after a label tap leaves the pages on the tapped one', async ({ page }) => {
+  await signIn(page, KABIR);
+  await openMatches(page);
+  await innerTab(page, 'Upcoming').click();
+  await expect.poll(() => teamNames(list(page, 'Upcoming'))).toContain('Kabir XI 1');
+  // Upcoming to Completed passes Live: a vertical touch while the pages move must not stop them there.
+  await innerTab(page, 'Completed').click();
+  await pull(list(page, 'Completed'));
+  await page.waitForTimeout(1200);
+  await expect(innerTab(page, 'Completed')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => teamNames(list(page, 'Completed'))).toContain('Kabir Past 1');
+});
+
 /** A stored document's data, whatever the access rules. */
 async function stored(page: Page, path: string): Promise<Record<string, unknown>> {
   const reply = await page.request.get(`/__test/db/${path}`);

@@ -18,6 +18,8 @@ const tabs = [
 
 // A tap on a label moves the pages as quickly as a swipe lets go.
 const PAGE_MOVE_DURATION = 20;
+/** The longest a move to a tapped label takes. */
+const TAP_MOVE_MS = 1000;
 
 /**
  * The Matches tab: Upcoming, Live and Completed, side by side, moved by a swipe or a tap on a label.
@@ -27,12 +29,17 @@ const PAGE_MOVE_DURATION = 20;
  */
 export function MyMatchesNew({ landingPage, tag }: { landingPage: TabNavigation; tag: number }) {
   const [index, setIndex] = useState(tag);
+  // A touch that lands while the pages move to a tapped label would stop them halfway and snap to the
+  // nearest page, one the user never chose (tap Completed from Upcoming, start scrolling, land on Live):
+  // until the move is over, a touch is left to the list's own scrolling.
+  const tapMoveUntil = useRef(0);
   // The start page is read once: options that change would start the carousel afresh.
   const [options] = useState(() => ({
     startIndex: tag,
     duration: PAGE_MOVE_DURATION,
     containScroll: 'trimSnaps' as const,
     skipSnaps: false,
+    watchDrag: () => performance.now() >= tapMoveUntil.current,
   }));
   const [viewport, embla] = useEmblaCarousel(options);
 
@@ -50,15 +57,23 @@ export function MyMatchesNew({ landingPage, tag }: { landingPage: TabNavigation;
       shown.current = next;
       setIndex(next);
     };
+    const settle = () => {
+      tapMoveUntil.current = 0;
+    };
     embla.on('select', select);
+    embla.on('settle', settle);
     return () => {
       embla.off('select', select);
+      embla.off('settle', settle);
     };
   }, [embla]);
 
-  const show = (next: number) => {
+  /** `at`: the tap's time stamp, on the clock `performance.now()` reads. */
+  const show = (next: number, at: number) => {
     shown.current = next;
     setIndex(next);
+    // Bounded as well: the move may end without a settle event.
+    tapMoveUntil.current = at + TAP_MOVE_MS;
     embla?.scrollTo(next);
   };
 
@@ -84,7 +99,7 @@ export function MyMatchesNew({ landingPage, tag }: { landingPage: TabNavigation;
                 aria-selected={selected}
                 aria-controls={`match-page-${tab.tag}`}
                 className={selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-                onClick={() => show(tab.tag)}
+                onClick={(event) => show(tab.tag, event.timeStamp)}
               >
                 <CustomTextView
                   label={tab.label}
