@@ -564,4 +564,31 @@ test.describe('on a touch screen', () => {
     await expect(picking(page).getByRole('list', { name: 'Stocks' })).toHaveCount(1);
     expect(sectorTwo).not.toBe(sectorOne);
   });
+
+  test('a touch on the rows while the pages move to a tapped tab leaves them on that tab', async ({
+    page,
+    backend,
+  }) => {
+    await openLargeCatalogue(page, backend.url);
+    // The pages slide to a tapped tab only when the user has not asked for reduced motion.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    const panel = picking(page).getByRole('tabpanel');
+    const titles = await picking(page).getByRole('tab').allInnerTexts();
+    const box = (await panel.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    // From the first sector to the fourth passes two others: a scroll of the rows on the way must not
+    // stop the pages on one of them.
+    await picking(page).getByRole('tab').nth(3).tap();
+    await touchSwipe(page, centre, 0, -300);
+    await page.waitForTimeout(1200);
+    await expect(selectedTab(page)).toHaveAttribute('data-tab', '3');
+    await pagesAtRest(page);
+    await expect(panel).toHaveAttribute('aria-label', titles[3]!);
+
+    // Once the move is over, a swipe moves the pages again.
+    await touchSwipe(page, centre, -220);
+    await expect(selectedTab(page)).toHaveAttribute('data-tab', '4');
+    await pagesAtRest(page);
+  });
 });

@@ -1,10 +1,10 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss, colorGrey, colorPrimary } from '../utils/colors';
 import type { TabNavigation } from '../utils/route_table';
 import { labelCompleted, labelLive, labelUpcoming, tabMyMatch } from '../utils/strings';
 import { tagCompleted, tagLive, tagUpComing } from '../utils/utils';
 import { CustomTextView, Type } from '../utils/widget/custom_text_view';
+import { useTabPages } from '../utils/widget/use_tab_pages';
 import { MyMatchCompletedList } from './my_match_completed_list';
 import { MyMatchList } from './my_match_list';
 import { MyMatchLiveList } from './my_match_live_list';
@@ -18,8 +18,6 @@ const tabs = [
 
 // A tap on a label moves the pages as quickly as a swipe lets go.
 const PAGE_MOVE_DURATION = 20;
-/** The longest a move to a tapped label takes. */
-const TAP_MOVE_MS = 1000;
 
 /**
  * The Matches tab: Upcoming, Live and Completed, side by side, moved by a swipe or a tap on a label.
@@ -29,19 +27,14 @@ const TAP_MOVE_MS = 1000;
  */
 export function MyMatchesNew({ landingPage, tag }: { landingPage: TabNavigation; tag: number }) {
   const [index, setIndex] = useState(tag);
-  // A touch that lands while the pages move to a tapped label would stop them halfway and snap to the
-  // nearest page, one the user never chose (tap Completed from Upcoming, start scrolling, land on Live):
-  // until the move is over, a touch is left to the list's own scrolling.
-  const tapMoveUntil = useRef(0);
-  // The start page is read once: options that change would start the carousel afresh.
-  const [options] = useState(() => ({
+  // A touch on the list while the pages move to a tapped label leaves them going (tap Completed from
+  // Upcoming, start scrolling: the pages still land on Completed, not Live).
+  const [viewport, embla, moveTo] = useTabPages({
     startIndex: tag,
     duration: PAGE_MOVE_DURATION,
-    containScroll: 'trimSnaps' as const,
+    containScroll: 'trimSnaps',
     skipSnaps: false,
-    watchDrag: () => performance.now() >= tapMoveUntil.current,
-  }));
-  const [viewport, embla] = useEmblaCarousel(options);
+  });
 
   // The shown page, for the carousel's events (which outlive a render).
   const shown = useRef(tag);
@@ -57,14 +50,9 @@ export function MyMatchesNew({ landingPage, tag }: { landingPage: TabNavigation;
       shown.current = next;
       setIndex(next);
     };
-    const settle = () => {
-      tapMoveUntil.current = 0;
-    };
     embla.on('select', select);
-    embla.on('settle', settle);
     return () => {
       embla.off('select', select);
-      embla.off('settle', settle);
     };
   }, [embla]);
 
@@ -72,9 +60,7 @@ export function MyMatchesNew({ landingPage, tag }: { landingPage: TabNavigation;
   const show = (next: number, at: number) => {
     shown.current = next;
     setIndex(next);
-    // Bounded as well: the move may end without a settle event.
-    tapMoveUntil.current = at + TAP_MOVE_MS;
-    embla?.scrollTo(next);
+    moveTo(next, { at });
   };
 
   const page = (tab: number): ReactNode => {

@@ -1,6 +1,6 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { CAROUSEL_DURATION, prefersReducedMotion } from '../utils/widget/carousel_motion';
+import { useTabPages } from '../utils/widget/use_tab_pages';
 import styles from './play_game_screen.module.css';
 
 export interface SectorPagesProps {
@@ -20,10 +20,8 @@ export interface SectorPagesProps {
  * width, and the neighbours stay out of reach until one of them is shown.
  */
 export function SectorPages({ titles, index, onSwipe, page }: SectorPagesProps) {
-  // Read once: options that change would start the carousel afresh (a snap instead of a move).
-  const [startIndex] = useState(index);
-  const options = useMemo(() => ({ startIndex, duration: CAROUSEL_DURATION }), [startIndex]);
-  const [viewport, embla] = useEmblaCarousel(options);
+  // A touch on the rows while the pages move to a tapped tab leaves them going to that tab.
+  const [viewport, embla, moveTo] = useTabPages({ startIndex: index, duration: CAROUSEL_DURATION });
 
   useEffect(() => {
     if (!embla) return undefined;
@@ -48,8 +46,8 @@ export function SectorPages({ titles, index, onSwipe, page }: SectorPagesProps) 
 
   // A tab tap, a dot tap or a pick's move on: the pages follow the tab bar.
   useEffect(() => {
-    if (embla && embla.selectedScrollSnap() !== index) embla.scrollTo(index, prefersReducedMotion());
-  }, [embla, index]);
+    if (embla && embla.selectedScrollSnap() !== index) moveTo(index, { jump: prefersReducedMotion() });
+  }, [embla, index, moveTo]);
 
   return (
     <div className={styles.pagesViewport} ref={viewport}>
