@@ -8,7 +8,7 @@ import {
   rupeesToPaise,
 } from '../ledger';
 import type { DocData, QueryDoc, Store } from '../store';
-import { type QueryInput, Type, inputSchema } from './input_schema';
+import { type Input, type QueryInput, Type, inputSchema } from './input_schema';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const PAGE_SIZE = 10;
@@ -22,6 +22,7 @@ const MSG_INVOICE_SENT = 'Invoice sent to your email id.';
 const MSG_VERIFY = 'Please verify your account to withdraw.';
 const MSG_BAD_AMOUNT = 'Please enter valid withdrawal amount.';
 const MSG_ABOVE_WINNINGS = 'The entered amount cannot be more than Winning Balance.';
+const MSG_BAD_ADDRESS = 'The address is not valid.';
 
 // What the client is sent of a row; the owner and the ordering key stay on the server.
 const TRANSACTION_FIELDS = [
@@ -108,7 +109,14 @@ function transactions(ctx: EndpointContext<Record<string, unknown>, QueryInput<t
 
 const lower = (value: unknown) => (typeof value === 'string' ? value.trim().toLowerCase() : '');
 
-function invoiceEmail(ctx: EndpointContext) {
+// Query values are texts or absent, so these never refuse; a wrong id is "not found", by the handler.
+const INVOICE_QUERY = inputSchema(
+  Type.Object({ id: Type.Optional(Type.String()), transaction_id: Type.Optional(Type.String()) }),
+  MSG_NO_INVOICE,
+);
+const NO_QUERY = inputSchema(Type.Object({}), MSG_BAD_ADDRESS);
+
+function invoiceEmail(ctx: EndpointContext<Record<string, unknown>, QueryInput<typeof INVOICE_QUERY>>) {
   const id = ctx.query.id ?? '';
   const transactionId = ctx.query.transaction_id ?? '';
   const row = id === '' ? null : ctx.store.getDoc(TRANSACTIONS_COLLECTION, id);
@@ -157,7 +165,10 @@ function newRequestId(now: number): string {
   return `WD${now.toString(36).toUpperCase()}${randomBytes(3).toString('hex').toUpperCase()}`;
 }
 
-function createWithdrawal(ctx: EndpointContext) {
+// The amount is judged after the profile and its verification, whose refusals come first.
+const WITHDRAWAL_BODY = inputSchema(Type.Object({ amount: Type.Optional(Type.Unknown()) }), MSG_BAD_AMOUNT);
+
+function createWithdrawal(ctx: EndpointContext<Input<typeof WITHDRAWAL_BODY>>) {
   const { store, uid, clock } = ctx;
   // Checked and written in one synchronous transaction: no other request runs in between, so two
   // requests can never both spend the same winnings.
@@ -208,6 +219,11 @@ function createWithdrawal(ctx: EndpointContext) {
 }
 
 registerEndpoint('transactions', { method: 'GET', query: TRANSACTIONS_QUERY, handler: transactions });
-registerEndpoint('invoice_email', { method: 'GET', handler: invoiceEmail });
-registerEndpoint('withdrawals', { method: 'GET', handler: withdrawals });
-registerEndpoint('create_withdrawal', { method: 'POST', idempotent: true, handler: createWithdrawal });
+registerEndpoint('invoice_email', { method: 'GET', query: INVOICE_QUERY, handler: invoiceEmail });
+registerEndpoint('withdrawals', { method: 'GET', query: NO_QUERY, handler: withdrawals });
+registerEndpoint('create_withdrawal', {
+  method: 'POST',
+  idempotent: true,
+  body: WITHDRAWAL_BODY,
+  handler: createWithdrawal,
+});
