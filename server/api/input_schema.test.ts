@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type TestServer, bearer, call, resetAt, signIn, startTestServer } from '../test_support';
 import { Type, inputSchema, refusalFor } from './input_schema';
+import { endpoint } from './registry';
 
 let server: TestServer;
 let token: string;
@@ -169,6 +170,17 @@ describe('declared inputs of contests, sign-up and More', () => {
       for: [],
       participants: { [openDate]: { teams: [], leaderboard: false } },
     });
+  });
+
+  it('each declares what it reads: a GET its query, a POST its body', () => {
+    for (const name of ['contests', 'pre_team_create', 'current_contest_date', 'profile']) {
+      expect(endpoint(name)?.method, name).toBe('GET');
+      expect(endpoint(name)?.query, name).toBeDefined();
+    }
+    for (const name of ['team_create', 'registration', 'ticket_create', 'profile_update']) {
+      expect(endpoint(name)?.method, name).toBe('POST');
+      expect(endpoint(name)?.body, name).toBeDefined();
+    }
   });
 
   it('team_create and pre_team_create refuse a contest id that is missing or no text', async () => {
