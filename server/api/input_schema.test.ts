@@ -13,7 +13,7 @@ import {
   gatewaySecret,
   signatureOf,
 } from './payments';
-import { registerEndpoint } from './registry';
+import { endpoint, registerEndpoint } from './registry';
 import { UPLOADS_DIR, MSG as V } from './verification';
 
 let server: TestServer;
@@ -564,5 +564,295 @@ describe('payment, withdrawal and verification inputs', () => {
     });
     expect(strictRuns).toBe(1);
     expect(files(INCOMING_DIR)).toEqual([]);
+  });
+});
+
+describe('declared inputs of contests, sign-up and More', () => {
+  const KEY_REUSED = 'This request was already sent with other details.';
+  const OTHER_PHONE = '+919999900002';
+  let other: string;
+  let openDate: string;
+
+  const as = (who: string, method: 'GET' | 'POST', address: string, body?: unknown, key?: string) =>
+    call(server.url, method, `/api/${address}`, body, {
+      ...(who === '' ? {} : bearer(who)),
+      ...(key === undefined ? {} : { 'idempotency-key': key }),
+    });
+  const put = (path: string, data: object) => call(server.url, 'PUT', `/__test/db/${path}`, { data });
+  const refusal = (code: number, message: string) => ({ success: false, error: { code, message } });
+  const signUp = { name: 'Ravi Kumar', email: 'ravi@example.com', mobile: OTHER_PHONE };
+  const stock = (symbol: string) => ({ symbol, is_cap: false, is_vcap: false, buy_sell_type: 'Buy' });
+  const team = (name = 'Byte Bulls') => ({
+    team_name: name,
+    user_id: '',
+    contest_id: 'c1',
+    stocks: [stock('NSE:A'), stock('NSE:B')],
+    cap: '',
+    vcap: '',
+  });
+
+  // `token` stays without a profile; `other` has one, with cash for a ₹ 15 entry.
+  beforeEach(async () => {
+    openDate = (await api('GET', 'current_contest_date')).json.result.contest_date;
+    const signedIn = await signIn(server.url, OTHER_PHONE);
+    other = signedIn.idToken;
+    expect((await as(other, 'POST', 'registration', signUp)).json.success).toBe(true);
+    await call(server.url, 'PUT', `/__test/db/Users/${signedIn.uid}`, {
+      data: { cash_amount: '100.00' },
+      merge: true,
+    });
+    await put('Games/duo', { game_type: '', groups: ['g1'], symbol_per_group: 2 });
+    await put('Stocks/groups', { list: { g1: { title: 'Telecom', symbols: ['NSE:A', 'NSE:B'] } } });
+    const quote = { title: 'A', current_price: 100, prev_close: 99, chang_val: 1, chang_pct: 1 };
+    await put('Stocks/symbols', { list: { 'NSE:A': quote, 'NSE:B': quote } });
+    await put('Contests/c1', {
+      id: 'c1',
+      game_id: 'duo',
+      title: 'Duo',
+      contest_date: openDate,
+      cost: '15',
+      total_spots: 10,
+      active: true,
+      ispro: false,
+      isprivate: false,
+      for: [],
+      participants: { [openDate]: { teams: [], leaderboard: false } },
+    });
+  });
+
+  it('each declares what it reads: a GET its query, a POST its body', () => {
+    for (const name of ['contests', 'pre_team_create', 'current_contest_date', 'profile']) {
+      expect(endpoint(name)?.method, name).toBe('GET');
+      expect(endpoint(name)?.query, name).toBeDefined();
+    }
+    for (const name of ['team_create', 'registration', 'ticket_create', 'profile_update']) {
+      expect(endpoint(name)?.method, name).toBe('POST');
+      expect(endpoint(name)?.body, name).toBeDefined();
+    }
+  });
+
+  it('team_create and pre_team_create refuse a contest id that is missing or no text', async () => {
+    for (const value of [undefined, 5, '', null, true, {}, ['c1']]) {
+      const reply = await as(other, 'POST', 'team_create', { ...team(), contest_id: value });
+      expect(reply.status, JSON.stringify(value)).toBe(200);
+      expect(reply.json, JSON.stringify(value)).toEqual(refusal(400, 'The contest is missing.'));
+    }
+    for (const query of ['game_id=duo', 'contest_id=&game_id=duo', 'contest_id=null&team_name=T1'])
+      expect((await as(other, 'GET', `pre_team_create?&${query}`)).json, query).toEqual(
+        refusal(400, 'The contest is missing.'),
+      );
+  });
+
+  // Where a handler reads stored state before a field, a wrong field meets that state's answer first.
+  it.each([
+    [
+      'registration, a profile already there',
+      'other',
+      'registration',
+      { name: 5, email: [], mobile: 7 },
+      null,
+    ],
+    [
+      'registration, a referral code of no text',
+      'token',
+      'registration',
+      { ...signUp, mobile: '+919999900001', referral_code: 5 },
+      'Invalid referral code.',
+    ],
+    [
+      'registration, a name of no text',
+      'token',
+      'registration',
+      { name: 5, email: 7 },
+      'Please enter your name.',
+    ],
+    ['profile_update, no profile', 'token', 'profile_update', { name: 5, dob: 7 }, 'Profile not found.'],
+    [
+      'profile_update, a name of no text',
+      'other',
+      'profile_update',
+      { name: ['Ravi Kumar'] },
+      'Please enter your name.',
+    ],
+    [
+      'profile_update, a date of no text',
+      'other',
+      'profile_update',
+      { name: 'Ravi Kumar', dob: 19950723 },
+      'Please enter a valid date of birth.',
+    ],
+    [
+      'team_create, no profile',
+      'token',
+      'team_create',
+      { contest_id: 'c1', team_name: 5, stocks: 'x' },
+      'Profile not found.',
+    ],
+    [
+      'team_create, an unknown contest',
+      'other',
+      'team_create',
+      { contest_id: 'c9', team_name: 5 },
+      'This contest does not exist.',
+    ],
+    [
+      'team_create, a team name of no text',
+      'other',
+      'team_create',
+      { ...team(), team_name: 5 },
+      'Please enter valid team name.',
+    ],
+    [
+      'team_create, stocks of no list',
+      'other',
+      'team_create',
+      { ...team(), stocks: {} },
+      'The team has no stocks.',
+    ],
+    // A title that is no text reads as blank, which is told only after the description's characters.
+    [
+      'ticket_create, a bad description after a title of no text',
+      'token',
+      'ticket_create',
+      { title: 42, description: 'a\u0001' },
+      'Please enter valid description.',
+    ],
+    [
+      'ticket_create, a title with a control character',
+      'token',
+      'ticket_create',
+      { title: 'a\u0007', description: 5 },
+      'Please enter valid title.',
+    ],
+    [
+      'ticket_create, a title of no text',
+      'token',
+      'ticket_create',
+      { title: 42, description: 'Cannot log in' },
+      'Please enter title.',
+    ],
+    [
+      'ticket_create, a description of no text',
+      'token',
+      'ticket_create',
+      { title: 'Login', description: [] },
+      'Please enter description.',
+    ],
+  ] as const)('%s', async (_what, who, name, body, message) => {
+    const reply = await as(who === 'other' ? other : token, 'POST', name, body);
+    expect(reply.status).toBe(200);
+    if (message === null) expect(reply.json.success).toBe(true);
+    else expect(reply.json.error?.message).toBe(message);
+  });
+
+  it('pre_team_create reads the profile and the contest before the other fields', async () => {
+    const query = 'pre_team_create?&contest_id=c1&game_id=other&contest_date=1&team_name=';
+    expect((await api('GET', query)).json).toEqual(refusal(404, 'Profile not found.'));
+    expect((await as(other, 'GET', query.replace('c1', 'c9'))).json).toEqual(
+      refusal(404, 'This contest does not exist.'),
+    );
+    expect((await as(other, 'GET', query)).json).toEqual(
+      refusal(400, 'This contest belongs to another game.'),
+    );
+  });
+
+  // A key already used answers as it did, whatever the new body holds; so does a key that is too long.
+  it.each([
+    ['team_create', team(), { contest_id: 5 }],
+    ['registration', signUp, { name: 5 }],
+  ])('%s: a repeated key with a wrong body is a reused key', async (name, first, second) => {
+    expect((await as(other, 'POST', name, first, 'k1')).json.success).toBe(true);
+    expect((await as(other, 'POST', name, second, 'k1')).json).toEqual(refusal(422, KEY_REUSED));
+    const long = await as(other, 'POST', name, second, 'k'.repeat(201));
+    expect(long.status).toBe(400);
+    expect(long.json).toEqual(refusal(400, 'The Idempotency-Key is too long.'));
+  });
+
+  // What the clients send today is taken.
+  it.each([
+    ['contests, signed out', '', 'GET', 'contests', undefined],
+    ['contests, the caller-built address', 'other', 'GET', 'contests?user_id=u1&game_id=duo', undefined],
+    ['contests, "null" values', 'other', 'GET', 'contests?&game_id=null&user_id=null', undefined],
+    ['current_contest_date, with a query it ignores', 'token', 'GET', 'current_contest_date?&x=1', undefined],
+    ['profile, the OS tag and version', 'other', 'GET', 'profile?&device_id=1&version=1.0.0', undefined],
+    [
+      'pre_team_create, the sheet',
+      'other',
+      'GET',
+      'pre_team_create?&contest_id=c1&game_id=duo&team_name=Byte%20Bulls&contest_date=OPEN',
+      undefined,
+    ],
+    [
+      'pre_team_create, the contest only',
+      'other',
+      'GET',
+      'pre_team_create?contest_id=c1&team_name=null',
+      undefined,
+    ],
+    [
+      'team_create, the client shape with a field it ignores',
+      'other',
+      'POST',
+      'team_create',
+      { ...team(), extra: [1] },
+    ],
+    [
+      'team_create, without cap and vcap',
+      'other',
+      'POST',
+      'team_create',
+      { contest_id: 'c1', team_name: 'T2', stocks: team().stocks },
+    ],
+    [
+      'registration, the form',
+      'token',
+      'POST',
+      'registration',
+      {
+        ...signUp,
+        mobile: '+919999900001',
+        referral_code: '',
+        utm_params: { utm_source: '', utm_campaign: 'x', utm_medium: '' },
+      },
+    ],
+    [
+      'registration, nulls where nothing is given',
+      'token',
+      'POST',
+      'registration',
+      { ...signUp, mobile: '+919999900001', referral_code: null, utm_params: null, other: 1 },
+    ],
+    [
+      'profile_update, the edit screen',
+      'other',
+      'POST',
+      'profile_update',
+      { name: 'Ravi Kumar', email: 'x', dob: '' },
+    ],
+    [
+      'profile_update, with a date',
+      'other',
+      'POST',
+      'profile_update',
+      { name: 'Ravi Kumar', dob: '1990-02-28', extra: {} },
+    ],
+    [
+      'ticket_create, the form',
+      'token',
+      'POST',
+      'ticket_create',
+      { title: 'Login', description: 'Cannot log in\nat all' },
+    ],
+    [
+      'ticket_create, with fields it ignores',
+      'other',
+      'POST',
+      'ticket_create',
+      { title: 'T', description: 'D', uid: 'x' },
+    ],
+  ] as const)('takes %s', async (_what, who, method, address, body) => {
+    const caller = who === 'other' ? other : who === 'token' ? token : '';
+    const reply = await as(caller, method, address.replace('OPEN', openDate), body);
+    expect(reply.json).toMatchObject({ success: true });
   });
 });
