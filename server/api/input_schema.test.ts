@@ -197,6 +197,23 @@ describe('payment, withdrawal and verification inputs', () => {
     });
   });
 
+  it('each declares what it reads: a GET its query, a POST or an upload its body', () => {
+    for (const name of ['invoice_email', 'withdrawals', 'get_bank_details']) {
+      expect(endpoint(name)?.method, name).toBe('GET');
+      expect(endpoint(name)?.query, name).toBeDefined();
+    }
+    for (const name of [
+      'payment_create',
+      'payment_confirm',
+      'create_withdrawal',
+      'update_pan',
+      'update_bank',
+    ]) {
+      expect(endpoint(name)?.method, name).toBe(name.startsWith('update_') ? 'MULTIPART' : 'POST');
+      expect(endpoint(name)?.body, name).toBeDefined();
+    }
+  });
+
   const addBody = { amount: '100', other_info: '', gateway: 'RazorPay', payment_from: 'ADD' };
   const confirmBody = (over: object = {}) => ({
     id: 'pmt_fixture',

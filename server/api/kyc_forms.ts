@@ -7,8 +7,7 @@ import { isCalendarDate, istDate } from '../calendar';
 import { kycRecordOf, writeKyc } from '../kyc';
 import { isPersonName } from '../profile_rules';
 import type { Services } from '../services';
-import { MSG_MALFORMED } from '../upload_stream';
-import { type Input, Type, inputSchema } from './input_schema';
+import { type Input, MSG_BAD_REQUEST, Type, inputSchema } from './input_schema';
 import { type EndpointContext, type UploadedFile, registerEndpoint } from './registry';
 import { IFSC, MAX_PROOF_BYTES, MSG, NAME_MAX, typed, uploadsDir } from './verification';
 
@@ -190,7 +189,7 @@ const bankForm: Submission = {
 const text = Type.Optional(Type.String());
 const PAN_PARTS = inputSchema(
   Type.Object({ state: text, official_name: text, birthday: text, pancard: text, pan_file_id: text }),
-  MSG_MALFORMED,
+  MSG_BAD_REQUEST,
 );
 const BANK_PARTS = inputSchema(
   Type.Object({
@@ -200,7 +199,7 @@ const BANK_PARTS = inputSchema(
     branch_name: text,
     pan_file_id: text,
   }),
-  MSG_MALFORMED,
+  MSG_BAD_REQUEST,
 );
 
 registerEndpoint('update_pan', {

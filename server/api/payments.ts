@@ -10,7 +10,7 @@ import { loadOrCreateSecret, randomId } from '../secrets';
 import type { Services } from '../services';
 import type { DocData, Store } from '../store';
 import { entrySplit } from './contests';
-import { type Input, Type, inputSchema } from './input_schema';
+import { type Input, MSG_BAD_REQUEST, Type, inputSchema } from './input_schema';
 import { type EndpointContext, registerEndpoint, registerRoutes } from './registry';
 
 /** The backend's payments, keyed by their backend order id (the gateway order's receipt). Private. */
@@ -90,7 +90,7 @@ const CREATE_BODY = inputSchema(
     gateway: Type.Optional(Type.Unknown()),
     payment_from: Type.Optional(Type.Unknown()),
   }),
-  MSG.amount,
+  MSG_BAD_REQUEST,
 );
 
 function paymentCreate(ctx: EndpointContext<Input<typeof CREATE_BODY>>) {
@@ -175,7 +175,7 @@ const CONFIRM_BODY = inputSchema(
     status: Type.Optional(Type.Unknown()),
     fail_reason: Type.Optional(Type.Unknown()),
   }),
-  MSG.status,
+  MSG_BAD_REQUEST,
 );
 
 function paymentConfirm(ctx: EndpointContext<Input<typeof CONFIRM_BODY>>) {

@@ -9,7 +9,7 @@ import { kycRecordOf, writeKyc } from '../kyc';
 import { outboxOf } from '../outbox';
 import { isEmailAddress, typedField } from '../typed_text';
 import type { Services } from '../services';
-import { Type, inputSchema } from './input_schema';
+import { NO_FIELDS, Type, inputSchema } from './input_schema';
 import { type EndpointContext, onReset, registerEndpoint, registerRoutes } from './registry';
 
 /** Largest proof accepted, in bytes (8 MiB); one byte more is refused. */
@@ -71,9 +71,6 @@ const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 export function uploadsDir(services: Services): string {
   return path.join(services.dataDir, UPLOADS_DIR);
 }
-
-// A query value is a text or absent: nothing here refuses, as the record has no refusal.
-const NO_QUERY = inputSchema(Type.Object({}), 'The address is not valid.');
 
 function getBankDetails(ctx: EndpointContext) {
   return ctx.ok(kycRecordOf(ctx.store, ctx.uid));
@@ -160,7 +157,7 @@ function linkPage(outcome: LinkOutcome, appOrigin: string): string {
 `;
 }
 
-registerEndpoint('get_bank_details', { method: 'GET', query: NO_QUERY, handler: getBankDetails });
+registerEndpoint('get_bank_details', { method: 'GET', query: NO_FIELDS, handler: getBankDetails });
 registerEndpoint('update_email', { method: 'POST', body: EMAIL_BODY, handler: updateEmail });
 
 // A reset is a fresh database: the proofs of the records it dropped go too.

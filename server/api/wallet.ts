@@ -8,7 +8,7 @@ import {
   rupeesToPaise,
 } from '../ledger';
 import type { DocData, QueryDoc, Store } from '../store';
-import { type Input, type QueryInput, Type, inputSchema } from './input_schema';
+import { type Input, MSG_BAD_REQUEST, NO_FIELDS, type QueryInput, Type, inputSchema } from './input_schema';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const PAGE_SIZE = 10;
@@ -22,7 +22,6 @@ const MSG_INVOICE_SENT = 'Invoice sent to your email id.';
 const MSG_VERIFY = 'Please verify your account to withdraw.';
 const MSG_BAD_AMOUNT = 'Please enter valid withdrawal amount.';
 const MSG_ABOVE_WINNINGS = 'The entered amount cannot be more than Winning Balance.';
-const MSG_BAD_ADDRESS = 'The address is not valid.';
 
 // What the client is sent of a row; the owner and the ordering key stay on the server.
 const TRANSACTION_FIELDS = [
@@ -112,9 +111,8 @@ const lower = (value: unknown) => (typeof value === 'string' ? value.trim().toLo
 // Query values are texts or absent, so these never refuse; a wrong id is "not found", by the handler.
 const INVOICE_QUERY = inputSchema(
   Type.Object({ id: Type.Optional(Type.String()), transaction_id: Type.Optional(Type.String()) }),
-  MSG_NO_INVOICE,
+  MSG_BAD_REQUEST,
 );
-const NO_QUERY = inputSchema(Type.Object({}), MSG_BAD_ADDRESS);
 
 function invoiceEmail(ctx: EndpointContext<Record<string, unknown>, QueryInput<typeof INVOICE_QUERY>>) {
   const id = ctx.query.id ?? '';
@@ -166,7 +164,7 @@ function newRequestId(now: number): string {
 }
 
 // The amount is judged after the profile and its verification, whose refusals come first.
-const WITHDRAWAL_BODY = inputSchema(Type.Object({ amount: Type.Optional(Type.Unknown()) }), MSG_BAD_AMOUNT);
+const WITHDRAWAL_BODY = inputSchema(Type.Object({ amount: Type.Optional(Type.Unknown()) }), MSG_BAD_REQUEST);
 
 function createWithdrawal(ctx: EndpointContext<Input<typeof WITHDRAWAL_BODY>>) {
   const { store, uid, clock } = ctx;
@@ -220,7 +218,7 @@ function createWithdrawal(ctx: EndpointContext<Input<typeof WITHDRAWAL_BODY>>) {
 
 registerEndpoint('transactions', { method: 'GET', query: TRANSACTIONS_QUERY, handler: transactions });
 registerEndpoint('invoice_email', { method: 'GET', query: INVOICE_QUERY, handler: invoiceEmail });
-registerEndpoint('withdrawals', { method: 'GET', query: NO_QUERY, handler: withdrawals });
+registerEndpoint('withdrawals', { method: 'GET', query: NO_FIELDS, handler: withdrawals });
 registerEndpoint('create_withdrawal', {
   method: 'POST',
   idempotent: true,
