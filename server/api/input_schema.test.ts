@@ -274,9 +274,9 @@ describe('payment, withdrawal and verification inputs', () => {
     ['create_withdrawal', 'amount', ['600'], 400, 'The entered amount cannot be more than Winning Balance.'],
     ['create_withdrawal', 'amount', ['50', '0'], 400, 'Withdraw ₹ 100 to ₹ 25,000.'],
   ] as const)('%s answers a wrong %s as before', async (name, field, values, code, message) => {
-    const endpoint = name === 'payment_entry' ? 'payment_create' : name;
+    const address = name === 'payment_entry' ? 'payment_create' : name;
     for (const value of values) {
-      const reply = await api('POST', endpoint, { ...JSON_BASES[name]!(), [field]: value });
+      const reply = await api('POST', address, { ...JSON_BASES[name]!(), [field]: value });
       expect(reply.status, JSON.stringify(value)).toBe(200);
       expect(reply.json, JSON.stringify(value)).toEqual({ success: false, error: { code, message } });
     }
@@ -289,7 +289,8 @@ describe('payment, withdrawal and verification inputs', () => {
     expect(store().getDoc('Users', me)).toMatchObject({ cash_amount: '50.00', winning_amount: '500.00' });
   });
 
-  // Stored state is judged before the fields: a schema must never answer these first.
+  // Stored state is judged before the fields (and the amount before the entry): a schema must never
+  // answer these first.
   it.each([
     [
       'a payment without a profile',
@@ -300,7 +301,7 @@ describe('payment, withdrawal and verification inputs', () => {
       PAY.noProfile,
     ],
     [
-      'an entry payment with a wrong amount',
+      'an entry payment with a wrong amount and no entry',
       '',
       'payment_create',
       { ...addBody, payment_from: 'TEAM_CREATE', amount: true, other_info: 7 },
@@ -332,7 +333,7 @@ describe('payment, withdrawal and verification inputs', () => {
       403,
       'Please verify your account to withdraw.',
     ],
-  ] as const)('%s keeps its state refusal', async (_what, state, name, body, code, message) => {
+  ] as const)('%s keeps the refusal that comes first', async (_what, state, name, body, code, message) => {
     if (state === 'no profile') store().deleteDoc('Users', me);
     if (state === 'unverified') store().writeDoc('Users', me, { kyc_status: '0' }, { merge: true });
     if (state === 'not mine')
