@@ -13,7 +13,7 @@ import {
   gatewaySecret,
   signatureOf,
 } from './payments';
-import { endpoint, registerEndpoint } from './registry';
+import { endpoint, endpointNames, registerEndpoint } from './registry';
 import { UPLOADS_DIR, MSG as V } from './verification';
 
 let server: TestServer;
@@ -638,14 +638,12 @@ describe('declared inputs of contests, sign-up and More', () => {
     });
   });
 
-  it('each declares what it reads: a GET its query, a POST its body', () => {
-    for (const name of ['contests', 'pre_team_create', 'current_contest_date', 'profile']) {
-      expect(endpoint(name)?.method, name).toBe('GET');
-      expect(endpoint(name)?.query, name).toBeDefined();
-    }
-    for (const name of ['team_create', 'registration', 'ticket_create', 'profile_update']) {
-      expect(endpoint(name)?.method, name).toBe('POST');
-      expect(endpoint(name)?.body, name).toBeDefined();
+  it('every endpoint declares what it reads: a GET its query, a POST or a form its body', () => {
+    const names = endpointNames().filter((name) => !name.startsWith('test_'));
+    expect(names.length).toBeGreaterThan(20);
+    for (const name of names) {
+      const def = endpoint(name);
+      expect(def?.method === 'GET' ? def.query : def?.body, name).toBeDefined();
     }
   });
 
