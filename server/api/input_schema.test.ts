@@ -324,7 +324,14 @@ describe('payment, withdrawal and verification inputs', () => {
       404,
       PAY.notFound,
     ],
-    ['a withdrawal without a profile', 'no profile', 'create_withdrawal', { amount: {} }, 404, PAY.noProfile],
+    [
+      'a withdrawal without a profile',
+      'no profile',
+      'create_withdrawal',
+      { amount: {} },
+      403,
+      'Please verify your account to withdraw.',
+    ],
     [
       'a withdrawal before verification',
       'unverified',

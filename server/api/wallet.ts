@@ -172,8 +172,8 @@ function createWithdrawal(ctx: EndpointContext<Input<typeof WITHDRAWAL_BODY>>) {
   // requests can never both spend the same winnings.
   return store.transaction(() => {
     const user = store.getDoc('Users', uid);
-    if (!user) return ctx.fail(404, 'Profile not found.');
-    if (user.kyc_status !== '1') return ctx.fail(403, MSG_VERIFY);
+    // No profile is no verified profile: the same refusal as an unverified one.
+    if (!user || user.kyc_status !== '1') return ctx.fail(403, MSG_VERIFY);
     const amount = ctx.body.amount;
     if (typeof amount !== 'string' || !AMOUNT.test(amount)) return ctx.fail(400, MSG_BAD_AMOUNT);
     const amountPaise = Number(amount) * 100;
