@@ -20,9 +20,9 @@ const CONTEST = 'q_warmup';
 const CONTEST_DATE = '20260304';
 const PHONE = '+919999900001';
 /**
- * The timed joins go round by round to these demo users (the first is PHONE), so that no user holds more
- * teams of the contest than the 200 one user held before: the leaderboard's cost follows the teams of its
- * reader, and its figures stay comparable.
+ * The joins go round by round to these demo users (the first is PHONE), so that each holds 240 teams of
+ * the contest, near the 200 one user held when it made every join: the leaderboard's cost follows the
+ * teams of its reader, and its figures stay comparable.
  */
 const JOINERS = ['+919999900001', '+919999900002', '+919999900003', '+919999900004', '+919999900005'];
 /**
