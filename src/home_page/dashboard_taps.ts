@@ -112,9 +112,10 @@ export class DashboardTaps {
 
   private async onCardItemClick(game: GamesModel): Promise<void> {
     const navigator = this.navigator;
+    // A second tap while this game loads is the first one's: it already holds the busy state.
+    if (this.loadingGame === game || !navigator) return;
     this.isBusy = true;
     this.refresh();
-    if (this.loadingGame === game || !navigator) return;
     try {
       if (!(await checkInternet())) {
         flashOffline();
