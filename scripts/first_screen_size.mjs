@@ -9,8 +9,7 @@ import { gzipSync } from 'node:zlib';
 // Shared modules the first screen loads must not hold what only later screens use (texts, helpers, keys,
 // preferences and the document reads are split to keep that out).
 export const BUDGET_BYTES = 100 * 1000;
-// 116: the one failure path (its redaction) and the per-field cache announcements came with the sign-in code.
-export const LOGIN_BUDGET_BYTES = 116 * 1000;
+export const LOGIN_BUDGET_BYTES = 115 * 1000;
 /** The module the entry loads to start the app (after the first paint), as the build manifest names it. */
 export const START_MODULE = 'src/app_start.tsx';
 /** The login screen's module, as the build manifest names it. */

@@ -60,13 +60,13 @@ describe('first screen budget', () => {
   it.each([
     ['first screen', 100_000, BUDGET_BYTES, false],
     ['first screen', 100_001, BUDGET_BYTES, true],
-    ['login screen', 116_000, LOGIN_BUDGET_BYTES, false],
-    ['login screen', 116_001, LOGIN_BUDGET_BYTES, true],
+    ['login screen', 115_000, LOGIN_BUDGET_BYTES, false],
+    ['login screen', 115_001, LOGIN_BUDGET_BYTES, true],
   ])('%s at %i bytes: over the budget is %s', (name, bytes, budget, over) => {
     expect(overBudget([{ name, files: [], bytes, budget }]).length > 0).toBe(over);
   });
 
-  it('keeps the built first screen within 100 KB and the login screen within 116 KB of gzipped JavaScript', async () => {
+  it('keeps the built first screen within 100 KB and the login screen within 115 KB of gzipped JavaScript', async () => {
     const outDir = mkdtempSync(path.join(tmpdir(), 'zentravo-budget-'));
     // Vitest sets NODE_ENV=test, which would make this a development build of React.
     const nodeEnv = process.env.NODE_ENV;
@@ -79,7 +79,7 @@ describe('first screen budget', () => {
         build: { outDir, emptyOutDir: true },
       });
       const sizes = screenSizes(outDir);
-      expect(sizes.map((size) => size.budget)).toEqual([100_000, 116_000]);
+      expect(sizes.map((size) => size.budget)).toEqual([100_000, 115_000]);
       expect(overBudget(sizes).map(describeSize)).toEqual([]);
     } finally {
       process.env.NODE_ENV = nodeEnv;

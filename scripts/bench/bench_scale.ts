@@ -19,8 +19,27 @@ const CLOSE_AT = '2026-03-04T15:31:00+05:30';
 const CONTEST = 'q_warmup';
 const CONTEST_DATE = '20260304';
 const PHONE = '+919999900001';
-const JOINS = 200;
-const CALLS = 500;
+/**
+ * The joins go round by round to these demo users (the first is PHONE), so that each holds 240 teams of
+ * the contest, near the 200 one user held when it made every join: the leaderboard's cost follows the
+ * teams of its reader, and its figures stay comparable.
+ */
+const JOINERS = ['+919999900001', '+919999900002', '+919999900003', '+919999900004', '+919999900005'];
+/**
+ * Calls of `team_create` and of `contests` timed at each size, each followed by a timed baseline call:
+ * five rounds of 200, so that a round's p95 is its eleventh slowest call rather than its third, which one
+ * stall of the machine would set.
+ */
+const JOINS = 1_000;
+const CALLS = 1_000;
+/**
+ * Untimed calls of each kind (with their baseline calls) before the timed ones at every size: the first
+ * size runs first in a fresh process, and without them its figures held the compiler's warm-up, which
+ * set the base the larger crowds are compared to.
+ */
+const WARM_UP = 200;
+/** The dashboard and leaderboard figures are not compared across sizes; fewer calls tell them. */
+const REPLY_CALLS = 500;
 /**
  * Figures compared across sizes are the median of the p95s of this many consecutive rounds, so that one
  * burst of another process on the machine does not decide them.
@@ -105,9 +124,9 @@ async function call(
   return reply.result;
 }
 
-async function signIn(base: string): Promise<{ authorization: string }> {
+async function signIn(base: string, phone = PHONE): Promise<{ authorization: string }> {
   const { idToken } = await call(base, 'POST', '/auth/otp/verify', {
-    verificationId: (await call(base, 'POST', '/auth/otp/send', { phone: PHONE })).verificationId,
+    verificationId: (await call(base, 'POST', '/auth/otp/send', { phone })).verificationId,
     code: '123456',
   });
   return { authorization: `Bearer ${idToken}` };
@@ -191,7 +210,7 @@ async function measure(base: string, pid: number, size: number): Promise<SizeFig
   let start = performance.now();
   const crowd = await call(base, 'POST', '/__test/contest_teams', { contest_id: CONTEST, count: size });
   const crowdMs = performance.now() - start;
-  const expected = Number(crowd.joined) + JOINS;
+  const expected = Number(crowd.joined) + WARM_UP + JOINS;
   const model = (await call(base, 'GET', `/__test/db/Teams/${crowd.first_team_id}`)).data;
   const stocks = (model.stocks as Loose[]).map((s) => ({
     symbol: s.symbol,
@@ -207,26 +226,25 @@ async function measure(base: string, pid: number, size: number): Promise<SizeFig
   const baseline = async () => {
     await call(base, 'GET', '/api/current_contest_date', undefined, encoded);
   };
-  const joins: number[] = [];
-  const joinsBase: number[] = [];
-  for (let i = 0; i < JOINS; i++) {
-    const body = { team_name: `Bench ${i}`, user_id: '', contest_id: CONTEST, stocks, cap, vcap };
-    const key = { ...auth, 'idempotency-key': `bench-${size}-${i}` };
-    joins.push(...(await timed(1, () => call(base, 'POST', '/api/team_create', body, key))));
-    joinsBase.push(...(await timed(1, baseline)));
-  }
-  const contests: number[] = [];
-  const contestsBase: number[] = [];
-  for (let i = 0; i < CALLS; i++) {
-    const list = async () => {
-      const result = await call(base, 'GET', '/api/contests?&game_id=quorvant', undefined, encoded);
-      if (!Array.isArray(result.contests) || result.contests.length === 0) throw new Error('no contests');
-    };
-    contests.push(...(await timed(1, list)));
-    contestsBase.push(...(await timed(1, baseline)));
-  }
+  const joiners = [auth];
+  for (const phone of JOINERS.slice(1)) joiners.push(await signIn(base, phone));
+  // Call i of n goes to the joiner of its round; the warm-up's likewise, so each joiner starts warm.
+  const joinAs = (n: number, offset: number) => async (i: number) => {
+    const joiner = joiners[Math.floor((i * JOINERS.length) / n)]!;
+    const body = { team_name: `Bench ${offset + i}`, user_id: '', contest_id: CONTEST, stocks, cap, vcap };
+    const key = { ...joiner, 'idempotency-key': `bench-${size}-${offset + i}` };
+    await call(base, 'POST', '/api/team_create', body, key);
+  };
+  const list = async () => {
+    const result = await call(base, 'GET', '/api/contests?&game_id=quorvant', undefined, encoded);
+    if (!Array.isArray(result.contests) || result.contests.length === 0) throw new Error('no contests');
+  };
+  await alongside(WARM_UP, joinAs(WARM_UP, 0), baseline);
+  const { times: joins, base: joinsBase } = await alongside(JOINS, joinAs(JOINS, WARM_UP), baseline);
+  await alongside(WARM_UP, list, baseline);
+  const { times: contests, base: contestsBase } = await alongside(CALLS, list, baseline);
   let last: Raw | null = null;
-  const dashboard = await timed(CALLS, async () => {
+  const dashboard = await timed(REPLY_CALLS, async () => {
     last = await request(base, 'POST', '/db/query', { body: DASHBOARD_QUERY, headers: encoded });
   });
   const dashboardReply = last! as Raw;
@@ -248,7 +266,7 @@ async function measure(base: string, pid: number, size: number): Promise<SizeFig
   encoded = { ...auth, 'accept-encoding': 'br, gzip' };
   const boardUrl = `/api/leaderboard?&contest_date=${CONTEST_DATE}&contest_id=${CONTEST}`;
   let board: Raw | null = null;
-  const boardTimes = await timed(CALLS / 10, async () => {
+  const boardTimes = await timed(REPLY_CALLS / 10, async () => {
     board = await request(base, 'GET', boardUrl, { headers: encoded });
   });
   const boardReply = board! as Raw;
@@ -278,6 +296,21 @@ async function measure(base: string, pid: number, size: number): Promise<SizeFig
     rss: memory.rss,
     peak: memory.peak,
   };
+}
+
+/** `count` timed calls of `run`, each followed by a timed call of `baseline`; the times of each. */
+async function alongside(
+  count: number,
+  run: (i: number) => Promise<void>,
+  baseline: () => Promise<void>,
+): Promise<{ times: number[]; base: number[] }> {
+  const times: number[] = [];
+  const base: number[] = [];
+  for (let i = 0; i < count; i++) {
+    times.push(...(await timed(1, () => run(i))));
+    base.push(...(await timed(1, baseline)));
+  }
+  return { times, base };
 }
 
 const roundsOf = (samples: number[]) => {

@@ -6,6 +6,8 @@ import type { DocData, Store } from '../store';
 import { checkTeam, checkTeamName } from '../team_rules';
 import { type EndpointContext, registerEndpoint } from './registry';
 import { isMap } from '../readers';
+import { CONTESTS_QUERY, MSG_NO_CONTEST, PRE_TEAM_QUERY, TEAM_CREATE_BODY } from './contest_inputs';
+import type { Input, QueryInput } from './input_schema';
 
 // The client's own texts for these refusals, so the flash reads as the app words it elsewhere.
 export const msgContestFull = 'Uh-Oh! This contest is full. You may select any other available contest!';
@@ -91,7 +93,8 @@ type Joinable =
  */
 function joinable(store: Store, now: number, uid: string, contestId: unknown): Joinable {
   const refuse = (code: number, message: string): Joinable => ({ ok: false, code, message });
-  if (typeof contestId !== 'string' || contestId === '') return refuse(400, 'The contest is missing.');
+  // The joins' schemas check this first; a payment's `other_info` arrives here unchecked.
+  if (typeof contestId !== 'string' || contestId === '') return refuse(400, MSG_NO_CONTEST);
   const contest = store.getDoc('Contests', contestId, { teams: false });
   const user = store.getDoc('Users', uid);
   if (!user) return refuse(404, 'Profile not found.');
@@ -149,7 +152,7 @@ function lineUp(stocks: unknown): string {
   );
 }
 
-function contests(ctx: EndpointContext) {
+function contests(ctx: EndpointContext<Record<string, unknown>, QueryInput<typeof CONTESTS_QUERY>>) {
   const { store } = ctx;
   const user = ctx.uid === '' ? null : store.getDoc('Users', ctx.uid);
   const where: [string, '==', unknown][] = [
@@ -201,20 +204,20 @@ export function entrySplit(
   return { ok: true, split: userSplit(contest, user, cost) };
 }
 
-function preTeamCreate(ctx: EndpointContext) {
+function preTeamCreate(ctx: EndpointContext<Record<string, unknown>, QueryInput<typeof PRE_TEAM_QUERY>>) {
   const outcome = entrySplit(ctx.store, ctx.clock.now(), ctx.uid, ctx.query);
   if (!outcome.ok) return ctx.fail(outcome.code, outcome.message);
   return ctx.ok(splitResult(outcome.split));
 }
 
-function teamCreate(ctx: EndpointContext) {
+function teamCreate(ctx: EndpointContext<Input<typeof TEAM_CREATE_BODY>>) {
   const { store, body, uid } = ctx;
   return store.transaction(() => {
     const now = ctx.clock.now();
     const check = joinable(store, now, uid, body.contest_id);
     if (!check.ok) return ctx.fail(check.code, check.message);
     const { contest, user, cost } = check;
-    const contestId = String(body.contest_id);
+    const contestId = body.contest_id;
     const game = typeof contest.game_id === 'string' ? store.getDoc('Games', contest.game_id) : null;
     if (!game) return ctx.fail(404, 'The game of this contest does not exist any more.');
     const checked = checkTeam(store, game, body);
@@ -276,6 +279,11 @@ function teamCreate(ctx: EndpointContext) {
   });
 }
 
-registerEndpoint('contests', { method: 'GET', auth: 'optional', handler: contests });
-registerEndpoint('pre_team_create', { method: 'GET', handler: preTeamCreate });
-registerEndpoint('team_create', { method: 'POST', idempotent: true, handler: teamCreate });
+registerEndpoint('contests', { method: 'GET', auth: 'optional', query: CONTESTS_QUERY, handler: contests });
+registerEndpoint('pre_team_create', { method: 'GET', query: PRE_TEAM_QUERY, handler: preTeamCreate });
+registerEndpoint('team_create', {
+  method: 'POST',
+  idempotent: true,
+  body: TEAM_CREATE_BODY,
+  handler: teamCreate,
+});

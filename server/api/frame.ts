@@ -108,6 +108,10 @@ export function registerApiFrame(
   };
 
   async function run(def: RegisteredEndpoint, ctx: EndpointContext): Promise<Envelope> {
+    // Past the key's checks and stored replies: a schema refusal comes where the handler's would.
+    const refused =
+      (def.body && refusalFor(def.body, ctx.body)) || (def.query && refusalFor(def.query, ctx.query));
+    if (refused) return fail(400, refused);
     let result: unknown;
     try {
       result = await def.handler(ctx);
@@ -197,12 +201,6 @@ export function registerApiFrame(
           });
         }
         const query = request.query as Record<string, string>;
-        const refused =
-          (def.body && refusalFor(def.body, body)) || (def.query && refusalFor(def.query, query));
-        if (refused) {
-          if (upload) await discardUpload(upload);
-          return send(reply, fail(400, refused));
-        }
         const header = def.idempotent ? request.headers['idempotency-key'] : undefined;
         const key = typeof header === 'string' && header.trim() !== '' ? header.trim() : null;
         if (key !== null && key.length > MAX_KEY_LENGTH)

@@ -22,6 +22,12 @@ export function inputSchema<T extends TObject>(schema: T, endpointRefusal: strin
   return { schema, refusal: endpointRefusal, check: TypeCompiler.Compile(schema) };
 }
 
+/** The refusal of a schema whose fields cannot fail (a query's are all texts). */
+export const MSG_BAD_REQUEST = 'The request is not valid.';
+
+/** The body or query of an endpoint that reads none: any fields are allowed, so it refuses nothing. */
+export const NO_FIELDS = inputSchema(Type.Object({}), MSG_BAD_REQUEST);
+
 /** What a handler reads of a body or query declared by `input`: its fields typed, any others unknown. */
 export type Input<S extends InputSchema> = Static<S['schema']> & Record<string, unknown>;
 

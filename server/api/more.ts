@@ -3,6 +3,7 @@ import { isCalendarDate, istDate } from '../calendar';
 import { EDITED_NAME_MIN, checkName } from '../profile_rules';
 import { TICKETS_COLLECTION, type Ticket } from '../tickets';
 import { typedField } from '../typed_text';
+import { type Input, MSG_BAD_REQUEST, Type, inputSchema } from './input_schema';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const TITLE_MAX = 200;
@@ -22,7 +23,16 @@ export const MORE_MSG = {
   dob: 'Please enter a valid date of birth.',
 };
 
-function ticketCreate(ctx: EndpointContext) {
+/**
+ * A title of no text reads as blank, which is told only after the description's characters are checked:
+ * neither field's refusal depends on that field alone, so both are checked in the handler.
+ */
+const TICKET_BODY = inputSchema(
+  Type.Object({ title: Type.Optional(Type.Unknown()), description: Type.Optional(Type.Unknown()) }),
+  MSG_BAD_REQUEST,
+);
+
+function ticketCreate(ctx: EndpointContext<Input<typeof TICKET_BODY>>) {
   const { body, store, uid } = ctx;
   const title = typedField(body.title);
   if (title === null) return ctx.fail(400, MORE_MSG.titleInvalid);
@@ -67,7 +77,13 @@ function dobToStore(value: unknown, stored: unknown, now: number): string | unde
   return isCalendarDate(value) && value <= istDate(now) ? value : null;
 }
 
-function profileUpdate(ctx: EndpointContext) {
+/** The fields are checked after the profile is found; `email` is ignored. */
+const PROFILE_UPDATE_BODY = inputSchema(
+  Type.Object({ name: Type.Optional(Type.Unknown()), dob: Type.Optional(Type.Unknown()) }),
+  MSG_BAD_REQUEST,
+);
+
+function profileUpdate(ctx: EndpointContext<Input<typeof PROFILE_UPDATE_BODY>>) {
   const { body, store, uid } = ctx;
   const user = store.getDoc('Users', uid);
   if (!user) return ctx.fail(404, MORE_MSG.noProfile);
@@ -81,5 +97,5 @@ function profileUpdate(ctx: EndpointContext) {
   return ctx.ok(store.writeDoc('Users', uid, changes, { merge: true }));
 }
 
-registerEndpoint('ticket_create', { method: 'POST', handler: ticketCreate });
-registerEndpoint('profile_update', { method: 'POST', handler: profileUpdate });
+registerEndpoint('ticket_create', { method: 'POST', body: TICKET_BODY, handler: ticketCreate });
+registerEndpoint('profile_update', { method: 'POST', body: PROFILE_UPDATE_BODY, handler: profileUpdate });

@@ -10,6 +10,7 @@ import { loadOrCreateSecret, randomId } from '../secrets';
 import type { Services } from '../services';
 import type { DocData, Store } from '../store';
 import { entrySplit } from './contests';
+import { type Input, MSG_BAD_REQUEST, Type, inputSchema } from './input_schema';
 import { type EndpointContext, registerEndpoint, registerRoutes } from './registry';
 
 /** The backend's payments, keyed by their backend order id (the gateway order's receipt). Private. */
@@ -80,7 +81,19 @@ function teamEntryPaise(
   };
 }
 
-function paymentCreate(ctx: EndpointContext) {
+// Each field is judged after the profile (create) or the stored payment (confirm), whose refusals come
+// first; the fields are declared as anything, so the schemas never answer before them.
+const CREATE_BODY = inputSchema(
+  Type.Object({
+    amount: Type.Optional(Type.Unknown()),
+    other_info: Type.Optional(Type.Unknown()),
+    gateway: Type.Optional(Type.Unknown()),
+    payment_from: Type.Optional(Type.Unknown()),
+  }),
+  MSG_BAD_REQUEST,
+);
+
+function paymentCreate(ctx: EndpointContext<Input<typeof CREATE_BODY>>) {
   const { body, store, clock, uid } = ctx;
   // The credit lands in the Users document, so a payment needs a profile to land in.
   if (!store.getDoc('Users', uid)) return ctx.fail(404, MSG.noProfile);
@@ -153,7 +166,19 @@ function creditOnce(store: Store, clock: Clock, receipt: string): boolean {
 
 // ---- payment_confirm ----
 
-function paymentConfirm(ctx: EndpointContext) {
+const CONFIRM_BODY = inputSchema(
+  Type.Object({
+    id: Type.Optional(Type.Unknown()),
+    order_id: Type.Optional(Type.Unknown()),
+    gateway_id: Type.Optional(Type.Unknown()),
+    payload: Type.Optional(Type.Unknown()),
+    status: Type.Optional(Type.Unknown()),
+    fail_reason: Type.Optional(Type.Unknown()),
+  }),
+  MSG_BAD_REQUEST,
+);
+
+function paymentConfirm(ctx: EndpointContext<Input<typeof CONFIRM_BODY>>) {
   const { body, store, clock, uid } = ctx;
   const receipt = text(body.order_id);
   const payment = receipt === '' ? null : store.getDoc(PAYMENTS_COLLECTION, receipt);
@@ -208,8 +233,13 @@ export function sweepUnconfirmed(services: Services): number {
   return credited;
 }
 
-registerEndpoint('payment_create', { method: 'POST', idempotent: true, handler: paymentCreate });
-registerEndpoint('payment_confirm', { method: 'POST', handler: paymentConfirm });
+registerEndpoint('payment_create', {
+  method: 'POST',
+  idempotent: true,
+  body: CREATE_BODY,
+  handler: paymentCreate,
+});
+registerEndpoint('payment_confirm', { method: 'POST', body: CONFIRM_BODY, handler: paymentConfirm });
 
 registerRoutes((app: FastifyInstance, services: Services) => {
   // Made at start, so the first checkout does not wait on the file.

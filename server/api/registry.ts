@@ -94,6 +94,10 @@ export function endpoint(name: string): RegisteredEndpoint | undefined {
   return endpoints.get(name);
 }
 
+export function endpointNames(): readonly string[] {
+  return [...endpoints.keys()];
+}
+
 /**
  * Routes outside /api/ (the gateway, the checkout page, the bank-code lookup, e-mail links, generated
  * feeds): called with each server before its fallback routes, so they take precedence.

@@ -5,7 +5,7 @@ import { checkName } from '../profile_rules';
 import { declareTables } from '../schema';
 import { isEmailAddress, typedField } from '../typed_text';
 import type { Store } from '../store';
-import { type Input, Type, inputSchema } from './input_schema';
+import { type Input, MSG_BAD_REQUEST, NO_FIELDS, Type, inputSchema } from './input_schema';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const SCHEMA = `
@@ -107,7 +107,22 @@ function utmText(params: unknown, key: string): string {
   return typeof value === 'string' ? value.slice(0, 200) : '';
 }
 
-function registration(ctx: EndpointContext) {
+/**
+ * The form as sent. A repeat for an existing profile succeeds whatever it holds, so every field is
+ * checked in the handler, after that lookup.
+ */
+const REGISTRATION_BODY = inputSchema(
+  Type.Object({
+    name: Type.Optional(Type.Unknown()),
+    email: Type.Optional(Type.Unknown()),
+    mobile: Type.Optional(Type.Unknown()),
+    referral_code: Type.Optional(Type.Unknown()),
+    utm_params: Type.Optional(Type.Unknown()),
+  }),
+  MSG_BAD_REQUEST,
+);
+
+function registration(ctx: EndpointContext<Input<typeof REGISTRATION_BODY>>) {
   const { body, store, uid } = ctx;
   // A repeat for an existing profile (the client may resend) changes nothing.
   if (store.getDoc('Users', uid)) return ctx.ok();
@@ -178,5 +193,10 @@ function registration(ctx: EndpointContext) {
 }
 
 registerEndpoint('login', { method: 'POST', body: LOGIN_BODY, handler: login });
-registerEndpoint('profile', { method: 'GET', handler: profile });
-registerEndpoint('registration', { method: 'POST', idempotent: true, handler: registration });
+registerEndpoint('profile', { method: 'GET', query: NO_FIELDS, handler: profile });
+registerEndpoint('registration', {
+  method: 'POST',
+  idempotent: true,
+  body: REGISTRATION_BODY,
+  handler: registration,
+});

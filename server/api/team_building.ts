@@ -1,7 +1,7 @@
 import { istIso, marketOpenOf, openContestDate } from '../placeholders';
 import { checkTeam } from '../team_rules';
 import { msgTeamNameTaken } from './contests';
-import { type Input, Type, inputSchema } from './input_schema';
+import { type Input, NO_FIELDS, Type, inputSchema } from './input_schema';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 export const msgContestStarted = "This contest has already started, so the team can't be changed.";
@@ -61,5 +61,5 @@ function teamUpdate(ctx: EndpointContext<Input<typeof TEAM_UPDATE_BODY>>) {
   });
 }
 
-registerEndpoint('current_contest_date', { method: 'GET', handler: currentContestDate });
+registerEndpoint('current_contest_date', { method: 'GET', query: NO_FIELDS, handler: currentContestDate });
 registerEndpoint('team_update', { method: 'POST', body: TEAM_UPDATE_BODY, handler: teamUpdate });

@@ -214,7 +214,7 @@ describe('create_withdrawal', () => {
 
   // Each case sets the user up, then sends one amount; the first failing check answers.
   it.each([
-    ['no profile', 'nobody', {}, '150', 404, 'Profile not found.'],
+    ['no profile', 'nobody', {}, '150', 403, 'Please verify your account to withdraw.'],
     [
       'not verified, even with a bad amount',
       'neha',

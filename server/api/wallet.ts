@@ -8,7 +8,7 @@ import {
   rupeesToPaise,
 } from '../ledger';
 import type { DocData, QueryDoc, Store } from '../store';
-import { type QueryInput, Type, inputSchema } from './input_schema';
+import { type Input, MSG_BAD_REQUEST, NO_FIELDS, type QueryInput, Type, inputSchema } from './input_schema';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const PAGE_SIZE = 10;
@@ -108,7 +108,13 @@ function transactions(ctx: EndpointContext<Record<string, unknown>, QueryInput<t
 
 const lower = (value: unknown) => (typeof value === 'string' ? value.trim().toLowerCase() : '');
 
-function invoiceEmail(ctx: EndpointContext) {
+// Query values are texts or absent, so these never refuse; a wrong id is "not found", by the handler.
+const INVOICE_QUERY = inputSchema(
+  Type.Object({ id: Type.Optional(Type.String()), transaction_id: Type.Optional(Type.String()) }),
+  MSG_BAD_REQUEST,
+);
+
+function invoiceEmail(ctx: EndpointContext<Record<string, unknown>, QueryInput<typeof INVOICE_QUERY>>) {
   const id = ctx.query.id ?? '';
   const transactionId = ctx.query.transaction_id ?? '';
   const row = id === '' ? null : ctx.store.getDoc(TRANSACTIONS_COLLECTION, id);
@@ -157,14 +163,17 @@ function newRequestId(now: number): string {
   return `WD${now.toString(36).toUpperCase()}${randomBytes(3).toString('hex').toUpperCase()}`;
 }
 
-function createWithdrawal(ctx: EndpointContext) {
+// The amount is judged after the profile and its verification, whose refusals come first.
+const WITHDRAWAL_BODY = inputSchema(Type.Object({ amount: Type.Optional(Type.Unknown()) }), MSG_BAD_REQUEST);
+
+function createWithdrawal(ctx: EndpointContext<Input<typeof WITHDRAWAL_BODY>>) {
   const { store, uid, clock } = ctx;
   // Checked and written in one synchronous transaction: no other request runs in between, so two
   // requests can never both spend the same winnings.
   return store.transaction(() => {
     const user = store.getDoc('Users', uid);
-    if (!user) return ctx.fail(404, 'Profile not found.');
-    if (user.kyc_status !== '1') return ctx.fail(403, MSG_VERIFY);
+    // No profile is no verified profile: the same refusal as an unverified one.
+    if (!user || user.kyc_status !== '1') return ctx.fail(403, MSG_VERIFY);
     const amount = ctx.body.amount;
     if (typeof amount !== 'string' || !AMOUNT.test(amount)) return ctx.fail(400, MSG_BAD_AMOUNT);
     const amountPaise = Number(amount) * 100;
@@ -208,6 +217,11 @@ function createWithdrawal(ctx: EndpointContext) {
 }
 
 registerEndpoint('transactions', { method: 'GET', query: TRANSACTIONS_QUERY, handler: transactions });
-registerEndpoint('invoice_email', { method: 'GET', handler: invoiceEmail });
-registerEndpoint('withdrawals', { method: 'GET', handler: withdrawals });
-registerEndpoint('create_withdrawal', { method: 'POST', idempotent: true, handler: createWithdrawal });
+registerEndpoint('invoice_email', { method: 'GET', query: INVOICE_QUERY, handler: invoiceEmail });
+registerEndpoint('withdrawals', { method: 'GET', query: NO_FIELDS, handler: withdrawals });
+registerEndpoint('create_withdrawal', {
+  method: 'POST',
+  idempotent: true,
+  body: WITHDRAWAL_BODY,
+  handler: createWithdrawal,
+});

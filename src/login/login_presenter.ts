@@ -11,7 +11,6 @@ import { showLog } from '../utils/common_utils';
 import { readDeviceDescription } from '../utils/device_description';
 import { keyDevice, keyDeviceId, keyError, keyFcmId, keyMessage, keyOs } from '../utils/json_key';
 import { hideKeyBoard } from '../utils/keyboard';
-import { MemoryManagement } from '../utils/memory_management';
 import { getPrefValue, setPrefValue } from '../utils/preferences';
 import { Presenter } from '../utils/presenter';
 import { openRoute } from '../utils/route_table';
@@ -46,6 +45,12 @@ const eventOtpTriggered = 'OTP_TRIGGERED';
 const eventResendOtpTriggered = 'RESEND_OTP_TRIGGERED';
 
 const verificationTimeoutSeconds = 60;
+
+const loadMemory = () =>
+  import('../utils/memory_management').catch((error: unknown) => {
+    logFailure('load memory caches', error);
+    return null;
+  });
 
 const flash = (message: string, color?: number) => showCenterFlash(message, color);
 
@@ -341,9 +346,10 @@ export class LoginPresenter extends Presenter implements LoginContract, OnAPIRes
   }
 
   private async routeSignedInUser(): Promise<void> {
-    // Without a configuration the logos stay without a prefix; the user still moves on.
-    const config = await readConfigDataModel();
-    if (config?.symbolUrl != null) MemoryManagement.stockImagesPath = config.symbolUrl;
+    // Without a configuration (or the caches' code) the logos stay without a prefix; the user still moves
+    // on. The caches come with the screens after the login, so the login screen does not carry them.
+    const [config, memory] = await Promise.all([readConfigDataModel(), loadMemory()]);
+    if (config?.symbolUrl != null && memory) memory.MemoryManagement.stockImagesPath = config.symbolUrl;
     if (this.disposed) return;
     this.showProgress(false);
     const savedTeam = await getPrefValue('pref_created_team');

@@ -11,7 +11,7 @@ import { phoneAuth } from '../platform/phone_auth';
 import { pushToken } from '../platform/push_token';
 import { isJsonMap } from './common_utils';
 import { MemoryManagement } from './memory_management';
-import { getPrefValue, setPrefValue } from './preferences';
+import { getPrefValue, setPrefValue } from './preferences_values';
 import { logFailure } from './log_failure';
 
 export { TeamCreatePrefModel };

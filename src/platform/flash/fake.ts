@@ -1,4 +1,4 @@
-import { type FlashMessage, type FlashService } from './index';
+import { type FlashMessage, type FlashService } from './flash_service';
 
 /** Keeps every flash shown, without timers; `current()` is the last one until `dismiss()`. */
 export class FakeFlash implements FlashService {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { flash } from './index';
+import { flash } from './flash_service';
 import styles from './flash_host.module.css';
 
 /** Draws the current flash over the screen; the root shell mounts one. */

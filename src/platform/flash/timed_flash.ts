@@ -1,4 +1,4 @@
-import { FLASH_DURATION_MS, type FlashMessage, type FlashService } from './index';
+import { FLASH_DURATION_MS, type FlashMessage, type FlashService } from './flash_service';
 
 /** The flash the app runs with: each message shows for exactly `FLASH_DURATION_MS`. */
 export class TimedFlash implements FlashService {

@@ -1,4 +1,4 @@
-import type { Navigator } from './index';
+import type { Navigator } from './navigator';
 
 const STATE_KEY = 'zentravoDepth';
 // history.go() reports back through popstate; this bounds the wait if a browser never does.

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ErrorBoundary } from '../crash';
-import { navigation, type BackGuard, type NavigationEntry, type ScreenNavigator } from './index';
+import { navigation, type BackGuard, type NavigationEntry, type ScreenNavigator } from './navigator';
 import styles from './navigation_host.module.css';
 
 const EntryContext = createContext<number | null>(null);

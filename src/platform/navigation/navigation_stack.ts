@@ -10,7 +10,7 @@ import type {
   PushOptions,
   RouteFactory,
   ScreenNavigator,
-} from './index';
+} from './navigator';
 
 interface Slot {
   entry: NavigationEntry;

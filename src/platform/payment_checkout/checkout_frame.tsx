@@ -7,7 +7,7 @@ import {
   isReadyMessage,
   relayedEvent,
   type FrameSession,
-} from './sandbox_checkout';
+} from './frame_session';
 import { EVENT_PAYMENT_ERROR } from './index';
 
 /** How long a page of the checkout may take, after the frame's load, to say it is ready. */

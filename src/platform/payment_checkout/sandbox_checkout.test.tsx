@@ -3,7 +3,8 @@ import { NavigationHost, NavigationStack, setNavigation } from '../navigation';
 import { setCrashRecorder } from '../recorders';
 import { FakeCrashRecorder } from '../recorders/fake';
 import type { CheckoutOptions } from './index';
-import { SandboxPaymentCheckout, checkoutAddress, relayedEvent } from './sandbox_checkout';
+import { checkoutAddress, relayedEvent } from './frame_session';
+import { SandboxPaymentCheckout } from './sandbox_checkout';
 
 const OPTIONS: CheckoutOptions = {
   key: 'key_1',
