@@ -1,7 +1,7 @@
 // The body and query an endpoint declares: a JSON Schema built with TypeBox (the handler's types come
 // from the same schema), checked before the handler runs. A value that does not fit answers the
 // endpoint's own refusal (the field's, or the endpoint's), never the schema library's message.
-import { type Static, type TObject, Type } from '@sinclair/typebox';
+import { type Static, type TObject, type TOptional, type TUnknown, Type } from '@sinclair/typebox';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 
 export { type Static, Type };
@@ -27,6 +27,17 @@ export const MSG_BAD_REQUEST = 'The request is not valid.';
 
 /** The body or query of an endpoint that reads none: any fields are allowed, so it refuses nothing. */
 export const NO_FIELDS = inputSchema(Type.Object({}), MSG_BAD_REQUEST);
+
+/**
+ * A body whose fields the handler checks itself, after stored state or another field whose refusal must
+ * come first: each may hold anything, so the schema names them and refuses nothing.
+ */
+export function checkedByHandler<K extends string>(
+  ...fields: K[]
+): InputSchema<TObject<Record<K, TOptional<TUnknown>>>> {
+  const properties = Object.fromEntries(fields.map((field) => [field, Type.Optional(Type.Unknown())]));
+  return inputSchema(Type.Object(properties as Record<K, TOptional<TUnknown>>), MSG_BAD_REQUEST);
+}
 
 /** What a handler reads of a body or query declared by `input`: its fields typed, any others unknown. */
 export type Input<S extends InputSchema> = Static<S['schema']> & Record<string, unknown>;

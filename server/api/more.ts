@@ -3,7 +3,7 @@ import { isCalendarDate, istDate } from '../calendar';
 import { EDITED_NAME_MIN, checkName } from '../profile_rules';
 import { TICKETS_COLLECTION, type Ticket } from '../tickets';
 import { typedField } from '../typed_text';
-import { type Input, MSG_BAD_REQUEST, Type, inputSchema } from './input_schema';
+import { type Input, checkedByHandler } from './input_schema';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const TITLE_MAX = 200;
@@ -27,10 +27,7 @@ export const MORE_MSG = {
  * A title of no text reads as blank, which is told only after the description's characters are checked:
  * neither field's refusal depends on that field alone, so both are checked in the handler.
  */
-const TICKET_BODY = inputSchema(
-  Type.Object({ title: Type.Optional(Type.Unknown()), description: Type.Optional(Type.Unknown()) }),
-  MSG_BAD_REQUEST,
-);
+const TICKET_BODY = checkedByHandler('title', 'description');
 
 function ticketCreate(ctx: EndpointContext<Input<typeof TICKET_BODY>>) {
   const { body, store, uid } = ctx;
@@ -78,10 +75,7 @@ function dobToStore(value: unknown, stored: unknown, now: number): string | unde
 }
 
 /** The fields are checked after the profile is found; `email` is ignored. */
-const PROFILE_UPDATE_BODY = inputSchema(
-  Type.Object({ name: Type.Optional(Type.Unknown()), dob: Type.Optional(Type.Unknown()) }),
-  MSG_BAD_REQUEST,
-);
+const PROFILE_UPDATE_BODY = checkedByHandler('name', 'dob');
 
 function profileUpdate(ctx: EndpointContext<Input<typeof PROFILE_UPDATE_BODY>>) {
   const { body, store, uid } = ctx;

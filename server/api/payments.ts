@@ -10,7 +10,7 @@ import { loadOrCreateSecret, randomId } from '../secrets';
 import type { Services } from '../services';
 import type { DocData, Store } from '../store';
 import { entrySplit } from './contests';
-import { type Input, MSG_BAD_REQUEST, Type, inputSchema } from './input_schema';
+import { type Input, checkedByHandler } from './input_schema';
 import { type EndpointContext, registerEndpoint, registerRoutes } from './registry';
 
 /** The backend's payments, keyed by their backend order id (the gateway order's receipt). Private. */
@@ -83,15 +83,7 @@ function teamEntryPaise(
 
 // Each field is judged after the profile (create) or the stored payment (confirm), whose refusals come
 // first; the fields are declared as anything, so the schemas never answer before them.
-const CREATE_BODY = inputSchema(
-  Type.Object({
-    amount: Type.Optional(Type.Unknown()),
-    other_info: Type.Optional(Type.Unknown()),
-    gateway: Type.Optional(Type.Unknown()),
-    payment_from: Type.Optional(Type.Unknown()),
-  }),
-  MSG_BAD_REQUEST,
-);
+const CREATE_BODY = checkedByHandler('amount', 'other_info', 'gateway', 'payment_from');
 
 function paymentCreate(ctx: EndpointContext<Input<typeof CREATE_BODY>>) {
   const { body, store, clock, uid } = ctx;
@@ -166,17 +158,7 @@ function creditOnce(store: Store, clock: Clock, receipt: string): boolean {
 
 // ---- payment_confirm ----
 
-const CONFIRM_BODY = inputSchema(
-  Type.Object({
-    id: Type.Optional(Type.Unknown()),
-    order_id: Type.Optional(Type.Unknown()),
-    gateway_id: Type.Optional(Type.Unknown()),
-    payload: Type.Optional(Type.Unknown()),
-    status: Type.Optional(Type.Unknown()),
-    fail_reason: Type.Optional(Type.Unknown()),
-  }),
-  MSG_BAD_REQUEST,
-);
+const CONFIRM_BODY = checkedByHandler('id', 'order_id', 'gateway_id', 'payload', 'status', 'fail_reason');
 
 function paymentConfirm(ctx: EndpointContext<Input<typeof CONFIRM_BODY>>) {
   const { body, store, clock, uid } = ctx;

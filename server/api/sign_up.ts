@@ -5,7 +5,7 @@ import { checkName } from '../profile_rules';
 import { declareTables } from '../schema';
 import { isEmailAddress, typedField } from '../typed_text';
 import type { Store } from '../store';
-import { type Input, MSG_BAD_REQUEST, NO_FIELDS, Type, inputSchema } from './input_schema';
+import { type Input, NO_FIELDS, Type, checkedByHandler, inputSchema } from './input_schema';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const SCHEMA = `
@@ -111,16 +111,7 @@ function utmText(params: unknown, key: string): string {
  * The form as sent. A repeat for an existing profile succeeds whatever it holds, so every field is
  * checked in the handler, after that lookup.
  */
-const REGISTRATION_BODY = inputSchema(
-  Type.Object({
-    name: Type.Optional(Type.Unknown()),
-    email: Type.Optional(Type.Unknown()),
-    mobile: Type.Optional(Type.Unknown()),
-    referral_code: Type.Optional(Type.Unknown()),
-    utm_params: Type.Optional(Type.Unknown()),
-  }),
-  MSG_BAD_REQUEST,
-);
+const REGISTRATION_BODY = checkedByHandler('name', 'email', 'mobile', 'referral_code', 'utm_params');
 
 function registration(ctx: EndpointContext<Input<typeof REGISTRATION_BODY>>) {
   const { body, store, uid } = ctx;

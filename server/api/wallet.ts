@@ -8,7 +8,15 @@ import {
   rupeesToPaise,
 } from '../ledger';
 import type { DocData, QueryDoc, Store } from '../store';
-import { type Input, MSG_BAD_REQUEST, NO_FIELDS, type QueryInput, Type, inputSchema } from './input_schema';
+import {
+  type Input,
+  MSG_BAD_REQUEST,
+  NO_FIELDS,
+  type QueryInput,
+  Type,
+  checkedByHandler,
+  inputSchema,
+} from './input_schema';
 import { type EndpointContext, registerEndpoint } from './registry';
 
 const PAGE_SIZE = 10;
@@ -164,7 +172,7 @@ function newRequestId(now: number): string {
 }
 
 // The amount is judged after the profile and its verification, whose refusals come first.
-const WITHDRAWAL_BODY = inputSchema(Type.Object({ amount: Type.Optional(Type.Unknown()) }), MSG_BAD_REQUEST);
+const WITHDRAWAL_BODY = checkedByHandler('amount');
 
 function createWithdrawal(ctx: EndpointContext<Input<typeof WITHDRAWAL_BODY>>) {
   const { store, uid, clock } = ctx;
